@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
+import { setupCloud } from './platform/cloud';
+
+// Choosing the bindings starts before the first frame; App waits for it.
+void setupCloud();
 
 registerRootComponent(App);

@@ -1,9 +1,61 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-export default function App() {
+import { AuthProvider } from '../core/session/AuthProvider';
+import { ThemeProvider, useTheme } from '../core/theme';
+import { DialogHost } from '../platform/dialog/DialogHost';
+import { CloudGate } from '../platform/setup/CloudGate';
+import { system } from '../platform/system';
+import { AppLockGate } from '../settings/AppLockGate';
+import { AppUpdateChecker } from '../settings/AppUpdateChecker';
+import { OnboardingGate } from '../settings/OnboardingGate';
+import { WhatsNewGate } from '../settings/WhatsNewGate';
+import { RootNavigator } from './RootNavigator';
+
+function hideSystemBar(): void {
+  // A platform that refuses (or has no such bar) changes nothing for the user.
+  Promise.resolve()
+    .then(() => system.hideSystemBar())
+    .catch(() => {});
+}
+
+export function AppInner() {
+  const { isDark, colors } = useTheme();
+
+  useEffect(() => {
+    hideSystemBar();
+    const subscription = system.addAppStateListener((next) => {
+      if (next === 'active') hideSystemBar();
+    });
+    return () => subscription.remove();
+  }, []);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#0c1017' }}>
-      <Text style={{ color: '#fff' }}>نسقور</Text>
-    </View>
+    <AuthProvider>
+      <SafeAreaView style={{ flex: 1, backgroundColor: colors.bg }} testID="app.root">
+        <StatusBar style={isDark ? 'light' : 'dark'} />
+        <RootNavigator />
+        <AppUpdateChecker />
+        <AppLockGate />
+        <WhatsNewGate />
+        <OnboardingGate />
+        <DialogHost />
+      </SafeAreaView>
+    </AuthProvider>
   );
 }
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <CloudGate>
+        <ThemeProvider>
+          <AppInner />
+        </ThemeProvider>
+      </CloudGate>
+    </SafeAreaProvider>
+  );
+}
+
+export default App;

@@ -1,0 +1,235 @@
+// The first account gate: sign in or register with e-mail and password, or
+// continue with Google. It never moves on by itself: the navigator replaces it
+// once the store reports a signed-in user.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage, withoutFirebasePrefix } from '../core/session/authErrorMessage';
+import { useAuth } from '../core/session/AuthProvider';
+import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
+import { theme } from '../core/theme';
+import { dialog } from '../platform/dialog';
+import { googleSignIn } from '../platform/googleSignIn';
+import { BusyButton, EmailInput, GoogleLogo, Logo, PasswordInput } from './signInParts';
+import { GOOGLE_FAILED, GOOGLE_UNAVAILABLE, googleStatusOf, googleStatusText, isGoogleSignInAvailable } from './signInGoogle';
+
+type Mode = 'login' | 'register';
+
+export const SIGN_IN_INPUT_MESSAGE = 'الرجاء إدخال بريد إلكتروني صحيح وكلمة مرور لا تقل عن 6 أحرف.';
+export const RESET_NEEDS_EMAIL = 'اكتب بريدك الإلكتروني بالحقل أعلاه أولًا، ثم اضغط "نسيت كلمة المرور؟".';
+
+const TEXTS = {
+  login: {
+    title: 'تسجيل الدخول',
+    description: 'أهلًا بعودتك — سجّل دخولك لمتابعة إدارة مكتبك.',
+    submit: 'تسجيل الدخول',
+    switchMode: 'ليس لديك حساب؟ إنشاء حساب جديد',
+  },
+  register: {
+    title: 'إنشاء حساب جديد',
+    description: 'أنشئ حسابك وابدأ بتنظيم مكتبك القانوني اليوم.',
+    submit: 'إنشاء الحساب',
+    switchMode: 'لديك حساب بالفعل؟ تسجيل الدخول',
+  },
+} as const;
+
+const ASSURANCES = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'];
+
+/** The message of a thrown error as this screen shows it. */
+function shown(error: unknown, fallback: string): string {
+  return withoutFirebasePrefix(errorMessage(error)) || fallback;
+}
+
+export function LoginScreen() {
+  const { signIn, register, resetPassword, signInWithGoogle } = useAuth();
+  const [mode, setMode] = useState<Mode>('login');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [sendingReset, setSendingReset] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const texts = TEXTS[mode];
+
+  const handleSubmit = async () => {
+    setError('');
+    // The password is judged and sent as typed.
+    if (email.trim() === '' || password.length < 6) {
+      setError(SIGN_IN_INPUT_MESSAGE);
+      return;
+    }
+    if (mode === 'register' && !isStrongPassword(password)) {
+      setError(PASSWORD_RULE_MESSAGE);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      if (mode === 'login') await signIn(email, password);
+      else await register(email, password);
+    } catch (e) {
+      setError(shown(e, 'حدث خطأ، حاول مجددًا.'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const handleForgotPassword = async () => {
+    setError('');
+    if (email.trim() === '') {
+      setError(RESET_NEEDS_EMAIL);
+      return;
+    }
+    setSendingReset(true);
+    try {
+      await resetPassword(email);
+      dialog.alert('تم الإرسال', 'أُرسل رابط إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.', [{ text: 'حسنًا' }]);
+    } catch (e) {
+      setError(shown(e, 'تعذّر إرسال رابط إعادة التعيين. تحقق من البريد وحاول مجددًا.'));
+    } finally {
+      setSendingReset(false);
+    }
+  };
+
+  const handleGoogleSignIn = async () => {
+    setError('');
+    if (!isGoogleSignInAvailable()) {
+      setError(GOOGLE_UNAVAILABLE);
+      return;
+    }
+    setGoogleBusy(true);
+    try {
+      let idToken: string | null = null;
+      try {
+        const result = await googleSignIn.signIn();
+        idToken = result?.idToken || null;
+      } catch (e) {
+        const status = googleStatusOf(e);
+        setError(status ? googleStatusText(status) : shown(e, GOOGLE_FAILED));
+        return;
+      }
+      // A closed chooser ends the attempt without a word.
+      if (!idToken) return;
+      try {
+        await signInWithGoogle(idToken);
+      } catch (e) {
+        setError(shown(e, GOOGLE_FAILED));
+      }
+    } finally {
+      setGoogleBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="signIn.screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    >
+      <View style={styles.card}>
+        <Logo />
+        <Text style={styles.tagline}>قيادة مكتبك القانوني بأسلوب إداري متطور وفعال</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.description}>{texts.description}</Text>
+
+        <EmailInput value={email} onChangeText={setEmail} />
+        <PasswordInput value={password} onChangeText={setPassword} />
+
+        {mode === 'login' ? (
+          <Text
+            testID="signIn.forgot"
+            accessibilityRole="link"
+            accessibilityState={{ disabled: sendingReset }}
+            disabled={sendingReset}
+            onPress={sendingReset ? undefined : handleForgotPassword}
+            style={[styles.forgot, sendingReset && styles.dimmed]}
+          >
+            {sendingReset ? 'جارٍ الإرسال...' : 'نسيت كلمة المرور؟'}
+          </Text>
+        ) : (
+          <Text style={styles.hint}>يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز، وأكثر من 8 أحرف.</Text>
+        )}
+
+        {error ? (
+          <View style={styles.errorBox} testID="signIn.error">
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+
+        <BusyButton testID="signIn.submit" label={texts.submit} busy={submitting} onPress={handleSubmit} primary />
+
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <Text style={styles.dividerText}>أو</Text>
+          <View style={styles.line} />
+        </View>
+
+        <BusyButton
+          testID="signIn.google"
+          label="المتابعة عبر حساب جوجل"
+          busy={googleBusy}
+          onPress={handleGoogleSignIn}
+          icon={<GoogleLogo />}
+        />
+
+        <Text
+          testID="signIn.switchMode"
+          accessibilityRole="button"
+          onPress={() => setMode(mode === 'login' ? 'register' : 'login')}
+          style={styles.switchMode}
+        >
+          {texts.switchMode}
+        </Text>
+
+        <View style={styles.assurances}>
+          {ASSURANCES.map((line) => (
+            <Text key={line} style={styles.assurance}>
+              ✓ {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+export { LoginScreen as SignInScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bg },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 18 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    backgroundColor: theme.card,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+  },
+  tagline: { color: theme.accent, fontSize: 13, textAlign: 'center', marginBottom: 16 },
+  title: { color: theme.text, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 6 },
+  description: { color: theme.textMuted, fontSize: 13, textAlign: 'center', marginBottom: 18 },
+  forgot: { color: theme.accent, fontSize: 13, marginBottom: 12 },
+  hint: { color: theme.textMuted, fontSize: 12, marginBottom: 12 },
+  dimmed: { opacity: 0.6 },
+  errorBox: {
+    borderColor: theme.danger,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+    backgroundColor: 'rgba(248,113,113,0.1)',
+  },
+  errorText: { color: theme.danger, fontSize: 13 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
+  line: { flex: 1, height: 1, backgroundColor: theme.border },
+  dividerText: { color: theme.textMuted, marginHorizontal: 10, fontSize: 12 },
+  switchMode: { color: theme.accent, fontSize: 13, textAlign: 'center', marginTop: 16, fontWeight: '600' },
+  assurances: { borderTopColor: theme.border, borderTopWidth: 1, marginTop: 18, paddingTop: 12, gap: 4 },
+  assurance: { color: theme.textMuted, fontSize: 12 },
+});

@@ -1,0 +1,385 @@
+// The office life cycle: creating an office, joining it by request or
+// invitation, deciding requests and leaving. Plain sequential writes, no batch.
+import { clock } from '../platform/clock';
+import { deleteDoc, deleteField, doc, getDoc, setDoc, updateDoc } from '../platform/db';
+import { normalizeClientName } from '../core/clientKeys';
+import { isSafeDocId } from '../core/docIds';
+import { sanitizeForFirestore } from '../core/firestoreWrite';
+import { createNotification } from '../core/notificationRecords';
+import type {
+  Account,
+  ClientJoinRequest,
+  Invitation,
+  JoinRequest,
+  OfficeLookupEntry,
+} from './types';
+
+export const OFFICE_SETUP_FAILED =
+  'ما اكتمل تجهيز المكتب. سكّر التطبيق وافتحه من جديد وسجّل دخولك مرة ثانية، وإذا ضلّت المشكلة تواصل مع الدعم.';
+export const OFFICE_NOT_FOUND_BY_EMAIL =
+  'لم يتم العثور على مكتب مرتبط بهذا البريد. تأكد من كتابته كما هو تمامًا.';
+export const INVALID_INVITE_EMAIL = 'أدخل بريدًا إلكترونيًا صحيحًا.';
+export const INVITATION_UNAVAILABLE = 'الدعوة ما عادت متاحة.';
+export const VERIFY_EMAIL_FIRST = 'أكّد بريدك الإلكتروني أولًا، وبعدين اقبل الدعوة.';
+export const REQUEST_UNAVAILABLE = 'هذا الطلب ما عاد متاح للموافقة.';
+
+const nowIso = () => new Date(clock.now()).toISOString();
+
+export function normalizeEmail(email: string | null | undefined): string {
+  return String(email ?? '').trim().toLowerCase();
+}
+
+export function buildLookupKey(email: string | null | undefined): string {
+  return normalizeEmail(email);
+}
+
+export function buildOwnerOfficeId(uid: string): string {
+  return `office_${uid}`;
+}
+
+export function buildJoinRequestId(officeId: string, uid: string): string {
+  return `${officeId}__${uid}`;
+}
+
+export function buildClientJoinRequestId(officeId: string, uid: string): string {
+  return `${officeId}__${uid}`;
+}
+
+/** Throws when the e-mail cannot make a safe document id. */
+export function buildInvitationId(officeId: string, email: string): string {
+  const id = `${officeId}__${normalizeEmail(email)}`;
+  if (!normalizeEmail(email) || !isSafeDocId(id)) throw new Error(INVALID_INVITE_EMAIL);
+  return id;
+}
+
+function whoIs(account: Pick<Account, 'displayName' | 'email'>): string {
+  return (account.displayName || '').trim() || account.email || '';
+}
+
+export async function writeLookupEntry(
+  officeId: string,
+  officeName: string,
+  ownerEmail: string,
+  ownerUid: string,
+): Promise<void> {
+  const key = buildLookupKey(ownerEmail);
+  if (!key || !isSafeDocId(key)) return;
+  const entry: OfficeLookupEntry = { officeId, officeName, ownerUid };
+  await setDoc(doc('officeLookup', key), sanitizeForFirestore(entry));
+}
+
+export async function createOffice(officeName: string, account: Account): Promise<string> {
+  const name = String(officeName ?? '').trim();
+  if (!name) throw new Error('أدخل اسم المكتب أولًا.');
+  const officeId = buildOwnerOfficeId(account.uid);
+  try {
+    const officeRef = doc('offices', officeId);
+    const existing = await getDoc(officeRef);
+    if (existing.exists()) {
+      // Re-running set-up must not wipe the office's settings or lock date.
+      await setDoc(officeRef, sanitizeForFirestore({ name, ownerUid: account.uid }), { merge: true });
+    } else {
+      await setDoc(officeRef, sanitizeForFirestore({ ownerUid: account.uid, name, createdAt: nowIso() }));
+    }
+    await setDoc(
+      doc('users', account.uid),
+      sanitizeForFirestore({ officeId, role: 'owner' }),
+      { merge: true },
+    );
+    await setDoc(
+      doc('offices', officeId, 'members', account.uid),
+      sanitizeForFirestore({
+        uid: account.uid,
+        email: account.email || '',
+        displayName: account.displayName || '',
+        role: 'owner',
+        joinedAt: nowIso(),
+      }),
+    );
+    if (normalizeEmail(account.email)) {
+      await writeLookupEntry(officeId, name, account.email || '', account.uid);
+    }
+  } catch (error) {
+    console.error('فشل تجهيز المكتب:', error);
+    throw new Error(OFFICE_SETUP_FAILED);
+  }
+  return officeId;
+}
+
+export async function submitJoinRequest(
+  officeId: string,
+  officeName: string,
+  ownerUid: string,
+  account: Account,
+): Promise<string> {
+  const id = buildJoinRequestId(officeId, account.uid);
+  if (!isSafeDocId(officeId) || !isSafeDocId(id)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
+  await setDoc(
+    doc('joinRequests', id),
+    sanitizeForFirestore({
+      officeId,
+      officeName,
+      requesterUid: account.uid,
+      requesterEmail: account.email || '',
+      requesterDisplayName: account.displayName || '',
+      status: 'pending',
+      createdAt: nowIso(),
+    }),
+  );
+  if (ownerUid) {
+    try {
+      await createNotification({
+        officeId,
+        recipientUid: ownerUid,
+        type: 'join-request',
+        title: 'طلب انضمام جديد',
+        message: `${whoIs(account)} يطلب الانضمام إلى المكتب. راجع الطلب من شاشة الأعضاء.`,
+        relatedId: account.uid,
+      });
+    } catch (error) {
+      console.error('فشل إرسال إشعار طلب الانضمام لمالك المكتب:', error);
+    }
+  }
+  return officeId;
+}
+
+// An approval may run again to finish a half-done one, but only on the very
+// request it was shown, in the decider's own office.
+function checkDecidable(
+  request: { id: string; officeId: string; requesterUid: string; status: string },
+  deciderOfficeId: string | null | undefined,
+  sameApproval: boolean,
+): void {
+  const ok =
+    !!request.id &&
+    request.id === `${request.officeId}__${request.requesterUid}` &&
+    isSafeDocId(request.id) &&
+    isSafeDocId(request.requesterUid || '') &&
+    !!deciderOfficeId &&
+    request.officeId === deciderOfficeId &&
+    (request.status === 'pending' || (request.status === 'approved' && sameApproval));
+  if (!ok) throw new Error(REQUEST_UNAVAILABLE);
+}
+
+export async function approveJoinRequest(
+  request: JoinRequest,
+  grantedRole: string,
+  decider: Account,
+  deciderOfficeId: string | null,
+): Promise<void> {
+  const ref = doc('joinRequests', request.id || '-');
+  const stored = await getDoc(ref);
+  const current = { ...request, ...(stored.data() ?? {}), id: request.id } as JoinRequest;
+  if (!stored.exists()) throw new Error(REQUEST_UNAVAILABLE);
+  checkDecidable(current, deciderOfficeId, current.grantedRole === grantedRole);
+  await updateDoc(ref, {
+    status: 'approved',
+    decidedAt: nowIso(),
+    decidedByUid: decider.uid,
+    grantedRole,
+  });
+  await setDoc(
+    doc('users', current.requesterUid),
+    sanitizeForFirestore({ officeId: current.officeId, role: grantedRole }),
+    { merge: true },
+  );
+  await setDoc(
+    doc('offices', current.officeId, 'members', current.requesterUid),
+    sanitizeForFirestore({
+      uid: current.requesterUid,
+      email: current.requesterEmail,
+      displayName: current.requesterDisplayName,
+      role: grantedRole,
+      joinedAt: nowIso(),
+    }),
+  );
+}
+
+export async function rejectJoinRequest(requestId: string, decider: Account): Promise<void> {
+  await updateDoc(doc('joinRequests', requestId), {
+    status: 'rejected',
+    decidedAt: nowIso(),
+    decidedByUid: decider.uid,
+  });
+}
+
+export async function approveClientJoinRequest(
+  request: ClientJoinRequest,
+  clientName: string,
+  decider: Account,
+  deciderOfficeId: string | null,
+): Promise<void> {
+  const linkedClientName = String(clientName ?? '').trim();
+  if (!linkedClientName) throw new Error('اختر اسم الموكل من القائمة أولًا.');
+  const linkedClientNameNormalized = normalizeClientName(linkedClientName);
+  const ref = doc('clientJoinRequests', request.id || '-');
+  const stored = await getDoc(ref);
+  if (!stored.exists()) throw new Error(REQUEST_UNAVAILABLE);
+  const current = { ...request, ...(stored.data() ?? {}), id: request.id } as ClientJoinRequest;
+  checkDecidable(current, deciderOfficeId, current.linkedClientName === linkedClientName);
+  await updateDoc(ref, {
+    status: 'approved',
+    decidedAt: nowIso(),
+    decidedByUid: decider.uid,
+    linkedClientName,
+  });
+  await setDoc(
+    doc('users', current.requesterUid),
+    sanitizeForFirestore({
+      officeId: current.officeId,
+      role: 'client',
+      linkedClientName,
+      linkedClientNameNormalized,
+    }),
+    { merge: true },
+  );
+  await setDoc(
+    doc('offices', current.officeId, 'members', current.requesterUid),
+    sanitizeForFirestore({
+      uid: current.requesterUid,
+      email: current.requesterEmail,
+      displayName: current.requesterDisplayName,
+      role: 'client',
+      linkedClientName,
+      joinedAt: nowIso(),
+    }),
+  );
+}
+
+export async function rejectClientJoinRequest(requestId: string, decider: Account): Promise<void> {
+  await updateDoc(doc('clientJoinRequests', requestId), {
+    status: 'rejected',
+    decidedAt: nowIso(),
+    decidedByUid: decider.uid,
+  });
+}
+
+export async function joinOfficeAsClient(ownerEmail: string, account: Account): Promise<void> {
+  if (!String(ownerEmail ?? '').trim()) throw new Error('أدخل بريد مالك المكتب أولًا.');
+  const key = buildLookupKey(ownerEmail);
+  if (!isSafeDocId(key)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
+  const entrySnap = await getDoc(doc('officeLookup', key));
+  if (!entrySnap.exists()) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
+  const entry = entrySnap.data() as Partial<OfficeLookupEntry>;
+  const officeId = String(entry.officeId ?? '');
+  const id = buildClientJoinRequestId(officeId, account.uid);
+  if (!isSafeDocId(officeId) || !isSafeDocId(id)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
+  await setDoc(
+    doc('clientJoinRequests', id),
+    sanitizeForFirestore({
+      officeId,
+      officeName: entry.officeName || '',
+      requesterUid: account.uid,
+      requesterEmail: account.email || '',
+      requesterDisplayName: account.displayName || '',
+      status: 'pending',
+      createdAt: nowIso(),
+    }),
+  );
+  if (entry.ownerUid) {
+    try {
+      await createNotification({
+        officeId,
+        recipientUid: entry.ownerUid,
+        type: 'client-join-request',
+        title: 'طلب انضمام موكل جديد',
+        message: `${whoIs(account)} يطلب الانضمام كموكل لمكتبك. راجع الطلب من شاشة الأعضاء لربطه بقضاياه.`,
+        relatedId: account.uid,
+      });
+    } catch (error) {
+      console.error('فشل إرسال إشعار طلب انضمام الموكل لمالك المكتب:', error);
+    }
+  }
+}
+
+export async function setAccountTypeAsClient(account: Account): Promise<void> {
+  await setDoc(doc('users', account.uid), { role: 'client' }, { merge: true });
+}
+
+export async function acceptInvitation(
+  invitation: Invitation,
+  account: Account,
+  currentOfficeId: string | null,
+): Promise<void> {
+  if (!account.emailVerified) throw new Error(VERIFY_EMAIL_FIRST);
+  if (!invitation.id || !isSafeDocId(invitation.id)) throw new Error(INVITATION_UNAVAILABLE);
+  const ref = doc('invitations', invitation.id);
+  const stored = await getDoc(ref);
+  const inv = stored.data() as Invitation | undefined;
+  const myEmail = normalizeEmail(account.email);
+  if (
+    !inv ||
+    (inv.status !== 'pending' && inv.status !== 'accepted') ||
+    !myEmail ||
+    inv.email !== myEmail ||
+    !inv.officeId ||
+    !isSafeDocId(inv.officeId)
+  ) {
+    throw new Error(INVITATION_UNAVAILABLE);
+  }
+  const officeId = inv.officeId;
+  if (currentOfficeId && currentOfficeId !== officeId && isSafeDocId(currentOfficeId)) {
+    try {
+      await deleteDoc(doc('offices', currentOfficeId, 'members', account.uid));
+    } catch {
+      // The old membership may already be gone; moving on is what matters.
+    }
+  }
+  const isClient = inv.role === 'client';
+  const linkedClientName = isClient ? String(inv.linkedClientName ?? '').trim() : undefined;
+  const linkedClientNameNormalized = linkedClientName ? normalizeClientName(linkedClientName) : undefined;
+  await setDoc(
+    doc('users', account.uid),
+    sanitizeForFirestore({ officeId, role: inv.role, linkedClientName, linkedClientNameNormalized }),
+    { merge: true },
+  );
+  await setDoc(
+    doc('offices', officeId, 'members', account.uid),
+    sanitizeForFirestore({
+      uid: account.uid,
+      email: account.email || '',
+      displayName: account.displayName || '',
+      role: inv.role,
+      linkedClientName,
+      joinedAt: nowIso(),
+    }),
+    { merge: true },
+  );
+  await setDoc(ref, { status: 'accepted', acceptedAt: nowIso() }, { merge: true });
+  try {
+    await createNotification({
+      officeId,
+      recipientUid: inv.invitedByUid,
+      type: 'member-joined',
+      title: 'انضمام عضو جديد',
+      message: `${whoIs(account)} انضم إلى المكتب.`,
+      relatedId: account.uid,
+    });
+  } catch {
+    // The inviter learns of it from the members list anyway.
+  }
+}
+
+export async function rejectInvitation(invitation: Invitation): Promise<void> {
+  if (!invitation.id || !isSafeDocId(invitation.id)) throw new Error(INVITATION_UNAVAILABLE);
+  await setDoc(doc('invitations', invitation.id), { status: 'rejected' }, { merge: true });
+}
+
+export async function leaveOffice(account: Account, officeId: string): Promise<void> {
+  if (officeId && isSafeDocId(officeId)) {
+    try {
+      await deleteDoc(doc('offices', officeId, 'members', account.uid));
+    } catch {
+      // Leaving still clears the profile's office link below.
+    }
+  }
+  await setDoc(
+    doc('users', account.uid),
+    {
+      officeId: deleteField(),
+      linkedClientName: deleteField(),
+      linkedClientNameNormalized: deleteField(),
+    },
+    { merge: true },
+  );
+}

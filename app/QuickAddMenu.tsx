@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { requestQuickAdd, type QuickAddKind } from '../core/quickAdd';
+import { theme } from '../core/theme';
+
+export const QUICK_ADD_ITEMS: readonly { kind: QuickAddKind; label: string; tab: string }[] = Object.freeze([
+  { kind: 'session', label: '⚖️ جلسة', tab: 'sessions' },
+  { kind: 'task', label: '✅ مهمة', tab: 'dashboard' },
+  { kind: 'appointment', label: '📅 موعد', tab: 'appointments' },
+  { kind: 'client', label: '👤 موكل جديد (مع قضية)', tab: 'clients' },
+  { kind: 'payment', label: '💵 دفعة من موكل', tab: 'clients' },
+]);
+
+export interface QuickAddMenuProps {
+  onClose: () => void;
+  onPickTab: (tab: string) => void;
+}
+
+/** The menu overlay; a press anywhere but on a row closes it. */
+export function QuickAddMenu({ onClose, onPickTab }: QuickAddMenuProps) {
+  return (
+    <Pressable style={styles.overlay} onPress={onClose} testID="quickAdd.menu" accessibilityLabel="إغلاق الإضافة السريعة">
+      <View style={styles.card}>
+        <Text style={styles.title}>إضافة سريعة</Text>
+        {QUICK_ADD_ITEMS.map((item) => (
+          <Pressable
+            key={item.kind}
+            testID={`quickAdd.item.${item.kind}`}
+            accessibilityRole="button"
+            onPress={() => {
+              // the tab changes after posting, so its screen takes the request when shown
+              onClose();
+              requestQuickAdd(item.kind);
+              onPickTab(item.tab);
+            }}
+            style={styles.row}
+          >
+            <Text style={styles.rowText}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', top: 0, bottom: 0, start: 0, end: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingBottom: 150,
+    paddingHorizontal: 16,
+  },
+  card: {
+    minWidth: 220,
+    backgroundColor: theme.card,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 8,
+  },
+  title: { color: theme.textMuted, fontSize: 12, paddingHorizontal: 14, paddingVertical: 6 },
+  row: { paddingHorizontal: 14, paddingVertical: 11 },
+  rowText: { color: theme.text, fontSize: 15 },
+});

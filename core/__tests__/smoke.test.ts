@@ -1,1 +1,0 @@
-it('runs', () => { expect(new Date(0).getTimezoneOffset()).toBe(-120); });

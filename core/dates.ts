@@ -1,0 +1,57 @@
+// Calendar dates are local days written "YYYY-MM-DD" and compared as text.
+import { clock } from '../platform/clock';
+import { hasPlatformServices } from '../platform/services';
+
+const DAY_MS = 86_400_000;
+
+/** The current time from the platform clock (tests fix it), else the system's. */
+export function nowMs(): number {
+  return hasPlatformServices() ? clock.now() : Date.now();
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar date of a point in time. */
+export function toLocalISODate(time: Date | number): string {
+  const d = typeof time === 'number' ? new Date(time) : time;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+export function todayLocalISO(): string {
+  return toLocalISODate(nowMs());
+}
+
+// A missing, zero or non-numeric month or day counts as 1.
+function dateParts(date: string): [number, number, number] {
+  const [y, m, d] = String(date ?? '').split('-');
+  const part = (text: string | undefined) => {
+    const n = Number(text ?? '');
+    return Number.isFinite(n) && n !== 0 ? Math.trunc(n) : 1;
+  };
+  return [Number(y ?? ''), part(m), part(d)];
+}
+
+/** The local calendar date that many days later; impossible days roll over. */
+export function addDaysISO(date: string, days: number): string {
+  const [y, m, d] = dateParts(date);
+  // Noon keeps the day clear of daylight-saving jumps at midnight.
+  // setFullYear keeps years below 100 as written.
+  const local = new Date(2000, 0, 1, 12);
+  local.setFullYear(y, m - 1, d + Math.trunc(days));
+  return toLocalISODate(local);
+}
+
+function utcMidnight(y: number, m: number, d: number): number {
+  const t = new Date(0);
+  t.setUTCFullYear(y, m - 1, d);
+  return t.getTime();
+}
+
+/** Whole days from the first date to the second, counted between UTC midnights. */
+export function daysBetweenISO(first: string, second: string): number {
+  const [y1, m1, d1] = dateParts(first);
+  const [y2, m2, d2] = dateParts(second);
+  return Math.round((utcMidnight(y2, m2, d2) - utcMidnight(y1, m1, d1)) / DAY_MS);
+}

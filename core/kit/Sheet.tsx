@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '../theme';
+import { ui } from './ui';
+
+export interface SheetProps {
+  /** Shown unless false. */
+  visible?: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  footer?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A full-screen sliding page. The back button reaches it as the modal's own
+ * close request, so the root back handler never sees a press while it is open.
+ */
+export function Sheet({ visible, title, onClose, children, footer, testID }: SheetProps) {
+  return (
+    <Modal visible={visible !== false} animationType="slide" onRequestClose={onClose} testID={testID}>
+      <SafeAreaView style={styles.page}>
+        <View style={ui.header}>
+          <Text accessibilityRole="header" numberOfLines={1} style={ui.headerTitle}>
+            {title}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={onClose} style={ui.closeBtn}>
+            <Text style={ui.closeText}>إغلاق</Text>
+          </Pressable>
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+        {footer != null && footer !== false ? <View style={ui.footer}>{footer}</View> : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  scroll: { flex: 1 },
+  content: { padding: 14, paddingBottom: 48 },
+});

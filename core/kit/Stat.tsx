@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+import { ui } from './ui';
+
+export interface StatProps {
+  label: string;
+  value: ReactNode;
+  color?: string;
+  sub?: ReactNode;
+}
+
+export function Stat({ label, value, color, sub }: StatProps) {
+  return (
+    <View style={ui.stat}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, { color: color ?? theme.text }]}>{value}</Text>
+      {sub != null && sub !== '' ? <Text style={styles.sub}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: theme.textMuted, fontSize: 12 },
+  value: { fontSize: 20, fontWeight: '700', marginTop: 4 },
+  sub: { color: theme.textMuted, fontSize: 11, marginTop: 2 },
+});

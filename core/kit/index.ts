@@ -1,0 +1,11 @@
+export { Sheet, type SheetProps } from './Sheet';
+export { Btn, type BtnKind, type BtnProps } from './Btn';
+export { Field, type FieldProps } from './Field';
+export { Chips, type ChipOption, type ChipsProps } from './Chips';
+export { Picker, type PickerProps } from './Picker';
+export { Toggle, type ToggleProps } from './Toggle';
+export { Suggest, suggestionsFor, type SuggestProps } from './Suggest';
+export { Stat, type StatProps } from './Stat';
+export { Row } from './Row';
+export { SectionTitle } from './SectionTitle';
+export { ui, WARN, ON_ACCENT, balanceColor } from './ui';

@@ -1,0 +1,44 @@
+// One table from authentication error codes to the Arabic text shown to the user.
+import { GoogleReauthCancelled } from './googleReauth';
+import { PASSWORD_RULE_MESSAGE } from './passwordRule';
+
+const WRONG_PASSWORD = 'كلمة المرور غير صحيحة.';
+const CREDENTIAL_IN_USE = 'هذا البريد مربوط بكلمة مرور على حساب آخر.';
+
+export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
+  'auth/wrong-password': WRONG_PASSWORD,
+  'auth/invalid-credential': WRONG_PASSWORD,
+  'auth/invalid-login-credentials': WRONG_PASSWORD,
+  'auth/too-many-requests': 'محاولات كثيرة — انتظر قليلًا قبل إعادة المحاولة.',
+  'auth/user-mismatch': 'اخترت حساب جوجل مختلف عن الحساب المسجَّل فيه — اختار نفس الحساب.',
+  'auth/weak-password': PASSWORD_RULE_MESSAGE,
+  'auth/password-does-not-meet-requirements': PASSWORD_RULE_MESSAGE,
+  'auth/provider-already-linked': 'الحساب عنده كلمة مرور أصلًا.',
+  'auth/credential-already-in-use': CREDENTIAL_IN_USE,
+  'auth/email-already-in-use': CREDENTIAL_IN_USE,
+  'auth/network-request-failed': 'لا يوجد اتصال بالإنترنت.',
+  'auth/requires-recent-login': 'انتهت صلاحية التحقق — حاول مرة أخرى.',
+};
+
+export function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+export function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The service's message without its first "Firebase: ". */
+export function withoutFirebasePrefix(message: string): string {
+  return message.replace('Firebase: ', '');
+}
+
+export function authErrorMessage(error: unknown, fallback: string): string {
+  if (error instanceof GoogleReauthCancelled) return error.message;
+  const code = errorCode(error);
+  if (Object.prototype.hasOwnProperty.call(AUTH_ERROR_TEXTS, code)) return AUTH_ERROR_TEXTS[code];
+  const message = withoutFirebasePrefix(errorMessage(error));
+  return message || fallback;
+}

@@ -1,0 +1,172 @@
+// The one value that `useAuth()` returns: every member exists from the first
+// render with its initial value, and one hook fills each group of members.
+import type { ClientJoinRequest, Invitation, JoinRequest, Member } from '../../accounts/types';
+import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
+import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
+import { DEFAULT_CHART } from '../../finance/chart';
+import type { JournalEntry } from '../../finance/journal';
+import type { AuthUser } from '../../platform/auth';
+import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
+import type { Notification, NotificationFocus } from '../notificationRecords';
+import type { OfficeExtras, Page, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
+
+export interface ProfileInfo {
+  displayName?: string;
+  phone?: string;
+}
+
+/** Sign-in, account and profile. */
+export interface AccountMembers {
+  user: AuthUser | null;
+  authLoading: boolean;
+  pendingEmailVerification: boolean;
+  verificationBusy: boolean;
+  verificationMessage: string;
+  resendVerificationEmail(): Promise<void>;
+  refreshVerificationStatus(): Promise<void>;
+  officeId: string | null;
+  phone: string;
+  role: string;
+  linkedClientName: string;
+  signIn(email: string, password: string): Promise<void>;
+  register(email: string, password: string): Promise<void>;
+  resetPassword(email: string): Promise<void>;
+  signInWithGoogle(idToken: string): Promise<void>;
+  logout(): Promise<void>;
+  updateProfileInfo(info: ProfileInfo): Promise<void>;
+  refreshProfile(): Promise<void>;
+}
+
+/** The office, its live lists, Pages and saves. */
+export interface OfficeMembers {
+  officeName: string;
+  updateOfficeName(name: string): Promise<void>;
+  dashboardPage: Page | null;
+  sessionsPage: Page | null;
+  contactsPage: Page | null;
+  appointmentsPage: Page | null;
+  todoPage: Page | null;
+  clientRecords: LegacyClientRecord[];
+  clientLedger: LegacyLedgerRow[];
+  clientsV2Ready: boolean;
+  clientProfiles: Client[];
+  cases: Case[];
+  ledgerEntries: LedgerEntry[];
+  journalEntries: JournalEntry[];
+  ledgerLockedUntil: string | null;
+  officeExtras: OfficeExtras;
+  updateOfficeExtras(part: Partial<OfficeExtras>): Promise<void>;
+  legacyClientDocs: LegacyClientDoc[];
+  members: Member[];
+  saveTasks(list: Task[]): Promise<void>;
+  saveSessions(list: Session[]): Promise<void>;
+  saveContacts(list: Contact[]): Promise<void>;
+  saveAppointments(list: Appointment[]): Promise<void>;
+  saveTodo(list: PeriodicTodo[]): Promise<void>;
+}
+
+/** The pending tab and focus by which one screen sends the user to another. */
+export interface NavigationMembers {
+  pendingNotificationTab: string | null;
+  setPendingNotificationTab(tab: string | null): void;
+  pendingNotificationFocus: NotificationFocus | null;
+  setPendingNotificationFocus(focus: NotificationFocus | null): void;
+}
+
+/** Trash, notifications, joining and the push token. */
+export interface OfficeActivityMembers {
+  refreshPushToken(): Promise<void>;
+  leaveCurrentOffice(): Promise<void>;
+  moveToTrash(request: TrashRequest, deletion: () => Promise<unknown>): Promise<boolean>;
+  restoreFromTrash(item: TrashItem): Promise<void>;
+  trashNotice: TrashNotice | null;
+  dismissTrashNotice(): void;
+  trashError: string | null;
+  dismissTrashError(): void;
+  myPendingInvites: Invitation[];
+  myPendingJoinRequest: JoinRequest | null;
+  myLatestClientJoinRequest: ClientJoinRequest | null;
+  joinOfficeAsClient(ownerEmail: string): Promise<void>;
+  chooseClientAccount(): Promise<void>;
+  acceptMyInvitation(invitation: Invitation): Promise<void>;
+  rejectMyInvitation(invitation: Invitation): Promise<void>;
+  notifications: Notification[];
+  markNotificationRead(id: string): Promise<void>;
+  markAllNotificationsRead(): Promise<void>;
+}
+
+export type IdentityMethod = 'password' | 'google' | string;
+
+/** Password, e-mail change and identity confirmation; texts are null on success. */
+export interface IdentityMembers {
+  updateAccountEmail(newEmail: string): Promise<string | null>;
+  updateAccountPassword(newPassword: string, currentPassword?: string): Promise<string | null>;
+  accountHasPassword(): boolean;
+  accountHasGoogle(): boolean;
+  confirmIdentity(method: IdentityMethod, password?: string): Promise<string | null>;
+}
+
+export type AuthValue = AccountMembers & OfficeMembers & NavigationMembers & OfficeActivityMembers & IdentityMembers;
+
+const NOT_READY = 'هذه الخدمة لسا ما جهزت بهذي النسخة.';
+const PAGE_NOT_READY = 'الصفحة لسا ما جهزت — استنى شوي وجرّب كمان مرة.';
+
+const notReady = (text: string) => () => Promise.reject(new Error(text));
+
+export const INITIAL_OFFICE_EXTRAS: OfficeExtras = Object.freeze({
+  deadlineRules: DEFAULT_DEADLINE_RULES,
+  cliqAlias: '',
+  cliqName: '',
+  paymentNote: '',
+  chartAccounts: DEFAULT_CHART,
+});
+
+/** The office members before anything fills them: no office, no lists, nothing saved. */
+export const INITIAL_OFFICE_MEMBERS: OfficeMembers = Object.freeze({
+  officeName: '',
+  updateOfficeName: notReady(NOT_READY),
+  dashboardPage: null,
+  sessionsPage: null,
+  contactsPage: null,
+  appointmentsPage: null,
+  todoPage: null,
+  clientRecords: [],
+  clientLedger: [],
+  clientsV2Ready: false,
+  clientProfiles: [],
+  cases: [],
+  ledgerEntries: [],
+  journalEntries: [],
+  ledgerLockedUntil: null,
+  officeExtras: INITIAL_OFFICE_EXTRAS,
+  updateOfficeExtras: notReady(NOT_READY),
+  legacyClientDocs: [],
+  members: [],
+  saveTasks: notReady(PAGE_NOT_READY),
+  saveSessions: notReady(PAGE_NOT_READY),
+  saveContacts: notReady(PAGE_NOT_READY),
+  saveAppointments: notReady(PAGE_NOT_READY),
+  saveTodo: notReady(PAGE_NOT_READY),
+});
+
+/** Trash, notifications and joining before anything fills them. */
+export const INITIAL_OFFICE_ACTIVITY_MEMBERS: OfficeActivityMembers = Object.freeze({
+  refreshPushToken: () => Promise.resolve(),
+  leaveCurrentOffice: notReady(NOT_READY),
+  moveToTrash: () => Promise.resolve(false),
+  restoreFromTrash: notReady(NOT_READY),
+  trashNotice: null,
+  dismissTrashNotice: () => undefined,
+  trashError: null,
+  dismissTrashError: () => undefined,
+  myPendingInvites: [],
+  myPendingJoinRequest: null,
+  myLatestClientJoinRequest: null,
+  joinOfficeAsClient: notReady(NOT_READY),
+  chooseClientAccount: notReady(NOT_READY),
+  acceptMyInvitation: notReady(NOT_READY),
+  rejectMyInvitation: notReady(NOT_READY),
+  notifications: [],
+  markNotificationRead: notReady(NOT_READY),
+  markAllNotificationsRead: notReady(NOT_READY),
+});

@@ -1,0 +1,77 @@
+// Records that the store holds and hands to screens, beside the ones that
+// their own modules declare (clients, cases, Page items, notifications...).
+import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
+import type { DeadlineRule } from '../../court/outcomeRules';
+import type { ChartAccount } from '../../finance/chart';
+
+export type PageCategory = 'dashboard' | 'sessions' | 'contacts' | 'appointments' | 'todo';
+
+/** One list document of the office, offices/{officeId}/pages/{pageId}. */
+export interface Page {
+  id: string;
+  title?: string;
+  category: PageCategory | string;
+  tasksList?: Task[];
+  sessionsList?: Session[];
+  contactsList?: Contact[];
+  appointmentsList?: Appointment[];
+  todoList?: PeriodicTodo[];
+  linkedClientNamesNormalized?: string[];
+  [extra: string]: unknown;
+}
+
+/** The office-wide settings, stored as top-level fields of the Office document. */
+export interface OfficeExtras {
+  deadlineRules: readonly DeadlineRule[];
+  cliqAlias: string;
+  cliqName: string;
+  paymentNote: string;
+  chartAccounts: readonly ChartAccount[];
+}
+
+export type TrashKind =
+  | 'task'
+  | 'todo'
+  | 'session'
+  | 'appointment'
+  | 'contact'
+  | 'clientRecord'
+  | 'ledgerEntry'
+  | 'page'
+  | 'client'
+  | 'case'
+  | 'ledgerV2'
+  | 'journal';
+
+/** What a screen passes to `moveToTrash`. */
+export interface TrashRequest {
+  kind: TrashKind | string;
+  workspace: 'office';
+  label?: string;
+  detail?: string;
+  payload: unknown;
+  sourcePageId?: string;
+  sourceCategory?: PageCategory | string;
+}
+
+/** One deleted object kept for restore, offices/{officeId}/trash/{id}; times in epoch milliseconds. */
+export interface TrashItem {
+  id: string;
+  kind: TrashKind | string;
+  workspace: 'office' | string;
+  label: string;
+  detail: string;
+  payloadJson: string;
+  deletedAt: number;
+  expireAt: number;
+  deletedByUid: string;
+  deletedByName: string;
+  sourcePageId?: string;
+  sourceCategory?: string;
+  restoredAt?: number;
+  restoredByUid?: string;
+}
+
+export interface TrashNotice {
+  item: TrashItem;
+}

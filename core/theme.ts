@@ -1,0 +1,123 @@
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { kv } from '../platform/kv';
+
+export interface Palette {
+  bg: string;
+  card: string;
+  border: string;
+  text: string;
+  textMuted: string;
+  accent: string;
+  accentHover: string;
+  danger: string;
+  success: string;
+  hover: string;
+  active: string;
+  toggleTrack: string;
+  toggleActive: string;
+  toggleActiveText: string;
+}
+
+export interface ThemeValue {
+  isDark: boolean;
+  toggleTheme: () => void;
+  colors: Palette;
+}
+
+const DARK: Palette = {
+  bg: '#0b1220',
+  card: '#18243a',
+  border: '#3a4d6b',
+  text: '#ffffff',
+  textMuted: '#c3cede',
+  accent: '#e0bb45',
+  accentHover: '#ecc95e',
+  danger: '#f87171',
+  success: '#4ade80',
+  hover: '#22314a',
+  active: '#2b3f60',
+  toggleTrack: '#0e1a2e',
+  toggleActive: '#3f618f',
+  toggleActiveText: '#ffffff',
+};
+
+const LIGHT: Palette = {
+  bg: '#eef2f7',
+  card: '#ffffff',
+  border: '#c3ccd8',
+  text: '#0b1324',
+  textMuted: '#3f4b5e',
+  accent: '#9a7410',
+  accentHover: '#b4891a',
+  danger: '#f87171',
+  success: '#4ade80',
+  hover: '#e3e9f1',
+  active: '#dfe6f0',
+  toggleTrack: '#dde5ef',
+  toggleActive: '#2d4e78',
+  toggleActiveText: '#ffffff',
+};
+
+/** The fixed palette of every screen, sheet and control. */
+export const theme: Readonly<Palette> = Object.freeze({ ...DARK });
+
+export function buildTheme(isDark: boolean): Palette {
+  return { ...(isDark ? DARK : LIGHT) };
+}
+
+export const THEME_MODE_KEY = 'nesqor_theme_mode';
+
+const OUTSIDE: ThemeValue = { isDark: true, toggleTheme: () => {}, colors: buildTheme(true) };
+
+const ThemeContext = createContext<ThemeValue>(OUTSIDE);
+
+export function ThemeProvider({ children }: { children?: ReactNode }) {
+  const [isDark, setIsDark] = useState(true);
+  const darkNow = useRef(true);
+
+  useEffect(() => {
+    let live = true;
+    Promise.resolve()
+      .then(() => kv.getItem(THEME_MODE_KEY))
+      .then(
+        (stored) => {
+          if (live && stored === 'light') {
+            darkNow.current = false;
+            setIsDark(false);
+          }
+        },
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggleTheme = useCallback(() => {
+    const nextDark = !darkNow.current;
+    darkNow.current = nextDark;
+    setIsDark(nextDark);
+    Promise.resolve()
+      .then(() => kv.setItem(THEME_MODE_KEY, nextDark ? 'dark' : 'light'))
+      .catch(() => {});
+  }, []);
+
+  const value = useMemo(() => ({ isDark, toggleTheme, colors: buildTheme(isDark) }), [isDark, toggleTheme]);
+  return createElement(ThemeContext.Provider, { value }, children);
+}
+
+/** The root's theme; outside any provider: dark, with a toggle that does nothing. */
+export function useTheme(): ThemeValue {
+  return useContext(ThemeContext);
+}

@@ -1,0 +1,2 @@
+// Placeholder until this background helper is built: it does nothing yet.
+export function useDeadlineReminders(): void {}

@@ -1,0 +1,64 @@
+// Signed amounts, the ledger's order and running balances. A charge adds to
+// the client's balance and every other entry subtracts: a positive balance is
+// owed by the client, a negative one is in the client's favour.
+import type { LedgerEntry } from '../records/types';
+
+/** The fields the ledger arithmetic reads of an entry. */
+export type LedgerRow = Pick<LedgerEntry, 'type' | 'amountFils' | 'date'> &
+  Partial<Pick<LedgerEntry, 'category' | 'createdAt' | 'caseId' | 'caseNo'>>;
+
+export type WithRunning<E> = E & { runningFils: number };
+
+/** Whole fils of a stored amount; a missing or unreadable one counts as 0. */
+export function amountOf(entry: Pick<LedgerRow, 'amountFils'>): number {
+  const value = entry.amountFils;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+}
+
+export function signedFils(entry: Pick<LedgerRow, 'type' | 'amountFils'>): number {
+  return entry.type === 'charge' ? amountOf(entry) : -amountOf(entry);
+}
+
+export function balanceFils(entries: readonly Pick<LedgerRow, 'type' | 'amountFils'>[]): number {
+  let total = 0;
+  for (const entry of entries) total += signedFils(entry);
+  return total;
+}
+
+function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** By date, then by createdAt (a missing one first), both as text; stable. */
+export function sortEntries<E extends Pick<LedgerRow, 'date' | 'createdAt'>>(entries: readonly E[]): E[] {
+  return [...entries].sort(
+    (a, b) => byText(a.date ?? '', b.date ?? '') || byText(a.createdAt ?? '', b.createdAt ?? ''),
+  );
+}
+
+/** Copies in ledger order, each with the balance after it. */
+export function withRunning<E extends LedgerRow>(entries: readonly E[], startFils = 0): WithRunning<E>[] {
+  let running = startFils;
+  return sortEntries(entries).map((entry) => {
+    running += signedFils(entry);
+    return { ...entry, runningFils: running };
+  });
+}
+
+export function balanceSideLabel(fils: number): string {
+  if (fils > 0) return 'مدين (على الموكل)';
+  if (fils < 0) return 'دائن (لصالح الموكل)';
+  return 'مسدَّد بالكامل';
+}
+
+export function shortSide(fils: number): string {
+  if (fils > 0) return 'مدين';
+  if (fils < 0) return 'دائن';
+  return '—';
+}
+
+/** Entries dated on or before the office's lock date are locked; an empty lock locks nothing. */
+export function isLocked(entry: Pick<LedgerRow, 'date'>, lockedUntil: string | null | undefined): boolean {
+  if (!lockedUntil) return false;
+  return (entry.date ?? '') <= lockedUntil;
+}

@@ -1,0 +1,465 @@
+// The behaviour every binding of the database port must show. Run against the
+// local binding always, and against the Firebase binding when an emulator is up.
+import type { DbPort, DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '../types';
+
+export interface ContractDevice {
+  readonly db: DbPort;
+  setOnline(on: boolean): Promise<void>;
+}
+
+export interface ContractEnv {
+  /** Two devices (two accounts) on one backend. */
+  readonly a: ContractDevice;
+  readonly b: ContractDevice;
+  /** Another device on the same backend with an empty cache. */
+  fresh(options?: { offline?: boolean }): Promise<ContractDevice>;
+  /** The backend refuses every write into this collection. */
+  readonly refused: string;
+  /** How long the devices' writes wait for the server. */
+  readonly graceMs: number;
+  /** Lets traffic in flight land, so that "nothing arrived" can be asserted. */
+  settle(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+type AnySnap = DocumentSnapshot | QuerySnapshot;
+
+/** Every snapshot a listener receives, with a way to wait for the next one that meets a test. */
+export function record<S extends AnySnap>(
+  db: DbPort,
+  target: DocumentReference | Query,
+  includeMetadataChanges = false,
+): { snaps: S[]; errors: unknown[]; next(pred?: (s: S) => boolean): Promise<S>; stop(): void } {
+  const snaps: S[] = [];
+  const errors: unknown[] = [];
+  // Snapshots before this index were already handed out or passed over by next().
+  let consumed = 0;
+  let waiting: { pred: (s: S) => boolean; resolve: (s: S) => void } | null = null;
+  const check = () => {
+    if (!waiting) return;
+    while (consumed < snaps.length) {
+      const s = snaps[consumed++];
+      if (waiting.pred(s)) {
+        const w = waiting;
+        waiting = null;
+        w.resolve(s);
+        return;
+      }
+    }
+  };
+  const stop = (db.onSnapshot as any)(
+    target,
+    { includeMetadataChanges },
+    (s: S) => {
+      snaps.push(s);
+      check();
+    },
+    (e: unknown) => errors.push(e),
+  );
+  return {
+    snaps,
+    errors,
+    next(pred = () => true) {
+      return new Promise<S>((resolve) => {
+        waiting = { pred, resolve };
+        check();
+      });
+    },
+    stop,
+  };
+}
+
+const dataOf = (s: QuerySnapshot) => s.docs.map((d) => ({ id: d.id, ...d.data() }));
+const meta = (s: AnySnap) => ({ fromCache: s.metadata.fromCache, hasPendingWrites: s.metadata.hasPendingWrites });
+
+let run = 0;
+const runId = Math.floor(Math.random() * 36 ** 4).toString(36);
+/** A collection no other test touches (the emulator keeps data between runs). */
+const fresh = (name: string) => `${name}-${runId}-${++run}`;
+
+export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
+  let env: ContractEnv;
+  let a: DbPort;
+  let b: DbPort;
+
+  beforeEach(async () => {
+    env = await makeEnv();
+    a = env.a.db;
+    b = env.b.db;
+  });
+  afterEach(async () => {
+    await env.dispose();
+  });
+
+  describe('writes', () => {
+    it('replaces a whole document, and merges nested maps while replacing arrays and empty maps', async () => {
+      const ref = a.doc(fresh('w'), 'x');
+      await a.setDoc(ref, { keep: 1, m: { a: 1, deep: { x: 1, y: 2 } }, arr: [1, 2, 3], e: { z: 1 } });
+      await a.setDoc(ref, { m: { deep: { y: 3 } }, arr: [9], e: {}, added: true }, { merge: true });
+      expect((await a.getDoc(ref)).data()).toEqual({
+        keep: 1,
+        m: { a: 1, deep: { x: 1, y: 3 } },
+        arr: [9],
+        e: {},
+        added: true,
+      });
+      await a.setDoc(ref, { only: 'this' });
+      expect((await b.getDoc(b.doc(ref.path))).data()).toEqual({ only: 'this' });
+    });
+
+    it('updates dotted fields, and refuses to update a missing document with not-found', async () => {
+      const coll = fresh('u');
+      const ref = a.doc(coll, 'x');
+      await a.setDoc(ref, { m: { a: 1, b: 2 }, n: 1 });
+      await a.updateDoc(ref, { 'm.b': 3, 'm.c.d': 4, n: a.deleteField() });
+      expect((await a.getDoc(ref)).data()).toEqual({ m: { a: 1, b: 3, c: { d: 4 } } });
+      // An update replaces a map given whole.
+      await a.updateDoc(ref, { m: { z: 1 } });
+      expect((await a.getDoc(ref)).get('m')).toEqual({ z: 1 });
+
+      const missing = a.doc(coll, 'missing');
+      const err = await a.updateDoc(missing, { x: 1 }).then(
+        () => null,
+        (e) => e,
+      );
+      expect(err).toMatchObject({ code: 'not-found' });
+      expect(err.message).toMatch(new RegExp(`^No document to update: .*${coll}/missing$`));
+      expect((await a.getDoc(missing)).exists()).toBe(false);
+    });
+
+    it('drops undefined fields at any depth, turns undefined array items into null and keeps null', async () => {
+      const ref = a.doc(fresh('undef'), 'x');
+      await a.setDoc(ref, {
+        gone: undefined,
+        kept: null,
+        m: { gone: undefined, deep: { gone: undefined, v: 1 } },
+        arr: [1, undefined, { gone: undefined, v: 2 }],
+      });
+      const data = (await b.getDoc(b.doc(ref.path))).data()!;
+      expect(data).toEqual({ kept: null, m: { deep: { v: 1 } }, arr: [1, null, { v: 2 }] });
+      expect('gone' in data).toBe(false);
+      // In a merge, undefined leaves the stored field alone.
+      await a.setDoc(ref, { kept: undefined, m: { deep: { v: undefined, w: 3 } } }, { merge: true });
+      expect((await a.getDoc(ref)).data()).toEqual({ kept: null, m: { deep: { v: 1, w: 3 } }, arr: [1, null, { v: 2 }] });
+      await a.updateDoc(ref, { kept: undefined, 'm.deep.v': 5 });
+      expect((await a.getDoc(ref)).get('kept')).toBeNull();
+      expect((await a.getDoc(ref)).get('m.deep.v')).toBe(5);
+    });
+
+    it('deletes fields with deleteField in updates and merges, and unions and removes array items', async () => {
+      const ref = a.doc(fresh('df'), 'x');
+      await a.setDoc(ref, { a: 1, b: 2, m: { c: 3, d: 4 }, tags: ['x', 'y'] });
+      await a.setDoc(ref, { a: a.deleteField(), m: { c: a.deleteField() }, tags: a.arrayUnion('y', 'z') }, { merge: true });
+      await a.updateDoc(ref, { b: a.deleteField(), tags: a.arrayRemove('x') });
+      expect((await b.getDoc(b.doc(ref.path))).data()).toEqual({ m: { d: 4 }, tags: ['y', 'z'] });
+      // Deleting twice, or deleting a document that never existed, is no error.
+      await a.deleteDoc(ref);
+      await a.deleteDoc(ref);
+      expect((await b.getDoc(b.doc(ref.path))).exists()).toBe(false);
+    });
+
+    it('gives new documents 20-character ids without writing, and addDoc stores under such an id', async () => {
+      const coll = a.collection(fresh('ids'));
+      const ref = a.doc(coll);
+      expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(a.doc(coll).id).not.toBe(ref.id);
+      expect((await a.getDoc(ref)).exists()).toBe(false);
+      const added = await a.addDoc(coll, { v: 1 });
+      expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(added.path).toBe(`${coll.path}/${added.id}`);
+      expect((await b.getDoc(b.doc(added.path))).data()).toEqual({ v: 1 });
+      // An id holding "/" names a deeper document.
+      expect(a.doc(coll.path, 'p/sub/q').path).toBe(`${coll.path}/p/sub/q`);
+    });
+
+    it('commits a batch whole, and a batch with one refused write changes nothing', async () => {
+      const coll = fresh('batch');
+      const ok = a.writeBatch();
+      ok.set(a.doc(coll, 'one'), { v: 1 });
+      ok.set(a.doc(coll, 'two'), { v: 2 });
+      ok.update(a.doc(coll, 'one'), { w: 1 });
+      await ok.commit();
+      expect(dataOf(await b.getDocs(b.collection(coll)))).toEqual([
+        { id: 'one', v: 1, w: 1 },
+        { id: 'two', v: 2 },
+      ]);
+
+      const bad = a.writeBatch();
+      bad.set(a.doc(coll, 'three'), { v: 3 });
+      bad.delete(a.doc(coll, 'one'));
+      bad.update(a.doc(coll, 'missing'), { v: 0 });
+      await expect(bad.commit()).rejects.toMatchObject({ code: 'not-found' });
+
+      const refusedBatch = a.writeBatch();
+      refusedBatch.set(a.doc(coll, 'four'), { v: 4 });
+      refusedBatch.set(a.doc(env.refused, fresh('r')), { v: 4 });
+      await expect(refusedBatch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+
+      await env.settle();
+      expect(dataOf(await b.getDocs(b.collection(coll)))).toEqual([
+        { id: 'one', v: 1, w: 1 },
+        { id: 'two', v: 2 },
+      ]);
+      // The writer's own cache was rolled back too.
+      expect(dataOf(await a.getDocs(a.collection(coll)))).toEqual([
+        { id: 'one', v: 1, w: 1 },
+        { id: 'two', v: 2 },
+      ]);
+    });
+  });
+
+  describe('transactions', () => {
+    it('retries under contention so that no two increments of one counter get the same number', async () => {
+      const path = `${fresh('counter')}/c`;
+      await a.setDoc(a.doc(path), { next: 1 });
+      const take = (db: DbPort) =>
+        db.runTransaction(async (tx) => {
+          const snap = await tx.get(db.doc(path));
+          const n = snap.data()!.next as number;
+          tx.update(db.doc(path), { next: n + 1 });
+          return n;
+        });
+      const taken = await Promise.all(Array.from({ length: 20 }, (_, i) => take(i % 2 ? a : b)));
+      expect(new Set(taken).size).toBe(20);
+      expect([...taken].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      expect((await b.getDoc(b.doc(path))).get('next')).toBe(21);
+    });
+
+    it('writes all or nothing: a failing update function leaves the documents untouched', async () => {
+      const coll = fresh('txn');
+      await a.setDoc(a.doc(coll, 'x'), { v: 1 });
+      const boom = new Error('stop');
+      await expect(
+        a.runTransaction(async (tx) => {
+          await tx.get(a.doc(coll, 'x'));
+          tx.set(a.doc(coll, 'x'), { v: 2 });
+          tx.set(a.doc(coll, 'y'), { v: 2 });
+          throw boom;
+        }),
+      ).rejects.toBe(boom);
+      await expect(
+        a.runTransaction(async (tx) => {
+          tx.set(a.doc(coll, 'y'), { v: 3 });
+          tx.set(a.doc(env.refused, fresh('r')), { v: 3 });
+        }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(dataOf(await b.getDocs(b.collection(coll)))).toEqual([{ id: 'x', v: 1 }]);
+    });
+
+    it('fails with unavailable while offline', async () => {
+      const ref = a.doc(fresh('txoff'), 'x');
+      await a.setDoc(ref, { v: 1 });
+      await env.a.setOnline(false);
+      await expect(
+        a.runTransaction(async (tx) => {
+          const s = await tx.get(ref);
+          tx.update(ref, { v: (s.get('v') as number) + 1 });
+        }),
+      ).rejects.toMatchObject({ code: 'unavailable' });
+      await env.a.setOnline(true);
+      expect((await b.getDoc(b.doc(ref.path))).get('v')).toBe(1);
+    });
+  });
+
+  describe('queries', () => {
+    it('filters by equality, orders either way, limits, and uses document-id order without orderBy', async () => {
+      const coll = fresh('q');
+      const rows: [string, Record<string, unknown>][] = [
+        ['d', { kind: 'x', n: 2 }],
+        ['a', { kind: 'x', n: 3 }],
+        ['c', { kind: 'y', n: 1 }],
+        ['b', { kind: 'x', n: 2 }],
+        ['e', { kind: 'x' }],
+      ];
+      const batch = a.writeBatch();
+      rows.forEach(([id, d]) => batch.set(a.doc(coll, id), d));
+      await batch.commit();
+      const ids = async (...cs: any[]) => (await b.getDocs(b.query(b.collection(coll), ...cs))).docs.map((d) => d.id);
+
+      expect(await ids()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      expect(await ids(b.where('kind', '==', 'x'))).toEqual(['a', 'b', 'd', 'e']);
+      // Ties keep document-id order; a document without the ordered field is left out.
+      expect(await ids(b.orderBy('n'))).toEqual(['c', 'b', 'd', 'a']);
+      expect(await ids(b.orderBy('n', 'desc'))).toEqual(['a', 'd', 'b', 'c']);
+      expect(await ids(b.where('kind', '==', 'x'), b.orderBy('n', 'desc'), b.limit(2))).toEqual(['a', 'd']);
+      expect(await ids(b.limit(2))).toEqual(['a', 'b']);
+      expect(await ids(b.where('kind', '==', 'none'))).toEqual([]);
+    });
+  });
+
+  describe('listeners', () => {
+    it('shows own writes at once, then their acknowledgement only to metadata listeners', async () => {
+      const coll = fresh('lat');
+      const plain = record<QuerySnapshot>(a, a.collection(coll));
+      const withMeta = record<QuerySnapshot>(a, a.collection(coll), true);
+      await plain.next();
+      await withMeta.next();
+      await env.settle();
+      const before = { plain: plain.snaps.length, meta: withMeta.snaps.length };
+
+      const write = a.setDoc(a.doc(coll, 'x'), { v: 1 });
+      const local = await withMeta.next((s) => s.size === 1);
+      expect(meta(local)).toEqual({ fromCache: false, hasPendingWrites: true });
+      expect(local.docChanges().map((c) => c.type)).toEqual(['added']);
+      const acked = await withMeta.next((s) => !s.metadata.hasPendingWrites);
+      await write;
+      expect(acked.docChanges()).toEqual([]);
+      expect(acked.docChanges({ includeMetadataChanges: true }).map((c) => [c.type, c.doc.id])).toEqual([['modified', 'x']]);
+      expect(acked.docs[0].metadata.hasPendingWrites).toBe(false);
+
+      await env.settle();
+      // The plain listener got the local write and nothing for the acknowledgement.
+      expect(plain.snaps.length).toBe(before.plain + 1);
+      const last = plain.snaps[plain.snaps.length - 1];
+      expect(meta(last)).toEqual({ fromCache: false, hasPendingWrites: true });
+      expect(() => last.docChanges({ includeMetadataChanges: true })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(withMeta.snaps.length).toBe(before.meta + 2);
+      plain.stop();
+      withMeta.stop();
+    });
+
+    it('waits for the server before the first snapshot when online with an empty cache', async () => {
+      const path = `${fresh('first')}/x`;
+      await a.setDoc(a.doc(path), { v: 1 });
+      const online = await env.fresh();
+      const docRec = record<DocumentSnapshot>(online.db, online.db.doc(path), true);
+      const queryRec = record<QuerySnapshot>(online.db, online.db.collection(fresh('empty')), true);
+      const first = await docRec.next();
+      expect(meta(first)).toEqual({ fromCache: false, hasPendingWrites: false });
+      expect(first.data()).toEqual({ v: 1 });
+      const firstQuery = await queryRec.next();
+      expect(firstQuery.metadata.fromCache).toBe(false);
+      expect(firstQuery.empty).toBe(true);
+      docRec.stop();
+      queryRec.stop();
+
+      // Offline, the cache answers at once, even when it knows nothing.
+      const offline = await env.fresh({ offline: true });
+      const offRec = record<DocumentSnapshot>(offline.db, offline.db.doc(path));
+      const offFirst = await offRec.next();
+      expect(offFirst.exists()).toBe(false);
+      expect(offFirst.metadata.fromCache).toBe(true);
+      offRec.stop();
+    });
+
+    it('reports fromCache and hasPendingWrites across offline and back online, and the other device gets the write', async () => {
+      const coll = fresh('meta');
+      await a.setDoc(a.doc(coll, 'x'), { v: 1 });
+      const recA = record<QuerySnapshot>(a, a.collection(coll), true);
+      const recB = record<QuerySnapshot>(b, b.collection(coll));
+      await recA.next((s) => !s.metadata.fromCache);
+      await recB.next((s) => s.size === 1);
+
+      await env.a.setOnline(false);
+      const offline = await recA.next((s) => s.metadata.fromCache);
+      expect(offline.docChanges()).toEqual([]);
+      expect(dataOf(offline)).toEqual([{ id: 'x', v: 1 }]);
+
+      await a.setDoc(a.doc(coll, 'y'), { v: 2 });
+      const pending = await recA.next((s) => s.size === 2);
+      expect(meta(pending)).toEqual({ fromCache: true, hasPendingWrites: true });
+      await env.settle();
+      expect(recB.snaps[recB.snaps.length - 1].size).toBe(1);
+
+      await env.a.setOnline(true);
+      const synced = await recA.next((s) => !s.metadata.fromCache && !s.metadata.hasPendingWrites);
+      expect(dataOf(synced)).toEqual([
+        { id: 'x', v: 1 },
+        { id: 'y', v: 2 },
+      ]);
+      const remote = await recB.next((s) => s.size === 2);
+      expect(remote.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'y']]);
+      recA.stop();
+      recB.stop();
+    });
+
+    it('reports added, modified and removed with their indexes, remote deletes included', async () => {
+      const coll = fresh('changes');
+      const rec = record<QuerySnapshot>(a, a.query(a.collection(coll), a.orderBy('n')));
+      await rec.next();
+      await b.setDoc(b.doc(coll, 'p'), { n: 2 });
+      await b.setDoc(b.doc(coll, 'q'), { n: 1 });
+      const two = await rec.next((s) => s.size === 2);
+      expect(two.docs.map((d) => d.id)).toEqual(['q', 'p']);
+
+      await b.updateDoc(b.doc(coll, 'p'), { n: 0 });
+      const moved = await rec.next((s) => s.docs[0]?.id === 'p');
+      expect(moved.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'p', 1, 0]]);
+
+      await b.deleteDoc(b.doc(coll, 'q'));
+      const removed = await rec.next((s) => s.size === 1);
+      expect(removed.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['removed', 'q', 1, -1]]);
+      expect(removed.docChanges()[0].doc.data()).toEqual({ n: 1 });
+      rec.stop();
+    });
+
+    it('tells a document listener about remote deletes and unsubscribes cleanly', async () => {
+      const ref = a.doc(fresh('docdel'), 'x');
+      await a.setDoc(ref, { v: 1 });
+      const rec = record<DocumentSnapshot>(b, b.doc(ref.path));
+      await rec.next((s) => s.exists());
+      await a.deleteDoc(ref);
+      const gone = await rec.next((s) => !s.exists());
+      expect(gone.data()).toBeUndefined();
+      rec.stop();
+      const count = rec.snaps.length;
+      await a.setDoc(ref, { v: 2 });
+      await env.settle();
+      expect(rec.snaps.length).toBe(count);
+    });
+  });
+
+  describe('write resolution', () => {
+    it('rejects a refused write within the grace period and rolls back the cached view', async () => {
+      const ref = a.doc(env.refused, fresh('r'));
+      const rec = record<DocumentSnapshot>(a, ref);
+      await rec.next();
+      const err = await a.setDoc(ref, { v: 1 }).then(
+        () => null,
+        (e) => e,
+      );
+      expect(err).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+      const back = await rec.next((s) => !s.exists());
+      expect(rec.snaps.some((s) => s.exists() && s.metadata.hasPendingWrites)).toBe(true);
+      expect(back.exists()).toBe(false);
+      rec.stop();
+    });
+
+    it('resolves an offline write after the grace period and uploads it once back online', async () => {
+      const ref = a.doc(fresh('off'), 'x');
+      const rec = record<DocumentSnapshot>(b, b.doc(ref.path));
+      await rec.next();
+      await env.a.setOnline(false);
+      let settled = false;
+      const write = a.setDoc(ref, { v: 1 }).then(() => {
+        settled = true;
+      });
+      await env.settle();
+      expect(settled).toBe(false);
+      await write;
+      expect((await a.getDocFromCache(ref)).metadata.hasPendingWrites).toBe(true);
+      await env.a.setOnline(true);
+      await a.waitForPendingWrites();
+      const arrived = await rec.next((s) => s.exists());
+      expect(arrived.data()).toEqual({ v: 1 });
+    });
+
+    it('logs a refusal that comes after the grace period and rolls the write back', async () => {
+      const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const ref = a.doc(env.refused, fresh('late'));
+        await env.a.setOnline(false);
+        await a.setDoc(ref, { v: 1 });
+        expect((await a.getDocFromCache(ref)).exists()).toBe(true);
+        await env.a.setOnline(true);
+        await a.waitForPendingWrites();
+        await env.settle();
+        const cached = await a.getDocFromCache(ref).catch(() => null);
+        expect(cached?.exists() ?? false).toBe(false);
+        expect(spy).toHaveBeenCalledWith(expect.stringMatching(/:$/), expect.objectContaining({ code: 'permission-denied' }));
+      } finally {
+        spy.mockRestore();
+      }
+    });
+  });
+}

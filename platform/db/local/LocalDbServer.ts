@@ -1,0 +1,257 @@
+// The shared backend of the local binding: the authoritative documents, the
+// access rules and a version per document. Devices talk to it through
+// createLocalDbDevice, which adds each device's cache and network switch.
+import type { DocumentData } from '../types';
+import { dbError, MESSAGES } from './errors';
+import { queryMatches, parentPath } from './queryEval';
+import { DocRef, reservedIdProblem, type Filter, type QueryImpl } from './refs';
+import { Timestamp } from './Timestamp';
+import { cloneValue, documentSize, isPlainMap, MAX_DOCUMENT_BYTES } from './values';
+import { applyWrite, preconditionHolds, type WriteOp } from './writes';
+
+export type RulesRequest = {
+  op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  /** Document path, or the collection path for "list". */
+  path: string;
+  uid: string | null;
+  /** The document as it would be after the write (create, update). */
+  data: DocumentData | undefined;
+  /** The document as stored before (get, update, delete). */
+  existing: DocumentData | undefined;
+  /** The equality filters of a "list". */
+  filters?: readonly Filter[];
+};
+
+export type RulesFn = (request: RulesRequest) => boolean;
+
+/** A document as the server sends it: null data means it does not exist. */
+export type DocState = { path: string; data: DocumentData | null; version: number };
+
+export interface ServerClient {
+  receive(states: DocState[]): void;
+}
+
+type Stored = { data: DocumentData | null; version: number };
+
+export type LocalDbState = { format: 1; docs: Record<string, unknown> };
+
+export class LocalDbServer {
+  readonly projectId: string;
+  private readonly docs = new Map<string, Stored>();
+  private readonly byCollection = new Map<string, Set<string>>();
+  private readonly clients = new Set<ServerClient>();
+  private readonly changeListeners = new Set<(paths: string[]) => void>();
+  private rules: RulesFn | null = null;
+  private clock = 0;
+
+  constructor(options: { projectId?: string; now?: () => number } = {}) {
+    this.projectId = options.projectId ?? 'nesqor-local';
+  }
+
+  /** Null allows everything. */
+  setRules(fn: RulesFn | null): void {
+    this.rules = fn;
+  }
+
+  onChange(listener: (changedPaths: string[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  connect(client: ServerClient): () => void {
+    this.clients.add(client);
+    return () => this.clients.delete(client);
+  }
+
+  /** The stored document, bypassing the rules (for tests and tools). */
+  peek(path: string): DocumentData | undefined {
+    const d = this.docs.get(path)?.data;
+    return d ? cloneValue(d) : undefined;
+  }
+
+  /** Paths of the existing documents directly inside a collection, bypassing the rules. */
+  listPaths(collectionPath: string): string[] {
+    return [...(this.byCollection.get(collectionPath) ?? [])].filter((p) => this.docs.get(p)?.data);
+  }
+
+  private fullName(path: string): string {
+    return `projects/${this.projectId}/databases/(default)/documents/${path}`;
+  }
+
+  private state(path: string): DocState {
+    const s = this.docs.get(path);
+    return { path, data: s?.data ?? null, version: s?.version ?? 0 };
+  }
+
+  private allow(req: RulesRequest): void {
+    if (this.rules && !this.rules(req)) throw dbError('permission-denied', MESSAGES.permissionDenied);
+  }
+
+  private checkId(path: string): void {
+    const problem = reservedIdProblem(path);
+    if (problem) throw dbError('invalid-argument', problem);
+  }
+
+  read(path: string, uid: string | null): DocState {
+    this.checkId(path);
+    const st = this.state(path);
+    this.allow({ op: 'get', path, uid, data: undefined, existing: st.data ?? undefined });
+    return st;
+  }
+
+  /** Query results, plus the current state of documents the device already holds there. */
+  list(q: QueryImpl, uid: string | null, knownPaths: Iterable<string>): DocState[] {
+    this.allow({ op: 'list', path: q.collectionPath, uid, data: undefined, existing: undefined, filters: q.filters });
+    const out = new Map<string, DocState>();
+    for (const p of this.byCollection.get(q.collectionPath) ?? []) {
+      const s = this.docs.get(p)!;
+      if (s.data && queryMatches(q, p, s.data)) out.set(p, { path: p, data: s.data, version: s.version });
+    }
+    for (const p of knownPaths) if (!out.has(p)) out.set(p, this.state(p));
+    return [...out.values()];
+  }
+
+  checkList(q: QueryImpl, uid: string | null): void {
+    this.allow({ op: 'list', path: q.collectionPath, uid, data: undefined, existing: undefined, filters: q.filters });
+  }
+
+  /** Applies all writes or none; returns the new state of every written document. */
+  commit(ops: WriteOp[], uid: string | null, origin?: ServerClient): DocState[] {
+    if (ops.length > 500) throw dbError('invalid-argument', MESSAGES.batchTooLarge);
+    const next = new Map<string, Stored>();
+    const current = (p: string): Stored => next.get(p) ?? this.docs.get(p) ?? { data: null, version: 0 };
+    for (const op of ops) {
+      this.checkId(op.path);
+      const before = current(op.path);
+      if (!preconditionHolds(op.precondition, before.data, before.version)) {
+        const p = op.precondition!;
+        if ('version' in p) throw dbError('aborted', MESSAGES.contention);
+        if (p.exists) throw dbError('not-found', `No document to update: ${this.fullName(op.path)}`);
+        throw dbError('already-exists', `Document already exists: ${this.fullName(op.path)}`);
+      }
+      if (op.kind === 'verify') continue;
+      const after = applyWrite(op, before.data);
+      if (op.kind === 'delete') {
+        this.allow({ op: 'delete', path: op.path, uid, data: undefined, existing: before.data ?? undefined });
+      } else {
+        this.allow({
+          op: before.data ? 'update' : 'create',
+          path: op.path,
+          uid,
+          data: after ?? undefined,
+          existing: before.data ?? undefined,
+        });
+        const size = documentSize(op.path, after!);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw dbError(
+            'invalid-argument',
+            `Document '${this.fullName(op.path)}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+          );
+        }
+      }
+      next.set(op.path, { data: after, version: before.version });
+    }
+    const version = ++this.clock;
+    const states: DocState[] = [];
+    for (const [path, s] of next) {
+      const stored = this.docs.get(path);
+      // Deleting a missing document changes nothing.
+      if (s.data === null && !stored?.data) {
+        states.push(this.state(path));
+        continue;
+      }
+      this.store(path, { data: s.data, version });
+      states.push({ path, data: s.data, version });
+    }
+    this.publish(states, origin);
+    return states;
+  }
+
+  private store(path: string, s: Stored): void {
+    this.docs.set(path, s);
+    const coll = parentPath(path);
+    let set = this.byCollection.get(coll);
+    if (!set) this.byCollection.set(coll, (set = new Set()));
+    set.add(path);
+  }
+
+  private publish(states: DocState[], _origin?: ServerClient): void {
+    const changed = states.filter((s) => s.version === this.clock);
+    if (changed.length === 0) return;
+    for (const c of [...this.clients]) c.receive(changed);
+    const paths = changed.map((s) => s.path);
+    for (const l of [...this.changeListeners]) {
+      try {
+        l(paths);
+      } catch (e) {
+        console.error('تعذّر حفظ قاعدة البيانات المحلية:', e);
+      }
+    }
+  }
+
+  /** Every document in a JSON-safe form, for saving. */
+  exportState(): LocalDbState {
+    const docs: Record<string, unknown> = {};
+    for (const [path, s] of this.docs) if (s.data) docs[path] = encode(s.data);
+    return { format: 1, docs };
+  }
+
+  /** Replaces every document; listening devices see the change. */
+  importState(state: LocalDbState | string): void {
+    const parsed = typeof state === 'string' ? JSON.parse(state) : state;
+    const incoming = (parsed?.docs ?? {}) as Record<string, unknown>;
+    const version = ++this.clock;
+    const states: DocState[] = [];
+    for (const [path, s] of this.docs) {
+      if (s.data && !(path in incoming)) {
+        this.store(path, { data: null, version });
+        states.push({ path, data: null, version });
+      }
+    }
+    for (const [path, raw] of Object.entries(incoming)) {
+      const data = decode(raw) as DocumentData;
+      this.store(path, { data, version });
+      states.push({ path, data, version });
+    }
+    this.publish(states);
+  }
+}
+
+// JSON form of values: Timestamps, references, and maps that hold the tag key.
+const TAG = '__type__';
+
+function encode(v: unknown): unknown {
+  if (v instanceof Timestamp) return { [TAG]: 'timestamp', seconds: v.seconds, nanoseconds: v.nanoseconds };
+  if (v instanceof DocRef) return { [TAG]: 'ref', path: v.path };
+  if (Array.isArray(v)) return v.map(encode);
+  if (isPlainMap(v)) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = encode(v[k]);
+    return TAG in v ? { [TAG]: 'map', value: out } : out;
+  }
+  return typeof v === 'number' && !Number.isFinite(v) ? { [TAG]: 'number', value: String(v) } : v;
+}
+
+function decode(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decode);
+  if (isPlainMap(v)) {
+    switch (v[TAG]) {
+      case 'timestamp':
+        return new Timestamp(v.seconds as number, v.nanoseconds as number);
+      case 'ref':
+        return new DocRef(String(v.path).split('/'));
+      case 'number':
+        return Number(v.value);
+      case 'map':
+        return decodeFields(v.value as Record<string, unknown>);
+    }
+    return decodeFields(v);
+  }
+  return v;
+}
+
+function decodeFields(v: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = decode(v[k]);
+  return out;
+}

@@ -1,0 +1,384 @@
+// One device of the local binding: its cache of server documents, its ordered
+// queue of local writes, its listeners and its network switch. Everything
+// travels on microtasks, so tests with fake timers still see it; only the
+// write grace period uses a (injectable) timer.
+import type { DocumentData } from '../types';
+import { dbError, MESSAGES, type LocalDbError } from './errors';
+import type { DocState, LocalDbServer, ServerClient } from './LocalDbServer';
+import { parentPath, queryComparator, queryMatches, type DocEntry } from './queryEval';
+import type { QueryImpl } from './refs';
+import type { ViewDoc } from './snapshots';
+import { nextEvent, type ListenState, type Raised, type View } from './views';
+import { LATE_REFUSAL_LOG, type Timers } from '../writeGrace';
+import { applyWrite, preconditionHolds, type WriteOp } from './writes';
+
+
+type RemoteEntry = { data: DocumentData | null; version: number };
+type LocalDoc = { data: DocumentData | null; known: boolean; pending: boolean };
+
+type Settle = { done: boolean; graceOver: boolean; timer: unknown; resolve: () => void; reject: (e: unknown) => void };
+type Batch = { id: number; ops: WriteOp[]; uid: string | null; settle: Settle | null };
+
+export type Target = ListenState & {
+  readonly docPath: string | null;
+  readonly query: QueryImpl | null;
+  readonly collection: string;
+  readonly canonical: string;
+  readonly compare: (a: ViewDoc, b: ViewDoc) => number;
+  readonly onEvent: (raised: Raised) => void;
+  readonly onError: (e: LocalDbError) => void;
+  active: boolean;
+  synced: boolean;
+  gen: number;
+  dirty: boolean;
+};
+
+const docOrder = (a: ViewDoc, b: ViewDoc) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
+
+export class LocalDevice implements ServerClient {
+  private readonly remote = new Map<string, RemoteEntry>();
+  private readonly local = new Map<string, LocalDoc>();
+  private readonly byCollection = new Map<string, Set<string>>();
+  private readonly queue: Batch[] = [];
+  private readonly pendingCount = new Map<string, number>();
+  private readonly targets = new Set<Target>();
+  private readonly listenedDocs = new Map<string, number>();
+  private readonly listenedCollections = new Map<string, number>();
+  private readonly syncedQueries = new Set<string>();
+  private readonly waiters: { id: number; resolve: () => void }[] = [];
+  private dirtyPaths = new Set<string>();
+  private flushScheduled = false;
+  private inFlight: Batch | null = null;
+  private nextBatchId = 1;
+  private readonly disconnect: () => void;
+  online = true;
+  closed = false;
+
+  constructor(
+    readonly server: LocalDbServer,
+    readonly currentUid: () => string | null,
+    private readonly graceMs: number,
+    private readonly timers: Timers,
+  ) {
+    this.disconnect = server.connect(this);
+  }
+
+  // ---- server traffic -------------------------------------------------
+
+  private toServer(fn: () => void): void {
+    queueMicrotask(() => {
+      if (this.online && !this.closed) fn();
+    });
+  }
+
+  receive(states: DocState[]): void {
+    queueMicrotask(() => {
+      if (!this.online || this.closed) return;
+      const relevant = states.filter(
+        (s) => this.remote.has(s.path) || this.listenedDocs.has(s.path) || this.listenedCollections.has(parentPath(s.path)),
+      );
+      if (relevant.length === 0) return;
+      this.applyStates(relevant);
+      this.recheckRules(new Set(relevant.map((s) => s.path)));
+    });
+  }
+
+  private recheckRules(paths: Set<string>): void {
+    const uid = this.currentUid();
+    const colls = new Set([...paths].map(parentPath));
+    for (const t of [...this.targets]) {
+      if (!t.active || !t.synced) continue;
+      try {
+        if (t.docPath !== null && paths.has(t.docPath)) this.server.read(t.docPath, uid);
+        else if (t.query && colls.has(t.collection)) this.server.checkList(t.query, uid);
+      } catch (e) {
+        this.failTarget(t, e as LocalDbError);
+      }
+    }
+  }
+
+  applyStates(states: DocState[]): void {
+    for (const s of states) {
+      const cur = this.remote.get(s.path);
+      if (cur && cur.version >= s.version) continue;
+      this.remote.set(s.path, { data: s.data, version: s.version });
+      this.index(s.path);
+      this.invalidate(s.path);
+    }
+  }
+
+  private index(path: string): void {
+    const coll = parentPath(path);
+    let set = this.byCollection.get(coll);
+    if (!set) this.byCollection.set(coll, (set = new Set()));
+    set.add(path);
+  }
+
+  // ---- local view -----------------------------------------------------
+
+  localDoc(path: string): LocalDoc {
+    let m = this.local.get(path);
+    if (m) return m;
+    const r = this.remote.get(path);
+    let data = r ? r.data : null;
+    let known = !!r;
+    let touched = false;
+    if (this.pendingCount.get(path)) {
+      for (const b of this.queue) {
+        for (const op of b.ops) {
+          if (op.path !== path || !preconditionHolds(op.precondition, data, -1)) continue;
+          data = applyWrite(op, data);
+          known = true;
+          touched = true;
+        }
+      }
+    }
+    m = { data, known, pending: touched && data !== null };
+    this.local.set(path, m);
+    return m;
+  }
+
+  private invalidate(path: string): void {
+    this.local.delete(path);
+    this.dirtyPaths.add(path);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.closed) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.closed) return;
+    const dirty = this.dirtyPaths;
+    this.dirtyPaths = new Set();
+    const dirtyColls = new Set([...dirty].map(parentPath));
+    for (const t of [...this.targets]) {
+      if (!t.active) continue;
+      const touched = t.docPath !== null ? dirty.has(t.docPath) : dirtyColls.has(t.collection);
+      if (!t.dirty && !touched) continue;
+      t.dirty = false;
+      const raised = nextEvent(t, this.computeView(t), this.online, this.syncedQueries.has(t.canonical), t.compare);
+      if (raised) t.onEvent(raised);
+    }
+  }
+
+  private computeView(t: Target): View {
+    let docs: ViewDoc[] = [];
+    if (t.docPath !== null) {
+      const m = this.localDoc(t.docPath);
+      if (m.data) docs = [{ path: t.docPath, data: m.data, pending: m.pending }];
+    } else {
+      const q = t.query!;
+      for (const p of this.byCollection.get(t.collection) ?? []) {
+        const m = this.localDoc(p);
+        if (m.data && queryMatches(q, p, m.data)) docs.push({ path: p, data: m.data, pending: m.pending });
+      }
+      docs.sort(t.compare);
+      if (q.limitN !== null && docs.length > q.limitN) docs = docs.slice(0, q.limitN);
+    }
+    return { docs, fromCache: !(this.online && t.synced), hasPendingWrites: docs.some((d) => d.pending) };
+  }
+
+  // ---- listeners ------------------------------------------------------
+
+  listen(
+    spec: { docPath: string } | { query: QueryImpl },
+    opts: { includeMeta: boolean; waitForSync: boolean },
+    onEvent: (raised: Raised) => void,
+    onError: (e: LocalDbError) => void,
+  ): () => void {
+    const docPath = 'docPath' in spec ? spec.docPath : null;
+    const query = 'query' in spec ? spec.query : null;
+    const t: Target = {
+      docPath,
+      query,
+      collection: docPath !== null ? parentPath(docPath) : query!.collectionPath,
+      canonical: docPath !== null ? `doc:${docPath}` : query!.canonicalId(),
+      compare: query ? (queryComparator(query) as (a: DocEntry, b: DocEntry) => number) : docOrder,
+      includeMeta: opts.includeMeta,
+      waitForSync: opts.waitForSync,
+      onEvent,
+      onError,
+      view: null,
+      raisedInitial: false,
+      active: true,
+      synced: false,
+      gen: 0,
+      dirty: true,
+    };
+    if (this.closed) return () => undefined;
+    this.targets.add(t);
+    bump(docPath !== null ? this.listenedDocs : this.listenedCollections, docPath ?? t.collection, 1);
+    this.scheduleFlush();
+    if (this.online) this.requestListen(t);
+    return () => this.stopTarget(t);
+  }
+
+  private stopTarget(t: Target): void {
+    if (!t.active) return;
+    t.active = false;
+    this.targets.delete(t);
+    bump(t.docPath !== null ? this.listenedDocs : this.listenedCollections, t.docPath ?? t.collection, -1);
+  }
+
+  private failTarget(t: Target, e: LocalDbError): void {
+    if (!t.active) return;
+    this.stopTarget(t);
+    t.onError(e);
+  }
+
+  private requestListen(t: Target): void {
+    const gen = t.gen;
+    const uid = this.currentUid();
+    this.toServer(() => {
+      if (!t.active || t.gen !== gen) return;
+      let states: DocState[];
+      try {
+        states =
+          t.docPath !== null
+            ? [this.server.read(t.docPath, uid)]
+            : this.server.list(t.query!, uid, this.byCollection.get(t.collection) ?? []);
+      } catch (e) {
+        queueMicrotask(() => this.failTarget(t, e as LocalDbError));
+        return;
+      }
+      queueMicrotask(() => {
+        if (!t.active || t.gen !== gen || !this.online || this.closed) return;
+        this.applyStates(states);
+        t.synced = true;
+        t.dirty = true;
+        this.syncedQueries.add(t.canonical);
+        this.scheduleFlush();
+      });
+    });
+  }
+
+  // ---- writes ---------------------------------------------------------
+
+  write(ops: WriteOp[]): Promise<void> {
+    if (this.closed) return Promise.reject(dbError('failed-precondition', 'The client has already been terminated.'));
+    const batch: Batch = { id: this.nextBatchId++, ops, uid: this.currentUid(), settle: null };
+    const promise = new Promise<void>((resolve, reject) => {
+      const settle: Settle = { done: false, graceOver: false, timer: null, resolve, reject };
+      settle.timer = this.timers.set(() => {
+        settle.graceOver = true;
+        if (!settle.done) {
+          settle.done = true;
+          resolve();
+        }
+      }, this.graceMs);
+      batch.settle = settle;
+    });
+    this.queue.push(batch);
+    for (const op of ops) {
+      bump(this.pendingCount, op.path, 1);
+      this.index(op.path);
+      this.invalidate(op.path);
+    }
+    this.pump();
+    return promise;
+  }
+
+  private pump(): void {
+    if (!this.online || this.closed || this.inFlight || this.queue.length === 0) return;
+    const batch = this.queue[0];
+    this.inFlight = batch;
+    queueMicrotask(() => {
+      if (!this.online || this.closed) {
+        // Lost on the way: sent again when the network returns.
+        this.inFlight = null;
+        return;
+      }
+      let result: { states: DocState[] } | { error: LocalDbError };
+      try {
+        result = { states: this.server.commit(batch.ops, batch.uid, this) };
+      } catch (e) {
+        result = { error: e as LocalDbError };
+      }
+      queueMicrotask(() => this.settleBatch(batch, result));
+    });
+  }
+
+  private settleBatch(batch: Batch, result: { states: DocState[] } | { error: LocalDbError }): void {
+    this.inFlight = null;
+    const i = this.queue.indexOf(batch);
+    if (i >= 0) this.queue.splice(i, 1);
+    for (const op of batch.ops) {
+      bump(this.pendingCount, op.path, -1);
+      this.invalidate(op.path);
+    }
+    if ('states' in result) this.applyStates(result.states);
+    const s = batch.settle!;
+    if (!s.done) {
+      s.done = true;
+      this.timers.clear(s.timer);
+      if ('error' in result) s.reject(result.error);
+      else s.resolve();
+    } else if ('error' in result) {
+      console.error(LATE_REFUSAL_LOG, result.error);
+    }
+    this.releaseWaiters();
+    this.pump();
+  }
+
+  waitForPendingWrites(): Promise<void> {
+    if (this.queue.length === 0) return Promise.resolve();
+    const id = this.queue[this.queue.length - 1].id;
+    return new Promise((resolve) => this.waiters.push({ id, resolve }));
+  }
+
+  private releaseWaiters(): void {
+    const lowest = this.queue.length > 0 ? this.queue[0].id : Infinity;
+    for (let i = this.waiters.length - 1; i >= 0; i--) {
+      if (this.waiters[i].id < lowest) {
+        this.waiters[i].resolve();
+        this.waiters.splice(i, 1);
+      }
+    }
+  }
+
+  // ---- network --------------------------------------------------------
+
+  setOnline(on: boolean): void {
+    if (this.closed || on === this.online) return;
+    this.online = on;
+    for (const t of this.targets) {
+      t.gen++;
+      t.synced = false;
+      t.dirty = true;
+      if (on) this.requestListen(t);
+    }
+    this.scheduleFlush();
+    if (on) this.pump();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.online = false;
+    this.disconnect();
+    for (const t of [...this.targets]) this.stopTarget(t);
+    for (const b of this.queue) {
+      const s = b.settle;
+      if (s && !s.done) {
+        s.done = true;
+        this.timers.clear(s.timer);
+        s.resolve();
+      }
+    }
+  }
+
+  offlineError(): LocalDbError {
+    return dbError('unavailable', MESSAGES.offlineDoc);
+  }
+}
+
+function bump(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n <= 0) map.delete(key);
+  else map.set(key, n);
+}

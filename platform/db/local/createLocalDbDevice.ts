@@ -1,0 +1,303 @@
+import type {
+  CollectionReference,
+  DbPort,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QueryConstraint,
+  QuerySnapshot,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from '../types';
+import { dbError, isRetryableTransactionError, MESSAGES, type LocalDbError } from './errors';
+import { ArrayRemoveSentinel, ArrayUnionSentinel, DeleteFieldSentinel } from './fieldValues';
+import type { LocalDbServer } from './LocalDbServer';
+import { queryComparator } from './queryEval';
+import { DEFAULT_GRACE_MS, globalTimers, type Timers } from '../writeGrace';
+import { LocalDevice } from './LocalDevice';
+import { LocalTransaction } from './LocalTransaction';
+import { asDocRef, asQuery, CollRef, Constraint, DocRef, QueryImpl, randomAutoId, splitPath } from './refs';
+import { DocSnapshot, Metadata, QuerySnap, type ViewDoc } from './snapshots';
+import { timestampFactory } from './Timestamp';
+import type { Raised } from './views';
+import { parseSet, parseUpdate, type WriteOp } from './writes';
+
+export interface LocalDbDeviceOptions {
+  /** The signed-in account, as the rules see it. */
+  currentUid?: () => string | null;
+  /** How long a write waits for the server before it resolves anyway. */
+  graceMs?: number;
+  /** 20-character ids for new documents. */
+  newId?: () => string;
+  now?: () => number;
+  /** The grace period's timer; the global setTimeout by default. */
+  timers?: Timers;
+  /** Start without network. */
+  offline?: boolean;
+}
+
+export interface LocalDbDevice extends DbPort {
+  setOnline(on: boolean): void;
+  isOnline(): boolean;
+  /** Stops listeners and leaves the backend; queued writes are dropped. */
+  close(): void;
+}
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+let deviceSeed = 0;
+
+export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDeviceOptions = {}): LocalDbDevice {
+  const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, options.timers ?? globalTimers);
+  if (options.offline) device.setOnline(false);
+  const newId = options.newId ?? randomAutoId;
+  const now = options.now ?? (() => Date.now());
+  let seed = (++deviceSeed * 2654435761) >>> 0 || 1;
+  const random = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    seed >>>= 0;
+    return seed / 4294967296;
+  };
+
+  // Parse failures reject the call instead of throwing, on both bindings.
+  const writeOps = (build: () => WriteOp[]): Promise<void> => {
+    let ops: WriteOp[];
+    try {
+      ops = build();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return device.write(ops);
+  };
+
+  const docSnapshot = (ref: DocRef, raised: Raised): DocSnapshot => {
+    const d = raised.view.docs[0];
+    return new DocSnapshot(ref, d ? d.data : null, new Metadata(raised.view.hasPendingWrites, raised.view.fromCache));
+  };
+
+  const querySnapshot = (q: QueryImpl, raised: Raised, includeMeta: boolean, compare: (a: ViewDoc, b: ViewDoc) => number): QuerySnap =>
+    new QuerySnap(
+      raised.view.docs,
+      new Metadata(raised.view.hasPendingWrites, raised.view.fromCache),
+      raised.changes,
+      raised.oldDocs,
+      !includeMeta,
+      compare,
+    );
+
+  const reportUncaught = (e: LocalDbError) => console.error('Uncaught Error in snapshot listener:', e.toString());
+
+  function listenTo(
+    target: DocRef | QueryImpl,
+    includeMeta: boolean,
+    waitForSync: boolean,
+    onNext: (snap: any) => void,
+    onError: (e: LocalDbError) => void,
+  ): Unsubscribe {
+    if (target instanceof DocRef) {
+      return device.listen({ docPath: target.path }, { includeMeta, waitForSync }, (r) => onNext(docSnapshot(target, r)), onError);
+    }
+    const compare = queryComparator(target);
+    return device.listen({ query: target }, { includeMeta, waitForSync }, (r) => onNext(querySnapshot(target, r, includeMeta, compare)), onError);
+  }
+
+  function readOnce<S>(target: DocRef | QueryImpl, check: (snap: S) => LocalDbError | null): Promise<S> {
+    return new Promise<S>((resolve, reject) => {
+      let unsub: Unsubscribe | null = null;
+      let done = false;
+      const finish = () => {
+        done = true;
+        if (unsub) unsub();
+      };
+      unsub = listenTo(
+        target,
+        true,
+        true,
+        (snap: S) => {
+          if (done) return;
+          finish();
+          const err = check(snap);
+          if (err) reject(err);
+          else resolve(snap);
+        },
+        (e) => {
+          if (done) return;
+          finish();
+          reject(e);
+        },
+      );
+      if (done) unsub();
+    });
+  }
+
+  const port: LocalDbDevice = {
+    doc(first: string | CollectionReference, ...rest: string[]): any {
+      if (first instanceof CollRef) {
+        if (rest.length === 0) return new DocRef([...first.path.split('/'), newId()]);
+        if (rest[0] === '') throw dbError('invalid-argument', 'Function doc() cannot be called with an empty path.');
+        return new DocRef(splitPath([first.path, ...rest]));
+      }
+      if (typeof first !== 'string' || first === '') {
+        throw dbError('invalid-argument', 'Function doc() cannot be called with an empty path.');
+      }
+      return new DocRef(splitPath([first, ...rest]));
+    },
+    collection(path: string, ...rest: string[]) {
+      if (path === '') throw dbError('invalid-argument', 'Function collection() cannot be called with an empty path.');
+      return new CollRef(splitPath([path, ...rest]));
+    },
+    query<T>(base: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
+      let q = asQuery(base);
+      for (const c of constraints) {
+        if (!(c instanceof Constraint)) throw dbError('invalid-argument', 'Function query() requires its arguments to be of type QueryConstraint.');
+        q = c.apply(q);
+      }
+      return q as Query<T>;
+    },
+    where(field: string, op: '==', value: unknown): QueryConstraint {
+      if (op !== '==') throw dbError('invalid-argument', `Invalid query operator '${String(op)}': only '==' is supported here.`);
+      if (value === undefined) {
+        throw dbError('invalid-argument', 'Function where() called with invalid data. Unsupported field value: undefined');
+      }
+      const v = value instanceof Date ? port.Timestamp.fromDate(value) : value;
+      return new Constraint('where', (q) => new QueryImpl(q.collectionPath, [...q.filters, { field, value: v }], q.orders, q.limitN));
+    },
+    orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
+      if (direction !== 'asc' && direction !== 'desc') {
+        throw dbError('invalid-argument', `Function orderBy() has unknown direction '${String(direction)}'. Valid directions are 'asc' and 'desc'.`);
+      }
+      return new Constraint('orderBy', (q) => new QueryImpl(q.collectionPath, q.filters, [...q.orders, { field, dir: direction }], q.limitN));
+    },
+    limit(n: number): QueryConstraint {
+      if (!(n > 0)) throw dbError('invalid-argument', `Function limit() requires a positive number, but it was: ${n}.`);
+      return new Constraint('limit', (q) => new QueryImpl(q.collectionPath, q.filters, q.orders, n));
+    },
+
+    getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
+        !s.exists() && s.metadata.fromCache ? dbError('unavailable', MESSAGES.offlineDoc) : null,
+      ) as Promise<any>;
+    },
+    getDocFromCache<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      const r = asDocRef(ref);
+      return Promise.resolve().then(() => {
+        const m = device.localDoc(r.path);
+        if (!m.known) throw dbError('unavailable', MESSAGES.cacheMiss);
+        return new DocSnapshot(r, m.data, new Metadata(m.pending, true)) as any;
+      });
+    },
+    getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
+        !s.metadata.fromCache ? null : dbError('unavailable', s.exists() ? MESSAGES.serverDocCached : MESSAGES.offlineDoc),
+      ) as Promise<any>;
+    },
+    getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+      return readOnce<QuerySnap>(asQuery(q), () => null) as Promise<any>;
+    },
+
+    setDoc<T>(ref: DocumentReference<T>, data: DocumentData, options?: SetOptions): Promise<void> {
+      return writeOps(() => [parseSet('setDoc', asDocRef(ref).path, data, !!options?.merge)]);
+    },
+    updateDoc<T>(ref: DocumentReference<T>, data: DocumentData): Promise<void> {
+      return writeOps(() => [parseUpdate('updateDoc', asDocRef(ref).path, data)]);
+    },
+    addDoc<T>(coll: CollectionReference<T>, data: DocumentData): Promise<DocumentReference<T>> {
+      let ref: DocRef;
+      try {
+        ref = port.doc(coll as CollectionReference) as DocRef;
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return writeOps(() => [parseSet('addDoc', ref.path, data, false)]).then(() => ref as any);
+    },
+    deleteDoc<T>(ref: DocumentReference<T>): Promise<void> {
+      return writeOps(() => [{ kind: 'delete', path: asDocRef(ref).path, precondition: null }]);
+    },
+    waitForPendingWrites: () => device.waitForPendingWrites(),
+
+    writeBatch(): WriteBatch {
+      const ops: WriteOp[] = [];
+      let committed = false;
+      const guard = () => {
+        if (committed) throw dbError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+      };
+      const batch: WriteBatch = {
+        set(ref, data, options) {
+          guard();
+          ops.push(parseSet('WriteBatch.set', asDocRef(ref).path, data, !!options?.merge));
+          return batch;
+        },
+        update(ref, data) {
+          guard();
+          ops.push(parseUpdate('WriteBatch.update', asDocRef(ref).path, data));
+          return batch;
+        },
+        delete(ref) {
+          guard();
+          ops.push({ kind: 'delete', path: asDocRef(ref).path, precondition: null });
+          return batch;
+        },
+        commit() {
+          guard();
+          committed = true;
+          return ops.length === 0 ? Promise.resolve() : device.write(ops);
+        },
+      };
+      return batch;
+    },
+
+    async runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
+      let lastError: unknown;
+      for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+        if (attempt > 0) {
+          // Spread the retries of competing devices apart, as the SDK's backoff does.
+          const hops = Math.floor(random() * 16 * 4 ** attempt);
+          for (let i = 0; i < hops; i++) await Promise.resolve();
+        }
+        const tx = new LocalTransaction(device);
+        try {
+          const result = await update(tx);
+          await tx.commit();
+          return result;
+        } catch (e) {
+          lastError = e;
+          if (!isRetryableTransactionError(e)) throw e;
+        }
+      }
+      throw lastError;
+    },
+
+    onSnapshot(target: any, ...args: any[]): Unsubscribe {
+      let includeMeta = false;
+      if (args.length > 0 && typeof args[0] === 'object' && args[0] !== null && typeof args[0].next !== 'function') {
+        includeMeta = !!args.shift().includeMetadataChanges;
+      }
+      let onNext: (s: any) => void;
+      let onError: ((e: LocalDbError) => void) | undefined;
+      if (typeof args[0] === 'object' && args[0] !== null) {
+        onNext = (s) => args[0].next?.(s);
+        onError = args[0].error ? (e) => args[0].error(e) : undefined;
+      } else {
+        onNext = args[0];
+        onError = args[1];
+      }
+      const resolved = target instanceof QueryImpl ? target : asDocRef(target);
+      return listenTo(resolved, includeMeta, false, onNext, onError ?? reportUncaught);
+    },
+
+    arrayUnion: (...elements) => new ArrayUnionSentinel(elements),
+    arrayRemove: (...elements) => new ArrayRemoveSentinel(elements),
+    deleteField: () => new DeleteFieldSentinel(),
+    Timestamp: timestampFactory(now),
+
+    setOnline: (on) => device.setOnline(on),
+    isOnline: () => device.online,
+    close: () => device.close(),
+  };
+  return port;
+}

@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+
+import type { DialogPort } from './types';
+
+/** The phone's own alert (Android itself keeps at most three buttons). */
+export const nativeDialog: DialogPort = {
+  alert(title, message, buttons) {
+    Alert.alert(title, message, buttons);
+  },
+};

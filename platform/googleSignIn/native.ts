@@ -1,0 +1,35 @@
+import {
+  GoogleSignin,
+  isCancelledResponse,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
+import type { GoogleSignInPort } from './types';
+
+/** Google sign-in on the phone through Google Play services. */
+export function createNativeGoogleSignIn(config: { webClientId: string }): GoogleSignInPort {
+  // The web client id makes Google issue an ID token that Firebase accepts.
+  GoogleSignin.configure({ webClientId: config.webClientId });
+  return {
+    async signIn() {
+      try {
+        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+        const response = await GoogleSignin.signIn();
+        if (isCancelledResponse(response)) return null;
+        const { idToken, user } = response.data;
+        if (!idToken) throw new Error('ما وصلنا رمز الدخول من Google.');
+        return { idToken, email: user.email, displayName: user.name };
+      } catch (e) {
+        if (isErrorWithCode(e) && e.code === statusCodes.SIGN_IN_CANCELLED) return null;
+        throw e;
+      }
+    },
+    async signOut() {
+      try {
+        await GoogleSignin.signOut();
+      } catch {
+        // Nothing to sign out of.
+      }
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// Opening links (phone, WhatsApp, other apps, the browser).
+export interface LinkingPort {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Rejects when no app can open it. */
+  openURL(url: string): Promise<void>;
+}

@@ -1,0 +1,141 @@
+// The embedded backend: one server side (database, accounts, object store)
+// shared by any number of devices, each with its own cache, sign-in, key-value
+// store and network switch. The web build runs on one; tests open several.
+import { createLocalAuthDevice, LocalAuthServer, type LocalAuthDevice } from './auth/local';
+import { systemClock } from './clock/systemClock';
+import type { ClockPort } from './clock/types';
+import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
+import { localDialogs } from './dialog/dialogStore';
+import type { DialogPort } from './dialog/types';
+import { createLocalFunctionRegistry, createLocalFunctions, type LocalFunctionRegistry, type LocalFunctions } from './functions/local';
+import { createLocalGoogleSignIn } from './googleSignIn/local';
+import type { GoogleSignInPort } from './googleSignIn/types';
+import { createLocalHttp, LocalObjectStore, type LocalHttp } from './http/local';
+import { createMemoryKv } from './kv/memory';
+import type { KeyValuePort } from './kv/types';
+import { LocalLinking } from './linking/localLinking';
+import type { LinkingPort } from './linking/types';
+import { createLocalNotifications } from './notifications/local';
+import type { NotificationsPort } from './notifications/types';
+import type { PlatformServices } from './services';
+import { LocalSystem } from './system/localSystem';
+import type { SystemPort } from './system/types';
+
+/** Where the local HTTP binding answers the Storage REST interface (the Storage emulator's port). */
+export const LOCAL_STORAGE_ENDPOINT = 'http://127.0.0.1:9199';
+export const LOCAL_STORAGE_BUCKET = 'nesqor-local.appspot.com';
+
+export interface LocalBackendOptions {
+  /** The servers' clock (epoch ms). */
+  now?: () => number;
+  /** PBKDF2 rounds per password; tests lower it to stay fast. */
+  passwordIterations?: number;
+  /** The address the outbox's links point to. */
+  linkBase?: string;
+  /** Print every outgoing e-mail to the console (the web build). */
+  printMail?: boolean;
+}
+
+export interface LocalBackend {
+  readonly db: LocalDbServer;
+  readonly auth: LocalAuthServer;
+  readonly storage: LocalObjectStore;
+  /** The callable functions deployed on this backend, shared by its devices. */
+  readonly functions: LocalFunctionRegistry;
+  readonly storageEndpoint: string;
+  readonly storageBucket: string;
+}
+
+export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
+  const now = options.now ?? (() => Date.now());
+  return {
+    db: new LocalDbServer({ now }),
+    auth: new LocalAuthServer({
+      now,
+      passwordIterations: options.passwordIterations,
+      linkBase: options.linkBase,
+      printMail: options.printMail,
+    }),
+    storage: new LocalObjectStore({ now }),
+    functions: createLocalFunctionRegistry(),
+    storageEndpoint: LOCAL_STORAGE_ENDPOINT,
+    storageBucket: LOCAL_STORAGE_BUCKET,
+  };
+}
+
+export interface LocalDeviceOptions {
+  clock?: ClockPort;
+  kv?: KeyValuePort;
+  dialog?: DialogPort;
+  system?: SystemPort;
+  linking?: LinkingPort;
+  googleSignIn?: GoogleSignInPort;
+  notifications?: NotificationsPort;
+  /** How long a write waits for the server before it resolves as queued. */
+  graceMs?: number;
+  /** Ids of new documents; random by default. */
+  newId?: () => string;
+  /** Starts offline when false. */
+  online?: boolean;
+}
+
+export interface LocalDevice extends PlatformServices {
+  readonly backend: LocalBackend;
+  readonly db: LocalDbDevice;
+  readonly auth: LocalAuthDevice;
+  readonly http: LocalHttp;
+  readonly functions: LocalFunctions;
+  readonly notifications: NotificationsPort;
+  /** Settles once the device has read back its persisted sign-in. */
+  readonly ready: Promise<void>;
+  /** The network switch: the database and the HTTP client follow it. */
+  setOnline(online: boolean): void;
+  isOnline(): boolean;
+  /** Ends the device's listeners and timers. */
+  close(): void;
+}
+
+/** One phone on the backend, with every platform service bound to it. */
+export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptions = {}): LocalDevice {
+  const clock = options.clock ?? systemClock;
+  const kv = options.kv ?? createMemoryKv();
+  const dialog = options.dialog ?? localDialogs;
+  const auth = createLocalAuthDevice(backend.auth, { kv, now: () => clock.now() });
+  const db = createLocalDbDevice(backend.db, {
+    currentUid: () => auth.currentUser()?.uid ?? null,
+    graceMs: options.graceMs,
+    newId: options.newId,
+    now: () => clock.now(),
+  });
+  const http = createLocalHttp({
+    authServer: backend.auth,
+    storage: backend.storage,
+    endpoint: backend.storageEndpoint,
+  });
+  let online = options.online ?? true;
+  const setOnline = (next: boolean) => {
+    online = next;
+    db.setOnline(next);
+    http.setOnline(next);
+  };
+  if (!online) setOnline(false);
+
+  return {
+    backend,
+    db,
+    auth,
+    kv,
+    http,
+    functions: createLocalFunctions({ authServer: backend.auth, auth, registry: backend.functions }),
+    googleSignIn: options.googleSignIn ?? createLocalGoogleSignIn({ server: backend.auth, dialog }),
+    notifications: options.notifications ?? createLocalNotifications(),
+    dialog,
+    system: options.system ?? new LocalSystem(),
+    clock,
+    linking: options.linking ?? new LocalLinking(),
+    ready: auth.ready,
+    setOnline,
+    isOnline: () => online,
+    close: () => db.close(),
+  };
+}

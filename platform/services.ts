@@ -1,0 +1,62 @@
+// The bindings in use. The cloud set-up chooses them once at start
+// (Firebase when its settings are present, else the embedded local backend);
+// tests install their own devices on a local backend.
+import type { AuthPort } from './auth/types';
+import type { ClockPort } from './clock/types';
+import type { DbPort } from './db/types';
+import type { DialogPort } from './dialog/types';
+import type { FunctionsPort } from './functions/types';
+import type { GoogleSignInPort } from './googleSignIn/types';
+import type { HttpPort } from './http/types';
+import type { KeyValuePort } from './kv/types';
+import type { LinkingPort } from './linking/types';
+import type { SystemPort } from './system/types';
+
+export interface PlatformServices {
+  db: DbPort;
+  auth: AuthPort;
+  kv: KeyValuePort;
+  http: HttpPort;
+  functions: FunctionsPort;
+  googleSignIn: GoogleSignInPort;
+  dialog: DialogPort;
+  system: SystemPort;
+  clock: ClockPort;
+  linking: LinkingPort;
+  [extra: string]: unknown;
+}
+
+let current: PlatformServices | null = null;
+const changeListeners = new Set<(s: PlatformServices) => void>();
+
+export function setPlatformServices(next: PlatformServices): void {
+  current = next;
+  changeListeners.forEach((l) => l(next));
+}
+
+export function platformServices(): PlatformServices {
+  if (!current) {
+    throw new Error('Platform services are not set up: call setupCloud() first.');
+  }
+  return current;
+}
+
+export function hasPlatformServices(): boolean {
+  return current !== null;
+}
+
+export function onPlatformServicesChange(listener: (s: PlatformServices) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+/** Methods of the chosen binding of one service, bound at call time. */
+export function delegate<S extends object>(pick: (s: PlatformServices) => S): S {
+  return new Proxy({} as S, {
+    get(_t, key) {
+      const target = pick(platformServices()) as any;
+      const value = target[key];
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { theme } from '../../core/theme';
+import { setupCloud, useCloudState, type CloudState } from '../cloud';
+
+/** Draws the app once the cloud set-up is done; until then what the set-up waits for. */
+export function CloudGate({ children }: { children?: ReactNode }) {
+  const state = useCloudState();
+  useEffect(() => {
+    void setupCloud();
+  }, []);
+
+  switch (state.phase) {
+    case 'ready':
+      return <>{children}</>;
+    case 'other-tab':
+      return (
+        <Screen testID="cloud.otherTab">
+          <Text style={styles.line}>نسقور مفتوح في تبويب ثاني — سكّره وارجع هون.</Text>
+        </Screen>
+      );
+    case 'reset-password':
+      return <ResetPassword state={state} />;
+    case 'failed':
+      return (
+        <Screen testID="cloud.failed">
+          <Text style={styles.line}>ما قدر التطبيق يشتغل. حدّث الصفحة وجرّب كمان مرة.</Text>
+        </Screen>
+      );
+    default:
+      return (
+        <Screen testID="cloud.starting">
+          <ActivityIndicator color={theme.accent} size="large" />
+        </Screen>
+      );
+  }
+}
+
+function Screen({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** The local stand-in for the service's page that sets a new password from a reset link. */
+function ResetPassword({ state }: { state: Extract<CloudState, { phase: 'reset-password' }> }) {
+  const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = () => {
+    const outcome = state.submit(password);
+    if (!outcome.ok) setProblem(outcome.message);
+  };
+  return (
+    <Screen testID="cloud.resetPassword">
+      <View style={styles.card}>
+        <Text style={styles.title}>تعيين كلمة مرور جديدة</Text>
+        <TextInput
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          placeholder="كلمة المرور الجديدة"
+          placeholderTextColor={theme.textMuted}
+          accessibilityLabel="كلمة المرور الجديدة"
+          testID="cloud.resetPassword.input"
+          style={styles.input}
+          onSubmitEditing={submit}
+        />
+        {problem ? (
+          <Text style={styles.problem} testID="cloud.resetPassword.problem">
+            {problem}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" testID="cloud.resetPassword.submit" onPress={submit} style={styles.primary}>
+            <Text style={styles.primaryText}>حفظ</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" testID="cloud.resetPassword.cancel" onPress={state.cancel} style={styles.secondary}>
+            <Text style={styles.secondaryText}>إلغاء</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bg, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { color: theme.text, fontSize: 18, textAlign: 'center', lineHeight: 28 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: theme.card,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { color: theme.accent, fontSize: 18, fontWeight: '700', marginBottom: 14 },
+  input: {
+    color: theme.text,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    textAlign: 'right',
+  },
+  problem: { color: theme.danger, marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
+  primary: { backgroundColor: theme.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
+  primaryText: { color: theme.bg, fontWeight: '700' },
+  secondary: { borderColor: theme.border, borderWidth: 1, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
+  secondaryText: { color: theme.textMuted },
+});

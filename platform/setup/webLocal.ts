@@ -1,0 +1,76 @@
+// The embedded backend in a browser tab: its data kept in IndexedDB, the tab
+// as the one device, the browser's network state as the device's, and the
+// e-mail links of the outbox opened on the app's own address.
+import { localDialogs } from '../dialog/dialogStore';
+import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { openLocalDevice, type LocalDevice } from '../local';
+import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
+import { openIdbStateStore } from './idbStateStore';
+import { openPersistedBackend } from './persistedBackend';
+import { createMemoryStateStore, type StateStore } from './stateStore';
+import { acquireTabLock } from './tabLock';
+import { createWebSystem } from './webSystem';
+
+const DB_NAME = 'nesqor-local';
+const TAB_LOCK = 'nesqor-local-device';
+
+export interface WebLocalHooks {
+  /** Another tab is the device; this one waits until it closes. */
+  onWaitingForTab(): void;
+  /** A reset link was opened: ask for the new password; resolves when the user is done. */
+  askNewPassword(apply: (newPassword: string) => AuthLinkOutcome): Promise<AuthLinkOutcome | null>;
+}
+
+async function openStore(): Promise<StateStore> {
+  try {
+    return await openIdbStateStore(DB_NAME);
+  } catch (e) {
+    console.warn('ما قدرنا نفتح تخزين المتصفح، البيانات رح تضيع عند الإغلاق:', e);
+    return createMemoryStateStore();
+  }
+}
+
+export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> {
+  await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab);
+  const here = new URL(window.location.href);
+  const persisted = await openPersistedBackend(await openStore(), {
+    linkBase: `${here.origin}${here.pathname}`,
+    printMail: true,
+  });
+  const { backend, kv } = persisted;
+
+  const device = openLocalDevice(backend, {
+    kv,
+    dialog: localDialogs,
+    system: createWebSystem(),
+    linking: new LocalLinking({ openWeb: browserOpen }),
+    online: navigator.onLine !== false,
+  });
+  window.addEventListener('online', () => device.setOnline(true));
+  window.addEventListener('offline', () => device.setOnline(false));
+  // Closing or hiding the tab writes what the short save delay still holds.
+  const flush = () => void persisted.flush();
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+
+  const notice = await followAuthLink(readAuthLink(window.location.href), backend.auth, hooks);
+  if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
+  await device.ready;
+  if (notice) localDialogs.alert(notice.title, notice.message);
+  return device;
+}
+
+/** undefined when the address holds no link; null when the user left the reset page. */
+async function followAuthLink(
+  link: AuthLink | null,
+  server: LocalDevice['backend']['auth'],
+  hooks: WebLocalHooks,
+): Promise<AuthLinkOutcome | null | undefined> {
+  if (!link) return undefined;
+  if (link.mode === 'resetPassword') {
+    return hooks.askNewPassword((pw) => applyAuthLink(server, link, pw));
+  }
+  return applyAuthLink(server, link);
+}

@@ -1,0 +1,7 @@
+import { delegate } from '../services';
+import type { SystemPort } from './types';
+
+export * from './types';
+
+/** The chosen binding, resolved at call time. */
+export const system = delegate<SystemPort>((s) => s.system);

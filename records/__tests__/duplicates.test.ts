@@ -1,0 +1,166 @@
+import { editDistance, namesLookSimilar } from '../../core/arabicText';
+import {
+  editDistanceAtMost,
+  findDuplicateGroups,
+  findSimilarClients,
+  foldName,
+  foldedNamesLookSimilar,
+  mergeClients,
+} from '../duplicates';
+import { restoreClientDocs } from '../clientRepository';
+import type { Case, Client, LedgerEntry } from '../types';
+import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+
+const named = (...names: string[]): Client[] => names.map((name, i) => ({ id: `c${i}`, name }));
+const ids = (groups: Client[][]) => groups.map((g) => g.map((c) => c.name));
+
+describe('the fast similarity gives the answers of namesLookSimilar', () => {
+  const names = [
+    'علي', 'على', 'سعد', 'سعيد', 'محمود', 'محمد', 'عبدالرحمن', 'عبد الرحيم', 'محمد علي', 'محمد علي حسن',
+    'علي حسن', 'أحمد سالم الخطيب', 'احمد سالم الخطيب', 'أحمد سالم الخطيبي', 'شركة الأمل للتجارة',
+    'مؤسسة الأمل للتجارة', 'Ahmed  ALI', 'ahmed ali', 'ahmad al', '', '   ', 'ابو عبد الرحمن', 'أبو عبدالرحمن',
+    'abcd', 'abdc', 'abcdefghi', 'abcdefgih', 'xbcdefgiy', 'abcdefg', 'bacdefg', 'محمد  علي', '١٢٣٤ شركة',
+  ];
+
+  it('on every pair of a varied list, both ways round', () => {
+    for (const a of names) {
+      for (const b of names) {
+        expect([a, b, foldedNamesLookSimilar(foldName(a), foldName(b))]).toEqual([a, b, namesLookSimilar(a, b)]);
+      }
+    }
+  });
+
+  it('bounds the edit distance exactly', () => {
+    // Generated pairs over a tiny alphabet hit every kind of near miss.
+    const alphabet = ['ا', 'ب', 'ت', ' '];
+    let seed = 3;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const word = () => Array.from({ length: Math.floor(rnd() * 9) }, () => alphabet[Math.floor(rnd() * 4)]).join('');
+    for (let i = 0; i < 3000; i++) {
+      const a = word();
+      const b = word();
+      for (const max of [0, 1, 2]) {
+        expect([a, b, max, editDistanceAtMost(a, b, max)]).toEqual([a, b, max, editDistance(a, b) <= max]);
+      }
+    }
+  });
+});
+
+describe('findSimilarClients', () => {
+  const clients: Client[] = [
+    { id: 'a', name: 'محمد علي' },
+    { id: 'b', name: 'سامي', aliases: ['أحمد سالم'] },
+    { id: 'c', name: 'محمود علي' },
+  ];
+
+  it.each([
+    ['a name of spaces only gives nothing', '   ', undefined, []],
+    ['similar names in list order', 'محمد علي', undefined, ['a', 'c']],
+    ['the client being edited is left out', 'محمد علي', 'a', ['c']],
+    ['a client matched only through an alias', 'احمد سالم', undefined, ['b']],
+  ])('%s', (_label, typed, exclude, expected) => {
+    expect(findSimilarClients(typed, clients, exclude).map((c) => c.id)).toEqual(expected);
+  });
+});
+
+describe('findDuplicateGroups', () => {
+  // A looks like B, B like C, A not like C.
+  const A = 'محمد سامي';
+  const B = 'محمد سامي عودة';
+  const C = 'محمد سامي عودة حسن';
+  const Cx = 'احمد سامي عوده';
+
+  it.each([
+    ['A, B, C: B joins A, C looks like B only and stays alone', [A, B, Cx], [[A, B]]],
+    ['B, A, C: both look like the first member', [B, A, Cx], [[B, A, Cx]]],
+    ['a chain of word prefixes all joins the first', [A, B, C], [[A, B, C]]],
+    ['a lone first client is not taken and never grouped afterwards', ['سعد', 'زياد خالد', 'زياد خالد عمر'], [['زياد خالد', 'زياد خالد عمر']]],
+    ['groups come in the order of their first members', ['علي', 'خالد', 'على', 'خالد'], [['علي', 'على'], ['خالد', 'خالد']]],
+  ])('%s', (_label, list, expected) => {
+    expect(ids(findDuplicateGroups(named(...list)))).toEqual(expected);
+  });
+
+  it('never compares aliases', () => {
+    const clients: Client[] = [{ id: 'a', name: 'سامي عودة', aliases: ['خالد يوسف'] }, { id: 'b', name: 'خالد يوسف' }];
+    expect(findDuplicateGroups(clients)).toEqual([]);
+  });
+});
+
+describe('mergeClients', () => {
+  const kept: Client = {
+    id: 'keep',
+    name: 'أحمد سالم',
+    type: 'individual',
+    phones: ['0791111111', '0792222222'],
+    aliases: ['أحمد'],
+    portalKeys: ['أحمد سالم'],
+    poaNo: '77',
+    idPhotoPath: 'ids/keep.jpg',
+    createdByName: 'سامي',
+    createdAt: '2024-01-01T00:00:00.000Z',
+  };
+  const merged: Client = {
+    id: 'gone',
+    name: 'احمد سالم',
+    type: 'company',
+    phones: ['0792222222', '0793333333'],
+    aliases: ['أحمد', 'أبو سالم', 'أحمد سالم'],
+    portalKeys: ['احمد سالم', 'أحمد سالم'],
+    email: 'a@x.com',
+    nationalId: '9851',
+    address: 'عمان',
+    notes: 'ملاحظة ثانية',
+    poaNo: '99',
+    remindersDisabled: true,
+  };
+  const cases: Case[] = [{ id: 'k1', clientId: 'gone', clientName: 'احمد سالم' }];
+  const entries = [{ id: 'e1', clientId: 'gone', clientName: 'احمد سالم' }] as LedgerEntry[];
+
+  async function withMergedData() {
+    const kit = await setupOffice();
+    await restoreClientDocs(OFFICE, { client: merged, cases, entries });
+    await restoreClientDocs(OFFICE, { client: kept });
+    return kit;
+  }
+
+  it('combines the fields, moves cases and entries, deletes the merged client, then logs', async () => {
+    const kit = await withMergedData();
+    await mergeClients(OFFICE, { ...kept, email: '', notes: 'ملاحظة أولى' }, merged, cases, entries);
+    expect(kit.stored('clients/keep')).toEqual({
+      ...kept,
+      phones: ['0791111111', '0792222222', '0793333333'],
+      aliases: ['أحمد', 'احمد سالم', 'أبو سالم'],
+      portalKeys: ['أحمد سالم', 'احمد سالم'],
+      email: 'a@x.com',
+      nationalId: '9851',
+      address: 'عمان',
+      notes: 'ملاحظة أولى\nملاحظة ثانية',
+      updatedAt: NOW_ISO,
+    });
+    expect(kit.stored('clients/gone')).toBeUndefined();
+    expect(kit.stored('cases/k1')).toMatchObject({ clientId: 'keep', clientName: 'أحمد سالم' });
+    expect(kit.stored('ledger/e1')).toMatchObject({ clientId: 'keep', clientName: 'أحمد سالم' });
+    expect(await kit.activity()).toEqual([
+      expect.objectContaining({ action: 'client.merge', summary: 'دمج احمد سالم مع أحمد سالم', targetId: 'keep' }),
+    ]);
+  });
+
+  it.each([
+    ['the merged client has notes, the kept one none', undefined, 'ب', 'ب'],
+    ['neither has notes', '  ', undefined, undefined],
+  ])('notes when %s', async (_label, keptNotes, mergedNotes, expected) => {
+    const kit = await withMergedData();
+    await mergeClients(OFFICE, { ...kept, notes: keptNotes }, { ...merged, notes: mergedNotes }, [], []);
+    expect(kit.stored('clients/keep').notes).toBe(expected);
+  });
+
+  it('stops half-way when a move fails: kept client written, merged client kept, no line', async () => {
+    const kit = await withMergedData();
+    kit.refuse((req) => req.path.endsWith('/ledger/e1'));
+    await expect(mergeClients(OFFICE, kept, merged, cases, entries)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(kit.stored('clients/keep').aliases).toContain('احمد سالم');
+    expect(kit.stored('clients/gone')).toEqual(merged);
+    expect(kit.stored('ledger/e1').clientId).toBe('gone');
+    expect(await kit.activity()).toEqual([]);
+  });
+});

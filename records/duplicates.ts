@@ -1,0 +1,190 @@
+// Clients whose names look alike, and merging one client into another.
+import { doc, deleteDoc, setDoc } from '../platform/db';
+import { logActivity } from '../core/activityLog';
+import { foldArabic } from '../core/arabicText';
+import { sanitizeForFirestore } from '../core/firestoreWrite';
+import { casesCol, clientsCol, commitUpdates, ledgerCol, nowIso, uniqueTexts } from './clientRepository';
+import type { Case, Client, LedgerEntry } from './types';
+
+export interface FoldedName {
+  text: string;
+  words: string[];
+  /** Which of 64 buckets (code unit mod 64) the name's characters fall in. */
+  charsLo: number;
+  charsHi: number;
+}
+
+export function foldName(name: string | undefined): FoldedName {
+  const text = foldArabic(name);
+  let charsLo = 0;
+  let charsHi = 0;
+  for (let i = 0; i < text.length; i++) {
+    const bucket = text.charCodeAt(i) & 63;
+    if (bucket < 32) charsLo |= 1 << bucket;
+    else charsHi |= 1 << (bucket - 32);
+  }
+  return { text, words: text.split(' '), charsLo, charsHi };
+}
+
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+// Each edit adds or removes at most two characters, so at most two buckets
+// differ per edit: names whose buckets differ more cannot be within `max`.
+function bucketsAllow(a: FoldedName, b: FoldedName, max: number): boolean {
+  return bitCount(a.charsLo ^ b.charsLo) + bitCount(a.charsHi ^ b.charsHi) <= 2 * max;
+}
+
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+
+/**
+ * Whether `editDistance(a, b) <= max`, computed only in the band of
+ * diagonals within `max` and abandoned as soon as a whole row exceeds it.
+ * The duplicate scan asks this for millions of pairs with `max` of 1 or 2.
+ */
+export function editDistanceAtMost(a: string, b: string, max: number): boolean {
+  const n = a.length;
+  const m = b.length;
+  if (Math.abs(n - m) > max) return false;
+  if (n === 0 || m === 0) return Math.max(n, m) <= max;
+  if (a === b) return true;
+  if (rowA.length < m + 2) {
+    rowA = new Int32Array(m + 2);
+    rowB = new Int32Array(m + 2);
+  }
+  const over = max + 1;
+  let prev = rowA;
+  let cur = rowB;
+  for (let j = 0; j <= m; j++) prev[j] = Math.min(j, over);
+  for (let i = 1; i <= n; i++) {
+    const lo = Math.max(1, i - max);
+    const hi = Math.min(m, i + max);
+    cur[lo - 1] = lo === 1 ? Math.min(i, over) : over;
+    let rowMin = cur[lo - 1];
+    const ai = a.charCodeAt(i - 1);
+    for (let j = lo; j <= hi; j++) {
+      let v = prev[j - 1] + (ai === b.charCodeAt(j - 1) ? 0 : 1);
+      if (prev[j] + 1 < v) v = prev[j] + 1;
+      if (cur[j - 1] + 1 < v) v = cur[j - 1] + 1;
+      if (v > over) v = over;
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    // Cells right of the band are farther than `max` from any path that ends within it.
+    if (hi < m) cur[hi + 1] = over;
+    if (rowMin > max) return false;
+    const t = prev;
+    prev = cur;
+    cur = t;
+  }
+  return prev[m] <= max;
+}
+
+/**
+ * `namesLookSimilar` on names already folded, so a scan folds each name once.
+ * The length gap and the character buckets rule most pairs out before the
+ * edit distance, which is tested only against its bound; none of this
+ * changes an answer.
+ */
+export function foldedNamesLookSimilar(a: FoldedName, b: FoldedName): boolean {
+  const fa = a.text;
+  const fb = b.text;
+  if (!fa || !fb) return false;
+  if (fa === fb) return true;
+  const shorter = Math.min(fa.length, fb.length);
+  if (shorter < 4) return false;
+  const allowed = shorter <= 8 ? 1 : 2;
+  if (Math.abs(fa.length - fb.length) <= allowed && bucketsAllow(a, b, allowed) && editDistanceAtMost(fa, fb, allowed)) {
+    return true;
+  }
+  return startsWithWords(a.words, b.words);
+}
+
+// Both names of two words or more, and the one with fewer words (the first on
+// a tie) is the beginning of the other, word for word.
+function startsWithWords(wa: string[], wb: string[]): boolean {
+  if (wa.length < 2 || wb.length < 2) return false;
+  const short = wb.length < wa.length ? wb : wa;
+  const long = short === wb ? wa : wb;
+  for (let i = 0; i < short.length; i++) {
+    if (short[i] !== long[i]) return false;
+  }
+  return true;
+}
+
+/** The clients, in list order, whose name or an alias looks like the typed name. */
+export function findSimilarClients(name: string, clients: Client[], excludeId?: string | null): Client[] {
+  if (!String(name ?? '').trim()) return [];
+  const typed = foldName(name);
+  return clients.filter(
+    (c) =>
+      c.id !== excludeId &&
+      [c.name, ...(c.aliases ?? [])].some((n) => foldedNamesLookSimilar(typed, foldName(n))),
+  );
+}
+
+/**
+ * One greedy pass: each client not yet taken gathers the later untaken
+ * clients whose names look like its own. Only names, never aliases.
+ */
+export function findDuplicateGroups(clients: Client[]): Client[][] {
+  const folded = clients.map((c) => foldName(c.name));
+  const taken = new Array<boolean>(clients.length).fill(false);
+  const groups: Client[][] = [];
+  for (let i = 0; i < clients.length; i++) {
+    if (taken[i]) continue;
+    const members = [i];
+    for (let j = i + 1; j < clients.length; j++) {
+      if (!taken[j] && foldedNamesLookSimilar(folded[i], folded[j])) members.push(j);
+    }
+    if (members.length < 2) continue;
+    for (const m of members) taken[m] = true;
+    groups.push(members.map((m) => clients[m]));
+  }
+  return groups;
+}
+
+/** The kept client after taking in the merged one's details. */
+export function mergedClientRecord(kept: Client, merged: Client, updatedAt: string): Client {
+  const notes = [kept.notes, merged.notes].filter((n) => n && n.trim()).join('\n');
+  return {
+    ...kept,
+    phones: uniqueTexts([...(kept.phones ?? []), ...(merged.phones ?? [])]),
+    aliases: uniqueTexts([...(kept.aliases ?? []), merged.name, ...(merged.aliases ?? [])]).filter(
+      (a) => a !== kept.name,
+    ),
+    portalKeys: uniqueTexts([...(kept.portalKeys ?? []), ...(merged.portalKeys ?? [])]),
+    email: kept.email || merged.email,
+    nationalId: kept.nationalId || merged.nationalId,
+    address: kept.address || merged.address,
+    notes: notes || undefined,
+    updatedAt,
+  };
+}
+
+/**
+ * Keeps `kept`'s id and name; moves the merged client's cases and entries
+ * over in batches, then deletes it. A failure part-way leaves the merged
+ * client in place so the merge can be run again.
+ */
+export async function mergeClients(
+  officeId: string,
+  kept: Client,
+  merged: Client,
+  cases: Case[],
+  entries: LedgerEntry[],
+): Promise<void> {
+  const record = mergedClientRecord(kept, merged, nowIso());
+  await setDoc(doc(clientsCol(officeId), kept.id), sanitizeForFirestore(record));
+  const move = { clientId: kept.id, clientName: kept.name };
+  await commitUpdates([
+    ...cases.map((c) => ({ ref: doc(casesCol(officeId), c.id), data: move })),
+    ...entries.map((e) => ({ ref: doc(ledgerCol(officeId), e.id), data: move })),
+  ]);
+  await deleteDoc(doc(clientsCol(officeId), merged.id));
+  logActivity(officeId, 'client.merge', `دمج ${merged.name} مع ${kept.name}`, kept.id);
+}

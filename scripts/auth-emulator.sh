@@ -1,0 +1,93 @@
+#!/usr/bin/env bash
+# Starts or stops the Firebase Auth emulator for the contract tests.
+# firebase-tools reaches for a cloud metadata address and the npm registry
+# unless told otherwise, so every run goes through the settings below.
+set -euo pipefail
+
+cd "$(dirname "$0")/.."
+
+export CI=1
+export NO_UPDATE_NOTIFIER=1
+export npm_config_offline=true
+export METADATA_SERVER_DETECTION=none
+export HTTPS_PROXY=http://127.0.0.1:9
+export HTTP_PROXY=http://127.0.0.1:9
+export https_proxy=http://127.0.0.1:9
+export http_proxy=http://127.0.0.1:9
+export NO_PROXY=127.0.0.1,localhost
+export no_proxy=127.0.0.1,localhost
+export FIREBASE_CLI_DISABLE_UPDATE_CHECK=true
+
+STATE_DIR="${AUTH_EMULATOR_STATE_DIR:-node_modules/.cache/auth-emulator}"
+PID_FILE="$STATE_DIR/pid"
+LOG_FILE="$STATE_DIR/emulator.log"
+HOST=127.0.0.1
+PORT=9099
+PROJECT=demo-nesqor
+
+is_running() {
+  [[ -f "$PID_FILE" ]] && kill -0 "$(cat "$PID_FILE")" 2>/dev/null
+}
+
+answers() {
+  node -e "
+    fetch('http://$HOST:$PORT/emulator/v1/projects/$PROJECT/config')
+      .then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1));
+  "
+}
+
+start() {
+  if is_running; then
+    echo "auth emulator already running (pid $(cat "$PID_FILE")) on $HOST:$PORT"
+    return 0
+  fi
+  mkdir -p "$STATE_DIR"
+  # setsid: the emulator leads its own process group, so stop ends it
+  # and its children and nothing else.
+  setsid node_modules/.bin/firebase emulators:start --only auth --project "$PROJECT" \
+    >"$LOG_FILE" 2>&1 < /dev/null &
+  echo $! >"$PID_FILE"
+  for _ in $(seq 1 120); do
+    if answers; then
+      echo "auth emulator ready on $HOST:$PORT (pid $(cat "$PID_FILE"))"
+      echo "export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$PORT"
+      return 0
+    fi
+    if ! is_running; then
+      echo "auth emulator exited; log follows" >&2
+      cat "$LOG_FILE" >&2
+      rm -f "$PID_FILE"
+      return 1
+    fi
+    sleep 0.5
+  done
+  echo "auth emulator did not answer in 60 s; log: $LOG_FILE" >&2
+  stop
+  return 1
+}
+
+stop() {
+  if ! [[ -f "$PID_FILE" ]]; then
+    echo "auth emulator not running"
+    return 0
+  fi
+  local pid
+  pid="$(cat "$PID_FILE")"
+  if kill -0 "$pid" 2>/dev/null; then
+    kill -TERM -- "-$pid" 2>/dev/null || kill -TERM "$pid" 2>/dev/null || true
+    for _ in $(seq 1 40); do
+      kill -0 "$pid" 2>/dev/null || break
+      sleep 0.25
+    done
+    kill -0 "$pid" 2>/dev/null && kill -KILL -- "-$pid" 2>/dev/null || true
+  fi
+  rm -f "$PID_FILE"
+  echo "auth emulator stopped"
+}
+
+case "${1:-}" in
+  start) start ;;
+  stop) stop ;;
+  status) if is_running; then echo "running (pid $(cat "$PID_FILE"))"; else echo "stopped"; exit 1; fi ;;
+  *) echo "usage: $0 start|stop|status" >&2; exit 2 ;;
+esac

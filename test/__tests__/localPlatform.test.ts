@@ -1,0 +1,93 @@
+import { collection, doc, getDoc, setDoc } from '../../platform/db';
+import { auth } from '../../platform/auth';
+import { clock } from '../../platform/clock';
+import { dialog } from '../../platform/dialog';
+import { http } from '../../platform/http';
+import { storageBucket, storageEndpoint } from '../../platform/cloud';
+import { openDialogs, pressDialogButton } from '../dialogs';
+import { installLocalPlatform } from '../localPlatform';
+
+describe('installLocalPlatform', () => {
+  it('gives two devices one backend, each with its own sign-in', async () => {
+    const p = installLocalPlatform();
+    await p.device.ready;
+    await auth.createUserWithEmailAndPassword('a@example.com', 'Secret#123');
+    await setDoc(doc('offices', 'o1'), { name: 'مكتب' });
+
+    const second = p.openSecondDevice();
+    p.useDevice(second);
+    await second.ready;
+    expect(auth.currentUser()).toBeNull();
+    expect((await getDoc(doc('offices', 'o1'))).data()).toEqual({ name: 'مكتب' });
+
+    p.useDevice(p.device);
+    expect(auth.currentUser()?.email).toBe('a@example.com');
+  });
+
+  it('takes a device off the network and back: its writes reach the other device only once online', async () => {
+    const p = installLocalPlatform();
+    const other = p.openSecondDevice();
+    const seen: (string | undefined)[] = [];
+    const stop = other.db.onSnapshot(other.db.doc('notes/n1'), (s) => seen.push(s.data()?.text));
+
+    p.device.setOnline(false);
+    expect(p.device.isOnline()).toBe(false);
+    await setDoc(doc('notes/n1'), { text: 'بدون نت' });
+    await Promise.resolve();
+    expect(seen.filter(Boolean)).toEqual([]);
+
+    p.device.setOnline(true);
+    await p.device.db.waitForPendingWrites();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toContain('بدون نت');
+    stop();
+  });
+
+  it('fails HTTP while offline and answers the local Storage endpoint online', async () => {
+    const p = installLocalPlatform();
+    const user = await auth.createUserWithEmailAndPassword('b@example.com', 'Secret#123');
+    const token = await auth.getIdToken(user);
+    const url = `${storageEndpoint()}/v0/b/${storageBucket()}/o?uploadType=media&name=${encodeURIComponent('x/y.txt')}`;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'text/plain' };
+
+    p.device.setOnline(false);
+    await expect(http.fetch(url, { method: 'POST', headers, body: 'hi' })).rejects.toThrow('Network request failed');
+    p.device.setOnline(true);
+    expect((await http.fetch(url, { method: 'POST', headers, body: 'hi' })).status).toBe(200);
+    expect(p.backend.storage.list()).toHaveLength(1);
+  });
+
+  it('repeats its ids for the same seed and pins the time when asked', () => {
+    const a = installLocalPlatform({ seed: 7, now: 1_700_000_000_000 });
+    const first = [clock.randomBase36(6), doc(collection('x')).id];
+    expect(clock.now()).toBe(1_700_000_000_000);
+    a.clock.advance(500);
+    expect(clock.now()).toBe(1_700_000_000_500);
+
+    installLocalPlatform({ seed: 7 });
+    expect([clock.randomBase36(6), doc(collection('x')).id]).toEqual(first);
+  });
+
+  it('starts each install with no dialog left from before', () => {
+    installLocalPlatform();
+    dialog.alert('قديم');
+    installLocalPlatform();
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('test dialogs', () => {
+  it('presses a button of the dialog on top and closes it before its action runs', () => {
+    installLocalPlatform();
+    const order: string[] = [];
+    dialog.alert('أول', undefined, [{ text: 'تمام', onPress: () => order.push('first') }]);
+    dialog.alert('ثاني', 'رسالة', [
+      { text: 'إلغاء', style: 'cancel' },
+      { text: 'خروج', style: 'destructive', onPress: () => order.push(`second:${openDialogs().length}`) },
+    ]);
+    expect(() => pressDialogButton('تمام')).toThrow(/"ثاني" \[إلغاء \| خروج\]/);
+    pressDialogButton('خروج');
+    expect(order).toEqual(['second:1']);
+    expect(openDialogs().map((d) => d.title)).toEqual(['أول']);
+  });
+});

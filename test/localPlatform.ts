@@ -1,0 +1,91 @@
+// Installs a fresh embedded backend and one device as the app's services, so a
+// test runs the real code on the local bindings. Call it in beforeEach (or at
+// the top of a test); nothing leaks between calls.
+import { createTestClock, type TestClock } from '../platform/clock/testClock';
+import { localDialogs } from '../platform/dialog/dialogStore';
+import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
+import { LocalLinking } from '../platform/linking/localLinking';
+import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
+import { createLocalNotifications, type LocalNotifications } from '../platform/notifications/local';
+import { setPlatformServices } from '../platform/services';
+import { LocalSystem } from '../platform/system/localSystem';
+
+/** A device of the test platform, with the concrete test bindings. */
+export interface TestDevice extends LocalDevice {
+  readonly kv: MemoryKv;
+  readonly system: LocalSystem;
+  readonly linking: LocalLinking;
+  readonly clock: TestClock;
+  readonly notifications: LocalNotifications;
+}
+
+export interface TestDeviceOptions {
+  /** Starts offline when false. */
+  online?: boolean;
+  /** Values already in the device's key-value store. */
+  kv?: Record<string, string>;
+  /** The reported Android API level; null for a device that is not Android. */
+  androidApiLevel?: number | null;
+  graceMs?: number;
+}
+
+export interface InstallOptions extends TestDeviceOptions {
+  /** Pins the clock (epoch ms); otherwise it follows Date.now() (and Jest's fake time). */
+  now?: number;
+  /** Seed of the random ids. */
+  seed?: number;
+}
+
+export interface LocalPlatform {
+  readonly backend: LocalBackend;
+  /** The device installed first. */
+  readonly device: TestDevice;
+  /** The clock shared by the servers and every device. */
+  readonly clock: TestClock;
+  /** Another phone on the same backend; not installed until `useDevice`. */
+  openSecondDevice(options?: TestDeviceOptions): TestDevice;
+  /** Makes a device the one the app's services point to. */
+  useDevice(device: TestDevice): void;
+  /** The device the services point to now. */
+  current(): TestDevice;
+}
+
+/** Writes wait this long for the server before resolving as queued (the app uses about 2 s). */
+export const TEST_GRACE_MS = 20;
+
+// Few rounds: the hashing stays real (salted PBKDF2) but sign-ups stay fast.
+const TEST_PASSWORD_ITERATIONS = 1000;
+
+export function installLocalPlatform(options: InstallOptions = {}): LocalPlatform {
+  const clock = createTestClock({ now: options.now, seed: options.seed });
+  const backend = createLocalBackend({ now: () => clock.now(), passwordIterations: TEST_PASSWORD_ITERATIONS });
+  localDialogs.clear();
+
+  const open = (o: TestDeviceOptions): TestDevice =>
+    openLocalDevice(backend, {
+      clock,
+      kv: createMemoryKv(o.kv ?? {}),
+      system: new LocalSystem({ androidApiLevel: o.androidApiLevel === undefined ? 34 : o.androidApiLevel }),
+      linking: new LocalLinking(),
+      notifications: createLocalNotifications(),
+      graceMs: o.graceMs ?? TEST_GRACE_MS,
+      newId: () => clock.randomBase36(20),
+      online: o.online,
+    }) as TestDevice;
+
+  const device = open(options);
+  let current = device;
+  setPlatformServices(device);
+
+  return {
+    backend,
+    device,
+    clock,
+    openSecondDevice: (o = {}) => open(o),
+    useDevice(d) {
+      current = d;
+      setPlatformServices(d);
+    },
+    current: () => current,
+  };
+}

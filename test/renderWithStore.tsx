@@ -1,0 +1,68 @@
+// Screens and hooks under the real session store, on a fresh local backend.
+import { render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AuthProvider, useAuth, type AuthValue } from '../core/session/AuthProvider';
+import type { DocumentData } from '../platform/db/types';
+import { installLocalPlatform, type InstallOptions, type LocalPlatform } from './localPlatform';
+
+export interface StoreOptions extends InstallOptions {
+  /** An already installed platform (seeded beforehand); a fresh one otherwise. */
+  platform?: LocalPlatform;
+}
+
+/** Renders `ui` inside `AuthProvider`. */
+export function renderWithStore(ui: ReactElement, options: StoreOptions = {}) {
+  const platform = options.platform ?? installLocalPlatform(options);
+  const result = render(<AuthProvider>{ui}</AuthProvider>);
+  return { ...result, platform };
+}
+
+/** The store alone: `store()` is the latest `AuthValue`. */
+export function renderStore(options: StoreOptions = {}) {
+  const platform = options.platform ?? installLocalPlatform(options);
+  const hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  return { ...hook, platform, store: (): AuthValue => hook.result.current };
+}
+
+/** Waits until the store has handled the sign-in state and read the profile. */
+export async function waitForStoreReady(store: () => AuthValue): Promise<void> {
+  await waitFor(() => expect(store().authLoading).toBe(false));
+}
+
+export interface SeedUser {
+  email: string;
+  /** Gives the account the password provider. */
+  password?: string;
+  /** Gives the account the google.com provider. */
+  google?: boolean;
+  emailVerified?: boolean;
+  displayName?: string;
+  /** Written whole as users/{uid}; no profile document when left out. */
+  profile?: DocumentData;
+  /** Also writes offices/{officeId}/members/{uid} with these fields. */
+  member?: DocumentData;
+}
+
+/** Adds an account (and its profile) to the backend; returns its uid. */
+export async function seedUser(platform: LocalPlatform, seed: SeedUser): Promise<string> {
+  const uid = platform.backend.auth.seedAccount({
+    email: seed.email,
+    password: seed.password,
+    google: seed.google,
+    emailVerified: seed.emailVerified,
+    displayName: seed.displayName,
+  });
+  const db = platform.current().db;
+  if (seed.profile) await db.setDoc(db.doc('users', uid), seed.profile);
+  const officeId = seed.profile?.officeId;
+  if (seed.member && typeof officeId === 'string') {
+    await db.setDoc(db.doc('offices', officeId, 'members', uid), { uid, ...seed.member });
+  }
+  return uid;
+}
+
+/** Signs the current device in, as if the account had stayed signed in from an earlier run. */
+export async function signInDevice(platform: LocalPlatform, email: string, password: string): Promise<void> {
+  await platform.current().auth.signInWithEmailAndPassword(email, password);
+}
