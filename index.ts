@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './app/App';
+import { App } from './app/App';
 import { setupCloud } from './platform/cloud';
 
 // Choosing the bindings starts before the first frame; App waits for it.

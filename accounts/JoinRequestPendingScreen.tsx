@@ -1,5 +1,16 @@
-// Placeholder until this screen is built.
-import { ComingSoon } from '../app/ComingSoon';
+// The gate that follows this account's join request until the office decides.
+// It gives way when the profile gains an office (the navigator's doing), and
+// hands back to the set-up screen when its request is gone or after a refusal.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isSafeDocId } from '../core/docIds';
+import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import { doc, onSnapshot } from '../platform/db';
+import { GateCard } from './accountSetupCard';
+import { BusyButton } from './signInParts';
+import type { JoinRequest } from './types';
 
 export interface JoinRequestPendingScreenProps {
   /** The latched join request. */
@@ -8,6 +19,96 @@ export interface JoinRequestPendingScreenProps {
   onDismiss: () => void;
 }
 
-export function JoinRequestPendingScreen(_props: JoinRequestPendingScreenProps) {
-  return <ComingSoon text="طلب انضمامك قيد المراجعة — الشاشة جاية قريبًا." testID="joinPending.placeholder" />;
+/**
+ * After an approval the profile is read again at these moments (ms after the
+ * approval is seen): the approver links the account only after writing the
+ * status, so the first read may come too early.
+ */
+export const APPROVAL_REFRESH_DELAYS_MS: readonly number[] = [1200, 3000, 6000, 12000];
+
+export function pendingText(officeName: string): string {
+  const office = officeName ? ` إلى مكتب "${officeName}"` : '';
+  return `أُرسل طلب انضمامك${office} وهو بانتظار موافقة مدير المكتب أو مالكه. ستنتقل إلى التطبيق تلقائيًا فور الموافقة على طلبك.`;
 }
+
+export function rejectedText(officeName: string): string {
+  const office = officeName ? ` إلى مكتب "${officeName}"` : '';
+  return `رفض مدير المكتب أو مالكه طلب انضمامك${office}. يمكنك المحاولة مرة أخرى أو التواصل مع المكتب مباشرة.`;
+}
+
+export function JoinRequestPendingScreen({ requestId, onDismiss }: JoinRequestPendingScreenProps) {
+  const { officeId, refreshProfile } = useAuth();
+  const [read, setRead] = useState<JoinRequest | null>(null);
+  // A reading of an earlier request id does not count for this one.
+  const request = read && read.id === requestId ? read : null;
+  // The listener and the timers outlive a render; they call the latest handlers.
+  const dismissRef = useRef(onDismiss);
+  const refreshRef = useRef(refreshProfile);
+  useLayoutEffect(() => {
+    dismissRef.current = onDismiss;
+    refreshRef.current = refreshProfile;
+  });
+
+  useEffect(() => {
+    if (!isSafeDocId(requestId)) return;
+    let live = true;
+    const unsubscribe = onSnapshot(
+      doc('joinRequests', requestId),
+      (snap) => {
+        if (!live) return;
+        if (snap.exists()) setRead({ ...(snap.data() as Omit<JoinRequest, 'id'>), id: snap.id });
+        else dismissRef.current();
+      },
+      (error) => console.warn('فشل تحميل حالة طلب الانضمام:', error),
+    );
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [requestId]);
+
+  const status = request?.status;
+  const hasOffice = !!officeId;
+  useEffect(() => {
+    if (status !== 'approved' || hasOffice) return;
+    const timers = APPROVAL_REFRESH_DELAYS_MS.map((ms) =>
+      setTimeout(() => {
+        refreshRef.current().catch(() => {});
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [status, hasOffice]);
+
+  const officeName = typeof request?.officeName === 'string' ? request.officeName : '';
+
+  return (
+    <GateCard testID="joinPending">
+      {request === null || status === 'pending' ? (
+        <View testID="joinPending.pending">
+          <Text style={styles.sign}>⏳</Text>
+          <Text style={styles.heading}>طلبك قيد المراجعة</Text>
+          <Text style={styles.text}>{pendingText(officeName)}</Text>
+        </View>
+      ) : status === 'rejected' ? (
+        <View testID="joinPending.rejected">
+          <Text style={styles.sign}>✕</Text>
+          <Text style={[styles.heading, { color: theme.danger }]}>لم تتم الموافقة على طلبك</Text>
+          <Text style={styles.text}>{rejectedText(officeName)}</Text>
+          <BusyButton testID="joinPending.retry" label="حاول مرة أخرى" busy={false} onPress={onDismiss} primary />
+        </View>
+      ) : status === 'approved' ? (
+        <View testID="joinPending.approved">
+          <Text style={styles.sign}>✓</Text>
+          <Text style={[styles.heading, { color: theme.success }]}>تمت الموافقة على طلبك</Text>
+          <Text style={styles.text}>جاري تحويلك إلى التطبيق...</Text>
+        </View>
+      ) : null}
+    </GateCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  sign: { color: theme.text, fontSize: 44, textAlign: 'center', marginBottom: 8 },
+  heading: { color: theme.text, fontSize: 19, fontWeight: '800', textAlign: 'center', marginBottom: 10 },
+  text: { color: theme.textMuted, fontSize: 14, textAlign: 'center', lineHeight: 22, marginBottom: 14 },
+});

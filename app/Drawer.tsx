@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
@@ -23,7 +23,7 @@ export interface DrawerState {
 
 export function useDrawer(): DrawerState {
   const [shown, setShown] = useState(false);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
 
   const openDrawer = useCallback(() => {
     setShown(true);
@@ -44,6 +44,22 @@ export function useDrawer(): DrawerState {
   }, [position]);
 
   return { shown, position, openDrawer, closeDrawer, hideDrawer };
+}
+
+/** The round button that opens the drawer; a dot while anything is unread. */
+export function MenuButton({ unread, onPress, style }: { unread: number; onPress: () => void; style?: object }) {
+  return (
+    <Pressable
+      testID="shell.menuButton"
+      accessibilityRole="button"
+      accessibilityLabel="القائمة"
+      onPress={onPress}
+      style={[styles.menuButton, style]}
+    >
+      <Text style={styles.menuText}>☰</Text>
+      {unread > 0 ? <View style={styles.dot} testID="shell.menuButton.dot" /> : null}
+    </Pressable>
+  );
 }
 
 export interface DrawerProps {
@@ -180,5 +196,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  menuButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    backgroundColor: theme.card,
+    borderWidth: 1,
+    borderColor: theme.border,
+  },
+  menuText: { color: theme.text, fontSize: 22 },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    start: 8,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: theme.danger,
+  },
   section: { color: theme.textMuted, fontSize: 12, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
 });

@@ -1,29 +1,22 @@
 // What fills the screen for the whole run: a gate chosen from the store's
-// account state, or the main shell with its tabs, drawer, quick add and banner.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// account state, or the main shell.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AccountSetupScreen } from '../accounts/AccountSetupScreen';
 import { JoinRequestPendingScreen } from '../accounts/JoinRequestPendingScreen';
 import { LoginScreen } from '../accounts/SignInScreen';
 import { VerifyEmailScreen } from '../accounts/VerifyEmailScreen';
 import { useDeadlineReminders } from '../court/useDeadlineReminders';
-import { canEditContent } from '../core/roles';
 import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
-import { theme } from '../core/theme';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
 import { system } from '../platform/system';
 import { ClientPortalScreen } from '../portal/ClientPortalScreen';
-import { TrashUndoBar } from '../records/TrashUndoBar';
 import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
-import { OnlineBanner } from './Banners';
 import { BusyView } from './BusyView';
-import { Drawer, useDrawer } from './Drawer';
-import { screenForTab } from './drawerTabs';
-import { chooseGate, isShellShown, unreadCount } from './gates';
-import { QuickAddMenu } from './QuickAddMenu';
+import { chooseGate, isShellShown } from './gates';
+import { Shell, type ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
@@ -56,49 +49,45 @@ export function RootNavigator() {
   } = useAuth();
   const profileLoad = useProfileLoad();
   const onlineStatus = useOnlineStatus(officeId);
+  const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);
 
   // Kept for the whole run: a sign-out does not reset it.
   const [tab, setTab] = useState('today');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const drawer = useDrawer();
-  const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);
 
+  // A tab request applies whatever gate shows; any key is taken.
+  const [seenRequest, setSeenRequest] = useState<string | null>(null);
+  if (pendingNotificationTab !== seenRequest) {
+    setSeenRequest(pendingNotificationTab);
+    if (pendingNotificationTab != null) setTab(pendingNotificationTab);
+  }
   useEffect(() => {
-    if (pendingNotificationTab == null) return;
-    setTab(pendingNotificationTab);
-    setPendingNotificationTab(null);
+    if (pendingNotificationTab != null) setPendingNotificationTab(null);
   }, [pendingNotificationTab, setPendingNotificationTab]);
 
-  const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
   const shellShown = isShellShown({ user, officeId, role, pendingEmailVerification });
-  const inShell = gate === 'shell';
-
-  // Overlays of the shell go with it.
-  const { shown: drawerShown, closeDrawer, hideDrawer } = drawer;
-  useEffect(() => {
-    if (inShell) return;
-    setMenuOpen(false);
-    hideDrawer();
-  }, [inShell, hideDrawer]);
+  const overlays = useRef<ShellOverlays | null>(null);
+  const onOverlays = useCallback((next: ShellOverlays | null) => {
+    overlays.current = next;
+  }, []);
 
   // Registered once; the handler reads the current values through a ref, so
   // handlers registered after it (overlays, screens) keep their precedence.
-  const live = useRef({ tab, shellShown, drawerOpen: false, menuOpen: false, closeDrawer });
+  const live = useRef({ tab, shellShown });
   useLayoutEffect(() => {
-    live.current = { tab, shellShown, drawerOpen: inShell && drawerShown, menuOpen: inShell && menuOpen, closeDrawer };
+    live.current = { tab, shellShown };
   });
   useEffect(() => {
     const subscription = system.addBackHandler(() => {
       const now = live.current;
-      if (now.drawerOpen) now.closeDrawer();
-      else if (now.menuOpen) setMenuOpen(false);
-      else if (now.shellShown && now.tab !== 'today') setTab('today');
+      if (overlays.current?.closeTop()) return true;
+      if (now.shellShown && now.tab !== 'today') setTab('today');
       else askToLeave();
       return true;
     });
     return () => subscription.remove();
   }, []);
 
+  const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
   switch (gate) {
     case 'busy':
       return (
@@ -115,75 +104,21 @@ export function RootNavigator() {
     case 'verify':
       return <VerifyEmailScreen />;
     case 'joinPending':
-      return <JoinRequestPendingScreen requestId={latched!} onDismiss={dismiss} />;
+      return <JoinRequestPendingScreen requestId={latched ?? ''} onDismiss={dismiss} />;
     case 'setup':
       return <AccountSetupScreen />;
     case 'portal':
       return <ClientPortalScreen />;
+    case 'shell':
+      return (
+        <Shell
+          tab={tab}
+          onTab={setTab}
+          role={role}
+          notifications={notifications}
+          onlineStatus={onlineStatus}
+          onOverlays={onOverlays}
+        />
+      );
   }
-
-  const Screen = screenForTab(tab);
-  const unread = unreadCount(notifications);
-  return (
-    <View style={styles.shell} testID="shell">
-      <OnlineBanner status={onlineStatus} />
-      <View style={styles.screen}>
-        <Screen key={tab} />
-      </View>
-      <TrashUndoBar />
-      {canEditContent(role) ? (
-        <Pressable
-          testID="shell.addButton"
-          accessibilityRole="button"
-          accessibilityLabel="إضافة سريعة"
-          onPress={() => setMenuOpen(true)}
-          style={[styles.fab, styles.addButton]}
-        >
-          <Text style={styles.addText}>＋</Text>
-        </Pressable>
-      ) : null}
-      <Pressable
-        testID="shell.menuButton"
-        accessibilityRole="button"
-        accessibilityLabel="القائمة"
-        onPress={drawer.openDrawer}
-        style={[styles.fab, styles.menuButton]}
-      >
-        <Text style={styles.menuText}>☰</Text>
-        {unread > 0 ? <View style={styles.dot} testID="shell.menuButton.dot" /> : null}
-      </Pressable>
-      {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={setTab} /> : null}
-      <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={setTab} />
-    </View>
-  );
 }
-
-const FAB = 52;
-
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: theme.bg },
-  screen: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    start: 16,
-    width: FAB,
-    height: FAB,
-    borderRadius: FAB / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-  menuButton: { bottom: 16, backgroundColor: theme.card, borderWidth: 1, borderColor: theme.border },
-  addButton: { bottom: 16 + FAB + 12, backgroundColor: theme.accent },
-  addText: { color: '#0c1017', fontSize: 26, fontWeight: '700' },
-  menuText: { color: theme.text, fontSize: 22 },
-  dot: {
-    position: 'absolute',
-    top: 6,
-    start: 8,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: theme.danger,
-  },
-});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 interface Latch {
   uid: string;
@@ -20,20 +20,12 @@ export function useJoinRequestLatch(
   const uid = user?.uid ?? null;
   const hasOffice = !!officeId;
   const pendingId = pendingRequest?.id ?? null;
-  const current = latch && latch.uid === uid ? latch : null;
 
-  useEffect(() => {
-    if (!uid || hasOffice) {
-      setLatch(null);
-      return;
-    }
-    // A dismissal while the request is still pending latches it again at once.
-    if (pendingId && current === null) setLatch({ uid, requestId: pendingId });
-  }, [uid, hasOffice, pendingId, current]);
+  let next = latch && latch.uid === uid && !hasOffice ? latch : null;
+  // A dismissal while the request is still pending latches it again at once.
+  if (!next && uid && !hasOffice && pendingId) next = { uid, requestId: pendingId };
+  if (next !== latch) setLatch(next);
 
   const dismiss = useCallback(() => setLatch(null), []);
-  // The request seen now counts at once, before the effect stores it, so the
-  // set-up screen never flashes in between.
-  const shown = current?.requestId ?? (uid && !hasOffice ? pendingId : null);
-  return { latched: shown, dismiss };
+  return { latched: next?.requestId ?? null, dismiss };
 }

@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -83,8 +82,8 @@ const OUTSIDE: ThemeValue = { isDark: true, toggleTheme: () => {}, colors: build
 const ThemeContext = createContext<ThemeValue>(OUTSIDE);
 
 export function ThemeProvider({ children }: { children?: ReactNode }) {
-  const [isDark, setIsDark] = useState(true);
-  const darkNow = useRef(true);
+  // `toggles` counts the user's switches: only those are written back.
+  const [mode, setMode] = useState({ isDark: true, toggles: 0 });
 
   useEffect(() => {
     let live = true;
@@ -92,10 +91,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       .then(() => kv.getItem(THEME_MODE_KEY))
       .then(
         (stored) => {
-          if (live && stored === 'light') {
-            darkNow.current = false;
-            setIsDark(false);
-          }
+          if (live && stored === 'light') setMode((m) => (m.toggles > 0 ? m : { isDark: false, toggles: 0 }));
         },
         () => {},
       );
@@ -104,15 +100,16 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  const toggleTheme = useCallback(() => {
-    const nextDark = !darkNow.current;
-    darkNow.current = nextDark;
-    setIsDark(nextDark);
+  useEffect(() => {
+    if (mode.toggles === 0) return;
     Promise.resolve()
-      .then(() => kv.setItem(THEME_MODE_KEY, nextDark ? 'dark' : 'light'))
+      .then(() => kv.setItem(THEME_MODE_KEY, mode.isDark ? 'dark' : 'light'))
       .catch(() => {});
-  }, []);
+  }, [mode]);
 
+  const toggleTheme = useCallback(() => setMode((m) => ({ isDark: !m.isDark, toggles: m.toggles + 1 })), []);
+
+  const { isDark } = mode;
   const value = useMemo(() => ({ isDark, toggleTheme, colors: buildTheme(isDark) }), [isDark, toggleTheme]);
   return createElement(ThemeContext.Provider, { value }, children);
 }

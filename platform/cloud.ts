@@ -132,12 +132,15 @@ export function setupCloud(): Promise<void> {
 async function choose(): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
+    // Loaded only here, so the local builds never load the Firebase SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirebaseServices } = require('./setup/firebaseServices') as typeof import('./setup/firebaseServices');
     firebase = settings;
     setPlatformServices(createFirebaseServices(settings));
     return;
   }
   if (Platform.OS === 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { startWebLocal } = require('./setup/webLocal') as typeof import('./setup/webLocal');
     const device = await startWebLocal({
       onWaitingForTab: () => setState({ phase: 'other-tab' }),

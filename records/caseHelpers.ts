@@ -162,7 +162,7 @@ export interface DuplicateMatch {
 
 /** Clients that share the typed national number (6+ digits) or a phone (8+ digits). */
 export function findDuplicateByIdOrPhone(
-  typed: { nationalId?: string | null; phones?: Array<string | null | undefined> | null },
+  typed: { nationalId?: string | null; phones?: (string | null | undefined)[] | null },
   clients: Client[],
   excludeId?: string | null,
 ): DuplicateMatch[] {

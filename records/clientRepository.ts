@@ -62,7 +62,7 @@ export function commitDeletes(refs: DocumentReference[]): Promise<void> {
   return commitSlices(refs, (b, ref) => b.delete(ref));
 }
 
-export function uniqueTexts(values: Array<string | undefined | null>): string[] {
+export function uniqueTexts(values: (string | undefined | null)[]): string[] {
   const out: string[] = [];
   for (const v of values) {
     if (typeof v === 'string' && !out.includes(v)) out.push(v);

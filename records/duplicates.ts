@@ -127,22 +127,63 @@ export function findSimilarClients(name: string, clients: Client[], excludeId?: 
   );
 }
 
+// The scan's cheap facts per name, kept in flat arrays: the pair loop runs
+// millions of times and turns away almost every pair on these alone.
+function scanTables(folded: FoldedName[]) {
+  const n = folded.length;
+  const length = new Int32Array(n);
+  const textId = new Int32Array(n);
+  const firstWordId = new Int32Array(n);
+  const wordCount = new Int32Array(n);
+  const charsLo = new Int32Array(n);
+  const charsHi = new Int32Array(n);
+  const ids = new Map<string, number>();
+  const idOf = (text: string) => {
+    let id = ids.get(text);
+    if (id === undefined) ids.set(text, (id = ids.size));
+    return id;
+  };
+  folded.forEach((f, i) => {
+    length[i] = f.text.length;
+    textId[i] = idOf(f.text);
+    firstWordId[i] = idOf(`\u0000${f.words[0]}`);
+    wordCount[i] = f.words.length;
+    charsLo[i] = f.charsLo;
+    charsHi[i] = f.charsHi;
+  });
+  return { length, textId, firstWordId, wordCount, charsLo, charsHi };
+}
+
 /**
  * One greedy pass: each client not yet taken gathers the later untaken
  * clients whose names look like its own. Only names, never aliases.
  */
 export function findDuplicateGroups(clients: Client[]): Client[][] {
   const folded = clients.map((c) => foldName(c.name));
-  const taken = new Array<boolean>(clients.length).fill(false);
+  const { length, textId, firstWordId, wordCount, charsLo, charsHi } = scanTables(folded);
+  const taken = new Uint8Array(clients.length);
   const groups: Client[][] = [];
   for (let i = 0; i < clients.length; i++) {
-    if (taken[i]) continue;
+    if (taken[i] || length[i] === 0) continue;
     const members = [i];
     for (let j = i + 1; j < clients.length; j++) {
-      if (!taken[j] && foldedNamesLookSimilar(folded[i], folded[j])) members.push(j);
+      if (taken[j] || length[j] === 0) continue;
+      if (textId[i] !== textId[j]) {
+        // Only a pair that one of the two later rules could accept goes to the full test.
+        const shorter = Math.min(length[i], length[j]);
+        const allowed = shorter <= 8 ? 1 : 2;
+        const byEdits =
+          shorter >= 4 &&
+          Math.abs(length[i] - length[j]) <= allowed &&
+          bitCount(charsLo[i] ^ charsLo[j]) + bitCount(charsHi[i] ^ charsHi[j]) <= 2 * allowed;
+        const byWords = wordCount[i] >= 2 && wordCount[j] >= 2 && firstWordId[i] === firstWordId[j];
+        if (!byEdits && !byWords) continue;
+        if (!foldedNamesLookSimilar(folded[i], folded[j])) continue;
+      }
+      members.push(j);
     }
     if (members.length < 2) continue;
-    for (const m of members) taken[m] = true;
+    for (const m of members) taken[m] = 1;
     groups.push(members.map((m) => clients[m]));
   }
   return groups;
@@ -150,7 +191,11 @@ export function findDuplicateGroups(clients: Client[]): Client[][] {
 
 /** The kept client after taking in the merged one's details. */
 export function mergedClientRecord(kept: Client, merged: Client, updatedAt: string): Client {
-  const notes = [kept.notes, merged.notes].filter((n) => n && n.trim()).join('\n');
+  const keptNotes = kept.notes && kept.notes.trim() ? kept.notes : '';
+  const mergedNotes = merged.notes && merged.notes.trim() ? merged.notes : '';
+  // Running a merge again after a half-way failure must not add the notes twice.
+  const alreadyIn = !!mergedNotes && (keptNotes === mergedNotes || keptNotes.endsWith(`\n${mergedNotes}`));
+  const notes = [keptNotes, alreadyIn ? '' : mergedNotes].filter(Boolean).join('\n');
   return {
     ...kept,
     phones: uniqueTexts([...(kept.phones ?? []), ...(merged.phones ?? [])]),

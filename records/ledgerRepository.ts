@@ -38,7 +38,7 @@ const LEDGER_FIELD_LABELS: Record<string, string> = {
 };
 
 /** The tracked fields, in the order the change record lists them. */
-export const TRACKED_LEDGER_FIELDS = Object.keys(LEDGER_FIELD_LABELS) as Array<keyof LedgerEntry>;
+export const TRACKED_LEDGER_FIELDS = Object.keys(LEDGER_FIELD_LABELS) as (keyof LedgerEntry)[];
 
 const FILS_FIELDS = new Set(['amountFils', 'taxFils', 'collectionBaseFils']);
 

@@ -157,7 +157,7 @@ export async function restoreLegacyIntoV2(
   });
 }
 
-const firstNonBlank = (values: Array<string | undefined>) =>
+const firstNonBlank = (values: (string | undefined)[]) =>
   values.map((v) => String(v ?? '').trim()).find(Boolean);
 
 /**

@@ -162,7 +162,6 @@ export async function writeTrashItem(
     const detail = given(request.detail) ? ` — ${request.detail}` : '';
     logActivity(ctx.officeId, 'trash.delete', `حذف ${label}${detail}`, ref.id);
   }
-  // Optional fields are left out when empty, so `detail` may be absent.
   return item as unknown as TrashItem;
 }
 

@@ -29,7 +29,7 @@ export interface Client {
 /** What the client form hands over for a new client: phones may come as numbers or blanks. */
 export type NewClient = Omit<Partial<Client>, 'id' | 'phones' | 'name'> & {
   name: string;
-  phones?: Array<string | number | null | undefined>;
+  phones?: (string | number | null | undefined)[];
 };
 
 export interface Installment {

@@ -41,6 +41,10 @@ start() {
     echo "auth emulator already running (pid $(cat "$PID_FILE")) on $HOST:$PORT"
     return 0
   fi
+  if answers; then
+    echo "an auth emulator not started here already answers on $HOST:$PORT; using it"
+    return 0
+  fi
   mkdir -p "$STATE_DIR"
   # setsid: the emulator leads its own process group, so stop ends it
   # and its children and nothing else.
@@ -85,9 +89,24 @@ stop() {
   echo "auth emulator stopped"
 }
 
+# Runs the auth contract against the emulator, starting and stopping it
+# around the run unless it was already up.
+run_tests() {
+  local started=0 rc=0
+  if ! is_running; then
+    start
+    if is_running; then started=1; fi
+  fi
+  FIREBASE_AUTH_EMULATOR_HOST="$HOST:$PORT" TZ=Asia/Amman \
+    node_modules/.bin/jest platform/auth/__tests__/authEmulator.test.ts "$@" || rc=$?
+  if [[ $started == 1 ]]; then stop; fi
+  return $rc
+}
+
 case "${1:-}" in
   start) start ;;
   stop) stop ;;
+  test) shift; run_tests "$@" ;;
   status) if is_running; then echo "running (pid $(cat "$PID_FILE"))"; else echo "stopped"; exit 1; fi ;;
-  *) echo "usage: $0 start|stop|status" >&2; exit 2 ;;
+  *) echo "usage: $0 start|stop|status|test" >&2; exit 2 ;;
 esac

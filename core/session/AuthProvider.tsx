@@ -1,13 +1,12 @@
 // The session store: one provider at the root, read everywhere through useAuth().
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import {
-  INITIAL_OFFICE_ACTIVITY_MEMBERS,
-  INITIAL_OFFICE_MEMBERS,
-  type AuthValue,
-} from './authValue';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { auth } from '../../platform/auth';
+import type { AuthValue } from './authValue';
 import { useAccountSession, type ProfileLoadState } from './useAccountSession';
 import { useIdentity } from './useIdentity';
 import { useNavigationRequests } from './useNavigationRequests';
+import { useOfficeActivity } from './useOfficeActivity';
+import { useOfficeData } from './useOfficeData';
 
 export { canEditContent } from '../roles';
 export type { AuthValue } from './authValue';
@@ -19,16 +18,29 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const { members: account, profileLoad } = useAccountSession();
   const navigation = useNavigationRequests();
   const identity = useIdentity();
+  const office = useOfficeData(account.user?.uid ?? null, account.officeId, account.role);
+  const activity = useOfficeActivity(account, navigation, office);
+
+  // This device's push token and reminders go before the account does, so
+  // the next account on the phone gets none of them.
+  const { logout: signOut } = account;
+  const { releaseDevice } = activity;
+  const logout = useCallback(async () => {
+    if (auth.currentUser()) await releaseDevice();
+    await signOut();
+  }, [releaseDevice, signOut]);
 
   const value = useMemo<AuthValue>(
     () => ({
-      ...INITIAL_OFFICE_MEMBERS,
-      ...INITIAL_OFFICE_ACTIVITY_MEMBERS,
       ...navigation,
       ...account,
       ...identity,
+      ...office.members,
+      ...activity.members,
+      listsLoaded: activity.listsLoaded,
+      logout,
     }),
-    [account, navigation, identity],
+    [account, navigation, identity, office.members, activity.members, activity.listsLoaded, logout],
   );
 
   return (

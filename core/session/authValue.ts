@@ -2,12 +2,11 @@
 // render with its initial value, and one hook fills each group of members.
 import type { ClientJoinRequest, Invitation, JoinRequest, Member } from '../../accounts/types';
 import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
-import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
-import { DEFAULT_CHART } from '../../finance/chart';
 import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
 import type { Notification, NotificationFocus } from '../notificationRecords';
+import { DEFAULT_OFFICE_EXTRAS } from '../officeExtras';
 import type { OfficeExtras, Page, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
 
 export interface ProfileInfo {
@@ -37,6 +36,21 @@ export interface AccountMembers {
   refreshProfile(): Promise<void>;
 }
 
+/** Whether each live list of the store has delivered its first snapshot. */
+export interface ListsLoaded {
+  /** The Office document (name aside). */
+  office: boolean;
+  pages: boolean;
+  /** The older client mirror. */
+  mirror: boolean;
+  clients: boolean;
+  cases: boolean;
+  members: boolean;
+  ledger: boolean;
+  journal: boolean;
+  notifications: boolean;
+}
+
 /** The office, its live lists, Pages and saves. */
 export interface OfficeMembers {
   officeName: string;
@@ -58,6 +72,10 @@ export interface OfficeMembers {
   updateOfficeExtras(part: Partial<OfficeExtras>): Promise<void>;
   legacyClientDocs: LegacyClientDoc[];
   members: Member[];
+  /** The user may see the office's money: owner and admin, or staff whose Member record allows it (once known). */
+  financeRight: boolean;
+  /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
+  listsLoaded: ListsLoaded;
   saveTasks(list: Task[]): Promise<void>;
   saveSessions(list: Session[]): Promise<void>;
   saveContacts(list: Contact[]): Promise<void>;
@@ -113,12 +131,18 @@ const PAGE_NOT_READY = 'الصفحة لسا ما جهزت — استنى شوي 
 
 const notReady = (text: string) => () => Promise.reject(new Error(text));
 
-export const INITIAL_OFFICE_EXTRAS: OfficeExtras = Object.freeze({
-  deadlineRules: DEFAULT_DEADLINE_RULES,
-  cliqAlias: '',
-  cliqName: '',
-  paymentNote: '',
-  chartAccounts: DEFAULT_CHART,
+export const INITIAL_OFFICE_EXTRAS: OfficeExtras = DEFAULT_OFFICE_EXTRAS;
+
+export const INITIAL_LISTS_LOADED: ListsLoaded = Object.freeze({
+  office: false,
+  pages: false,
+  mirror: false,
+  clients: false,
+  cases: false,
+  members: false,
+  ledger: false,
+  journal: false,
+  notifications: false,
 });
 
 /** The office members before anything fills them: no office, no lists, nothing saved. */
@@ -142,6 +166,8 @@ export const INITIAL_OFFICE_MEMBERS: OfficeMembers = Object.freeze({
   updateOfficeExtras: notReady(NOT_READY),
   legacyClientDocs: [],
   members: [],
+  financeRight: false,
+  listsLoaded: INITIAL_LISTS_LOADED,
   saveTasks: notReady(PAGE_NOT_READY),
   saveSessions: notReady(PAGE_NOT_READY),
   saveContacts: notReady(PAGE_NOT_READY),

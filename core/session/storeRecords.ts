@@ -60,7 +60,7 @@ export interface TrashItem {
   kind: TrashKind | string;
   workspace: 'office' | string;
   label: string;
-  detail: string;
+  detail?: string;
   payloadJson: string;
   deletedAt: number;
   expireAt: number;

@@ -37,7 +37,7 @@ const MAX_RETRY_MS = 30000;
 
 /** The wait before retry number `n` (1 for the first): 1 s, 2 s, 4 s ... up to 30 s. */
 export function profileRetryDelay(n: number): number {
-  return FIRST_RETRY_MS;
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, n - 1), MAX_RETRY_MS);
 }
 
 // The retry reads the cache first, so that a profile cached meanwhile lets the
@@ -252,6 +252,7 @@ export function useAccountSession(): { members: AccountMembers; profileLoad: Pro
       const reloaded = auth.currentUser();
       const isVerified = reloaded?.uid === current.uid && reloaded.emailVerified === true;
       if (gen !== genRef.current) return;
+      if (reloaded?.uid === current.uid) setUser(reloaded);
       setVerified(isVerified);
       if (!isVerified) setVerificationMessage(VERIFICATION_NOT_YET);
     } finally {
@@ -277,7 +278,11 @@ export function useAccountSession(): { members: AccountMembers; profileLoad: Pro
     const gen = genRef.current;
     const name = typeof displayName === 'string' ? displayName.trim() : undefined;
     const trimmedPhone = typeof newPhone === 'string' ? newPhone.trim() : undefined;
-    if (name) await auth.updateProfile(current, { displayName: name });
+    if (name) {
+      await auth.updateProfile(current, { displayName: name });
+      const updated = auth.currentUser();
+      if (updated?.uid === current.uid && gen === genRef.current) setUser(updated);
+    }
     await setDoc(
       doc('users', current.uid),
       sanitizeForFirestore({ displayName: name, phone: trimmedPhone }),

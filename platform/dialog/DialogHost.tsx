@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../core/theme';
-import { localDialogs, type DialogStore, type OpenDialog } from './dialogStore';
+import { localDialogs, type DialogStore } from './dialogStore';
 
 /**
  * Draws the newest open in-app dialog over everything else. Mounted once at
@@ -10,12 +10,8 @@ import { localDialogs, type DialogStore, type OpenDialog } from './dialogStore';
  * own alert is the binding, since nothing writes to the store then).
  */
 export function DialogHost({ store = localDialogs }: { store?: DialogStore }) {
-  const [top, setTop] = useState<OpenDialog | null>(store.top());
-
-  useEffect(() => {
-    setTop(store.top());
-    return store.subscribe(() => setTop(store.top()));
-  }, [store]);
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const top = useSyncExternalStore(subscribe, () => store.top());
 
   if (!top) return null;
   return (

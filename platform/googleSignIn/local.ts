@@ -57,7 +57,7 @@ export function createLocalGoogleSignIn(options: LocalGoogleSignInOptions): Goog
       if (!identity) return null;
       return {
         idToken: server.issueGoogleIdToken(identity),
-        email: identity.email.trim().toLowerCase(),
+        email: identity.email.toLowerCase(),
         displayName: identity.displayName ?? null,
       };
     },

@@ -17,7 +17,8 @@ export function createNativeGoogleSignIn(config: { webClientId: string }): Googl
         const response = await GoogleSignin.signIn();
         if (isCancelledResponse(response)) return null;
         const { idToken, user } = response.data;
-        if (!idToken) throw new Error('ما وصلنا رمز الدخول من Google.');
+        // Without a token there is nothing to sign in with: the callers treat it as a closed chooser.
+        if (!idToken) return null;
         return { idToken, email: user.email, displayName: user.name };
       } catch (e) {
         if (isErrorWithCode(e) && e.code === statusCodes.SIGN_IN_CANCELLED) return null;

@@ -14,7 +14,7 @@ export interface PersistedBackend {
 }
 
 export interface PersistedBackendOptions extends LocalBackendOptions {
-  /** Changes within this window are written together. */
+  /** Changes within this window are written together (by default those of one turn). */
   saveDelayMs?: number;
 }
 
@@ -48,7 +48,7 @@ export async function openPersistedBackend(
   const dirty = new Set<Part>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
-  const delay = options.saveDelayMs ?? 50;
+  const delay = options.saveDelayMs ?? 0;
 
   const kv = createMemoryKv(kvInitial, { onChange: () => mark('kv') });
   const exportPart = (part: Part): unknown => {

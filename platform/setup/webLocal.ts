@@ -58,6 +58,8 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   const notice = await followAuthLink(readAuthLink(window.location.href), backend.auth, hooks);
   if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
   await device.ready;
+  // The browser tests (and a curious developer's console) reach the embedded backend here.
+  (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = { backend, device, flush: persisted.flush };
   if (notice) localDialogs.alert(notice.title, notice.message);
   return device;
 }

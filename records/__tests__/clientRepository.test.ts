@@ -177,7 +177,7 @@ describe('cases', () => {
 
   it('logs nothing for a save the database refused', async () => {
     const kit = await setupOffice();
-    kit.refuse(() => true);
+    kit.refuse((req) => req.path.includes('/cases/'));
     await expect(saveCase(OFFICE, kase('k1'))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await kit.activity()).toEqual([]);
   });

@@ -19,15 +19,17 @@ describe('the fast similarity gives the answers of namesLookSimilar', () => {
     'علي', 'على', 'سعد', 'سعيد', 'محمود', 'محمد', 'عبدالرحمن', 'عبد الرحيم', 'محمد علي', 'محمد علي حسن',
     'علي حسن', 'أحمد سالم الخطيب', 'احمد سالم الخطيب', 'أحمد سالم الخطيبي', 'شركة الأمل للتجارة',
     'مؤسسة الأمل للتجارة', 'Ahmed  ALI', 'ahmed ali', 'ahmad al', '', '   ', 'ابو عبد الرحمن', 'أبو عبدالرحمن',
-    'abcd', 'abdc', 'abcdefghi', 'abcdefgih', 'xbcdefgiy', 'abcdefg', 'bacdefg', 'محمد  علي', '١٢٣٤ شركة',
+    'abcd', 'abdc', 'سامي عودة', 'رامي عودة', 'كمال', 'جمال', 'abcdefghi', 'abcdefgih', 'xbcdefgiy', 'abcdefg', 'bacdefg', 'محمد  علي', '١٢٣٤ شركة',
   ];
 
   it('on every pair of a varied list, both ways round', () => {
+    const differ: string[][] = [];
     for (const a of names) {
       for (const b of names) {
-        expect([a, b, foldedNamesLookSimilar(foldName(a), foldName(b))]).toEqual([a, b, namesLookSimilar(a, b)]);
+        if (foldedNamesLookSimilar(foldName(a), foldName(b)) !== namesLookSimilar(a, b)) differ.push([a, b]);
       }
     }
+    expect(differ).toEqual([]);
   });
 
   it('bounds the edit distance exactly', () => {
@@ -36,13 +38,15 @@ describe('the fast similarity gives the answers of namesLookSimilar', () => {
     let seed = 3;
     const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
     const word = () => Array.from({ length: Math.floor(rnd() * 9) }, () => alphabet[Math.floor(rnd() * 4)]).join('');
+    const differ: [string, string, number][] = [];
     for (let i = 0; i < 3000; i++) {
       const a = word();
       const b = word();
       for (const max of [0, 1, 2]) {
-        expect([a, b, max, editDistanceAtMost(a, b, max)]).toEqual([a, b, max, editDistance(a, b) <= max]);
+        if (editDistanceAtMost(a, b, max) !== editDistance(a, b) <= max) differ.push([a, b, max]);
       }
     }
+    expect(differ).toEqual([]);
   });
 });
 
@@ -162,5 +166,45 @@ describe('mergeClients', () => {
     expect(kit.stored('clients/gone')).toEqual(merged);
     expect(kit.stored('ledger/e1').clientId).toBe('gone');
     expect(await kit.activity()).toEqual([]);
+
+    // Run again with the kept client as now stored: it completes, notes not doubled.
+    kit.refuse(() => false);
+    await mergeClients(OFFICE, kit.stored('clients/keep'), merged, cases, entries);
+    expect(kit.stored('clients/keep').notes).toBe('ملاحظة ثانية');
+    expect(kit.stored('clients/gone')).toBeUndefined();
+    expect(kit.stored('ledger/e1').clientId).toBe('keep');
+    expect((await kit.activity()).map((l) => l.action)).toEqual(['client.merge']);
+  });
+});
+
+describe('findDuplicateGroups against the plain greedy pass', () => {
+  // The pass as first written: every pair through namesLookSimilar.
+  function plainGroups(clients: Client[]): string[][] {
+    const taken = new Set<number>();
+    const out: string[][] = [];
+    clients.forEach((first, i) => {
+      if (taken.has(i)) return;
+      const members = [i];
+      for (let j = i + 1; j < clients.length; j++) {
+        if (!taken.has(j) && namesLookSimilar(first.name, clients[j].name)) members.push(j);
+      }
+      if (members.length < 2) return;
+      members.forEach((m) => taken.add(m));
+      out.push(members.map((m) => clients[m].id));
+    });
+    return out;
+  }
+
+  it('groups 300 generated names the same way', () => {
+    const parts = ['سامي', 'رامي', 'كمال', 'جمال', 'محمد', 'محمود', 'أحمد', 'احمد', 'علي', 'على', 'عبد الله', 'عبدالله', 'سالم', 'سليم', 'الخطيب', 'الخطيبي', 'شركة', 'شركه', 'نور', 'ab', ''];
+    let seed = 11;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const clients = Array.from({ length: 300 }, (_, i) => ({
+      id: `c${i}`,
+      name: Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => parts[Math.floor(rnd() * parts.length)]).join(' '),
+    }));
+    const groups = findDuplicateGroups(clients).map((g) => g.map((c) => c.id));
+    expect(groups.length).toBeGreaterThan(10);
+    expect(groups).toEqual(plainGroups(clients));
   });
 });

@@ -17,7 +17,7 @@ export interface Kit {
   /** Every stored document of offices/o1/<collection>. */
   all(collection: string): any[];
   /** The activity lines that reached the server, after their writes have had time to land. */
-  activity(): Promise<Array<{ action: string; summary: string; targetId?: string }>>;
+  activity(): Promise<{ action: string; summary: string; targetId?: string }[]>;
   /** Refuses every write for which `when` holds. */
   refuse(when: (req: RulesRequest) => boolean): void;
   /** The documents of each commit that touched offices/o1/<collection>, in commit order. */

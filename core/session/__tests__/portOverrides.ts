@@ -3,6 +3,7 @@
 // leaving every other call to the real binding.
 import type { AuthPort, AuthUser } from '../../../platform/auth/types';
 import type { DbPort } from '../../../platform/db/types';
+import type { GoogleSignInPort } from '../../../platform/googleSignIn/types';
 import { setPlatformServices } from '../../../platform/services';
 import type { LocalPlatform } from '../../../test/localPlatform';
 
@@ -18,9 +19,18 @@ function overlay<T extends object>(base: T, over: Partial<T> | undefined): T {
 }
 
 /** Each call replaces the earlier overrides; returns the real ports. */
-export function overridePorts(platform: LocalPlatform, over: { auth?: Partial<AuthPort>; db?: Partial<DbPort> }) {
+export function overridePorts(
+  platform: LocalPlatform,
+  over: { auth?: Partial<AuthPort>; db?: Partial<DbPort>; googleSignIn?: Partial<GoogleSignInPort> | null },
+) {
   const device = platform.current();
-  setPlatformServices({ ...device, auth: overlay(device.auth, over.auth), db: overlay(device.db, over.db) });
+  setPlatformServices({
+    ...device,
+    auth: overlay(device.auth, over.auth),
+    db: overlay(device.db, over.db),
+    // null: a build without the Google component
+    googleSignIn: over.googleSignIn === null ? (undefined as never) : overlay(device.googleSignIn, over.googleSignIn),
+  });
   return { auth: device.auth as AuthPort, db: device.db as DbPort };
 }
 

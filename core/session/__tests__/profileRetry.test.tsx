@@ -1,21 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { installLocalPlatform } from '../../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../../test/renderWithStore';
-import { useAuth } from '../AuthProvider';
-import { ProfileLoadNotice } from '../ProfileLoadNotice';
+import { useAuth, useProfileLoad } from '../AuthProvider';
 
 const PASSWORD = 'Secret#Pass1';
 
-// What the navigator does with the store: a spinner view while loading, with the notice under it.
+// What the navigator does with the store: the busy view while loading, with the failure under it.
 function Gate() {
-  const { authLoading, user, officeId } = useAuth();
+  const { authLoading, user, officeId, logout } = useAuth();
+  const { failed, retry } = useProfileLoad();
   if (authLoading) {
     return (
       <View>
         <Text>busy</Text>
-        <ProfileLoadNotice />
+        {failed ? (
+          <>
+            <Text>تعذّر تحميل الحساب</Text>
+            <Pressable onPress={retry}>
+              <Text>إعادة المحاولة</Text>
+            </Pressable>
+            <Pressable onPress={() => void logout()}>
+              <Text>تسجيل الخروج</Text>
+            </Pressable>
+          </>
+        ) : null}
       </View>
     );
   }

@@ -251,6 +251,17 @@ export function runAuthContract(
       expect((await codeOf(makeAuth().signInWithEmailAndPassword(email, 'secret-1'))).code).toBe('auth/wrong-password');
     });
 
+    it('joins Google to a verified password account of the same e-mail, keeping its password', async () => {
+      const { auth: owner, user, email } = await signedUp('join');
+      await owner.sendEmailVerification(user);
+      await (await lastMessage('verifyEmail', email)).open();
+      const auth = makeAuth();
+      const viaGoogle = await auth.signInWithCredential(auth.googleCredential(options.googleIdToken(google('join', email))));
+      expect(viaGoogle.uid).toBe(user.uid);
+      expect(providers(viaGoogle)).toEqual(['google.com', 'password']);
+      expect((await makeAuth().signInWithEmailAndPassword(email, 'secret-1')).uid).toBe(user.uid);
+    });
+
     it('refuses a malformed Google token', async () => {
       const auth = makeAuth();
       expect((await codeOf(auth.signInWithCredential(auth.googleCredential('garbage')))).code).toBe('auth/invalid-credential');

@@ -1,10 +1,11 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { authError } from './authErrors';
-import { accountInfo, checkEmail, checkNewPassword, googleSubFor, normalizeEmail } from './localAccounts';
+import { LocalAccountBook } from './LocalAccountBook';
+import { accountInfo, checkEmail, checkNewPassword } from './localAccounts';
 import { LocalMailbox, queryParam } from './LocalMailbox';
-import { hashPassword, verifyPassword } from './passwordHash';
-import { defaultRandomBytes, randomId } from './randomSource';
-import { readToken, sha256Hex, signToken } from './signedToken';
+import { verifyPassword } from './passwordHash';
+import { defaultRandomBytes } from './randomSource';
+import { ID_TOKEN_LIFETIME_MS, LocalTokenIssuer } from './LocalTokenIssuer';
+import { SignInThrottle } from './SignInThrottle';
 import type {
   ActionMode,
   GoogleIdentity,
@@ -28,9 +29,7 @@ export interface LocalAuthServerOptions {
   lockoutMs?: number;
 }
 
-const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
-const GOOGLE_ISSUER = 'local-google';
 
 type Credential =
   | { providerId: 'password'; email: string; password: string }
@@ -42,38 +41,21 @@ type Credential =
  * would send. Wrong passwords and unknown e-mails answer as the Auth emulator
  * does ("auth/wrong-password", "auth/user-not-found").
  */
-export class LocalAuthServer {
-  private readonly now: () => number;
-  private readonly randomBytes: (length: number) => Uint8Array;
-  private readonly iterations: number;
-  private readonly maxFailed: number;
-  private readonly lockoutMs: number;
-  // Not persisted: ID tokens die with the run, devices renew them from their refresh token.
-  private readonly secret: Uint8Array;
-  private accounts = new Map<string, LocalAccountRecord>();
-  private refreshTokens = new Map<string, LocalAuthState['refreshTokens'][number]>();
+export class LocalAuthServer extends LocalAccountBook {
+  private readonly tokens: LocalTokenIssuer;
   private readonly mailbox: LocalMailbox;
-  private failures = new Map<string, { count: number; lastAt: number }>();
-  private listeners = new Set<() => void>();
+  private readonly throttle: SignInThrottle;
 
   constructor(options: LocalAuthServerOptions = {}) {
-    this.now = options.now ?? (() => Date.now());
-    this.randomBytes = options.randomBytes ?? defaultRandomBytes;
-    this.iterations = options.passwordIterations ?? 20000;
+    super(options.now ?? (() => Date.now()), options.randomBytes ?? defaultRandomBytes, options.passwordIterations ?? 10000);
     this.mailbox = new LocalMailbox({
       now: this.now,
       randomBytes: this.randomBytes,
       linkBase: options.linkBase ?? 'http://localhost:8081/',
       printMail: options.printMail ?? false,
     });
-    this.maxFailed = options.maxFailedSignIns ?? 10;
-    this.lockoutMs = options.lockoutMs ?? 15 * 60 * 1000;
-    this.secret = this.randomBytes(32);
-  }
-
-  /** The service's clock. */
-  time(): number {
-    return this.now();
+    this.throttle = new SignInThrottle(this.now, options.maxFailedSignIns ?? 10, options.lockoutMs ?? 15 * 60 * 1000);
+    this.tokens = new LocalTokenIssuer(this.now, this.randomBytes);
   }
 
   // ---- accounts ------------------------------------------------------------
@@ -82,20 +64,7 @@ export class LocalAuthServer {
     const normalized = checkEmail(email);
     checkNewPassword(password);
     if (this.findByEmail(normalized)) throw authError('email-already-in-use');
-    const now = this.now();
-    const account: LocalAccountRecord = {
-      uid: this.newUid(),
-      email: normalized,
-      emailVerified: false,
-      displayName: null,
-      photoURL: null,
-      passwordHash: this.hash(password),
-      googleSub: null,
-      createdAt: now,
-      lastSignInAt: now,
-      sessionGeneration: 0,
-    };
-    this.accounts.set(account.uid, account);
+    const account = this.addAccount({ email: normalized, passwordHash: this.hash(password) });
     return this.startSession(account);
   }
 
@@ -106,7 +75,7 @@ export class LocalAuthServer {
   }
 
   signInWithGoogle(googleIdToken: string): LocalSession {
-    const identity = this.readGoogleToken(googleIdToken);
+    const identity = this.tokens.googleClaims(googleIdToken);
     let account = [...this.accounts.values()].find((a) => a.googleSub === identity.sub);
     const now = this.now();
     if (!account) {
@@ -121,19 +90,13 @@ export class LocalAuthServer {
         account.googleSub = identity.sub;
         account.emailVerified = true;
       } else {
-        account = {
-          uid: this.newUid(),
+        account = this.addAccount({
           email: identity.email,
           emailVerified: true,
           displayName: identity.displayName,
           photoURL: identity.photoURL,
-          passwordHash: null,
           googleSub: identity.sub,
-          createdAt: now,
-          lastSignInAt: now,
-          sessionGeneration: 0,
-        };
-        this.accounts.set(account.uid, account);
+        });
       }
     }
     account.displayName ??= identity.displayName;
@@ -144,14 +107,14 @@ export class LocalAuthServer {
 
   /** A new ID token for a live refresh token. */
   refresh(refreshToken: string): LocalSession {
-    const entry = this.refreshTokens.get(sha256Hex(refreshToken));
+    const entry = this.tokens.refreshEntry(refreshToken);
     const account = entry && this.accounts.get(entry.uid);
     if (!entry || !account || entry.generation !== account.sessionGeneration) {
       throw authError('user-token-expired');
     }
     return {
       uid: account.uid,
-      idToken: this.idToken(account, entry.authTime),
+      idToken: this.tokens.idToken(account, entry.authTime),
       refreshToken,
       expiresAt: this.now() + ID_TOKEN_LIFETIME_MS,
       account: accountInfo(account),
@@ -190,7 +153,7 @@ export class LocalAuthServer {
         throw e;
       }
     } else {
-      const identity = this.readGoogleToken(credential.idToken);
+      const identity = this.tokens.googleClaims(credential.idToken);
       const owner = [...this.accounts.values()].find((a) => a.googleSub === identity.sub);
       if (!owner) throw authError('user-mismatch');
       proven = owner;
@@ -215,7 +178,7 @@ export class LocalAuthServer {
       account.passwordHash = this.hash(credential.password);
     } else {
       if (account.googleSub) throw authError('provider-already-linked');
-      const identity = this.readGoogleToken(credential.idToken);
+      const identity = this.tokens.googleClaims(credential.idToken);
       if ([...this.accounts.values()].some((a) => a.googleSub === identity.sub)) {
         throw authError('credential-already-in-use');
       }
@@ -228,7 +191,7 @@ export class LocalAuthServer {
   /** Removes an account and everything issued for it (account deletion). */
   deleteAccount(uid: string): void {
     if (!this.accounts.delete(uid)) return;
-    this.dropRefreshTokens(uid);
+    this.tokens.dropRefreshTokens(uid);
     this.mailbox.forget(uid);
     this.changed();
   }
@@ -307,69 +270,22 @@ export class LocalAuthServer {
    * revoked session still passes until it expires; only renewing it fails.
    */
   verifyIdToken(token: string): string | null {
-    return this.liveClaims(token)?.account.uid ?? null;
+    const claims = this.tokens.idClaims(token);
+    return claims && this.accounts.has(claims.uid) ? claims.uid : null;
   }
 
   /** An ID token of a local Google account, as the Google sign-in would hand it over. */
   issueGoogleIdToken(identity: GoogleIdentity): string {
-    const email = normalizeEmail(identity.email);
-    const now = this.now();
-    return signToken(this.secret, {
-      kind: 'google',
-      iss: GOOGLE_ISSUER,
-      sub: identity.sub ?? googleSubFor(email),
-      email,
-      name: identity.displayName ?? null,
-      picture: identity.photoURL ?? null,
-      iat: now,
-      exp: now + ID_TOKEN_LIFETIME_MS,
-    });
+    return this.tokens.googleIdToken(identity);
   }
 
   // ---- inspection and persistence -----------------------------------------------
-
-  /** Stored records, for tests and the local account chooser. */
-  listAccounts(): LocalAccountRecord[] {
-    return [...this.accounts.values()].map((a) => ({ ...a }));
-  }
-
-  /**
-   * Adds an account without a device (fixtures). With `password` it has the
-   * password provider, with `google` the google.com provider.
-   */
-  seedAccount(seed: {
-    email: string;
-    password?: string;
-    emailVerified?: boolean;
-    displayName?: string | null;
-    photoURL?: string | null;
-    google?: boolean;
-  }): string {
-    const email = checkEmail(seed.email);
-    if (this.findByEmail(email)) throw authError('email-already-in-use');
-    const now = this.now();
-    const uid = this.newUid();
-    this.accounts.set(uid, {
-      uid,
-      email,
-      emailVerified: seed.emailVerified ?? !!seed.google,
-      displayName: seed.displayName ?? null,
-      photoURL: seed.photoURL ?? null,
-      passwordHash: seed.password ? this.hash(seed.password) : null,
-      googleSub: seed.google ? googleSubFor(email) : null,
-      createdAt: now,
-      lastSignInAt: now,
-      sessionGeneration: 0,
-    });
-    this.changed();
-    return uid;
-  }
 
   exportState(): LocalAuthState {
     return {
       version: 1,
       accounts: this.listAccounts(),
-      refreshTokens: [...this.refreshTokens.values()].map((t) => ({ ...t })),
+      refreshTokens: this.tokens.exportRefreshTokens(),
       ...this.mailbox.exportState(),
     };
   }
@@ -377,110 +293,34 @@ export class LocalAuthServer {
   importState(state: LocalAuthState): void {
     if (!state || state.version !== 1) return;
     this.accounts = new Map(state.accounts.map((a) => [a.uid, { ...a }]));
-    this.refreshTokens = new Map(state.refreshTokens.map((t) => [t.hash, { ...t }]));
+    this.tokens.importRefreshTokens(state.refreshTokens);
     this.mailbox.importState(state.actionCodes, state.outbox);
-    this.failures.clear();
-  }
-
-  /** Called after every change of the kept state. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.throttle.clear();
   }
 
   // ---- internals ------------------------------------------------------------------
-
-  private changed(): void {
-    this.listeners.forEach((l) => {
-      try {
-        l();
-      } catch (e) {
-        console.warn('تعذّر حفظ حالة الحسابات المحلية:', e);
-      }
-    });
-  }
-
-  private newUid(): string {
-    let uid: string;
-    do uid = randomId(this.randomBytes, 28);
-    while (this.accounts.has(uid));
-    return uid;
-  }
-
-  private hash(password: string): string {
-    return hashPassword(password, this.randomBytes(16), this.iterations);
-  }
-
-  private findByEmail(email: string): LocalAccountRecord | undefined {
-    for (const account of this.accounts.values()) if (account.email === email) return account;
-    return undefined;
-  }
 
   private checkPassword(email: string, password: string): LocalAccountRecord {
     const normalized = checkEmail(email);
     if (!password) throw authError('missing-password');
     const account = this.findByEmail(normalized);
     if (!account) throw authError('user-not-found');
-    const now = this.now();
-    const failed = this.failures.get(account.uid);
-    if (failed && failed.count >= this.maxFailed) {
-      if (now - failed.lastAt < this.lockoutMs) throw authError('too-many-requests');
-      this.failures.delete(account.uid);
-    }
+    this.throttle.check(account.uid);
     if (!account.passwordHash || !verifyPassword(password, account.passwordHash)) {
-      const current = this.failures.get(account.uid);
-      this.failures.set(account.uid, { count: (current?.count ?? 0) + 1, lastAt: now });
+      this.throttle.failed(account.uid);
       throw authError('wrong-password');
     }
-    this.failures.delete(account.uid);
+    this.throttle.succeeded(account.uid);
     return account;
-  }
-
-  private readGoogleToken(token: string): { sub: string; email: string; displayName: string | null; photoURL: string | null } {
-    const claims = readToken(this.secret, token);
-    if (
-      !claims ||
-      claims.kind !== 'google' ||
-      claims.iss !== GOOGLE_ISSUER ||
-      typeof claims.sub !== 'string' ||
-      typeof claims.email !== 'string' ||
-      typeof claims.exp !== 'number' ||
-      claims.exp <= this.now()
-    ) {
-      throw authError('invalid-credential');
-    }
-    return {
-      sub: claims.sub,
-      email: claims.email,
-      displayName: (claims.name as string | null) ?? null,
-      photoURL: (claims.picture as string | null) ?? null,
-    };
-  }
-
-  private idToken(account: LocalAccountRecord, authTime: number): string {
-    const now = this.now();
-    return signToken(this.secret, {
-      kind: 'id',
-      uid: account.uid,
-      email: account.email,
-      iat: now,
-      exp: now + ID_TOKEN_LIFETIME_MS,
-      auth_time: authTime,
-      gen: account.sessionGeneration,
-    });
   }
 
   private startSession(account: LocalAccountRecord, authTime = this.now()): LocalSession {
     const now = this.now();
-    const refreshToken = bytesToHex(this.randomBytes(32));
-    const hash = sha256Hex(refreshToken);
-    this.refreshTokens.set(hash, { hash, uid: account.uid, generation: account.sessionGeneration, authTime });
+    const refreshToken = this.tokens.newRefreshToken(account, authTime);
     this.changed();
     return {
       uid: account.uid,
-      idToken: this.idToken(account, authTime),
+      idToken: this.tokens.idToken(account, authTime),
       refreshToken,
       expiresAt: now + ID_TOKEN_LIFETIME_MS,
       account: accountInfo(account),
@@ -495,31 +335,19 @@ export class LocalAuthServer {
 
   private revoke(account: LocalAccountRecord): void {
     account.sessionGeneration += 1;
-    this.dropRefreshTokens(account.uid);
-  }
-
-  private dropRefreshTokens(uid: string): void {
-    for (const [hash, entry] of this.refreshTokens) if (entry.uid === uid) this.refreshTokens.delete(hash);
-  }
-
-  private liveClaims(token: string): { account: LocalAccountRecord; claims: Record<string, unknown> } | null {
-    const claims = readToken(this.secret, token);
-    if (!claims || claims.kind !== 'id' || typeof claims.uid !== 'string') return null;
-    if (typeof claims.exp !== 'number' || claims.exp <= this.now()) return null;
-    const account = this.accounts.get(claims.uid);
-    return account ? { account, claims } : null;
+    this.tokens.dropRefreshTokens(account.uid);
   }
 
   /** The account behind a token, for the service's own account operations, which do check revocation. */
   private accountOf(idToken: string): LocalAccountRecord {
-    const live = this.liveClaims(idToken);
-    if (!live || live.claims.gen !== live.account.sessionGeneration) throw authError('user-token-expired');
-    return live.account;
+    const claims = this.tokens.idClaims(idToken);
+    const account = claims ? this.accounts.get(claims.uid) : undefined;
+    if (!claims || !account || claims.gen !== account.sessionGeneration) throw authError('user-token-expired');
+    return account;
   }
 
   private authTimeOf(idToken: string): number {
-    const claims = readToken(this.secret, idToken);
-    return typeof claims?.auth_time === 'number' ? claims.auth_time : 0;
+    return this.tokens.idClaims(idToken)?.authTime ?? 0;
   }
 
   private requireRecentLogin(idToken: string): void {
@@ -530,6 +358,5 @@ export class LocalAuthServer {
     this.mailbox.send(mode, { uid: account.uid, email: account.email ?? to }, to);
     this.changed();
   }
-
 }
 

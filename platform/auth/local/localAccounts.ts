@@ -6,15 +6,13 @@ const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.toLowerCase();
 }
 
-/** The address as the service keeps it (lower case), or auth/invalid-email. */
+/** The address as the service keeps it (lower case), or auth/invalid-email; spaces are not trimmed away. */
 export function checkEmail(email: string): string {
-  if (typeof email !== 'string' || !email.trim()) throw authError('invalid-email');
-  const normalized = normalizeEmail(email);
-  if (!EMAIL_PATTERN.test(normalized)) throw authError('invalid-email');
-  return normalized;
+  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email)) throw authError('invalid-email');
+  return normalizeEmail(email);
 }
 
 export function checkNewPassword(password: string): void {

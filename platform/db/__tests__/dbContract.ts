@@ -1,6 +1,7 @@
 // The behaviour every binding of the database port must show. Run against the
 // local binding always, and against the Firebase binding when an emulator is up.
-import type { DbPort, DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '../types';
+import type { DbPort, DocumentSnapshot, QuerySnapshot } from '../types';
+import { recordSnapshots as record, type AnySnap } from './recordSnapshots';
 
 export interface ContractDevice {
   readonly db: DbPort;
@@ -20,53 +21,6 @@ export interface ContractEnv {
   /** Lets traffic in flight land, so that "nothing arrived" can be asserted. */
   settle(): Promise<void>;
   dispose(): Promise<void>;
-}
-
-type AnySnap = DocumentSnapshot | QuerySnapshot;
-
-/** Every snapshot a listener receives, with a way to wait for the next one that meets a test. */
-export function record<S extends AnySnap>(
-  db: DbPort,
-  target: DocumentReference | Query,
-  includeMetadataChanges = false,
-): { snaps: S[]; errors: unknown[]; next(pred?: (s: S) => boolean): Promise<S>; stop(): void } {
-  const snaps: S[] = [];
-  const errors: unknown[] = [];
-  // Snapshots before this index were already handed out or passed over by next().
-  let consumed = 0;
-  let waiting: { pred: (s: S) => boolean; resolve: (s: S) => void } | null = null;
-  const check = () => {
-    if (!waiting) return;
-    while (consumed < snaps.length) {
-      const s = snaps[consumed++];
-      if (waiting.pred(s)) {
-        const w = waiting;
-        waiting = null;
-        w.resolve(s);
-        return;
-      }
-    }
-  };
-  const stop = (db.onSnapshot as any)(
-    target,
-    { includeMetadataChanges },
-    (s: S) => {
-      snaps.push(s);
-      check();
-    },
-    (e: unknown) => errors.push(e),
-  );
-  return {
-    snaps,
-    errors,
-    next(pred = () => true) {
-      return new Promise<S>((resolve) => {
-        waiting = { pred, resolve };
-        check();
-      });
-    },
-    stop,
-  };
 }
 
 const dataOf = (s: QuerySnapshot) => s.docs.map((d) => ({ id: d.id, ...d.data() }));
@@ -284,6 +238,33 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
       expect(await ids(b.where('kind', '==', 'x'), b.orderBy('n', 'desc'), b.limit(2))).toEqual(['a', 'd']);
       expect(await ids(b.limit(2))).toEqual(['a', 'b']);
       expect(await ids(b.where('kind', '==', 'none'))).toEqual([]);
+    });
+
+    it('keeps a limited listener to its first documents as others cross the edge', async () => {
+      const coll = fresh('edge');
+      const batch = a.writeBatch();
+      [1, 2, 3].forEach((n) => batch.set(a.doc(coll, `d${n}`), { n }));
+      await batch.commit();
+      const rec = record<QuerySnapshot>(a, a.query(a.collection(coll), a.orderBy('n'), a.limit(2)));
+      const changesOf = (s: QuerySnapshot) => s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+      expect((await rec.next((s) => s.size === 2)).docs.map((d) => d.id)).toEqual(['d1', 'd2']);
+
+      await b.setDoc(b.doc(coll, 'top'), { n: 0 });
+      const pushed = await rec.next((s) => s.docs[0]?.id === 'top');
+      expect(pushed.docs.map((d) => d.id)).toEqual(['top', 'd1']);
+      expect(changesOf(pushed)).toEqual([
+        ['removed', 'd2', 1, -1],
+        ['added', 'top', -1, 0],
+      ]);
+
+      await b.deleteDoc(b.doc(coll, 'top'));
+      const back = await rec.next((s) => s.docs[0]?.id === 'd1');
+      expect(back.docs.map((d) => d.id)).toEqual(['d1', 'd2']);
+      expect(changesOf(back)).toEqual([
+        ['removed', 'top', 0, -1],
+        ['added', 'd2', -1, 1],
+      ]);
+      rec.stop();
     });
   });
 

@@ -217,7 +217,7 @@ export class LocalDbServer {
   }
 }
 
-// JSON form of values: Timestamps, references, and maps that hold the tag key.
+// JSON form of values. Field names wrapped in "__" cannot be written, so the tag is free.
 const TAG = '__type__';
 
 function encode(v: unknown): unknown {
@@ -227,7 +227,7 @@ function encode(v: unknown): unknown {
   if (isPlainMap(v)) {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) out[k] = encode(v[k]);
-    return TAG in v ? { [TAG]: 'map', value: out } : out;
+    return out;
   }
   return typeof v === 'number' && !Number.isFinite(v) ? { [TAG]: 'number', value: String(v) } : v;
 }
@@ -242,8 +242,6 @@ function decode(v: unknown): unknown {
         return new DocRef(String(v.path).split('/'));
       case 'number':
         return Number(v.value);
-      case 'map':
-        return decodeFields(v.value as Record<string, unknown>);
     }
     return decodeFields(v);
   }

@@ -5,35 +5,19 @@
 import type { DocumentData } from '../types';
 import { dbError, MESSAGES, type LocalDbError } from './errors';
 import type { DocState, LocalDbServer, ServerClient } from './LocalDbServer';
-import { parentPath, queryComparator, queryMatches, type DocEntry } from './queryEval';
+import { LATE_REFUSAL_LOG, type Timers } from '../writeGrace';
+import { parentPath, queryMatches } from './queryEval';
 import type { QueryImpl } from './refs';
 import type { ViewDoc } from './snapshots';
-import { nextEvent, type ListenState, type Raised, type View } from './views';
-import { LATE_REFUSAL_LOG, type Timers } from '../writeGrace';
+import { newTarget, updateView, type Target } from './targets';
+import { nextEvent, type Raised } from './views';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
-
 
 type RemoteEntry = { data: DocumentData | null; version: number };
 type LocalDoc = { data: DocumentData | null; known: boolean; pending: boolean };
 
 type Settle = { done: boolean; graceOver: boolean; timer: unknown; resolve: () => void; reject: (e: unknown) => void };
 type Batch = { id: number; ops: WriteOp[]; uid: string | null; settle: Settle | null };
-
-export type Target = ListenState & {
-  readonly docPath: string | null;
-  readonly query: QueryImpl | null;
-  readonly collection: string;
-  readonly canonical: string;
-  readonly compare: (a: ViewDoc, b: ViewDoc) => number;
-  readonly onEvent: (raised: Raised) => void;
-  readonly onError: (e: LocalDbError) => void;
-  active: boolean;
-  synced: boolean;
-  gen: number;
-  dirty: boolean;
-};
-
-const docOrder = (a: ViewDoc, b: ViewDoc) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
 
 export class LocalDevice implements ServerClient {
   private readonly remote = new Map<string, RemoteEntry>();
@@ -44,7 +28,6 @@ export class LocalDevice implements ServerClient {
   private readonly targets = new Set<Target>();
   private readonly listenedDocs = new Map<string, number>();
   private readonly listenedCollections = new Map<string, number>();
-  private readonly syncedQueries = new Set<string>();
   private readonly waiters: { id: number; resolve: () => void }[] = [];
   private dirtyPaths = new Set<string>();
   private flushScheduled = false;
@@ -66,13 +49,13 @@ export class LocalDevice implements ServerClient {
   // ---- server traffic -------------------------------------------------
 
   private toServer(fn: () => void): void {
-    queueMicrotask(() => {
+    microtask(() => {
       if (this.online && !this.closed) fn();
     });
   }
 
   receive(states: DocState[]): void {
-    queueMicrotask(() => {
+    microtask(() => {
       if (!this.online || this.closed) return;
       const relevant = states.filter(
         (s) => this.remote.has(s.path) || this.listenedDocs.has(s.path) || this.listenedCollections.has(parentPath(s.path)),
@@ -147,7 +130,7 @@ export class LocalDevice implements ServerClient {
   private scheduleFlush(): void {
     if (this.flushScheduled || this.closed) return;
     this.flushScheduled = true;
-    queueMicrotask(() => this.flush());
+    microtask(() => this.flush());
   }
 
   private flush(): void {
@@ -155,32 +138,34 @@ export class LocalDevice implements ServerClient {
     if (this.closed) return;
     const dirty = this.dirtyPaths;
     this.dirtyPaths = new Set();
-    const dirtyColls = new Set([...dirty].map(parentPath));
+    const byColl = new Map<string, string[]>();
+    for (const p of dirty) {
+      const c = parentPath(p);
+      const list = byColl.get(c);
+      if (list) list.push(p);
+      else byColl.set(c, [p]);
+    }
     for (const t of [...this.targets]) {
       if (!t.active) continue;
-      const touched = t.docPath !== null ? dirty.has(t.docPath) : dirtyColls.has(t.collection);
-      if (!t.dirty && !touched) continue;
+      const changed = t.docPath !== null ? (dirty.has(t.docPath) ? [t.docPath] : undefined) : byColl.get(t.collection);
+      if (!t.dirty && !changed) continue;
       t.dirty = false;
-      const raised = nextEvent(t, this.computeView(t), this.online, this.syncedQueries.has(t.canonical), t.compare);
-      if (raised) t.onEvent(raised);
+      const { view, changes } = updateView(t, changed ?? [], (p) => this.entryFor(t, p), () => this.byCollection.get(t.collection) ?? [], this.online);
+      const raised = nextEvent(t, view, this.online, t.compare, changes);
+      if (!raised) continue;
+      try {
+        t.onEvent(raised);
+      } catch (e) {
+        console.error('Uncaught Error in snapshot listener:', e);
+      }
     }
   }
 
-  private computeView(t: Target): View {
-    let docs: ViewDoc[] = [];
-    if (t.docPath !== null) {
-      const m = this.localDoc(t.docPath);
-      if (m.data) docs = [{ path: t.docPath, data: m.data, pending: m.pending }];
-    } else {
-      const q = t.query!;
-      for (const p of this.byCollection.get(t.collection) ?? []) {
-        const m = this.localDoc(p);
-        if (m.data && queryMatches(q, p, m.data)) docs.push({ path: p, data: m.data, pending: m.pending });
-      }
-      docs.sort(t.compare);
-      if (q.limitN !== null && docs.length > q.limitN) docs = docs.slice(0, q.limitN);
-    }
-    return { docs, fromCache: !(this.online && t.synced), hasPendingWrites: docs.some((d) => d.pending) };
+  private entryFor(t: Target, path: string): ViewDoc | null {
+    const m = this.localDoc(path);
+    if (!m.data) return null;
+    if (t.query && !queryMatches(t.query, path, m.data)) return null;
+    return { path, data: m.data, pending: m.pending };
   }
 
   // ---- listeners ------------------------------------------------------
@@ -191,25 +176,8 @@ export class LocalDevice implements ServerClient {
     onEvent: (raised: Raised) => void,
     onError: (e: LocalDbError) => void,
   ): () => void {
-    const docPath = 'docPath' in spec ? spec.docPath : null;
-    const query = 'query' in spec ? spec.query : null;
-    const t: Target = {
-      docPath,
-      query,
-      collection: docPath !== null ? parentPath(docPath) : query!.collectionPath,
-      canonical: docPath !== null ? `doc:${docPath}` : query!.canonicalId(),
-      compare: query ? (queryComparator(query) as (a: DocEntry, b: DocEntry) => number) : docOrder,
-      includeMeta: opts.includeMeta,
-      waitForSync: opts.waitForSync,
-      onEvent,
-      onError,
-      view: null,
-      raisedInitial: false,
-      active: true,
-      synced: false,
-      gen: 0,
-      dirty: true,
-    };
+    const t = newTarget(spec, opts, onEvent, onError);
+    const docPath = t.docPath;
     if (this.closed) return () => undefined;
     this.targets.add(t);
     bump(docPath !== null ? this.listenedDocs : this.listenedCollections, docPath ?? t.collection, 1);
@@ -228,7 +196,11 @@ export class LocalDevice implements ServerClient {
   private failTarget(t: Target, e: LocalDbError): void {
     if (!t.active) return;
     this.stopTarget(t);
-    t.onError(e);
+    try {
+      t.onError(e);
+    } catch (err) {
+      console.error('Uncaught Error in snapshot listener:', err);
+    }
   }
 
   private requestListen(t: Target): void {
@@ -243,15 +215,14 @@ export class LocalDevice implements ServerClient {
             ? [this.server.read(t.docPath, uid)]
             : this.server.list(t.query!, uid, this.byCollection.get(t.collection) ?? []);
       } catch (e) {
-        queueMicrotask(() => this.failTarget(t, e as LocalDbError));
+        microtask(() => this.failTarget(t, e as LocalDbError));
         return;
       }
-      queueMicrotask(() => {
+      microtask(() => {
         if (!t.active || t.gen !== gen || !this.online || this.closed) return;
         this.applyStates(states);
         t.synced = true;
         t.dirty = true;
-        this.syncedQueries.add(t.canonical);
         this.scheduleFlush();
       });
     });
@@ -287,7 +258,7 @@ export class LocalDevice implements ServerClient {
     if (!this.online || this.closed || this.inFlight || this.queue.length === 0) return;
     const batch = this.queue[0];
     this.inFlight = batch;
-    queueMicrotask(() => {
+    microtask(() => {
       if (!this.online || this.closed) {
         // Lost on the way: sent again when the network returns.
         this.inFlight = null;
@@ -299,7 +270,7 @@ export class LocalDevice implements ServerClient {
       } catch (e) {
         result = { error: e as LocalDbError };
       }
-      queueMicrotask(() => this.settleBatch(batch, result));
+      microtask(() => this.settleBatch(batch, result));
     });
   }
 
@@ -375,6 +346,11 @@ export class LocalDevice implements ServerClient {
   offlineError(): LocalDbError {
     return dbError('unavailable', MESSAGES.offlineDoc);
   }
+}
+
+// Promise jobs rather than queueMicrotask, which Jest's fake timers replace.
+function microtask(fn: () => void): void {
+  void Promise.resolve().then(fn);
 }
 
 function bump(map: Map<string, number>, key: string, by: number): void {

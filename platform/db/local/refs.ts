@@ -45,13 +45,6 @@ export class QueryImpl implements Query {
     readonly orders: readonly Order[] = [],
     readonly limitN: number | null = null,
   ) {}
-
-  /** One text per distinct query, to recognise a query heard before. */
-  canonicalId(): string {
-    return JSON.stringify([this.collectionPath, this.filters, this.orders, this.limitN], (_k, v) =>
-      v === undefined ? null : v,
-    );
-  }
 }
 
 export class CollRef extends QueryImpl implements CollectionReference {
@@ -79,7 +72,13 @@ export class DocRef implements DocumentReference {
   readonly type = 'document' as const;
   readonly id: string;
   readonly path: string;
-  constructor(segments: string[]) {
+  /** Segments are checked; a whole path text is trusted as it is. */
+  constructor(segments: string[] | string) {
+    if (typeof segments === 'string') {
+      this.path = segments;
+      this.id = segments.slice(segments.lastIndexOf('/') + 1);
+      return;
+    }
     if (segments.length === 0 || segments.length % 2 !== 0) {
       throw dbError(
         'invalid-argument',
@@ -89,6 +88,11 @@ export class DocRef implements DocumentReference {
     this.path = segments.join('/');
     this.id = segments[segments.length - 1];
   }
+  /** For paths already known to be valid document paths. */
+  static fromPath(path: string): DocRef {
+    return new DocRef(path);
+  }
+
   get parent(): CollRef {
     return new CollRef(this.path.split('/').slice(0, -1));
   }

@@ -48,7 +48,7 @@ export type RawChangeType = 'added' | 'removed' | 'modified' | 'metadata';
 export type RawChange = { type: RawChangeType; doc: ViewDoc };
 
 export class QuerySnap implements QuerySnapshot {
-  readonly docs: DocSnapshot[];
+  private built: DocSnapshot[] | null = null;
   private cached: { meta: boolean; changes: DocumentChange[] } | null = null;
 
   constructor(
@@ -58,19 +58,22 @@ export class QuerySnap implements QuerySnapshot {
     private readonly oldDocs: ViewDoc[],
     private readonly excludesMetadataChanges: boolean,
     private readonly compare: (a: ViewDoc, b: ViewDoc) => number,
-  ) {
-    this.docs = viewDocs.map((d) => this.snap(d));
+  ) {}
+
+  get docs(): DocSnapshot[] {
+    if (!this.built) this.built = this.viewDocs.map((d) => this.snap(d));
+    return this.built;
   }
 
   private snap(d: ViewDoc): DocSnapshot {
-    return new DocSnapshot(new DocRef(d.path.split('/')), d.data, new Metadata(d.pending, this.metadata.fromCache));
+    return new DocSnapshot(DocRef.fromPath(d.path), d.data, new Metadata(d.pending, this.metadata.fromCache));
   }
 
   get size(): number {
-    return this.docs.length;
+    return this.viewDocs.length;
   }
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.viewDocs.length === 0;
   }
   forEach(callback: (doc: QueryDocumentSnapshot) => void, thisArg?: unknown): void {
     this.docs.forEach((d) => callback.call(thisArg, d));
@@ -107,7 +110,7 @@ export class QuerySnap implements QuerySnapshot {
   }
 }
 
-function insertSorted(list: ViewDoc[], d: ViewDoc, compare: (a: ViewDoc, b: ViewDoc) => number): number {
+function lowerBound(list: ViewDoc[], d: ViewDoc, compare: (a: ViewDoc, b: ViewDoc) => number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -115,6 +118,18 @@ function insertSorted(list: ViewDoc[], d: ViewDoc, compare: (a: ViewDoc, b: View
     if (compare(list[mid], d) < 0) lo = mid + 1;
     else hi = mid;
   }
-  list.splice(lo, 0, d);
   return lo;
+}
+
+export function insertSorted(list: ViewDoc[], d: ViewDoc, compare: (a: ViewDoc, b: ViewDoc) => number): number {
+  const i = lowerBound(list, d, compare);
+  list.splice(i, 0, d);
+  return i;
+}
+
+/** Documents are totally ordered (the path breaks ties), so the bound is the entry itself. */
+export function removeSorted(list: ViewDoc[], d: ViewDoc, compare: (a: ViewDoc, b: ViewDoc) => number): void {
+  let i = lowerBound(list, d, compare);
+  if (list[i]?.path !== d.path) i = list.findIndex((x) => x.path === d.path);
+  if (i >= 0) list.splice(i, 1);
 }

@@ -115,6 +115,12 @@ export function compareValues(a: unknown, b: unknown): number {
 
 /** Document keys compare segment by segment. */
 export function compareDocPaths(a: string, b: string): number {
+  if (a === b) return 0;
+  const ia = a.lastIndexOf('/');
+  // Documents of one collection differ only in their ids.
+  if (ia === b.lastIndexOf('/') && b.startsWith(a.slice(0, ia + 1))) {
+    return compareStrings(a.slice(ia + 1), b.slice(ia + 1));
+  }
   const sa = a.split('/');
   const sb = b.split('/');
   for (let i = 0; i < Math.min(sa.length, sb.length); i++) {

@@ -1,0 +1,91 @@
+// The card the set-up and join-pending gates share: the brand title on top and
+// a sign-out button at the bottom that signs out at once, without a question.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '../core/session/authErrorMessage';
+import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import { dialog } from '../platform/dialog';
+
+export const BRAND_TITLE = 'فرنوس';
+export const SOMETHING_WENT_WRONG = 'حدث خطأ، حاول مرة أخرى.';
+
+/** A failure's message as the gates show it, "Firebase: " included. */
+export function failureText(error: unknown): string {
+  return errorMessage(error) || SOMETHING_WENT_WRONG;
+}
+
+interface GateCardProps {
+  /** Prefix of the card's test ids ("accountSetup", "joinPending"). */
+  testID: string;
+  /** Drawn above the card (the invitations). */
+  above?: ReactNode;
+  children: ReactNode;
+}
+
+export function GateCard({ testID, above, children }: GateCardProps) {
+  const { logout } = useAuth();
+  const signOut = () => {
+    logout().catch((e: unknown) => dialog.alert('تعذّر تسجيل الخروج', errorMessage(e) || 'حاول مرة أخرى.'));
+  };
+  return (
+    <ScrollView
+      testID={`${testID}.screen`}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {above}
+      <View style={styles.card}>
+        <Text style={styles.brand} accessibilityRole="header" testID={`${testID}.title`}>
+          {BRAND_TITLE}
+        </Text>
+        {children}
+        <Pressable testID={`${testID}.signOut`} accessibilityRole="button" onPress={signOut} style={styles.signOut}>
+          <Text style={styles.signOutText}>تسجيل الخروج</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The card's error box, drawn only while there is a text. */
+export function ErrorBox({ text, testID }: { text: string; testID: string }) {
+  if (!text) return null;
+  return (
+    <View style={styles.errorBox} testID={testID}>
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+export const CARD_WIDTH = 440;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bg },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 18 },
+  card: {
+    width: '100%',
+    maxWidth: CARD_WIDTH,
+    alignSelf: 'center',
+    alignItems: 'stretch',
+    backgroundColor: theme.card,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+  },
+  brand: { color: theme.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
+  errorBox: {
+    borderColor: theme.danger,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 12,
+    backgroundColor: 'rgba(248,113,113,0.1)',
+  },
+  errorText: { color: theme.danger, fontSize: 13, textAlign: 'center' },
+  signOut: { alignSelf: 'center', marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
+  signOutText: { color: theme.textMuted, fontSize: 13, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,98 @@
+// The main shell: banner, the current tab's screen, the undo bar, the two
+// round buttons and their overlays. The drawer and the menu live and die with it.
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ON_ACCENT } from '../core/kit/ui';
+import type { Notification } from '../core/notificationRecords';
+import { canEditContent } from '../core/roles';
+import { theme } from '../core/theme';
+import type { OnlineStatus } from '../core/useOnlineStatus';
+import { TrashUndoBar } from '../records/TrashUndoBar';
+import { OnlineBanner } from './Banners';
+import { Drawer, MenuButton, useDrawer } from './Drawer';
+import { screenForTab } from './drawerTabs';
+import { unreadCount } from './gates';
+import { QuickAddMenu } from './QuickAddMenu';
+
+/** What the root back handler asks of the shell's overlays. */
+export interface ShellOverlays {
+  /** Closes the open drawer, else the open menu; false when neither is open. */
+  closeTop(): boolean;
+}
+
+export interface ShellProps {
+  tab: string;
+  onTab: (key: string) => void;
+  role: string;
+  notifications: readonly Notification[];
+  onlineStatus: OnlineStatus;
+  onOverlays: (overlays: ShellOverlays | null) => void;
+}
+
+export function Shell({ tab, onTab, role, notifications, onlineStatus, onOverlays }: ShellProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const drawer = useDrawer();
+  const { shown: drawerShown, closeDrawer } = drawer;
+
+  const live = useRef({ menuOpen, drawerShown, closeDrawer });
+  useLayoutEffect(() => {
+    live.current = { menuOpen, drawerShown, closeDrawer };
+  });
+  useEffect(() => {
+    onOverlays({
+      closeTop: () => {
+        const now = live.current;
+        if (now.drawerShown) now.closeDrawer();
+        else if (now.menuOpen) setMenuOpen(false);
+        else return false;
+        return true;
+      },
+    });
+    return () => onOverlays(null);
+  }, [onOverlays]);
+
+  const unread = unreadCount(notifications);
+  return (
+    <View style={styles.shell} testID="shell">
+      <OnlineBanner status={onlineStatus} />
+      <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
+      <TrashUndoBar />
+      {canEditContent(role) ? (
+        <Pressable
+          testID="shell.addButton"
+          accessibilityRole="button"
+          accessibilityLabel="إضافة سريعة"
+          onPress={() => setMenuOpen(true)}
+          style={styles.addButton}
+        >
+          <Text style={styles.addText}>＋</Text>
+        </Pressable>
+      ) : null}
+      <MenuButton unread={unread} onPress={drawer.openDrawer} style={styles.menuSpot} />
+      {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
+      <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} />
+    </View>
+  );
+}
+
+const FAB = 52;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: theme.bg },
+  screen: { flex: 1 },
+  menuSpot: { position: 'absolute', start: 16, bottom: 16 },
+  addButton: {
+    position: 'absolute',
+    start: 16,
+    bottom: 16 + FAB + 12,
+    width: FAB,
+    height: FAB,
+    borderRadius: FAB / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    backgroundColor: theme.accent,
+  },
+  addText: { color: ON_ACCENT, fontSize: 26, fontWeight: '700' },
+});

@@ -1,0 +1,346 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { Sheet } from '../../core/kit';
+import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
+import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { system } from '../../platform/system';
+import { COMPANION_APPS } from '../../settings/companionApps';
+import { openDialogs, pressDialogButton } from '../../test/dialogs';
+import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { DRAWER_TABS } from '../drawerTabs';
+import { EXIT_MESSAGE, EXIT_TITLE, RootNavigator } from '../RootNavigator';
+
+const latest: { store: AuthValue | null } = { store: null };
+function StoreProbe() {
+  const value = useAuth();
+  useEffect(() => {
+    latest.store = value;
+  });
+  return null;
+}
+const store = new Proxy({} as AuthValue, { get: (_t, key) => (latest.store as any)[key] });
+
+/** A sheet and a late back handler beside the navigator, as screens and overlays have. */
+function SheetProbe() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+        <Text>افتح الورقة</Text>
+      </Pressable>
+      <Sheet visible={open} title="ورقة تجربة" onClose={() => setOpen(false)} testID="probe.sheet">
+        <Text>داخل الورقة</Text>
+      </Sheet>
+    </>
+  );
+}
+
+function LateBackHandler({ onBack }: { onBack: () => void }) {
+  useEffect(() => {
+    const s = system.addBackHandler(() => {
+      onBack();
+      return true;
+    });
+    return () => s.remove();
+  }, [onBack]);
+  return null;
+}
+
+let platform: LocalPlatform;
+const PASSWORD = 'Secret#pass1';
+
+async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode) {
+  platform = installLocalPlatform();
+  await seedUser(platform, {
+    email: 'owner@example.com',
+    password: PASSWORD,
+    emailVerified: true,
+    ...(profile ? { profile } : {}),
+  });
+  await signInDevice(platform, 'owner@example.com', PASSWORD);
+  renderWithStore(
+    <>
+      <RootNavigator />
+      <StoreProbe />
+      {extra}
+    </>,
+    { platform },
+  );
+  await waitFor(() => expect(store.authLoading).toBe(false));
+  jest.useFakeTimers();
+}
+
+const OWNER = { officeId: 'office-1', role: 'owner' };
+
+// The profile is written from another phone, so this one has nothing cached.
+async function offlineWithoutCachedProfile() {
+  platform = installLocalPlatform();
+  platform.useDevice(platform.openSecondDevice());
+  await seedUser(platform, { email: 'owner@example.com', password: PASSWORD, emailVerified: true, profile: OWNER });
+  platform.useDevice(platform.device);
+  await signInDevice(platform, 'owner@example.com', PASSWORD);
+  platform.device.setOnline(false);
+}
+
+/** The hardware back button as Android routes it: an open modal takes it first. */
+function pressBack() {
+  const sheet = screen.queryByTestId('probe.sheet');
+  if (sheet && sheet.props.visible !== false) fireEvent(sheet, 'requestClose');
+  else act(() => void platform.device.system.pressHardwareBack());
+}
+
+// The drawer slides take their time; tests that use it run the slides on fake time.
+function slideDone() {
+  act(() => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+function openDrawer() {
+  fireEvent.press(screen.getByTestId('shell.menuButton'));
+  slideDone();
+  expect(screen.getByTestId('shell.drawer')).toBeTruthy();
+}
+
+function pickTab(label: string) {
+  openDrawer();
+  fireEvent.press(within(screen.getByTestId('shell.drawer')).getByRole('button', { name: label }));
+  slideDone();
+  expect(screen.queryByTestId('shell.drawer')).toBeNull();
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  (['session', 'task', 'appointment', 'client', 'payment'] as const).forEach(takeQuickAdd);
+});
+
+describe('gates on the real store', () => {
+  it('signed out shows the sign-in screen', async () => {
+    platform = installLocalPlatform();
+    renderWithStore(<RootNavigator />, { platform });
+    expect(screen.getByTestId('busy.view')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  it.each([
+    ['no office', { role: '' }, 'accountSetup.placeholder'],
+    ['a client without an office', { role: 'client' }, 'portal.placeholder'],
+    ['a client with an office', { role: 'client', officeId: 'office-1' }, 'portal.placeholder'],
+    ['an owner with an office', OWNER, 'today.placeholder'],
+  ])('%s', async (_name, profile, testID) => {
+    await signedIn(profile);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('a profile requiring verification of an unverified account shows the verification screen', async () => {
+    platform = installLocalPlatform();
+    await seedUser(platform, { email: 'new@example.com', password: PASSWORD, profile: { emailVerificationRequired: true } });
+    await signInDevice(platform, 'new@example.com', PASSWORD);
+    renderWithStore(<RootNavigator />, { platform });
+    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+    expect(screen.queryByTestId('accountSetup.placeholder')).toBeNull();
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  it('a failed profile read keeps the busy view and offers a retry and a sign-out', async () => {
+    await offlineWithoutCachedProfile();
+    renderWithStore(<RootNavigator />, { platform });
+    expect(await screen.findByText('تعذّر تحميل الحساب')).toBeTruthy();
+    expect(screen.queryByTestId('accountSetup.placeholder')).toBeNull();
+    platform.device.setOnline(true);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+  });
+
+  it('sign-out from the failed busy view returns to sign-in', async () => {
+    await offlineWithoutCachedProfile();
+    renderWithStore(
+      <>
+        <RootNavigator />
+        <StoreProbe />
+      </>,
+      { platform },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+    await waitFor(() => expect(store.user).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+  });
+});
+
+describe('main shell', () => {
+  it('shows a staff account with an office the 13 drawer entries and the companion apps', async () => {
+    await signedIn(OWNER);
+    openDrawer();
+    const drawer = within(screen.getByTestId('shell.drawer'));
+    const labels = DRAWER_TABS.map((t) => t.label);
+    expect(labels).toEqual([
+      'اليوم', 'الجلسات', 'الموكلين', 'المهام', 'سلفتي', 'المواعيد', 'جهات الاتصال',
+      'المكتبة القانونية', 'بحث', 'الأعضاء', 'الإشعارات', 'سلة المهملات', 'الإعدادات',
+    ]);
+    for (const t of DRAWER_TABS) expect(drawer.getByTestId(`shell.drawer.tab.${t.key}`)).toBeTruthy();
+    expect(drawer.getByText('تطبيقات نسقور')).toBeTruthy();
+    for (const a of COMPANION_APPS) expect(drawer.getByText(`${a.name} ↗`)).toBeTruthy();
+    expect(drawer.getByRole('button', { name: 'اليوم' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('shell.drawer.badge')).toBeNull();
+    expect(screen.queryByTestId('shell.menuButton.dot')).toBeNull();
+  });
+
+  it('a drawer entry switches the tab; a companion app is opened as the drawer closes', async () => {
+    await signedIn(OWNER);
+    pickTab('الموكلين');
+    expect(screen.getByTestId('clients.placeholder')).toBeTruthy();
+    openDrawer();
+    fireEvent.press(screen.getByTestId('shell.drawer.app.zobek'));
+    // opened at once, not after the slide
+    await act(async () => {});
+    expect(platform.device.linking.opened).toEqual(['zobek://open']);
+    expect(screen.getByTestId('shell.drawer')).toBeTruthy();
+    slideDone();
+    expect(screen.queryByTestId('shell.drawer')).toBeNull();
+  });
+
+  it.each([
+    ['viewer', false],
+    ['member', true],
+    ['admin', true],
+    ['owner', true],
+    ['', false],
+  ])('role %p: add button %p', async (role, shown) => {
+    await signedIn({ officeId: 'office-1', role });
+    expect(screen.getByTestId('shell.menuButton')).toBeTruthy();
+    expect(screen.queryByTestId('shell.addButton') != null).toBe(shown);
+  });
+
+  it('a quick-add row posts its request and switches to its tab', async () => {
+    await signedIn(OWNER);
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    expect(screen.getByText('إضافة سريعة')).toBeTruthy();
+    fireEvent.press(screen.getByText('💵 دفعة من موكل'));
+    expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
+    expect(screen.getByTestId('clients.placeholder')).toBeTruthy();
+    expect(peekQuickAdd()).toMatchObject({ kind: 'payment' });
+    expect(peekQuickAdd()?.prefill).toBeUndefined();
+    // a press outside the rows only closes the menu
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    fireEvent.press(screen.getByTestId('quickAdd.menu'));
+    expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
+    expect(peekQuickAdd()).toMatchObject({ kind: 'payment' });
+  });
+});
+
+describe('tab requests', () => {
+  it('are carried out and cleared; a key without an entry shows Today with nothing highlighted', async () => {
+    await signedIn(OWNER);
+    act(() => store.setPendingNotificationTab('legalAssistant'));
+    expect(await screen.findByTestId('legalAssistant.placeholder')).toBeTruthy();
+    expect(store.pendingNotificationTab).toBeNull();
+    act(() => store.setPendingNotificationTab('no-such-tab'));
+    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    openDrawer();
+    for (const b of within(screen.getByTestId('shell.drawer')).getAllByRole('button')) {
+      expect(b.props.accessibilityState?.selected ?? false).toBe(false);
+    }
+  });
+
+  it('a request made while a gate shows applies when the shell shows; the tab survives a sign-out', async () => {
+    await signedIn(OWNER);
+    jest.useRealTimers();
+    act(() => store.setPendingNotificationTab('settings'));
+    await screen.findByTestId('settings.placeholder');
+    await act(async () => {
+      await store.logout();
+    });
+    await waitFor(() => expect(screen.queryByTestId('shell')).toBeNull());
+    await act(async () => {
+      await store.signIn('owner@example.com', PASSWORD);
+    });
+    expect(await screen.findByTestId('settings.placeholder')).toBeTruthy();
+    await act(async () => {
+      await store.logout();
+    });
+    await waitFor(() => expect(store.user).toBeNull());
+    act(() => store.setPendingNotificationTab('trash'));
+    await waitFor(() => expect(store.pendingNotificationTab).toBeNull());
+    await act(async () => {
+      await store.signIn('owner@example.com', PASSWORD);
+    });
+    expect(await screen.findByTestId('trash.placeholder')).toBeTruthy();
+  });
+});
+
+describe('hardware back button', () => {
+  it('steps back to Today from another tab, then asks to leave', async () => {
+    await signedIn(OWNER);
+    pickTab('المواعيد');
+    pressBack();
+    expect(screen.getByTestId('today.placeholder')).toBeTruthy();
+    expect(openDialogs()).toEqual([]);
+    pressBack();
+    expect(openDialogs()).toEqual([
+      { title: EXIT_TITLE, message: EXIT_MESSAGE, buttons: ['إلغاء', 'خروج'], styles: ['cancel', 'destructive'] },
+    ]);
+    pressDialogButton('إلغاء');
+    expect(platform.device.system.exited).toBe(false);
+    pressBack();
+    pressDialogButton('خروج');
+    expect(platform.device.system.exited).toBe(true);
+  });
+
+  it.each([
+    ['sign-in', null],
+    ['account set-up', { role: '' }],
+    ['client portal', { role: 'client', officeId: 'office-1' }],
+  ])('on the %s gate it asks to leave', async (_name, profile) => {
+    if (profile) await signedIn(profile);
+    else {
+      platform = installLocalPlatform();
+      renderWithStore(<RootNavigator />, { platform });
+      await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+    }
+    pressBack();
+    expect(openDialogs().map((d) => d.message)).toEqual([EXIT_MESSAGE]);
+  });
+
+  it('with the drawer or the quick-add menu open it only closes them', async () => {
+    await signedIn(OWNER);
+    pickTab('بحث');
+    openDrawer();
+    pressBack();
+    slideDone();
+    expect(screen.queryByTestId('shell.drawer')).toBeNull();
+    expect(screen.getByTestId('search.placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    pressBack();
+    expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
+    expect(screen.getByTestId('search.placeholder')).toBeTruthy();
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('an open sheet takes the back press; the shell never sees it', async () => {
+    await signedIn(OWNER, <SheetProbe />);
+    pickTab('الأعضاء');
+    fireEvent.press(screen.getByText('افتح الورقة'));
+    expect(screen.getByText('داخل الورقة')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('داخل الورقة')).toBeNull();
+    expect(screen.getByTestId('members.placeholder')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('today.placeholder')).toBeTruthy();
+  });
+
+  it('is registered once, so a handler added later keeps its turn after tab changes', async () => {
+    const late = jest.fn();
+    await signedIn(OWNER, <LateBackHandler onBack={late} />);
+    act(() => store.setPendingNotificationTab('clients'));
+    await screen.findByTestId('clients.placeholder');
+    act(() => store.setPendingNotificationTab('sessions'));
+    await screen.findByTestId('sessions.placeholder');
+    pressBack();
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sessions.placeholder')).toBeTruthy();
+  });
+});

@@ -1,0 +1,59 @@
+// The office half of the store: the Office document, the Pages, the live
+// record lists and the saves, composed for the provider.
+import { useMemo } from 'react';
+import type { ListsLoaded, OfficeMembers } from './authValue';
+import { useOfficeDocument } from './useOfficeDocument';
+import { useOfficeLists } from './useOfficeLists';
+import { usePageSaves, type PageSaves } from './usePageSaves';
+import { usePages, type HeldPages } from './usePages';
+
+export interface OfficeData {
+  members: Omit<OfficeMembers, 'listsLoaded'>;
+  /** Everything but the notifications. */
+  loaded: Omit<ListsLoaded, 'notifications'>;
+  pages: HeldPages;
+  saves: PageSaves;
+}
+
+export function useOfficeData(uid: string | null, officeId: string | null, role: string): OfficeData {
+  // Staff get the office lists; a client account reads its own mirror.
+  const staffOffice = officeId && role !== 'client' ? officeId : null;
+  const office = useOfficeDocument(officeId, role);
+  const pages = usePages(staffOffice, role);
+  const lists = useOfficeLists(staffOffice, role, uid, office.schemaVersion);
+  const saves = usePageSaves(staffOffice, pages.held, lists.clientRecords, lists.legacyClientDocs);
+
+  const members = useMemo(
+    () => ({
+      officeName: office.officeName,
+      updateOfficeName: office.updateOfficeName,
+      officeExtras: office.officeExtras,
+      updateOfficeExtras: office.updateOfficeExtras,
+      ledgerLockedUntil: office.ledgerLockedUntil,
+      dashboardPage: pages.held.dashboard?.page ?? null,
+      sessionsPage: pages.held.sessions?.page ?? null,
+      contactsPage: pages.held.contacts?.page ?? null,
+      appointmentsPage: pages.held.appointments?.page ?? null,
+      todoPage: pages.held.todo?.page ?? null,
+      clientRecords: lists.clientRecords,
+      clientLedger: lists.clientLedger,
+      clientsV2Ready: lists.clientsV2Ready,
+      clientProfiles: lists.clientProfiles,
+      cases: lists.cases,
+      ledgerEntries: lists.ledgerEntries,
+      journalEntries: lists.journalEntries,
+      financeRight: lists.financeRight,
+      legacyClientDocs: lists.legacyClientDocs,
+      members: lists.members,
+      ...saves,
+    }),
+    [office, pages.held, lists, saves],
+  );
+
+  const loaded = useMemo(
+    () => ({ office: office.loaded, pages: pages.loaded, ...lists.loaded }),
+    [office.loaded, pages.loaded, lists.loaded],
+  );
+
+  return { members, loaded, pages: pages.held, saves };
+}

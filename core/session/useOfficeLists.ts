@@ -1,0 +1,196 @@
+// The office's live record lists for staff accounts: the older client mirror,
+// clients, cases and members, and, with the finance right, the ledger and the
+// journal; with the values derived from them.
+import { useEffect, useMemo } from 'react';
+import type { Member } from '../../accounts/types';
+import { journalCol, type JournalEntry } from '../../finance/journal';
+import { collection, onSnapshot, type CollectionReference } from '../../platform/db';
+import { CLIENTS_SCHEMA_VERSION, casesCol, clientsCol, ledgerCol } from '../../records/clientRepository';
+import { toLegacyLedger, toLegacyRecords } from '../../records/legacy';
+import type {
+  Case,
+  Client,
+  LedgerEntry,
+  LegacyClientDoc,
+  LegacyClientRecord,
+  LegacyLedgerRow,
+} from '../../records/types';
+import { listenLegacyClientData } from '../clientMirror';
+import { myPerms } from '../roles';
+import type { ListsLoaded } from './authValue';
+import { useKeyedState, type KeyedState } from './keyedState';
+
+const NONE: never[] = [];
+
+function useCollectionList<T>(
+  key: string | null,
+  col: (officeId: string) => CollectionReference,
+  failure: string,
+): KeyedState<T[]> {
+  const state = useKeyedState<T[]>(key, NONE);
+  const { set, clear } = state;
+  useEffect(() => {
+    if (!key) {
+      clear();
+      return;
+    }
+    return onSnapshot(
+      col(key),
+      // The document id wins over any stored `id`.
+      (snap) => set(key, snap.docs.map((d) => ({ ...d.data(), id: d.id }) as T)),
+      (error) => console.warn(failure, error),
+    );
+  }, [key, col, failure, set, clear]);
+  return state;
+}
+
+const membersCol = (officeId: string) => collection('offices', officeId, 'members');
+
+interface MembersHeld {
+  list: Member[];
+  /** What the server (or a cached record of the user's own) says about the user's rights is known. */
+  knowsMine: boolean;
+}
+
+const NO_MEMBERS: MembersHeld = Object.freeze({ list: NONE, knowsMine: false });
+
+function useMembers(key: string | null, uid: string | null): KeyedState<MembersHeld> {
+  const state = useKeyedState<MembersHeld>(key, NO_MEMBERS);
+  const { set, clear } = state;
+  useEffect(() => {
+    if (!key) {
+      clear();
+      return;
+    }
+    let knowsMine = false;
+    // With metadata changes: an empty cache answer says nothing of the user's
+    // rights, and the server's may bring no change of documents at all.
+    return onSnapshot(
+      membersCol(key),
+      { includeMetadataChanges: true },
+      (snap) => {
+        const list = snap.docs.map((d) => d.data() as Member);
+        if (!snap.metadata.fromCache || (uid !== null && list.some((m) => m.uid === uid))) knowsMine = true;
+        set(key, { list, knowsMine });
+      },
+      (error) => console.warn('فشل تحميل أعضاء المكتب:', error),
+    );
+  }, [key, uid, set, clear]);
+  return state;
+}
+
+export interface OfficeListsState {
+  legacyClientDocs: LegacyClientDoc[];
+  clientProfiles: Client[];
+  cases: Case[];
+  members: Member[];
+  ledgerEntries: LedgerEntry[];
+  journalEntries: JournalEntry[];
+  clientsV2Ready: boolean;
+  clientRecords: LegacyClientRecord[];
+  clientLedger: LegacyLedgerRow[];
+  financeRight: boolean;
+  loaded: Pick<ListsLoaded, 'mirror' | 'clients' | 'cases' | 'members' | 'ledger' | 'journal'>;
+}
+
+/**
+ * Owner and admin always see the money; a client never does; anyone else once
+ * the members list has said whether the user's record withholds it.
+ */
+export function hasFinanceRight(
+  role: string,
+  uid: string | null,
+  members: readonly Member[],
+  membersKnown: boolean,
+): boolean {
+  if (role === 'owner' || role === 'admin') return true;
+  if (role === 'client' || !membersKnown) return false;
+  return myPerms(role, members, uid).finance;
+}
+
+/** `staffOffice` is the office id for an account that gets the office lists, else null. */
+export function useOfficeLists(
+  staffOffice: string | null,
+  role: string,
+  uid: string | null,
+  schemaVersion: number,
+): OfficeListsState {
+  const mirror = useKeyedState<LegacyClientDoc[]>(staffOffice, NONE);
+  const { set: setMirror, clear: clearMirror } = mirror;
+  useEffect(() => {
+    if (!staffOffice) {
+      clearMirror();
+      return;
+    }
+    const officeId = staffOffice;
+    return listenLegacyClientData(
+      officeId,
+      (entries) => setMirror(officeId, entries),
+      (error) => console.warn('فشل تحميل بيانات الموكلين:', error),
+    );
+  }, [staffOffice, setMirror, clearMirror]);
+
+  const clients = useCollectionList<Client>(staffOffice, clientsCol, 'فشل تحميل الموكلين:');
+  const cases = useCollectionList<Case>(staffOffice, casesCol, 'فشل تحميل القضايا:');
+  const members = useMembers(staffOffice, uid);
+
+  const financeRight =
+    staffOffice !== null && hasFinanceRight(role, uid, members.value.list, members.value.knowsMine);
+  const financeOffice = financeRight ? staffOffice : null;
+  const ledger = useCollectionList<LedgerEntry>(financeOffice, ledgerCol, 'فشل تحميل الحركات المالية:');
+  const journal = useCollectionList<JournalEntry>(financeOffice, journalCol, 'فشل تحميل القيود:');
+
+  const clientsV2Ready =
+    schemaVersion >= CLIENTS_SCHEMA_VERSION ||
+    (mirror.loaded && mirror.value.every((d) => d.records.length === 0 && d.ledger.length === 0));
+
+  const clientRecords = useMemo(
+    () => (clientsV2Ready ? toLegacyRecords(clients.value, cases.value) : mirror.value.flatMap((d) => d.records)),
+    [clientsV2Ready, clients.value, cases.value, mirror.value],
+  );
+  const clientLedger = useMemo<LegacyLedgerRow[]>(
+    () => (clientsV2Ready ? toLegacyLedger(ledger.value) : mirror.value.flatMap((d) => d.ledger)),
+    [clientsV2Ready, ledger.value, mirror.value],
+  );
+
+  const loaded = useMemo(
+    () => ({
+      mirror: mirror.loaded,
+      clients: clients.loaded,
+      cases: cases.loaded,
+      members: members.loaded,
+      ledger: ledger.loaded,
+      journal: journal.loaded,
+    }),
+    [mirror.loaded, clients.loaded, cases.loaded, members.loaded, ledger.loaded, journal.loaded],
+  );
+
+  return useMemo(
+    () => ({
+      legacyClientDocs: mirror.value,
+      clientProfiles: clients.value,
+      cases: cases.value,
+      members: members.value.list,
+      ledgerEntries: ledger.value,
+      journalEntries: journal.value,
+      clientsV2Ready,
+      clientRecords,
+      clientLedger,
+      financeRight,
+      loaded,
+    }),
+    [
+      mirror.value,
+      clients.value,
+      cases.value,
+      members.value.list,
+      ledger.value,
+      journal.value,
+      clientsV2Ready,
+      clientRecords,
+      clientLedger,
+      financeRight,
+      loaded,
+    ],
+  );
+}

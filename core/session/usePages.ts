@@ -1,0 +1,105 @@
+// The office's Page documents: the first of each category is the one in use,
+// and the ones missing are created once the server has been heard from.
+import { useEffect, useMemo, useRef } from 'react';
+import { collection, doc, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
+import { nowMs } from '../dates';
+import { canEditContent } from '../roles';
+import { useKeyedState } from './keyedState';
+import type { Page, PageCategory } from './storeRecords';
+
+export type PageSlotName = 'dashboardPage' | 'sessionsPage' | 'contactsPage' | 'appointmentsPage' | 'todoPage';
+
+/** A Page in use with the id of the document it was read from (saves go there). */
+export interface HeldPage {
+  page: Page;
+  docId: string;
+}
+
+export type HeldPages = Record<PageCategory, HeldPage | null>;
+
+const NO_PAGES: HeldPages = Object.freeze({
+  dashboard: null,
+  sessions: null,
+  contacts: null,
+  appointments: null,
+  todo: null,
+});
+
+const CATEGORIES: readonly PageCategory[] = ['dashboard', 'sessions', 'contacts', 'appointments', 'todo'];
+
+/** The Pages this app creates when missing, in this order; never a todo Page. */
+export const CREATED_PAGES: readonly { category: PageCategory; title: string; list: string }[] = [
+  { category: 'dashboard', title: 'لوحة مهام جديدة', list: 'tasksList' },
+  { category: 'sessions', title: 'تقويم جلسات جديد', list: 'sessionsList' },
+  { category: 'contacts', title: 'دليل أرقام جديد', list: 'contactsList' },
+  { category: 'appointments', title: 'قائمة مواعيد جديدة', list: 'appointmentsList' },
+];
+
+function readPage(docId: string, data: DocumentData): Page {
+  const stored = data.id;
+  return { ...data, id: typeof stored === 'string' && stored !== '' ? stored : docId } as Page;
+}
+
+function pickPages(docs: readonly { id: string; data: DocumentData }[]): HeldPages {
+  const held: HeldPages = { ...NO_PAGES };
+  for (const d of docs) {
+    const category = d.data.category as PageCategory;
+    if (!CATEGORIES.includes(category) || held[category]) continue;
+    held[category] = { page: readPage(d.id, d.data), docId: d.id };
+  }
+  return held;
+}
+
+function newPageRecord(id: string, template: (typeof CREATED_PAGES)[number]): DocumentData {
+  const record: DocumentData = { id, title: template.title, category: template.category, [template.list]: [] };
+  if (template.category === 'sessions') record.tasksList = [];
+  record.linkedClientNamesNormalized = [];
+  return record;
+}
+
+export interface PagesState {
+  held: HeldPages;
+  loaded: boolean;
+}
+
+/** `staffOffice` is the office id for an account that gets the office lists, else null. */
+export function usePages(staffOffice: string | null, role: string): PagesState {
+  const pages = useKeyedState<HeldPages>(staffOffice, NO_PAGES);
+  const { set, clear } = pages;
+  // One guard for the whole run: each office and category is created at most
+  // once, unless the attempt failed.
+  const createdRef = useRef(new Set<string>());
+  const mayCreate = canEditContent(role);
+
+  useEffect(() => {
+    if (!staffOffice) {
+      clear();
+      return;
+    }
+    const officeId = staffOffice;
+    const guard = createdRef.current;
+    // With metadata changes, so that the first word from the server is seen
+    // even when the cache already held every Page.
+    return onSnapshot(collection('offices', officeId, 'pages'), { includeMetadataChanges: true }, (snap) => {
+      const held = pickPages(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+      set(officeId, held);
+      if (snap.metadata.fromCache || !mayCreate) return;
+      const missing = CREATED_PAGES.filter((t) => !held[t.category]);
+      const base = nowMs();
+      missing.forEach((template, i) => {
+        const key = `${officeId}:${template.category}`;
+        if (guard.has(key)) return;
+        guard.add(key);
+        const id = String(base + i);
+        setDoc(doc('offices', officeId, 'pages', id), newPageRecord(id, template)).catch((error: unknown) => {
+          guard.delete(key);
+          console.warn('تعذّر إنشاء صفحة تلقائيًا:', error);
+        });
+      });
+    }, () => {
+      // not reported: the Pages keep their last values
+    });
+  }, [staffOffice, mayCreate, set, clear]);
+
+  return useMemo(() => ({ held: pages.value, loaded: pages.loaded }), [pages.value, pages.loaded]);
+}

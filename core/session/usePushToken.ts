@@ -1,0 +1,72 @@
+// This device's push token on the profile: added whenever someone signs in,
+// and taken off again, with the app's reminders, before a sign-out, so that
+// the next account on the phone gets none of the last one's pushes.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { auth, type AuthUser } from '../../platform/auth';
+import { arrayRemove, arrayUnion, doc, updateDoc, waitForPendingWrites } from '../../platform/db';
+import { cancelAllAppRemindersAsync, getPermissionsAsync, registerForPushTokenAsync } from '../deviceNotifications';
+
+/** How long a sign-out waits, at most, for the token's removal to reach the server. */
+export const SIGN_OUT_CLEANUP_MS = 3000;
+
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export interface PushTokenOps {
+  refreshPushToken(): Promise<void>;
+  /** Best effort, never fails: the token off the profile and every reminder of the app cancelled. */
+  releaseDevice(): Promise<void>;
+}
+
+export function usePushToken(user: AuthUser | null): PushTokenOps {
+  // The token last put on a profile by this device.
+  const tokenRef = useRef<string | null>(null);
+
+  const refreshPushToken = useCallback(async () => {
+    const current = auth.currentUser();
+    if (!current) return;
+    try {
+      if ((await getPermissionsAsync()) !== 'granted') return;
+      const token = await registerForPushTokenAsync();
+      if (!token) return;
+      tokenRef.current = token;
+      await updateDoc(doc('users', current.uid), { pushTokens: arrayUnion(token) });
+    } catch (error) {
+      console.warn('فشل تسجيل رمز إشعارات الجهاز:', error);
+    }
+  }, []);
+
+  const uid = user?.uid ?? null;
+  useEffect(() => {
+    if (uid) void refreshPushToken();
+  }, [uid, refreshPushToken]);
+
+  const releaseDevice = useCallback(async () => {
+    const current = auth.currentUser();
+    const removal = (async () => {
+      if (!current) return;
+      const token = tokenRef.current ?? (await registerForPushTokenAsync());
+      if (!token) return;
+      await updateDoc(doc('users', current.uid), { pushTokens: arrayRemove(token) });
+      // Up to the server while this account is still signed in, not left
+      // queued for whoever signs in next.
+      await waitForPendingWrites();
+    })();
+    await Promise.all([within(SIGN_OUT_CLEANUP_MS, removal), cancelAllAppRemindersAsync()]);
+  }, []);
+
+  return useMemo(() => ({ refreshPushToken, releaseDevice }), [refreshPushToken, releaseDevice]);
+}
