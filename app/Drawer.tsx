@@ -47,17 +47,22 @@ export function useDrawer(): DrawerState {
 }
 
 /** The round button that opens the drawer; a dot while anything is unread. */
-export function MenuButton({ unread, onPress, style }: { unread: number; onPress: () => void; style?: object }) {
+export function MenuButton({ unread, onPress }: { unread: number; onPress: () => void }) {
   return (
     <Pressable
       testID="shell.menuButton"
       accessibilityRole="button"
       accessibilityLabel="القائمة"
       onPress={onPress}
-      style={[styles.menuButton, style]}
+      style={styles.menuButton}
     >
       <Text style={styles.menuText}>☰</Text>
-      {unread > 0 ? <View style={styles.dot} testID="shell.menuButton.dot" /> : null}
+      {unread > 0 ? (
+        // first in a row: at the upper right in a right-to-left layout
+        <View style={styles.dotRow} pointerEvents="none">
+          <View style={styles.dot} testID="shell.menuButton.dot" />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -144,7 +149,7 @@ export function Drawer({ drawer, currentTab, unread, onPickTab }: DrawerProps) {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute', top: 0, bottom: 0, start: 0, end: 0,
+    position: 'absolute', top: 0, bottom: 0, left: 0, right: 0,
     flexDirection: 'row',
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
@@ -152,8 +157,6 @@ const styles = StyleSheet.create({
     width: DRAWER_WIDTH,
     height: '100%',
     backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderEndWidth: 1,
   },
   rest: { flex: 1 },
   header: {
@@ -208,10 +211,8 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
   },
   menuText: { color: theme.text, fontSize: 22 },
+  dotRow: { position: 'absolute', top: 6, left: 8, right: 8, flexDirection: 'row' },
   dot: {
-    position: 'absolute',
-    top: 6,
-    start: 8,
     width: 10,
     height: 10,
     borderRadius: 5,

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestQuickAdd, type QuickAddKind } from '../core/quickAdd';
 import { theme } from '../core/theme';
@@ -18,34 +19,47 @@ export interface QuickAddMenuProps {
 
 /** The menu overlay; a press anywhere but on a row closes it. */
 export function QuickAddMenu({ onClose, onPickTab }: QuickAddMenuProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+
   return (
-    <Pressable style={styles.overlay} onPress={onClose} testID="quickAdd.menu" accessibilityLabel="إغلاق الإضافة السريعة">
-      <View style={styles.card}>
-        <Text style={styles.title}>إضافة سريعة</Text>
-        {QUICK_ADD_ITEMS.map((item) => (
-          <Pressable
-            key={item.kind}
-            testID={`quickAdd.item.${item.kind}`}
-            accessibilityRole="button"
-            onPress={() => {
-              // the tab changes after posting, so its screen takes the request when shown
-              onClose();
-              requestQuickAdd(item.kind);
-              onPickTab(item.tab);
-            }}
-            style={styles.row}
-          >
-            <Text style={styles.rowText}>{item.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </Pressable>
+    <Animated.View style={[styles.fill, { opacity }]}>
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        testID="quickAdd.menu"
+        accessibilityLabel="إغلاق الإضافة السريعة"
+      >
+        <View style={styles.card}>
+          <Text style={styles.title}>إضافة سريعة</Text>
+          {QUICK_ADD_ITEMS.map((item) => (
+            <Pressable
+              key={item.kind}
+              testID={`quickAdd.item.${item.kind}`}
+              accessibilityRole="button"
+              onPress={() => {
+                // the tab changes after posting, so its screen takes the request when shown
+                onClose();
+                requestQuickAdd(item.kind);
+                onPickTab(item.tab);
+              }}
+              style={styles.row}
+            >
+              <Text style={styles.rowText}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   overlay: {
-    position: 'absolute', top: 0, bottom: 0, start: 0, end: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     justifyContent: 'flex-end',
     alignItems: 'flex-start',

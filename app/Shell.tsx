@@ -58,18 +58,21 @@ export function Shell({ tab, onTab, role, notifications, onlineStatus, onOverlay
       <OnlineBanner status={onlineStatus} />
       <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
       <TrashUndoBar />
-      {canEditContent(role) ? (
-        <Pressable
-          testID="shell.addButton"
-          accessibilityRole="button"
-          accessibilityLabel="إضافة سريعة"
-          onPress={() => setMenuOpen(true)}
-          style={styles.addButton}
-        >
-          <Text style={styles.addText}>＋</Text>
-        </Pressable>
-      ) : null}
-      <MenuButton unread={unread} onPress={drawer.openDrawer} style={styles.menuSpot} />
+      {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
+      <View style={styles.buttons} pointerEvents="box-none">
+        {canEditContent(role) ? (
+          <Pressable
+            testID="shell.addButton"
+            accessibilityRole="button"
+            accessibilityLabel="إضافة سريعة"
+            onPress={() => setMenuOpen(true)}
+            style={styles.addButton}
+          >
+            <Text style={styles.addText}>＋</Text>
+          </Pressable>
+        ) : null}
+        <MenuButton unread={unread} onPress={drawer.openDrawer} />
+      </View>
       {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
       <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} />
     </View>
@@ -81,11 +84,8 @@ const FAB = 52;
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.bg },
   screen: { flex: 1 },
-  menuSpot: { position: 'absolute', start: 16, bottom: 16 },
+  buttons: { position: 'absolute', bottom: 16, left: 16, right: 16, alignItems: 'flex-start', gap: 12 },
   addButton: {
-    position: 'absolute',
-    start: 16,
-    bottom: 16 + FAB + 12,
     width: FAB,
     height: FAB,
     borderRadius: FAB / 2,

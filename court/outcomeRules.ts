@@ -67,6 +67,10 @@ function isOutcomeType(value: unknown): value is OutcomeType {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(OUTCOME_LABELS, value);
 }
 
+function isJudgmentNature(value: unknown): value is JudgmentNature {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(JUDGMENT_NATURE_LABELS, value);
+}
+
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 // A number, or a text that is a decimal number as a whole ("45abc" and "0x2d" are not).
@@ -158,11 +162,14 @@ export function buildDeadlineTasks(
 
 /** One line for a session card: "تأجيل إلى 2024-03-10 — تبليغ الخصم". */
 export function outcomeSummary(outcome: SessionOutcome): string {
-  const pieces = [OUTCOME_LABELS[outcome.type] ?? ''];
+  // Stored outcomes may carry any text; "toString" must not find the prototype's.
+  const pieces = [isOutcomeType(outcome.type) ? OUTCOME_LABELS[outcome.type] : ''];
   if (outcome.type === 'postponed' && outcome.nextDate) pieces.push(`إلى ${outcome.nextDate}`);
   if (outcome.type === 'reserved' && outcome.nextDate) pieces.push(`للنطق ${outcome.nextDate}`);
   if (outcome.type === 'judgment') {
-    if (outcome.judgmentNature) pieces.push(JUDGMENT_NATURE_LABELS[outcome.judgmentNature] ?? '');
+    if (outcome.judgmentNature) {
+      pieces.push(isJudgmentNature(outcome.judgmentNature) ? JUDGMENT_NATURE_LABELS[outcome.judgmentNature] : '');
+    }
     if (outcome.judgmentDate) pieces.push(outcome.judgmentDate);
   }
   if (outcome.note) pieces.push(`— ${outcome.note}`);
@@ -292,5 +299,6 @@ export function applyOutcome(
 
   const rules = options.rules ?? [];
   const newTasks = rules.length > 0 ? buildDeadlineTasks(before, record, rules, options.caseRecord) : [];
-  return { sessions: next, newTasks, caseStatus: CASE_STATUS_AFTER[record.type], nextSessionId };
+  const caseStatus = isOutcomeType(record.type) ? CASE_STATUS_AFTER[record.type] : undefined;
+  return { sessions: next, newTasks, caseStatus, nextSessionId };
 }

@@ -42,3 +42,15 @@ test('the app starts right-to-left on the theme background', { timeout: 60_000 }
   });
   assert.ok(first > second, `first child at x=${first} should be right of the second at x=${second}`);
 });
+
+test('a page error fails the session that saw it', { timeout: 60_000 }, async (t) => {
+  const app = await openApp(t);
+  await app.page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom from the page');
+    });
+    console.error('a real console error');
+  });
+  await app.page.waitForTimeout(100);
+  await assert.rejects(app.close(), (e: Error) => /boom from the page/.test(e.message) && /a real console error/.test(e.message));
+});

@@ -92,11 +92,12 @@ function credit(accountCode: string, fils: number, party: Party = {}): JournalLi
   return { accountCode, debitFils: 0, creditFils: fils, ...party };
 }
 
-const FEE_REVENUE: Readonly<Record<string, string>> = {
-  fees: CORE.feesLawyer,
-  collection_fees: CORE.feesCollection,
-  consultation: CORE.consultations,
-};
+// A Map, so a stored category such as "constructor" finds nothing.
+const FEE_REVENUE: ReadonlyMap<string, string> = new Map([
+  ['fees', CORE.feesLawyer],
+  ['collection_fees', CORE.feesCollection],
+  ['consultation', CORE.consultations],
+]);
 
 /** The two-line reading of a ledger entry; nothing for a transfer or a zero amount. */
 export function deriveEntryFromLedger(entry: JournalLedgerRow): JournalEntry | undefined {
@@ -116,11 +117,12 @@ export function deriveEntryFromLedger(entry: JournalLedgerRow): JournalEntry | u
       : {};
   const money = contra ?? (entry.method && entry.method !== 'cash' ? CORE.bank : CORE.cash);
 
+  const revenue = entry.category ? FEE_REVENUE.get(entry.category) : undefined;
   let lines: JournalLine[];
   if (entry.type !== 'charge') {
     lines = [debit(money, amount, advance), credit(CORE.clients, amount, client)];
-  } else if (entry.category && FEE_REVENUE[entry.category]) {
-    lines = [debit(CORE.clients, amount, client), credit(contra ?? FEE_REVENUE[entry.category], amount)];
+  } else if (revenue) {
+    lines = [debit(CORE.clients, amount, client), credit(contra ?? revenue, amount)];
   } else {
     lines = [debit(CORE.clients, amount, client), credit(money, amount, advance)];
   }

@@ -162,7 +162,9 @@ async function choose(): Promise<void> {
     return;
   }
   // A phone build without a Firebase project: everything in memory for this run.
-  const device = openLocalDevice(createLocalBackend(), { dialog: nativeDialog, system: nativeSystem, linking: nativeLinking });
+  // The e-mails it would send go to the log, where a developer can find their links.
+  const backend = createLocalBackend({ printMail: true });
+  const device = openLocalDevice(backend, { dialog: nativeDialog, system: nativeSystem, linking: nativeLinking });
   await device.ready;
   setPlatformServices(device);
 }

@@ -122,18 +122,18 @@ describe('gates on the real store', () => {
     platform = installLocalPlatform();
     renderWithStore(<RootNavigator />, { platform });
     expect(screen.getByTestId('busy.view')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+    expect(await screen.findByTestId('signIn.screen')).toBeTruthy();
     expect(screen.queryByTestId('shell')).toBeNull();
   });
 
   it.each([
-    ['no office', { role: '' }, 'accountSetup.placeholder'],
-    ['a client without an office', { role: 'client' }, 'portal.placeholder'],
-    ['a client with an office', { role: 'client', officeId: 'office-1' }, 'portal.placeholder'],
-    ['an owner with an office', OWNER, 'today.placeholder'],
-  ])('%s', async (_name, profile, testID) => {
+    ['no office', { role: '' }, 'accountSetup'],
+    ['a client without an office', { role: 'client' }, 'portal'],
+    ['a client with an office', { role: 'client', officeId: 'office-1' }, 'portal'],
+    ['an owner with an office', OWNER, 'today'],
+  ])('%s', async (_name, profile, prefix) => {
     await signedIn(profile);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getAllByTestId(new RegExp(`^${prefix}\\.`)).length).toBeGreaterThan(0);
   });
 
   it('a profile requiring verification of an unverified account shows the verification screen', async () => {
@@ -141,19 +141,17 @@ describe('gates on the real store', () => {
     await seedUser(platform, { email: 'new@example.com', password: PASSWORD, profile: { emailVerificationRequired: true } });
     await signInDevice(platform, 'new@example.com', PASSWORD);
     renderWithStore(<RootNavigator />, { platform });
-    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
-    expect(screen.queryByTestId('accountSetup.placeholder')).toBeNull();
-    expect(screen.queryByTestId('shell')).toBeNull();
+    expect(await screen.findByTestId('verifyEmail.screen')).toBeTruthy();
   });
 
   it('a failed profile read keeps the busy view and offers a retry and a sign-out', async () => {
     await offlineWithoutCachedProfile();
     renderWithStore(<RootNavigator />, { platform });
     expect(await screen.findByText('تعذّر تحميل الحساب')).toBeTruthy();
-    expect(screen.queryByTestId('accountSetup.placeholder')).toBeNull();
+    expect(screen.queryAllByTestId(/^accountSetup\./)[0] ?? null).toBeNull();
     platform.device.setOnline(true);
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
   });
 
   it('sign-out from the failed busy view returns to sign-in', async () => {
@@ -165,9 +163,12 @@ describe('gates on the real store', () => {
       </>,
       { platform },
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+    const button = await screen.findByRole('button', { name: 'تسجيل الخروج' });
+    // signing out offline waits a little for the device's queue
+    jest.useFakeTimers();
+    fireEvent.press(button);
     await waitFor(() => expect(store.user).toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('busy.view')).toBeNull());
+    expect(await screen.findByTestId('signIn.screen')).toBeTruthy();
   });
 });
 
@@ -192,7 +193,7 @@ describe('main shell', () => {
   it('a drawer entry switches the tab; a companion app is opened as the drawer closes', async () => {
     await signedIn(OWNER);
     pickTab('الموكلين');
-    expect(screen.getByTestId('clients.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
     openDrawer();
     fireEvent.press(screen.getByTestId('shell.drawer.app.zobek'));
     // opened at once, not after the slide
@@ -221,7 +222,7 @@ describe('main shell', () => {
     expect(screen.getByText('إضافة سريعة')).toBeTruthy();
     fireEvent.press(screen.getByText('💵 دفعة من موكل'));
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
-    expect(screen.getByTestId('clients.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
     expect(peekQuickAdd()).toMatchObject({ kind: 'payment' });
     expect(peekQuickAdd()?.prefill).toBeUndefined();
     // a press outside the rows only closes the menu
@@ -236,10 +237,10 @@ describe('tab requests', () => {
   it('are carried out and cleared; a key without an entry shows Today with nothing highlighted', async () => {
     await signedIn(OWNER);
     act(() => store.setPendingNotificationTab('legalAssistant'));
-    expect(await screen.findByTestId('legalAssistant.placeholder')).toBeTruthy();
+    expect((await screen.findAllByTestId(/^legalAssistant\./))[0]).toBeTruthy();
     expect(store.pendingNotificationTab).toBeNull();
     act(() => store.setPendingNotificationTab('no-such-tab'));
-    expect(await screen.findByTestId('today.placeholder')).toBeTruthy();
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
     openDrawer();
     for (const b of within(screen.getByTestId('shell.drawer')).getAllByRole('button')) {
       expect(b.props.accessibilityState?.selected ?? false).toBe(false);
@@ -250,7 +251,7 @@ describe('tab requests', () => {
     await signedIn(OWNER);
     jest.useRealTimers();
     act(() => store.setPendingNotificationTab('settings'));
-    await screen.findByTestId('settings.placeholder');
+    await screen.findAllByTestId(/^settings\./);
     await act(async () => {
       await store.logout();
     });
@@ -258,7 +259,7 @@ describe('tab requests', () => {
     await act(async () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
-    expect(await screen.findByTestId('settings.placeholder')).toBeTruthy();
+    expect((await screen.findAllByTestId(/^settings\./))[0]).toBeTruthy();
     await act(async () => {
       await store.logout();
     });
@@ -268,7 +269,7 @@ describe('tab requests', () => {
     await act(async () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
-    expect(await screen.findByTestId('trash.placeholder')).toBeTruthy();
+    expect((await screen.findAllByTestId(/^trash\./))[0]).toBeTruthy();
   });
 });
 
@@ -277,7 +278,7 @@ describe('hardware back button', () => {
     await signedIn(OWNER);
     pickTab('المواعيد');
     pressBack();
-    expect(screen.getByTestId('today.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^today\./)[0]).toBeTruthy();
     expect(openDialogs()).toEqual([]);
     pressBack();
     expect(openDialogs()).toEqual([
@@ -312,11 +313,11 @@ describe('hardware back button', () => {
     pressBack();
     slideDone();
     expect(screen.queryByTestId('shell.drawer')).toBeNull();
-    expect(screen.getByTestId('search.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^search\./)[0]).toBeTruthy();
     fireEvent.press(screen.getByTestId('shell.addButton'));
     pressBack();
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
-    expect(screen.getByTestId('search.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^search\./)[0]).toBeTruthy();
     expect(openDialogs()).toEqual([]);
   });
 
@@ -327,20 +328,20 @@ describe('hardware back button', () => {
     expect(screen.getByText('داخل الورقة')).toBeTruthy();
     pressBack();
     expect(screen.queryByText('داخل الورقة')).toBeNull();
-    expect(screen.getByTestId('members.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^members\./)[0]).toBeTruthy();
     pressBack();
-    expect(screen.getByTestId('today.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^today\./)[0]).toBeTruthy();
   });
 
   it('is registered once, so a handler added later keeps its turn after tab changes', async () => {
     const late = jest.fn();
     await signedIn(OWNER, <LateBackHandler onBack={late} />);
     act(() => store.setPendingNotificationTab('clients'));
-    await screen.findByTestId('clients.placeholder');
+    await screen.findAllByTestId(/^clients\./);
     act(() => store.setPendingNotificationTab('sessions'));
-    await screen.findByTestId('sessions.placeholder');
+    await screen.findAllByTestId(/^sessions\./);
     pressBack();
     expect(late).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('sessions.placeholder')).toBeTruthy();
+    expect(screen.getAllByTestId(/^sessions\./)[0]).toBeTruthy();
   });
 });

@@ -22,7 +22,7 @@ export function Chips<V extends string | number = string>({ options, value, onCh
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <View style={{ flexDirection: 'row' }}>
+      <View style={{ flexDirection: 'row', gap: 6 }}>
         {options.map((o) => {
           const on = o.value === value;
           return (

@@ -22,7 +22,7 @@ export function Suggest({ value, options, onPick, max = 8 }: SuggestProps) {
   if (shown.length === 0) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
-      <View style={{ flexDirection: 'row', marginBottom: 8 }}>
+      <View style={{ flexDirection: 'row', gap: 6, marginBottom: 8 }}>
         {shown.map((o, i) => (
           <Pressable key={`${i}:${o}`} accessibilityRole="button" onPress={() => onPick(o)} style={ui.chip}>
             <Text style={styles.text}>{o}</Text>

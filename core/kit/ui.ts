@@ -45,6 +45,7 @@ export const ui = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: 1,
@@ -57,7 +58,6 @@ export const ui = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: theme.border,
-    marginStart: 10,
   },
   closeText: { color: theme.text, fontSize: 13, fontWeight: '600' },
   footer: {
@@ -74,7 +74,6 @@ export const ui = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: theme.border,
-    marginEnd: 6,
   },
   chipOn: { backgroundColor: theme.accent, borderColor: theme.accent },
   chipText: { color: theme.text, fontSize: 13 },

@@ -57,6 +57,12 @@ function newPageRecord(id: string, template: (typeof CREATED_PAGES)[number]): Do
   return record;
 }
 
+/**
+ * A refused creation comes back at once as a server snapshot without the
+ * Page, which would try again, and again: a few attempts per run are enough.
+ */
+export const MAX_CREATE_FAILURES = 3;
+
 export interface PagesState {
   held: HeldPages;
   loaded: boolean;
@@ -69,6 +75,7 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
   // One guard for the whole run: each office and category is created at most
   // once, unless the attempt failed.
   const createdRef = useRef(new Set<string>());
+  const failuresRef = useRef(new Map<string, number>());
   const mayCreate = canEditContent(role);
 
   useEffect(() => {
@@ -78,6 +85,7 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     }
     const officeId = staffOffice;
     const guard = createdRef.current;
+    const failures = failuresRef.current;
     // With metadata changes, so that the first word from the server is seen
     // even when the cache already held every Page.
     return onSnapshot(collection('offices', officeId, 'pages'), { includeMetadataChanges: true }, (snap) => {
@@ -85,14 +93,21 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
       set(officeId, held);
       if (snap.metadata.fromCache || !mayCreate) return;
       const missing = CREATED_PAGES.filter((t) => !held[t.category]);
+      const taken = new Set(snap.docs.map((d) => d.id));
       const base = nowMs();
       missing.forEach((template, i) => {
         const key = `${officeId}:${template.category}`;
-        if (guard.has(key)) return;
+        if (guard.has(key) || (failures.get(key) ?? 0) >= MAX_CREATE_FAILURES) return;
         guard.add(key);
-        const id = String(base + i);
+        // A whole write: an id some Page already has (a retry within the
+        // same milliseconds as an earlier batch) would wipe that Page.
+        let n = base + i;
+        while (taken.has(String(n))) n += 1;
+        const id = String(n);
+        taken.add(id);
         setDoc(doc('offices', officeId, 'pages', id), newPageRecord(id, template)).catch((error: unknown) => {
           guard.delete(key);
+          failures.set(key, (failures.get(key) ?? 0) + 1);
           console.warn('تعذّر إنشاء صفحة تلقائيًا:', error);
         });
       });

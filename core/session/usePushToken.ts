@@ -3,7 +3,7 @@
 // the next account on the phone gets none of the last one's pushes.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { auth, type AuthUser } from '../../platform/auth';
-import { arrayRemove, arrayUnion, doc, updateDoc, waitForPendingWrites } from '../../platform/db';
+import { arrayRemove, arrayUnion, doc, getDocFromServer, updateDoc, waitForPendingWrites } from '../../platform/db';
 import { cancelAllAppRemindersAsync, getPermissionsAsync, registerForPushTokenAsync } from '../deviceNotifications';
 
 /** How long a sign-out waits, at most, for the token's removal to reach the server. */
@@ -65,7 +65,17 @@ export function usePushToken(user: AuthUser | null): PushTokenOps {
       // queued for whoever signs in next.
       await waitForPendingWrites();
     })();
-    await Promise.all([within(SIGN_OUT_CLEANUP_MS, removal), cancelAllAppRemindersAsync()]);
+    // Offline there is no server to wait for: the removal stays queued.
+    const offline = current
+      ? getDocFromServer(doc('users', current.uid)).then(
+          () => new Promise<void>(() => undefined),
+          () => undefined,
+        )
+      : Promise.resolve();
+    await Promise.all([
+      Promise.race([within(SIGN_OUT_CLEANUP_MS, removal), offline]),
+      cancelAllAppRemindersAsync(),
+    ]);
   }, []);
 
   return useMemo(() => ({ refreshPushToken, releaseDevice }), [refreshPushToken, releaseDevice]);

@@ -2,7 +2,7 @@
 // and only then does the caller's deletion run. And the road back.
 import { useCallback, useMemo, useState } from 'react';
 import type { Case, Client } from '../../records/types';
-import type { AuthUser } from '../../platform/auth';
+import { auth, type AuthUser } from '../../platform/auth';
 import { finalizeRestoredTrashItem, writeTrashItem } from '../../records/trashStore';
 import { restoreTrashItemData } from '../../records/trashRestore';
 import type { OfficeActivityMembers } from './authValue';
@@ -18,8 +18,11 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+// The account as last reloaded: a name changed since sign-in counts.
 function authorName(user: AuthUser): string {
-  return user.displayName || user.email || '';
+  const current = auth.currentUser();
+  const fresh = current && current.uid === user.uid ? current : user;
+  return fresh.displayName || fresh.email || '';
 }
 
 export interface TrashInputs {

@@ -139,6 +139,9 @@ describe('outcomeSummary', () => {
     [{ type: 'judgment', judgmentNature: 'bimathabat' }, 'صدور حكم بمثابة الوجاهي'],
     [{ type: 'settled', nextDate: '2024-04-01', note: 'بالتراضي' }, 'صلح/تسوية — بالتراضي'],
     [{ type: 'struck' }, 'شطب'],
+    // stored outcomes may hold any text: one the tables lack is an empty piece
+    [{ type: 'toString' as never }, ''],
+    [{ type: 'judgment', judgmentNature: 'constructor' as never, judgmentDate: '2024-02-01' }, 'صدور حكم  2024-02-01'],
   ])('%p reads %p', (outcome, text) => {
     expect(outcomeSummary(outcome)).toBe(text);
   });
@@ -302,6 +305,10 @@ describe('applyOutcome', () => {
     ['settled', 'صلح/تسوية'],
   ] as const)('gives %s the case status %s', (type, status) => {
     expect(applyOutcome([session()], 's1', { type }).caseStatus).toBe(status);
+  });
+
+  it('gives no case status for a type the table lacks', () => {
+    expect(applyOutcome([session()], 's1', { type: 'constructor' as never }).caseStatus).toBeUndefined();
   });
 
   it('builds deadline tasks only from ticked rules', () => {

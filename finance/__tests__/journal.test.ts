@@ -53,6 +53,7 @@ describe('deriveEntryFromLedger', () => {
     ['court_fees', undefined, '1100'],
     [undefined, undefined, '1100'],
     ['court_fees', '1300', '1100'], // the clients account is no contra
+    ['constructor', undefined, '1100'], // a stored category outside the fee table
   ])('credits a %p charge (contra %p) to %s', (category, contraAccount, credited) => {
     const derived = deriveEntryFromLedger(entry({ type: 'charge', category, contraAccount }));
     expect(sides(derived)).toEqual([

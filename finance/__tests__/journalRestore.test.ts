@@ -43,7 +43,7 @@ async function settle() {
 describe('restoreJournalEntry', () => {
   it('writes the entry under its id without the id and empty fields, replacing what is there, then logs it', async () => {
     platform.backend.db.setRules(null);
-    await restoreJournalEntry(OFFICE, journalEntry({ description: '' }));
+    await restoreJournalEntry(OFFICE, journalEntry({ description: '', byName: 'قديم' }));
     await restoreJournalEntry(OFFICE, journalEntry());
     await settle();
     expect(platform.backend.db.peek(`offices/${OFFICE}/journal/j1`)).toEqual({

@@ -6,6 +6,7 @@ import { http } from '../../platform/http';
 import { storageBucket, storageEndpoint } from '../../platform/cloud';
 import { openDialogs, pressDialogButton } from '../dialogs';
 import { installLocalPlatform } from '../localPlatform';
+import { exitCount, pressHardwareBack, setAppState } from '../system';
 
 describe('installLocalPlatform', () => {
   it('gives two devices one backend, each with its own sign-in', async () => {
@@ -89,5 +90,20 @@ describe('test dialogs', () => {
     pressDialogButton('خروج');
     expect(order).toEqual(['second:1']);
     expect(openDialogs().map((d) => d.title)).toEqual(['أول']);
+  });
+});
+
+describe('test system helpers', () => {
+  it('drive the device the services point to now', () => {
+    const p = installLocalPlatform();
+    const second = p.openSecondDevice();
+    second.system.addBackHandler(() => true);
+    p.useDevice(second);
+    expect(pressHardwareBack()).toBe(true);
+    p.useDevice(p.device);
+    expect(pressHardwareBack()).toBe(false);
+    setAppState('background');
+    expect([exitCount(), second.system.exitCount]).toEqual([1, 0]);
+    expect(p.device.system.currentAppState()).toBe('background');
   });
 });

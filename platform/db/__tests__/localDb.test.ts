@@ -91,8 +91,9 @@ describe('saving and restoring the backend', () => {
     const other = createLocalDbDevice(restored, { graceMs: 10 });
     const rec: QuerySnapshot[] = [];
     other.onSnapshot(other.collection('x'), (s) => rec.push(s));
-    await restored.commit([{ kind: 'set', path: 'x/old', value: { v: 0 }, transforms: [], precondition: null }], null);
+    await other.setDoc(other.doc('x/old'), { v: 0 });
     await tick();
+    expect(rec[rec.length - 1].docs.map((d) => d.id)).toEqual(['old']);
     restored.importState(saved);
     await tick();
     const back = (await other.getDoc(other.doc('x/1'))).data()!;

@@ -1,0 +1,47 @@
+// A small benchmark harness: files named bench/*.bench.ts call `bench(...)`;
+// `npm run bench [name filter]` runs them one after another and fails when a
+// benchmark's median time exceeds its budget.
+export interface BenchOptions {
+  /** Timed runs (default 20). */
+  iterations?: number;
+  /** Untimed runs first, so the engine has warmed up (default 3). */
+  warmup?: number;
+  /** Budget for the median run, in milliseconds. */
+  maxMs?: number;
+}
+
+export interface BenchCase {
+  name: string;
+  fn: () => unknown;
+  options: BenchOptions;
+}
+
+export const registered: BenchCase[] = [];
+
+export function bench(name: string, fn: () => unknown, options: BenchOptions = {}): void {
+  registered.push({ name, fn, options });
+}
+
+export interface BenchResult {
+  name: string;
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number | undefined;
+  ok: boolean;
+}
+
+export async function runBench(c: BenchCase): Promise<BenchResult> {
+  const iterations = c.options.iterations ?? 20;
+  for (let i = 0; i < (c.options.warmup ?? 3); i++) await c.fn();
+  const times: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    const start = performance.now();
+    await c.fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const medianMs = times[Math.floor(times.length / 2)];
+  const p95Ms = times[Math.min(times.length - 1, Math.floor(times.length * 0.95))];
+  const maxMs = c.options.maxMs;
+  return { name: c.name, medianMs, p95Ms, maxMs, ok: maxMs === undefined || medianMs <= maxMs };
+}

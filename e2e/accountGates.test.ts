@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { inLocalBackend, openApp, type AppSession } from './support/browser';
+
+const STRONG = 'Strong#Pass1';
+
+async function fillSignIn(app: AppSession, email: string, password: string) {
+  await app.byTestId('signIn.email').fill(email);
+  await app.byTestId('signIn.password').fill(password);
+  await app.byTestId('signIn.submit').click();
+}
+
+async function register(app: AppSession, email: string) {
+  await app.waitForReady('signIn.screen');
+  await app.byTestId('signIn.switchMode').click();
+  await app.page.getByText('إنشاء حساب جديد', { exact: true }).first().waitFor();
+  await fillSignIn(app, email, STRONG);
+  await app.waitForReady('verifyEmail.screen');
+  await app.byTestId('verifyEmail.email').filter({ hasText: email }).waitFor();
+}
+
+test('a new user registers, verifies through the mailed link and reaches account set-up', { timeout: 90_000 }, async (t) => {
+  const app = await openApp(t);
+  const email = 'newcomer@example.com';
+  await register(app, email);
+
+  const mail = await app.waitForMail(email);
+  // The link is opened outside this tab, as from the mail app: the screen
+  // stays until the user says so.
+  await inLocalBackend(app.page, (local, link) => void local.backend.auth.openLink(link), mail.link);
+  assert.equal(await app.byTestId('verifyEmail.screen').count(), 1);
+
+  await app.page.getByText('تحققت، تابع الدخول', { exact: true }).click();
+  await app.page.locator('[data-testid^="accountSetup."]').first().waitFor();
+  assert.equal(await app.byTestId('verifyEmail.screen').count(), 0);
+});
+
+test('a wrong password shows the service message without its "Firebase: " prefix', { timeout: 60_000 }, async (t) => {
+  const app = await openApp(t);
+  const serviceMessage = await inLocalBackend(app.page, async (local) => {
+    const { auth } = local.device;
+    await auth.createUserWithEmailAndPassword('owner@example.com', 'Right#Pass1');
+    await auth.signOut();
+    try {
+      await auth.signInWithEmailAndPassword('owner@example.com', 'Wrong#Pass1');
+      return '';
+    } catch (e: any) {
+      return String(e?.message ?? '');
+    }
+  });
+  assert.match(serviceMessage, /^Firebase: /);
+  await app.waitForReady('signIn.screen');
+  await fillSignIn(app, 'owner@example.com', 'Wrong#Pass1');
+  const error = app.byTestId('signIn.error');
+  await error.waitFor();
+  const text = (await error.innerText()).trim();
+  assert.equal(text, serviceMessage.replace(/^Firebase: /, ''));
+  assert.equal(await app.byTestId('signIn.screen').count(), 1);
+});
+
+test('"هذا ليس بريدي — تسجيل الخروج" on the verification screen returns to sign-in', { timeout: 60_000 }, async (t) => {
+  const app = await openApp(t);
+  await register(app, 'not-mine@example.com');
+  await app.page.getByText('هذا ليس بريدي — تسجيل الخروج', { exact: true }).click();
+  await app.waitForReady('signIn.screen');
+  assert.equal(await app.byTestId('verifyEmail.screen').count(), 0);
+  const signedIn = await inLocalBackend(app.page, (local) => local.device.auth.currentUser()?.email ?? null);
+  assert.equal(signedIn, null);
+});
