@@ -1,8 +1,9 @@
 // Medians of the duplicate scan over generated Arabic client names, and of the
-// older-layout view over many cases. Run: npx tsx bench/duplicates.bench.ts
+// older-layout view over many cases. Run: npm run bench findDuplicateGroups
 import { findDuplicateGroups } from '../records/duplicates';
 import { toLegacyRecords } from '../records/legacy';
 import type { Case, Client } from '../records/types';
+import { bench } from './bench';
 
 const FIRST = [
   'محمد', 'أحمد', 'محمود', 'خالد', 'عمر', 'علي', 'حسن', 'حسين', 'يوسف', 'إبراهيم',
@@ -50,34 +51,15 @@ function generateCases(clients: Client[], count: number): Case[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function time(label: string, runs: number, work: () => unknown): void {
-  work(); // warm-up
-  const samples: number[] = [];
-  let result: unknown;
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    result = work();
-    samples.push(performance.now() - start);
-  }
-  const size = Array.isArray(result) ? ` → ${result.length}` : '';
-  console.log(`${label}: median ${median(samples).toFixed(1)} ms over ${runs} runs${size}`);
-}
-
-for (const [count, runs] of [
-  [1000, 9],
-  [3000, 7],
-  [10000, 3],
+for (const [count, iterations, maxMs] of [
+  [1000, 9, undefined],
+  [3000, 7, 300],
+  [10000, 3, undefined],
 ] as const) {
   const clients = generateClients(count);
-  time(`findDuplicateGroups ${count} names`, runs, () => findDuplicateGroups(clients));
+  bench(`findDuplicateGroups ${count} names`, () => findDuplicateGroups(clients), { iterations, warmup: 1, maxMs });
 }
 
 const clients = generateClients(3000);
 const cases = generateCases(clients, 10000);
-time('toLegacyRecords 10000 cases, 3000 clients', 21, () => toLegacyRecords(clients, cases));
+bench('toLegacyRecords 10000 cases, 3000 clients', () => toLegacyRecords(clients, cases), { iterations: 21 });

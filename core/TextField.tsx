@@ -3,6 +3,9 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 export type TextFieldProps = TextInputProps;
 
+// The browser build keeps the line break of Enter unless a submit handler runs.
+const endEditing = () => {};
+
 /**
  * The one text input of every form. Several lines by default so long text
  * wraps, one line high, and the return key ends the editing instead of
@@ -17,6 +20,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     submitBehavior = 'blurAndSubmit',
     // the browser build reads only this older setting
     blurOnSubmit = submitBehavior !== 'newline',
+    onSubmitEditing = blurOnSubmit ? endEditing : undefined,
     ...rest
   } = props;
   return (
@@ -27,6 +31,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       returnKeyType={returnKeyType}
       submitBehavior={submitBehavior}
       blurOnSubmit={blurOnSubmit}
+      onSubmitEditing={onSubmitEditing}
       {...rest}
     />
   );

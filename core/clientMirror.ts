@@ -116,14 +116,19 @@ export function syncVisibleClientTasks(
   return syncVisible('visibleTasks', officeId, knownNames, tasks, keys, existingKeys);
 }
 
-/** Follows every mirror document of the office; the result ends the listening. */
+/**
+ * Follows every mirror document of the office; the result ends the listening.
+ * `fromCache` tells whether the list is only the phone's copy so far, so an
+ * empty answer of a new phone is not taken for an office without older rows.
+ */
 export function listenLegacyClientData(
   officeId: string,
-  onEntries: (entries: LegacyClientDoc[]) => void,
+  onEntries: (entries: LegacyClientDoc[], meta: { fromCache: boolean }) => void,
   onError?: (error: DbError) => void,
 ): () => void {
   return onSnapshot(
     collection('offices', officeId, 'clientData'),
+    { includeMetadataChanges: true },
     (snap) => {
       onEntries(
         snap.docs.map((d) => {
@@ -134,6 +139,7 @@ export function listenLegacyClientData(
             ledger: Array.isArray(data.ledger) ? data.ledger : [],
           };
         }),
+        { fromCache: snap.metadata.fromCache },
       );
     },
     (error) => onError?.(error),

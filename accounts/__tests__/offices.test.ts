@@ -155,13 +155,20 @@ describe('approvals', () => {
     await expect(approveJoinRequest(req, 'member', owner, officeId)).rejects.toThrow(REQUEST_UNAVAILABLE);
   });
 
+  // A stored request under an id that its office and requester do not build.
+  const forged = async (r: JoinRequest): Promise<JoinRequest> => {
+    const { id: _id, ...fields } = r;
+    await setDoc(doc('joinRequests', `${officeId}__u-other`), fields);
+    return { ...r, id: `${officeId}__u-other` };
+  };
+
   it.each([
-    ['another office decides', (r: JoinRequest) => r, 'office_other'],
-    ['a forged id', (r: JoinRequest) => ({ ...r, id: `${officeId}__u-owner` }), officeId],
-    ['no decider office', (r: JoinRequest) => r, null],
+    ['another office decides', async (r: JoinRequest) => r, 'office_other'],
+    ['a forged id', forged, officeId],
+    ['no decider office', async (r: JoinRequest) => r, null],
   ])('refuses when %s', async (_label, alter, deciderOffice) => {
-    const req = await staffRequest();
-    await expect(approveJoinRequest(alter(req), 'member', owner, deciderOffice)).rejects.toThrow(REQUEST_UNAVAILABLE);
+    const req = await alter(await staffRequest());
+    await expect(approveJoinRequest(req, 'member', owner, deciderOffice)).rejects.toThrow(REQUEST_UNAVAILABLE);
     expect(await read('users', 'u-law')).toBeUndefined();
   });
 
@@ -224,6 +231,14 @@ describe('invitations', () => {
   ])('refuses an invitation %s', async (_label, fields, account, message) => {
     const inv = await invite('law@firm.jo', fields as Partial<Invitation>);
     await expect(acceptInvitation(inv, account as Account, null)).rejects.toThrow(message);
+    expect(await read('users', 'u-law')).toBeUndefined();
+  });
+
+  it('judges the stored invitation, not the caller\'s copy', async () => {
+    const inv = await invite('law@firm.jo', { status: 'revoked' });
+    await expect(acceptInvitation({ ...inv, status: 'pending', role: 'admin' }, lawyer, null)).rejects.toThrow(
+      INVITATION_UNAVAILABLE,
+    );
     expect(await read('users', 'u-law')).toBeUndefined();
   });
 

@@ -125,7 +125,11 @@ export function useOfficeLists(
     const officeId = staffOffice;
     return listenLegacyClientData(
       officeId,
-      (entries) => setMirror(officeId, entries),
+      (entries, { fromCache }) => {
+        // An empty copy on the phone says nothing yet about the office's older rows.
+        if (fromCache && entries.length === 0) return;
+        setMirror(officeId, entries);
+      },
       (error) => console.warn('فشل تحميل بيانات الموكلين:', error),
     );
   }, [staffOffice, setMirror, clearMirror]);

@@ -384,4 +384,20 @@ describe('office settings', () => {
     await world.put(`offices/${OFFICE}`, { clientsSchemaVersion: 2, ledgerLockedUntil: '2025-02-28' }, true);
     await until(store, (s) => s.clientsV2Ready && s.ledgerLockedUntil === '2025-02-28');
   });
+
+  it('an empty mirror copy on a phone that is offline does not make the office ready', async () => {
+    const world = await makeWorld({
+      docs: {
+        [`offices/${OFFICE}`]: OFFICE_DOC,
+        [`offices/${OFFICE}/clientData/أحمد`]: { records: [{ id: 'r1', name: 'أحمد' }] },
+      },
+    });
+    const { store } = await openStore(world, { offline: true });
+    await until(store, (s) => s.listsLoaded.clients);
+    await act(async () => undefined);
+    expect(store()).toMatchObject({ clientsV2Ready: false, listsLoaded: expect.objectContaining({ mirror: false }) });
+    setOnline(world, true);
+    await until(store, (s) => s.clientRecords.length === 1);
+    expect(store().clientsV2Ready).toBe(false);
+  });
 });
