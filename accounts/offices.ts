@@ -178,18 +178,30 @@ export async function approveJoinRequest(
     decidedByUid: decider.uid,
     grantedRole,
   });
+  await linkRequester(current, grantedRole, {}, {});
+}
+
+// The approved account's profile points to the office, and its Member is
+// written whole (earlier perms are gone).
+async function linkRequester(
+  request: JoinRequest | ClientJoinRequest,
+  role: string,
+  profileExtra: Record<string, string>,
+  memberExtra: Record<string, string>,
+): Promise<void> {
   await setDoc(
-    doc('users', current.requesterUid),
-    sanitizeForFirestore({ officeId: current.officeId, role: grantedRole }),
+    doc('users', request.requesterUid),
+    sanitizeForFirestore({ officeId: request.officeId, role, ...profileExtra }),
     { merge: true },
   );
   await setDoc(
-    doc('offices', current.officeId, 'members', current.requesterUid),
+    doc('offices', request.officeId, 'members', request.requesterUid),
     sanitizeForFirestore({
-      uid: current.requesterUid,
-      email: current.requesterEmail,
-      displayName: current.requesterDisplayName,
-      role: grantedRole,
+      uid: request.requesterUid,
+      email: request.requesterEmail,
+      displayName: request.requesterDisplayName,
+      role,
+      ...memberExtra,
       joinedAt: nowIso(),
     }),
   );
@@ -223,27 +235,7 @@ export async function approveClientJoinRequest(
     decidedByUid: decider.uid,
     linkedClientName,
   });
-  await setDoc(
-    doc('users', current.requesterUid),
-    sanitizeForFirestore({
-      officeId: current.officeId,
-      role: 'client',
-      linkedClientName,
-      linkedClientNameNormalized,
-    }),
-    { merge: true },
-  );
-  await setDoc(
-    doc('offices', current.officeId, 'members', current.requesterUid),
-    sanitizeForFirestore({
-      uid: current.requesterUid,
-      email: current.requesterEmail,
-      displayName: current.requesterDisplayName,
-      role: 'client',
-      linkedClientName,
-      joinedAt: nowIso(),
-    }),
-  );
+  await linkRequester(current, 'client', { linkedClientName, linkedClientNameNormalized }, { linkedClientName });
 }
 
 export async function rejectClientJoinRequest(requestId: string, decider: Account): Promise<void> {

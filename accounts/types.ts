@@ -43,7 +43,7 @@ export interface Invitation {
 
 export type RequestStatus = 'pending' | 'approved' | 'rejected';
 
-export interface JoinRequest {
+interface RequestBase {
   id: string;
   officeId: string;
   officeName: string;
@@ -54,20 +54,15 @@ export interface JoinRequest {
   createdAt: string;
   decidedAt?: string;
   decidedByUid?: string;
+}
+
+/** A staff account's request to join an office, joinRequests/{officeId}__{uid}. */
+export interface JoinRequest extends RequestBase {
   grantedRole?: string;
 }
 
-export interface ClientJoinRequest {
-  id: string;
-  officeId: string;
-  officeName: string;
-  requesterUid: string;
-  requesterEmail: string;
-  requesterDisplayName: string;
-  status: RequestStatus | string;
-  createdAt: string;
-  decidedAt?: string;
-  decidedByUid?: string;
+/** A client account's request to join an office's portal, clientJoinRequests/{officeId}__{uid}. */
+export interface ClientJoinRequest extends RequestBase {
   linkedClientName?: string;
 }
 

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/AuthProvider';
@@ -46,15 +47,21 @@ export function AppInner() {
   );
 }
 
+// react-native-web resolves start/end from the nearest View that sets `dir`,
+// not from the page; the phone is forced right-to-left by its build settings.
+const RTL_ROOT = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as ViewProps;
+
 export function App() {
   return (
-    <SafeAreaProvider>
-      <CloudGate>
-        <ThemeProvider>
-          <AppInner />
-        </ThemeProvider>
-      </CloudGate>
-    </SafeAreaProvider>
+    <View style={{ flex: 1 }} {...RTL_ROOT}>
+      <SafeAreaProvider>
+        <CloudGate>
+          <ThemeProvider>
+            <AppInner />
+          </ThemeProvider>
+        </CloudGate>
+      </SafeAreaProvider>
+    </View>
   );
 }
 

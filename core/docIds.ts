@@ -3,7 +3,8 @@
 
 const MAX_DOC_ID_BYTES = 1500;
 
-function utf8Length(text: string): number {
+/** The text's size in UTF-8 bytes, as the database counts ids and values. */
+export function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);

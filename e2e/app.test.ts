@@ -13,6 +13,8 @@ test('the app starts right-to-left on the theme background', { timeout: 60_000 }
   const root = app.byTestId('app.root');
   assert.equal(await root.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(11, 18, 32)');
   assert.equal(await root.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+  // react-native-web resolves start/end from a View that sets dir, not from <html>.
+  assert.ok(await root.evaluate((el) => el.parentElement?.closest('[dir="rtl"]') !== document.documentElement));
 
   // A row of the app's own (the first one with two drawn children), else one
   // added under the root: its first child is drawn at the right.

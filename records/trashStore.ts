@@ -12,7 +12,7 @@ import {
 } from '../platform/db';
 import { logActivity } from '../core/activityLog';
 import { nowMs } from '../core/dates';
-import { isSafeDocId } from '../core/docIds';
+import { isSafeDocId, utf8Length } from '../core/docIds';
 import type { TrashItem, TrashKind, TrashRequest } from '../core/session/storeRecords';
 
 export const TRASH_RETENTION_DAYS = 30;
@@ -88,26 +88,12 @@ function cut(text: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
-function utf8Bytes(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
 /** The stored size as the database counts it: the name, each field name and value, 32 bytes overhead. */
 export function trashDocumentBytes(path: string, data: Record<string, string | number>): number {
-  const name = path.split('/').reduce((n, seg) => n + utf8Bytes(seg) + 1, 0) + 16;
+  const name = path.split('/').reduce((n, seg) => n + utf8Length(seg) + 1, 0) + 16;
   let fields = 0;
   for (const [key, value] of Object.entries(data)) {
-    fields += utf8Bytes(key) + 1 + (typeof value === 'string' ? utf8Bytes(value) + 1 : 8);
+    fields += utf8Length(key) + 1 + (typeof value === 'string' ? utf8Length(value) + 1 : 8);
   }
   return name + fields + 32;
 }

@@ -170,18 +170,6 @@ describe('TextField', () => {
     expect(p).toMatchObject({ multiline: true, numberOfLines: 1, returnKeyType: 'done', submitBehavior: 'blurAndSubmit' });
   });
 
-  // The browser build inserts the line break of Enter unless a submit handler runs.
-  it.each([
-    ['by default', {}, true],
-    ['with a handler of its own', { onSubmitEditing: jest.fn() }, true],
-    ['when the screen keeps new lines', { submitBehavior: 'newline' as const }, false],
-  ])('return key and submit handler %s', (_name, settings, handled) => {
-    render(<TextField testID="f" {...settings} />);
-    const p = screen.getByTestId('f').props;
-    expect(typeof p.onSubmitEditing === 'function').toBe(handled);
-    if ('onSubmitEditing' in settings) expect(p.onSubmitEditing).toBe(settings.onSubmitEditing);
-  });
-
   it('keeps what the screen sets', () => {
     render(<TextField testID="f" multiline={false} numberOfLines={4} returnKeyType="next" submitBehavior="submit" />);
     expect(screen.getByTestId('f').props).toMatchObject({

@@ -2,17 +2,30 @@
  * @jest-environment jsdom
  */
 // The browser build draws TextField with react-native-web.
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { TextField } from '../../TextField';
+
+// react-dom ships without type declarations here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native', () => require('react-native-web'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function enterIn(element: React.ReactElement): boolean {
+// The preset's lazy fetch finds no native module in this environment and says
+// so when first read; read it here, quietly, instead of at teardown.
+beforeAll(() => {
+  const quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  void globalThis.fetch;
+  quiet.mockRestore();
+});
+
+function enterIn(element: ReactNode): boolean {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
