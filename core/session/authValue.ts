@@ -6,7 +6,6 @@ import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
 import type { Notification, NotificationFocus } from '../notificationRecords';
-import { DEFAULT_OFFICE_EXTRAS } from '../officeExtras';
 import type { OfficeExtras, Page, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
 
 export interface ProfileInfo {
@@ -125,74 +124,3 @@ export interface IdentityMembers {
 }
 
 export type AuthValue = AccountMembers & OfficeMembers & NavigationMembers & OfficeActivityMembers & IdentityMembers;
-
-const NOT_READY = 'هذه الخدمة لسا ما جهزت بهذي النسخة.';
-const PAGE_NOT_READY = 'الصفحة لسا ما جهزت — استنى شوي وجرّب كمان مرة.';
-
-const notReady = (text: string) => () => Promise.reject(new Error(text));
-
-export const INITIAL_OFFICE_EXTRAS: OfficeExtras = DEFAULT_OFFICE_EXTRAS;
-
-export const INITIAL_LISTS_LOADED: ListsLoaded = Object.freeze({
-  office: false,
-  pages: false,
-  mirror: false,
-  clients: false,
-  cases: false,
-  members: false,
-  ledger: false,
-  journal: false,
-  notifications: false,
-});
-
-/** The office members before anything fills them: no office, no lists, nothing saved. */
-export const INITIAL_OFFICE_MEMBERS: OfficeMembers = Object.freeze({
-  officeName: '',
-  updateOfficeName: notReady(NOT_READY),
-  dashboardPage: null,
-  sessionsPage: null,
-  contactsPage: null,
-  appointmentsPage: null,
-  todoPage: null,
-  clientRecords: [],
-  clientLedger: [],
-  clientsV2Ready: false,
-  clientProfiles: [],
-  cases: [],
-  ledgerEntries: [],
-  journalEntries: [],
-  ledgerLockedUntil: null,
-  officeExtras: INITIAL_OFFICE_EXTRAS,
-  updateOfficeExtras: notReady(NOT_READY),
-  legacyClientDocs: [],
-  members: [],
-  financeRight: false,
-  listsLoaded: INITIAL_LISTS_LOADED,
-  saveTasks: notReady(PAGE_NOT_READY),
-  saveSessions: notReady(PAGE_NOT_READY),
-  saveContacts: notReady(PAGE_NOT_READY),
-  saveAppointments: notReady(PAGE_NOT_READY),
-  saveTodo: notReady(PAGE_NOT_READY),
-});
-
-/** Trash, notifications and joining before anything fills them. */
-export const INITIAL_OFFICE_ACTIVITY_MEMBERS: OfficeActivityMembers = Object.freeze({
-  refreshPushToken: () => Promise.resolve(),
-  leaveCurrentOffice: notReady(NOT_READY),
-  moveToTrash: () => Promise.resolve(false),
-  restoreFromTrash: notReady(NOT_READY),
-  trashNotice: null,
-  dismissTrashNotice: () => undefined,
-  trashError: null,
-  dismissTrashError: () => undefined,
-  myPendingInvites: [],
-  myPendingJoinRequest: null,
-  myLatestClientJoinRequest: null,
-  joinOfficeAsClient: notReady(NOT_READY),
-  chooseClientAccount: notReady(NOT_READY),
-  acceptMyInvitation: notReady(NOT_READY),
-  rejectMyInvitation: notReady(NOT_READY),
-  notifications: [],
-  markNotificationRead: notReady(NOT_READY),
-  markAllNotificationsRead: notReady(NOT_READY),
-});
