@@ -8,6 +8,7 @@ import { errorMessage, withoutFirebasePrefix } from '../core/session/authErrorMe
 import { useAuth } from '../core/session/AuthProvider';
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
 import { theme } from '../core/theme';
+import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
 import { googleSignIn } from '../platform/googleSignIn';
 import { BusyButton, EmailInput, GoogleLogo, Logo, PasswordInput } from './signInParts';
@@ -122,12 +123,12 @@ export function LoginScreen() {
   return (
     <ScrollView
       testID="signIn.screen"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+      style={gateStyles.screen}
+      contentContainerStyle={gateStyles.content}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     >
-      <View style={styles.card}>
+      <View style={gateStyles.card}>
         <Logo />
         <Text style={styles.tagline}>قيادة مكتبك القانوني بأسلوب إداري متطور وفعال</Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -154,8 +155,8 @@ export function LoginScreen() {
         )}
 
         {error ? (
-          <View style={styles.errorBox} testID="signIn.error">
-            <Text style={styles.errorText}>{error}</Text>
+          <View style={gateStyles.errorBox} testID="signIn.error">
+            <Text style={gateStyles.errorText}>{error}</Text>
           </View>
         ) : null}
 
@@ -199,33 +200,12 @@ export function LoginScreen() {
 export { LoginScreen as SignInScreen };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bg },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 18 },
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 20,
-  },
   tagline: { color: theme.accent, fontSize: 13, textAlign: 'center', marginBottom: 16 },
   title: { color: theme.text, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 6 },
   description: { color: theme.textMuted, fontSize: 13, textAlign: 'center', marginBottom: 18 },
   forgot: { color: theme.accent, fontSize: 13, marginBottom: 12 },
   hint: { color: theme.textMuted, fontSize: 12, marginBottom: 12 },
   dimmed: { opacity: 0.6 },
-  errorBox: {
-    borderColor: theme.danger,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 12,
-    backgroundColor: 'rgba(248,113,113,0.1)',
-  },
-  errorText: { color: theme.danger, fontSize: 13 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
   line: { flex: 1, height: 1, backgroundColor: theme.border },
   dividerText: { color: theme.textMuted, marginHorizontal: 10, fontSize: 12 },

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
 import { BusyButton } from './signInParts';
 
@@ -27,8 +28,8 @@ export function VerifyEmailScreen() {
   };
 
   return (
-    <ScrollView testID="verifyEmail.screen" style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+    <ScrollView testID="verifyEmail.screen" style={gateStyles.screen} contentContainerStyle={gateStyles.content}>
+      <View style={gateStyles.card}>
         <Text style={styles.sign}>✉️</Text>
         <Text style={styles.title} accessibilityRole="header">
           تأكيد بريدك الإلكتروني
@@ -71,19 +72,6 @@ export function VerifyEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bg },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 18 },
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    alignItems: 'stretch',
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 20,
-  },
   sign: { fontSize: 44, textAlign: 'center', marginBottom: 8 },
   title: { color: theme.text, fontSize: 21, fontWeight: '800', textAlign: 'center', marginBottom: 10 },
   text: { color: theme.textMuted, fontSize: 14, textAlign: 'center' },

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../core/session/authErrorMessage';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
 
 export const BRAND_TITLE = 'فرنوس';
@@ -32,12 +33,12 @@ export function GateCard({ testID, above, children }: GateCardProps) {
   return (
     <ScrollView
       testID={`${testID}.screen`}
-      style={styles.screen}
-      contentContainerStyle={styles.content}
+      style={gateStyles.screen}
+      contentContainerStyle={gateStyles.content}
       keyboardShouldPersistTaps="handled"
     >
       {above}
-      <View style={styles.card}>
+      <View style={gateStyles.card}>
         <Text style={styles.brand} accessibilityRole="header" testID={`${testID}.title`}>
           {BRAND_TITLE}
         </Text>
@@ -54,38 +55,17 @@ export function GateCard({ testID, above, children }: GateCardProps) {
 export function ErrorBox({ text, testID }: { text: string; testID: string }) {
   if (!text) return null;
   return (
-    <View style={styles.errorBox} testID={testID}>
-      <Text style={styles.errorText}>{text}</Text>
+    <View style={gateStyles.errorBox} testID={testID}>
+      <Text style={[gateStyles.errorText, styles.centred]}>{text}</Text>
     </View>
   );
 }
 
-export const CARD_WIDTH = 440;
+export { GATE_CARD_WIDTH as CARD_WIDTH } from './gateStyles';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.bg },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 18 },
-  card: {
-    width: '100%',
-    maxWidth: CARD_WIDTH,
-    alignSelf: 'center',
-    alignItems: 'stretch',
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 20,
-  },
   brand: { color: theme.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
-  errorBox: {
-    borderColor: theme.danger,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 12,
-    backgroundColor: 'rgba(248,113,113,0.1)',
-  },
-  errorText: { color: theme.danger, fontSize: 13, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   signOut: { alignSelf: 'center', marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
   signOutText: { color: theme.textMuted, fontSize: 13, textDecorationLine: 'underline' },
 });

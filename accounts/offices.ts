@@ -81,21 +81,7 @@ export async function createOffice(officeName: string, account: Account): Promis
     } else {
       await setDoc(officeRef, sanitizeForFirestore({ ownerUid: account.uid, name, createdAt: nowIso() }));
     }
-    await setDoc(
-      doc('users', account.uid),
-      sanitizeForFirestore({ officeId, role: 'owner' }),
-      { merge: true },
-    );
-    await setDoc(
-      doc('offices', officeId, 'members', account.uid),
-      sanitizeForFirestore({
-        uid: account.uid,
-        email: account.email || '',
-        displayName: account.displayName || '',
-        role: 'owner',
-        joinedAt: nowIso(),
-      }),
-    );
+    await linkAccount(accountParty(account), officeId, 'owner', {});
     if (normalizeEmail(account.email)) {
       await writeLookupEntry(officeId, name, account.email || '', account.uid);
     }
@@ -178,34 +164,43 @@ export async function approveJoinRequest(
     decidedByUid: decider.uid,
     grantedRole,
   });
-  await linkRequester(current, grantedRole, {}, {});
+  await linkAccount(requester(current), current.officeId, grantedRole, {});
 }
 
-// The approved account's profile points to the office, and its Member is
-// written whole (earlier perms are gone).
-async function linkRequester(
-  request: JoinRequest | ClientJoinRequest,
+// The account's profile points to the office with its role, then its Member
+// is written: whole for a new owner or an approval (earlier perms are gone),
+// merged for an accepted invitation.
+async function linkAccount(
+  who: { uid: string; email: string; displayName: string },
+  officeId: string,
   role: string,
-  profileExtra: Record<string, string>,
-  memberExtra: Record<string, string>,
+  extra: { profile?: Record<string, string | undefined>; member?: Record<string, string | undefined> },
+  mergeMember = false,
 ): Promise<void> {
   await setDoc(
-    doc('users', request.requesterUid),
-    sanitizeForFirestore({ officeId: request.officeId, role, ...profileExtra }),
+    doc('users', who.uid),
+    sanitizeForFirestore({ officeId, role, ...extra.profile }),
     { merge: true },
   );
-  await setDoc(
-    doc('offices', request.officeId, 'members', request.requesterUid),
-    sanitizeForFirestore({
-      uid: request.requesterUid,
-      email: request.requesterEmail,
-      displayName: request.requesterDisplayName,
-      role,
-      ...memberExtra,
-      joinedAt: nowIso(),
-    }),
-  );
+  const member = sanitizeForFirestore({
+    uid: who.uid,
+    email: who.email,
+    displayName: who.displayName,
+    role,
+    ...extra.member,
+    joinedAt: nowIso(),
+  });
+  const ref = doc('offices', officeId, 'members', who.uid);
+  await (mergeMember ? setDoc(ref, member, { merge: true }) : setDoc(ref, member));
 }
+
+const requester = (r: JoinRequest | ClientJoinRequest) => ({
+  uid: r.requesterUid,
+  email: r.requesterEmail,
+  displayName: r.requesterDisplayName,
+});
+
+const accountParty = (a: Account) => ({ uid: a.uid, email: a.email || '', displayName: a.displayName || '' });
 
 export async function rejectJoinRequest(requestId: string, decider: Account): Promise<void> {
   await updateDoc(doc('joinRequests', requestId), {
@@ -235,7 +230,10 @@ export async function approveClientJoinRequest(
     decidedByUid: decider.uid,
     linkedClientName,
   });
-  await linkRequester(current, 'client', { linkedClientName, linkedClientNameNormalized }, { linkedClientName });
+  await linkAccount(requester(current), current.officeId, 'client', {
+    profile: { linkedClientName, linkedClientNameNormalized },
+    member: { linkedClientName },
+  });
 }
 
 export async function rejectClientJoinRequest(requestId: string, decider: Account): Promise<void> {
@@ -320,22 +318,12 @@ export async function acceptInvitation(
   const isClient = inv.role === 'client';
   const linkedClientName = isClient ? String(inv.linkedClientName ?? '').trim() : undefined;
   const linkedClientNameNormalized = linkedClientName ? normalizeClientName(linkedClientName) : undefined;
-  await setDoc(
-    doc('users', account.uid),
-    sanitizeForFirestore({ officeId, role: inv.role, linkedClientName, linkedClientNameNormalized }),
-    { merge: true },
-  );
-  await setDoc(
-    doc('offices', officeId, 'members', account.uid),
-    sanitizeForFirestore({
-      uid: account.uid,
-      email: account.email || '',
-      displayName: account.displayName || '',
-      role: inv.role,
-      linkedClientName,
-      joinedAt: nowIso(),
-    }),
-    { merge: true },
+  await linkAccount(
+    accountParty(account),
+    officeId,
+    inv.role,
+    { profile: { linkedClientName, linkedClientNameNormalized }, member: { linkedClientName } },
+    true,
   );
   await setDoc(ref, { status: 'accepted', acceptedAt: nowIso() }, { merge: true });
   try {
