@@ -1,6 +1,6 @@
 // The behaviour every binding of the database port must show. Run against the
 // local binding always, and against the Firebase binding when an emulator is up.
-import type { DbPort, DocumentSnapshot, QuerySnapshot } from '../types';
+import type { DbPort, DocumentSnapshot, QuerySnapshot, Transaction } from '../types';
 import { recordSnapshots as record, type AnySnap } from './recordSnapshots';
 
 export interface ContractDevice {
@@ -200,6 +200,49 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
       expect(dataOf(await b.getDocs(b.collection(coll)))).toEqual([{ id: 'x', v: 1 }]);
     });
 
+    it('lets later writes to a document read as missing build on the first, and fails the commit on a misuse the function caught', async () => {
+      const coll = fresh('txrules');
+      const created = await a.runTransaction(async (tx) => {
+        const snap = await tx.get(a.doc(coll, 'new'));
+        tx.set(a.doc(coll, 'new'), { v: 1 });
+        // Only the first write to a document carries what was read.
+        tx.update(a.doc(coll, 'new'), { w: 2 });
+        return snap.exists();
+      });
+      expect(created).toBe(false);
+      expect((await b.getDoc(b.doc(coll, 'new'))).data()).toEqual({ v: 1, w: 2 });
+
+      const misuses: [string, (tx: Transaction) => Promise<void>][] = [
+        [
+          'an update of a document read as missing',
+          async (tx) => {
+            await tx.get(a.doc(coll, 'none'));
+            try {
+              tx.update(a.doc(coll, 'none'), { v: 1 });
+            } catch {
+              // The SDK reports it at commit, not here.
+            }
+            tx.set(a.doc(coll, 'side'), { v: 1 });
+          },
+        ],
+        [
+          'a read after a write',
+          async (tx) => {
+            tx.set(a.doc(coll, 'side'), { v: 1 });
+            await tx.get(a.doc(coll, 'new')).catch(() => null);
+          },
+        ],
+      ];
+      for (const [name, fn] of misuses) {
+        const err = await a.runTransaction(fn).then(
+          () => null,
+          (e) => e,
+        );
+        expect([name, err?.code]).toEqual([name, 'invalid-argument']);
+      }
+      expect((await b.getDoc(b.doc(coll, 'side'))).exists()).toBe(false);
+    });
+
     it('fails with unavailable while offline', async () => {
       const ref = a.doc(fresh('txoff'), 'x');
       await a.setDoc(ref, { v: 1 });
@@ -238,6 +281,9 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
       expect(await ids(b.where('kind', '==', 'x'), b.orderBy('n', 'desc'), b.limit(2))).toEqual(['a', 'd']);
       expect(await ids(b.limit(2))).toEqual(['a', 'b']);
       expect(await ids(b.where('kind', '==', 'none'))).toEqual([]);
+      // Field paths are checked where the query is built.
+      expect(() => b.where('a..b', '==', 1)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(() => b.orderBy('a/b')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     });
 
     it('keeps a limited listener to its first documents as others cross the edge', async () => {

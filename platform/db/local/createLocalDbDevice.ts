@@ -23,7 +23,7 @@ import { asDocRef, asQuery, CollRef, Constraint, DocRef, QueryImpl, randomAutoId
 import { DocSnapshot, Metadata, QuerySnap, type ViewDoc } from './snapshots';
 import { timestampFactory } from './Timestamp';
 import type { Raised } from './views';
-import { parseSet, parseUpdate, type WriteOp } from './writes';
+import { parseFieldPath, parseSet, parseUpdate, type WriteOp } from './writes';
 
 export interface LocalDbDeviceOptions {
   /** The signed-in account, as the rules see it. */
@@ -161,6 +161,7 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
     },
     where(field: string, op: '==', value: unknown): QueryConstraint {
       if (op !== '==') throw dbError('invalid-argument', `Invalid query operator '${String(op)}': only '==' is supported here.`);
+      parseFieldPath('where', null, field);
       if (value === undefined) {
         throw dbError('invalid-argument', 'Function where() called with invalid data. Unsupported field value: undefined');
       }
@@ -171,6 +172,7 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
       if (direction !== 'asc' && direction !== 'desc') {
         throw dbError('invalid-argument', `Function orderBy() has unknown direction '${String(direction)}'. Valid directions are 'asc' and 'desc'.`);
       }
+      parseFieldPath('orderBy', null, field);
       return new Constraint('orderBy', (q) => new QueryImpl(q.collectionPath, q.filters, [...q.orders, { field, dir: direction }], q.limitN));
     },
     limit(n: number): QueryConstraint {

@@ -42,9 +42,19 @@ class Context {
   }
 
   error(reason: string): LocalDbError {
-    const where = this.path && this.path.length > 0 ? ` in field ${this.path.join('.')}` : '';
+    const where = this.path && this.path.length > 0 ? ` in field ${canonicalFieldPath(this.path)}` : '';
     return dbError('invalid-argument', `Function ${this.method}() called with invalid data. ${reason} (found${where} in document ${this.docPath})`);
   }
+}
+
+/** A field path as the SDK prints it: segments that are not plain identifiers in backquotes. */
+function canonicalFieldPath(path: FieldPath): string {
+  return path
+    .map((seg) => {
+      const s = seg.replace(/\\/g, '\\\\').replace(/`/g, '\\`');
+      return /^[_a-zA-Z][_a-zA-Z0-9]*$/.test(s) ? s : '`' + s + '`';
+    })
+    .join('.');
 }
 
 function describe(v: unknown): string {
@@ -129,9 +139,11 @@ export function parseSet(method: string, path: string, input: unknown, merge: bo
   return { kind: 'set', path, value, transforms: ctx.transforms, precondition: null };
 }
 
-export function parseFieldPath(method: string, docPath: string, key: string): FieldPath {
+/** A dotted field path; without a document (queries) the message names none. */
+export function parseFieldPath(method: string, docPath: string | null, key: string): FieldPath {
+  const found = docPath === null ? '' : ` (found in document ${docPath})`;
   const fail = (reason: string) =>
-    dbError('invalid-argument', `Function ${method}() called with invalid data. Invalid field path (${key}). ${reason} (found in document ${docPath})`);
+    dbError('invalid-argument', `Function ${method}() called with invalid data. Invalid field path (${key}). ${reason}${found}`);
   if (/[~*/[\]]/.test(key)) throw fail("Paths must not contain '~', '*', '/', '[', or ']'");
   const segs = key.split('.');
   if (segs.some((s) => s.length === 0)) throw fail("Paths must not be empty, begin with '.', end with '.', or contain '..'");
@@ -151,6 +163,7 @@ export function parseUpdate(method: string, path: string, input: unknown): Write
       continue;
     }
     const child = new Context(method, path, 'update', fieldPath, false, [], ctx.transforms);
+    if (fieldPath.some((seg) => /^__.*__$/.test(seg))) throw child.error('Document fields cannot begin and end with "__"');
     const v = parseValue(raw, child);
     if (v !== undefined) {
       mask.push(fieldPath);
