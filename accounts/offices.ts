@@ -92,16 +92,18 @@ export async function createOffice(officeName: string, account: Account): Promis
   return officeId;
 }
 
-export async function submitJoinRequest(
+// Both kinds of request are written whole, so a new one replaces an earlier
+// request of the account for that office, decision fields included.
+async function writePendingRequest(
+  collectionName: 'joinRequests' | 'clientJoinRequests',
   officeId: string,
   officeName: string,
-  ownerUid: string,
   account: Account,
-): Promise<string> {
-  const id = buildJoinRequestId(officeId, account.uid);
+): Promise<void> {
+  const id = (collectionName === 'joinRequests' ? buildJoinRequestId : buildClientJoinRequestId)(officeId, account.uid);
   if (!isSafeDocId(officeId) || !isSafeDocId(id)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
   await setDoc(
-    doc('joinRequests', id),
+    doc(collectionName, id),
     sanitizeForFirestore({
       officeId,
       officeName,
@@ -112,20 +114,40 @@ export async function submitJoinRequest(
       createdAt: nowIso(),
     }),
   );
-  if (ownerUid) {
-    try {
-      await createNotification({
-        officeId,
-        recipientUid: ownerUid,
-        type: 'join-request',
-        title: 'طلب انضمام جديد',
-        message: `${whoIs(account)} يطلب الانضمام إلى المكتب. راجع الطلب من شاشة الأعضاء.`,
-        relatedId: account.uid,
-      });
-    } catch (error) {
-      console.error('فشل إرسال إشعار طلب الانضمام لمالك المكتب:', error);
-    }
+}
+
+// The owner hears of a request, but a failed notice never fails the request.
+async function notifyOwner(
+  ownerUid: string | undefined,
+  note: { officeId: string; type: 'join-request' | 'client-join-request'; title: string; message: string; relatedId: string },
+  failureLog: string,
+): Promise<void> {
+  if (!ownerUid) return;
+  try {
+    await createNotification({ ...note, recipientUid: ownerUid });
+  } catch (error) {
+    console.error(failureLog, error);
   }
+}
+
+export async function submitJoinRequest(
+  officeId: string,
+  officeName: string,
+  ownerUid: string,
+  account: Account,
+): Promise<string> {
+  await writePendingRequest('joinRequests', officeId, officeName, account);
+  await notifyOwner(
+    ownerUid,
+    {
+      officeId,
+      type: 'join-request',
+      title: 'طلب انضمام جديد',
+      message: `${whoIs(account)} يطلب الانضمام إلى المكتب. راجع الطلب من شاشة الأعضاء.`,
+      relatedId: account.uid,
+    },
+    'فشل إرسال إشعار طلب الانضمام لمالك المكتب:',
+  );
   return officeId;
 }
 
@@ -252,34 +274,18 @@ export async function joinOfficeAsClient(ownerEmail: string, account: Account): 
   if (!entrySnap.exists()) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
   const entry = entrySnap.data() as Partial<OfficeLookupEntry>;
   const officeId = String(entry.officeId ?? '');
-  const id = buildClientJoinRequestId(officeId, account.uid);
-  if (!isSafeDocId(officeId) || !isSafeDocId(id)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
-  await setDoc(
-    doc('clientJoinRequests', id),
-    sanitizeForFirestore({
+  await writePendingRequest('clientJoinRequests', officeId, entry.officeName || '', account);
+  await notifyOwner(
+    entry.ownerUid,
+    {
       officeId,
-      officeName: entry.officeName || '',
-      requesterUid: account.uid,
-      requesterEmail: account.email || '',
-      requesterDisplayName: account.displayName || '',
-      status: 'pending',
-      createdAt: nowIso(),
-    }),
+      type: 'client-join-request',
+      title: 'طلب انضمام موكل جديد',
+      message: `${whoIs(account)} يطلب الانضمام كموكل لمكتبك. راجع الطلب من شاشة الأعضاء لربطه بقضاياه.`,
+      relatedId: account.uid,
+    },
+    'فشل إرسال إشعار طلب انضمام الموكل لمالك المكتب:',
   );
-  if (entry.ownerUid) {
-    try {
-      await createNotification({
-        officeId,
-        recipientUid: entry.ownerUid,
-        type: 'client-join-request',
-        title: 'طلب انضمام موكل جديد',
-        message: `${whoIs(account)} يطلب الانضمام كموكل لمكتبك. راجع الطلب من شاشة الأعضاء لربطه بقضاياه.`,
-        relatedId: account.uid,
-      });
-    } catch (error) {
-      console.error('فشل إرسال إشعار طلب انضمام الموكل لمالك المكتب:', error);
-    }
-  }
 }
 
 export async function setAccountTypeAsClient(account: Account): Promise<void> {
