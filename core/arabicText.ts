@@ -140,6 +140,17 @@ export function whatsappLink(phone: string | null | undefined, message?: string 
   return message ? `${base}?text=${encodeURIComponent(wellFormed(message))}` : base;
 }
 
+/**
+ * A telephone link to the stored number: only its digits, "+", "*" and "#"
+ * (encoded) go in, so a stored text cannot make the link open anything else.
+ * Null when no digit is left.
+ */
+export function telLink(phone: string | null | undefined): string | null {
+  const kept = toEnglishDigits(phone).replace(/[^0-9+*#]/g, '');
+  if (!/[0-9]/.test(kept)) return null;
+  return `tel:${kept.replace(/#/g, '%23')}`;
+}
+
 let collator: Intl.Collator | null | undefined;
 
 function arabicCollator(): Intl.Collator | null {

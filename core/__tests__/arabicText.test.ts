@@ -7,6 +7,7 @@ import {
   foldedIncludes,
   namesLookSimilar,
   normalizeJordanPhone,
+  telLink,
   toEnglishDigits,
   whatsappLink,
 } from '../arabicText';
@@ -167,6 +168,22 @@ describe('normalizeJordanPhone and whatsappLink', () => {
 
   it('does not fail on a message holding a lone surrogate', () => {
     expect(whatsappLink('0791234567', 'a\ud800b')).toBe('https://wa.me/962791234567?text=a%EF%BF%BDb');
+  });
+});
+
+describe('telLink', () => {
+  it.each([
+    ['0791234567', 'tel:0791234567'],
+    ['+962 79 123 4567', 'tel:+962791234567'],
+    ['٠٧٩١٢٣٤٥٦٧', 'tel:0791234567'],
+    ['*123#', 'tel:*123%23'],
+    ['0791234567?body=x&call=1', 'tel:07912345671'],
+    ['079/../sms:1', 'tel:0791'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['لا يوجد', null],
+    ['', null],
+  ])('%s gives %s', (stored, link) => {
+    expect(telLink(stored)).toBe(link);
   });
 });
 
