@@ -103,6 +103,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
   const auth = createLocalAuthDevice(backend.auth, { kv, now: () => clock.now() });
   const db = createLocalDbDevice(backend.db, {
     currentUid: () => auth.currentUser()?.uid ?? null,
+    watchUid: (changed) => auth.onAuthStateChanged(changed),
     graceMs: options.graceMs,
     newId: options.newId,
     now: () => clock.now(),

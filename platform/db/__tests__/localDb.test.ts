@@ -315,3 +315,57 @@ describe('the pending-write queue', () => {
     await expect(b.setDoc(b.doc('c/y'), {})).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 });
+
+describe('pending writes of several accounts on one device', () => {
+  it("uploads only the signed-in account's writes, each under its own account", async () => {
+    const writers: [string, string | null][] = [];
+    env.server.setRules((r) => {
+      if (r.op !== 'get' && r.op !== 'list') writers.push([r.path, r.uid]);
+      return true;
+    });
+    let uid: string | null = 'alice';
+    const db = env.device(null, { currentUid: () => uid });
+    db.setOnline(false);
+    await db.setDoc(db.doc('notes/a'), { by: 'alice' });
+    uid = 'bob';
+    await db.setDoc(db.doc('notes/b'), { by: 'bob' });
+    db.setOnline(true);
+    await db.waitForPendingWrites();
+    await tick();
+    expect(env.server.peek('notes/a')).toBeUndefined();
+    expect(writers).toEqual([['notes/b', 'bob']]);
+
+    uid = 'alice';
+    await db.waitForPendingWrites();
+    await tick();
+    expect(env.server.peek('notes/a')).toEqual({ by: 'alice' });
+    expect(writers).toEqual([
+      ['notes/b', 'bob'],
+      ['notes/a', 'alice'],
+    ]);
+  });
+});
+
+describe('what a device caches', () => {
+  it("holds the documents of its queries' results, not the rest of their collection", async () => {
+    const bob = env.device('bob');
+    const alice = env.device('alice');
+    await bob.setDoc(bob.doc('notifications/old'), { recipientUid: 'bob' });
+    const seen = jest.fn();
+    alice.onSnapshot(alice.query(alice.collection('notifications'), alice.where('recipientUid', '==', 'alice')), seen);
+    await tick();
+    await bob.setDoc(bob.doc('notifications/forBob'), { recipientUid: 'bob' });
+    await bob.setDoc(bob.doc('notifications/forAlice'), { recipientUid: 'alice' });
+    await tick();
+    await expect(alice.getDocFromCache(alice.doc('notifications/old'))).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(alice.getDocFromCache(alice.doc('notifications/forBob'))).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await alice.getDocFromCache(alice.doc('notifications/forAlice'))).data()).toEqual({ recipientUid: 'alice' });
+
+    // A document leaving the results is seen to leave, with its new state.
+    await bob.updateDoc(bob.doc('notifications/forAlice'), { recipientUid: 'bob' });
+    await tick();
+    const last = seen.mock.calls[seen.mock.calls.length - 1][0] as QuerySnapshot;
+    expect(last.empty).toBe(true);
+    expect((await alice.getDocFromCache(alice.doc('notifications/forAlice'))).get('recipientUid')).toBe('bob');
+  });
+});

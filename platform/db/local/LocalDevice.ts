@@ -1,5 +1,7 @@
 // One device of the local binding: its cache of server documents, its ordered
-// queue of local writes, its listeners and its network switch. Everything
+// queues of local writes (one per account), its listeners and its network
+// switch. The cache holds only what the device's listeners and reads brought
+// in, as the SDK's does. Everything
 // travels on microtasks, so tests with fake timers still see it; only the
 // write grace period uses a (injectable) timer.
 import type { DocumentData } from '../types';
@@ -11,24 +13,25 @@ import type { QueryImpl } from './refs';
 import type { ViewDoc } from './snapshots';
 import { newTarget, updateView, type Target } from './targets';
 import { nextEvent, type Raised } from './views';
+import { PendingWrites, type Batch, type Settle } from './pendingWrites';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
 type RemoteEntry = { data: DocumentData | null; version: number };
 type LocalDoc = { data: DocumentData | null; known: boolean; pending: boolean };
 
-type Settle = { done: boolean; graceOver: boolean; timer: unknown; resolve: () => void; reject: (e: unknown) => void };
-type Batch = { id: number; ops: WriteOp[]; uid: string | null; settle: Settle | null };
+type Waiter = { id: number; resolve: () => void; reject: (e: unknown) => void };
 
 export class LocalDevice implements ServerClient {
   private readonly remote = new Map<string, RemoteEntry>();
   private readonly local = new Map<string, LocalDoc>();
   private readonly byCollection = new Map<string, Set<string>>();
-  private readonly queue: Batch[] = [];
-  private readonly pendingCount = new Map<string, number>();
+  private readonly pending = new PendingWrites();
+  /** The account whose queue is shown and sent. */
+  private user: string | null;
   private readonly targets = new Set<Target>();
   private readonly listenedDocs = new Map<string, number>();
   private readonly listenedCollections = new Map<string, number>();
-  private readonly waiters: { id: number; resolve: () => void }[] = [];
+  private waiters: Waiter[] = [];
   private dirtyPaths = new Set<string>();
   private flushScheduled = false;
   private inFlight: Batch | null = null;
@@ -43,7 +46,38 @@ export class LocalDevice implements ServerClient {
     private readonly graceMs: number,
     private readonly timers: Timers,
   ) {
+    this.user = currentUid();
     this.disconnect = server.connect(this);
+  }
+
+  private get queue(): readonly Batch[] {
+    return this.pending.of(this.user);
+  }
+
+  // ---- accounts -------------------------------------------------------
+
+  /**
+   * Follows a change of the signed-in account: the previous account's writes
+   * leave the view and stay queued, the new one's come back, and listeners
+   * are asked for again under the new account.
+   */
+  syncUser(): void {
+    const uid = this.currentUid();
+    if (uid === this.user || this.closed) return;
+    const before = [...this.pending.paths(this.user)];
+    this.user = uid;
+    for (const p of [...before, ...this.pending.paths(uid)]) this.invalidate(p);
+    const waiters = this.waiters;
+    this.waiters = [];
+    const cancelled = dbError('cancelled', "'waitForPendingWrites' promise is rejected due to a user change.");
+    waiters.forEach((w) => w.reject(cancelled));
+    if (this.online) {
+      for (const t of this.targets) {
+        t.gen++;
+        this.requestListen(t);
+      }
+    }
+    this.pump();
   }
 
   // ---- server traffic -------------------------------------------------
@@ -57,13 +91,26 @@ export class LocalDevice implements ServerClient {
   receive(states: DocState[]): void {
     microtask(() => {
       if (!this.online || this.closed) return;
-      const relevant = states.filter(
-        (s) => this.remote.has(s.path) || this.listenedDocs.has(s.path) || this.listenedCollections.has(parentPath(s.path)),
-      );
+      const relevant = states.filter((s) => this.holds(s));
       if (relevant.length === 0) return;
       this.applyStates(relevant);
       this.recheckRules(new Set(relevant.map((s) => s.path)));
     });
+  }
+
+  /** Whether the server sends this change here: it concerns a listened document or a query's results. */
+  private holds(s: DocState): boolean {
+    if (this.listenedDocs.has(s.path)) return true;
+    const coll = parentPath(s.path);
+    if (!this.listenedCollections.has(coll)) return false;
+    for (const t of this.targets) {
+      if (!t.active || !t.query || t.collection !== coll) continue;
+      // A limited query holds every match, so documents can come back over its edge.
+      if (s.data && queryMatches(t.query, s.path, s.data)) return true;
+      // Leaving the results: the device learns the document's new state.
+      if (t.matched?.has(s.path)) return true;
+    }
+    return false;
   }
 
   private recheckRules(paths: Set<string>): void {
@@ -106,7 +153,7 @@ export class LocalDevice implements ServerClient {
     let data = r ? r.data : null;
     let known = !!r;
     let touched = false;
-    if (this.pendingCount.get(path)) {
+    if (this.pending.touches(this.user, path)) {
       for (const b of this.queue) {
         for (const op of b.ops) {
           if (op.path !== path || !preconditionHolds(op.precondition, data, -1)) continue;
@@ -136,6 +183,7 @@ export class LocalDevice implements ServerClient {
   private flush(): void {
     this.flushScheduled = false;
     if (this.closed) return;
+    this.syncUser();
     const dirty = this.dirtyPaths;
     this.dirtyPaths = new Set();
     const byColl = new Map<string, string[]>();
@@ -179,6 +227,7 @@ export class LocalDevice implements ServerClient {
     const t = newTarget(spec, opts, onEvent, onError);
     const docPath = t.docPath;
     if (this.closed) return () => undefined;
+    this.syncUser();
     this.targets.add(t);
     bump(docPath !== null ? this.listenedDocs : this.listenedCollections, docPath ?? t.collection, 1);
     this.scheduleFlush();
@@ -213,7 +262,7 @@ export class LocalDevice implements ServerClient {
         states =
           t.docPath !== null
             ? [this.server.read(t.docPath, uid)]
-            : this.server.list(t.query!, uid, this.byCollection.get(t.collection) ?? []);
+            : this.server.list(t.query!, uid, this.cachedMatches(t.query!));
       } catch (e) {
         microtask(() => this.failTarget(t, e as LocalDbError));
         return;
@@ -228,11 +277,22 @@ export class LocalDevice implements ServerClient {
     });
   }
 
+  /** Cached server documents the query would show: the server tells what became of them. */
+  private cachedMatches(q: QueryImpl): string[] {
+    const out: string[] = [];
+    for (const p of this.byCollection.get(q.collectionPath) ?? []) {
+      const r = this.remote.get(p);
+      if (r?.data && queryMatches(q, p, r.data)) out.push(p);
+    }
+    return out;
+  }
+
   // ---- writes ---------------------------------------------------------
 
   write(ops: WriteOp[]): Promise<void> {
     if (this.closed) return Promise.reject(dbError('failed-precondition', 'The client has already been terminated.'));
-    const batch: Batch = { id: this.nextBatchId++, ops, uid: this.currentUid(), settle: null };
+    this.syncUser();
+    const batch: Batch = { id: this.nextBatchId++, ops, uid: this.user, settle: null };
     const promise = new Promise<void>((resolve, reject) => {
       const settle: Settle = { done: false, graceOver: false, timer: null, resolve, reject };
       settle.timer = this.timers.set(() => {
@@ -244,9 +304,8 @@ export class LocalDevice implements ServerClient {
       }, this.graceMs);
       batch.settle = settle;
     });
-    this.queue.push(batch);
+    this.pending.add(batch);
     for (const op of ops) {
-      bump(this.pendingCount, op.path, 1);
       this.index(op.path);
       this.invalidate(op.path);
     }
@@ -259,8 +318,8 @@ export class LocalDevice implements ServerClient {
     const batch = this.queue[0];
     this.inFlight = batch;
     microtask(() => {
-      if (!this.online || this.closed) {
-        // Lost on the way: sent again when the network returns.
+      if (!this.online || this.closed || batch.uid !== this.user) {
+        // Lost on the way: sent again when the network (or its account) returns.
         this.inFlight = null;
         return;
       }
@@ -276,15 +335,13 @@ export class LocalDevice implements ServerClient {
 
   private settleBatch(batch: Batch, result: { states: DocState[] } | { error: LocalDbError }): void {
     this.inFlight = null;
-    const i = this.queue.indexOf(batch);
-    if (i >= 0) this.queue.splice(i, 1);
-    for (const op of batch.ops) {
-      bump(this.pendingCount, op.path, -1);
-      this.invalidate(op.path);
-    }
+    this.pending.remove(batch);
+    for (const op of batch.ops) this.invalidate(op.path);
     if ('states' in result) this.applyStates(result.states);
-    const s = batch.settle!;
-    if (!s.done) {
+    const s = batch.settle;
+    if (!s) {
+      if ('error' in result) console.error(LATE_REFUSAL_LOG, result.error);
+    } else if (!s.done) {
       s.done = true;
       this.timers.clear(s.timer);
       if ('error' in result) s.reject(result.error);
@@ -297,9 +354,11 @@ export class LocalDevice implements ServerClient {
   }
 
   waitForPendingWrites(): Promise<void> {
-    if (this.queue.length === 0) return Promise.resolve();
-    const id = this.queue[this.queue.length - 1].id;
-    return new Promise((resolve) => this.waiters.push({ id, resolve }));
+    this.syncUser();
+    const queue = this.queue;
+    if (queue.length === 0) return Promise.resolve();
+    const id = queue[queue.length - 1].id;
+    return new Promise((resolve, reject) => this.waiters.push({ id, resolve, reject }));
   }
 
   private releaseWaiters(): void {
@@ -333,7 +392,7 @@ export class LocalDevice implements ServerClient {
     this.online = false;
     this.disconnect();
     for (const t of [...this.targets]) this.stopTarget(t);
-    for (const b of this.queue) {
+    for (const b of this.pending.all()) {
       const s = b.settle;
       if (s && !s.done) {
         s.done = true;

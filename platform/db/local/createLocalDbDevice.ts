@@ -28,6 +28,11 @@ import { parseFieldPath, parseSet, parseUpdate, type WriteOp } from './writes';
 export interface LocalDbDeviceOptions {
   /** The signed-in account, as the rules see it. */
   currentUid?: () => string | null;
+  /**
+   * Calls back when the signed-in account may have changed, so listeners
+   * follow it at once (every call also checks `currentUid` by itself).
+   */
+  watchUid?: (changed: () => void) => () => void;
   /** How long a write waits for the server before it resolves anyway. */
   graceMs?: number;
   /** 20-character ids for new documents. */
@@ -53,6 +58,7 @@ let deviceSeed = 0;
 export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDeviceOptions = {}): LocalDbDevice {
   const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, options.timers ?? globalTimers);
   if (options.offline) device.setOnline(false);
+  const stopWatchingUid = options.watchUid?.(() => device.syncUser());
   const newId = options.newId ?? randomAutoId;
   const now = options.now ?? (() => Date.now());
   let seed = (++deviceSeed * 2654435761) >>> 0 || 1;
@@ -188,6 +194,7 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
     getDocFromCache<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
       const r = asDocRef(ref);
       return Promise.resolve().then(() => {
+        device.syncUser();
         const m = device.localDoc(r.path);
         if (!m.known) throw dbError('unavailable', MESSAGES.cacheMiss);
         return new DocSnapshot(r, m.data, new Metadata(m.pending, true)) as any;
@@ -299,7 +306,10 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
 
     setOnline: (on) => device.setOnline(on),
     isOnline: () => device.online,
-    close: () => device.close(),
+    close: () => {
+      stopWatchingUid?.();
+      device.close();
+    },
   };
   return port;
 }
