@@ -7,6 +7,7 @@ import { AuthProvider } from '../core/session/AuthProvider';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { CloudGate } from '../platform/setup/CloudGate';
+import { SpeechHost } from '../platform/speech/SpeechHost';
 import { system } from '../platform/system';
 import { AppLockGate } from '../settings/AppLockGate';
 import { AppUpdateChecker } from '../settings/AppUpdateChecker';
@@ -41,6 +42,7 @@ export function AppInner() {
         <AppLockGate />
         <WhatsNewGate />
         <OnboardingGate />
+        <SpeechHost />
         <DialogHost />
       </SafeAreaView>
     </AuthProvider>

@@ -71,6 +71,9 @@ function isJudgmentNature(value: unknown): value is JudgmentNature {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(JUDGMENT_NATURE_LABELS, value);
 }
 
+/** A hundred years: longer limits are typing errors and give no date. */
+export const MAX_RULE_DAYS = 36_500;
+
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 // A number, or a text that is a decimal number as a whole ("45abc" and "0x2d" are not).
@@ -94,8 +97,9 @@ export function sanitizeRules(value: unknown): readonly DeadlineRule[] {
     const days = readDays(raw.days);
     if (days === null) continue;
     const rounded = Math.round(days);
-    // A rule shorter than one day would end before it starts.
-    if (rounded < 1) continue;
+    // A rule shorter than one day would end before it starts; one past a
+    // hundred years would give no calendar date at all.
+    if (rounded < 1 || rounded > MAX_RULE_DAYS) continue;
     const rule: DeadlineRule = {
       id: raw.id == null || raw.id === '' ? `rule-${randomBase36(6)}` : String(raw.id),
       label: raw.label.trim(),

@@ -10,6 +10,7 @@ import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openL
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
 import type { FirebaseSettings } from './setup/firebaseServices';
+import { nativeSpeech } from './speech/native';
 import { nativeSystem } from './system/nativeSystem';
 
 export const FIREBASE_STORAGE_ENDPOINT = 'https://firebasestorage.googleapis.com';
@@ -164,7 +165,12 @@ async function choose(): Promise<void> {
   // A phone build without a Firebase project: everything in memory for this run.
   // The e-mails it would send go to the log, where a developer can find their links.
   const backend = createLocalBackend({ printMail: true });
-  const device = openLocalDevice(backend, { dialog: nativeDialog, system: nativeSystem, linking: nativeLinking });
+  const device = openLocalDevice(backend, {
+    dialog: nativeDialog,
+    system: nativeSystem,
+    linking: nativeLinking,
+    speech: nativeSpeech,
+  });
   await device.ready;
   setPlatformServices(device);
 }

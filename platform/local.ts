@@ -18,6 +18,8 @@ import type { LinkingPort } from './linking/types';
 import { createLocalNotifications } from './notifications/local';
 import type { NotificationsPort } from './notifications/types';
 import type { PlatformServices } from './services';
+import { localSpeech } from './speech/localSpeech';
+import type { SpeechPort } from './speech/types';
 import { LocalSystem } from './system/localSystem';
 import type { SystemPort } from './system/types';
 
@@ -71,6 +73,7 @@ export interface LocalDeviceOptions {
   linking?: LinkingPort;
   googleSignIn?: GoogleSignInPort;
   notifications?: NotificationsPort;
+  speech?: SpeechPort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
   /** Ids of new documents; random by default. */
@@ -86,6 +89,7 @@ export interface LocalDevice extends PlatformServices {
   readonly http: LocalHttp;
   readonly functions: LocalFunctions;
   readonly notifications: NotificationsPort;
+  readonly speech: SpeechPort;
   /** Settles once the device has read back its persisted sign-in. */
   readonly ready: Promise<void>;
   /** The network switch: the database and the HTTP client follow it. */
@@ -130,6 +134,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     functions: createLocalFunctions({ authServer: backend.auth, auth, registry: backend.functions }),
     googleSignIn: options.googleSignIn ?? createLocalGoogleSignIn({ server: backend.auth, dialog }),
     notifications: options.notifications ?? createLocalNotifications(),
+    speech: options.speech ?? localSpeech,
     dialog,
     system: options.system ?? new LocalSystem(),
     clock,

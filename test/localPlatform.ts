@@ -8,6 +8,7 @@ import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications/local';
 import { setPlatformServices } from '../platform/services';
+import { localSpeech, type LocalSpeech } from '../platform/speech/localSpeech';
 import { LocalSystem } from '../platform/system/localSystem';
 
 /** A device of the test platform, with the concrete test bindings. */
@@ -17,6 +18,8 @@ export interface TestDevice extends LocalDevice {
   readonly linking: LocalLinking;
   readonly clock: TestClock;
   readonly notifications: LocalNotifications;
+  /** The typed-sentence speech binding; tests script it with answerNext. */
+  readonly speech: LocalSpeech;
 }
 
 export interface TestDeviceOptions {
@@ -60,6 +63,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
   const clock = createTestClock({ now: options.now, seed: options.seed });
   const backend = createLocalBackend({ now: () => clock.now(), passwordIterations: TEST_PASSWORD_ITERATIONS });
   localDialogs.clear();
+  localSpeech.reset();
 
   const open = (o: TestDeviceOptions): TestDevice =>
     openLocalDevice(backend, {

@@ -50,8 +50,18 @@ describe('sanitizeRules', () => {
     ['days text with trailing letters', [{ label: 'x', days: '45abc' }]],
     ['hexadecimal days text', [{ label: 'x', days: '0x2d' }]],
     ['days that are not finite', [{ label: 'x', days: Infinity }]],
+    ['days text past the largest number', [{ label: 'x', days: '1e400' }]],
+    ['days text "Infinity"', [{ label: 'x', days: 'Infinity' }]],
+    ['days past a hundred years', [{ label: 'x', days: 36_501 }]],
+    ['days that no calendar holds', [{ label: 'x', days: 1e20 }]],
   ])('gives the default list itself for %s', (_what, value) => {
     expect(sanitizeRules(value)).toBe(DEFAULT_DEADLINE_RULES);
+  });
+
+  it('keeps a hundred years, whose end is still a date', () => {
+    const [rule] = sanitizeRules([{ label: 'x', days: '36500' }]);
+    expect(rule.days).toBe(36_500);
+    expect(deadlineEnd('2024-01-10', rule.days)).toMatch(/^2123-\d\d-\d\d$/);
   });
 
   it('rebuilds each usable rule with exactly its six fields', () => {

@@ -16,6 +16,8 @@ import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { nativeLinking } from '../linking/nativeLinking';
 import { createExpoNotifications } from '../notifications/expo';
 import type { PlatformServices } from '../services';
+import { localSpeech } from '../speech/localSpeech';
+import { nativeSpeech } from '../speech/native';
 import { nativeSystem } from '../system/nativeSystem';
 import { createWebSystem } from './webSystem';
 
@@ -50,5 +52,6 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     system: web ? createWebSystem() : nativeSystem,
     clock: systemClock,
     linking: web ? new LocalLinking({ openWeb: browserOpen }) : nativeLinking,
+    speech: web ? localSpeech : nativeSpeech,
   };
 }
