@@ -100,7 +100,8 @@ export interface Contact {
   id: string;
   name: string;
   phones?: string[];
-  role: ContactRole;
+  /** Other programs may have written a role without a label. */
+  role: ContactRole | (string & {});
   caseNo?: string;
   notes?: string;
   /** Older items: one number, read when phones is missing or empty. */

@@ -1,0 +1,160 @@
+// Reading the diary's Page items as other programs may have left them, and
+// writing one item back into an array without touching the others.
+//
+// The arrays are kept as stored: an odd element (null, a text) belongs to
+// whoever wrote it and goes back unchanged; readers skip it.
+import type { Appointment, AppointmentImportance, Contact, PeriodicTodo, Task, TaskPriority, TaskRepeat } from './records';
+
+export type StoredItem = Record<string, unknown>;
+
+export function isStoredItem(value: unknown): value is StoredItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text as stored; a number reads as its digits, anything else as "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function optionalText(value: unknown): string | undefined {
+  const t = text(value);
+  return t === '' ? undefined : t;
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
+}
+
+const PRIORITIES: readonly TaskPriority[] = ['high', 'medium', 'low'];
+export const REPEAT_VALUES: readonly TaskRepeat[] = ['daily', 'weekly', 'monthly', 'yearly'];
+
+/** The array of a Page field as stored; [] when it is not an array. */
+export function storedList(page: Record<string, unknown> | null | undefined, field: string): readonly unknown[] {
+  const list = page?.[field];
+  return Array.isArray(list) ? list : [];
+}
+
+export function itemId(value: unknown): string {
+  return isStoredItem(value) ? text(value.id) : '';
+}
+
+export function findStored(list: readonly unknown[], id: string): StoredItem | undefined {
+  if (!id) return undefined;
+  return list.find((v): v is StoredItem => isStoredItem(v) && text(v.id) === id);
+}
+
+/** The list with every item of that id replaced by `make(item)`; the rest as stored. */
+export function replaceStored(list: readonly unknown[], id: string, make: (item: StoredItem) => unknown): unknown[] {
+  return list.map((v) => (isStoredItem(v) && text(v.id) === id ? make(v) : v));
+}
+
+export function withoutStored(list: readonly unknown[], id: string): unknown[] {
+  return list.filter((v) => !(isStoredItem(v) && text(v.id) === id));
+}
+
+/**
+ * An edit: the form's fields laid over the stored item. A field the form
+ * leaves empty (undefined) is removed; fields the form does not own stay.
+ */
+export function overlay(stored: StoredItem | undefined, fields: Record<string, unknown>): StoredItem {
+  const out: StoredItem = { ...(stored ?? {}) };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** Drops the fields without a value, as a new item is stored. */
+export function compact(fields: Record<string, unknown>): StoredItem {
+  return overlay(undefined, fields);
+}
+
+export function readTask(value: unknown): Task | null {
+  if (!isStoredItem(value)) return null;
+  const task: Task = {
+    id: text(value.id),
+    text: text(value.text),
+    startDate: text(value.startDate),
+    endDate: text(value.endDate),
+    status: value.status === 'completed' ? 'completed' : 'in-progress',
+  };
+  const extra: Partial<Task> = {
+    priority: oneOf(value.priority, PRIORITIES),
+    assignedToUid: optionalText(value.assignedToUid),
+    assignedToName: optionalText(value.assignedToName),
+    clientName: optionalText(value.clientName),
+    caseNo: optionalText(value.caseNo),
+    visibleToClient: typeof value.visibleToClient === 'boolean' ? value.visibleToClient : undefined,
+    caseId: optionalText(value.caseId),
+    clientId: optionalText(value.clientId),
+    repeat: oneOf(value.repeat, REPEAT_VALUES),
+    kind: value.kind === 'deadline' ? 'deadline' : undefined,
+    sourceSessionId: optionalText(value.sourceSessionId),
+  };
+  return Object.assign(task, compact(extra));
+}
+
+export function readTodo(value: unknown): PeriodicTodo | null {
+  if (!isStoredItem(value)) return null;
+  return {
+    id: text(value.id),
+    text: text(value.text),
+    done: value.done === true,
+    period: oneOf(value.period, REPEAT_VALUES) ?? '',
+  };
+}
+
+const IMPORTANCES: readonly AppointmentImportance[] = PRIORITIES;
+
+export function readAppointment(value: unknown): Appointment | null {
+  if (!isStoredItem(value)) return null;
+  const appointment: Appointment = {
+    id: text(value.id),
+    title: text(value.title),
+    date: text(value.date),
+    time: text(value.time),
+    counterpartyName: text(value.counterpartyName),
+    // the reminder window of any other value is the medium one
+    importance: oneOf(value.importance, IMPORTANCES) ?? 'medium',
+    // shown as "قادم" and reminded as one, as every status but done and cancelled
+    status: value.status === 'done' || value.status === 'cancelled' ? value.status : 'upcoming',
+  };
+  const location = optionalText(value.location);
+  const notes = optionalText(value.notes);
+  if (location !== undefined) appointment.location = location;
+  if (notes !== undefined) appointment.notes = notes;
+  return appointment;
+}
+
+export function readContact(value: unknown): Contact | null {
+  if (!isStoredItem(value)) return null;
+  const contact: Contact = {
+    id: text(value.id),
+    name: text(value.name),
+    phones: Array.isArray(value.phones) ? value.phones.map(text).filter((p) => p !== '') : [],
+    // kept as written: a role without a label shows no badge
+    role: text(value.role),
+    caseNo: text(value.caseNo),
+    notes: text(value.notes),
+  };
+  const phone = optionalText(value.phone);
+  if (phone !== undefined) contact.phone = phone;
+  return contact;
+}
+
+function readAll<T>(list: readonly unknown[], read: (v: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const v of list) {
+    const item = read(v);
+    if (item) out.push(item);
+  }
+  return out;
+}
+
+export const readTasks = (list: readonly unknown[]) => readAll(list, readTask);
+export const readTodos = (list: readonly unknown[]) => readAll(list, readTodo);
+export const readAppointments = (list: readonly unknown[]) => readAll(list, readAppointment);
+export const readContacts = (list: readonly unknown[]) => readAll(list, readContact);
