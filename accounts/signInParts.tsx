@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, ui } from '../core/kit/ui';
-import { TextField } from '../core/TextField';
+import { TextField } from '../core/kit/TextField';
 import { theme } from '../core/theme';
 
 export function Logo() {

@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/AuthProvider';
 import { ThemeProvider, useTheme } from '../core/theme';
+import { DateTimeDialogHost } from '../platform/datetime/DateTimeDialogHost';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { CloudGate } from '../platform/setup/CloudGate';
 import { SpeechHost } from '../platform/speech/SpeechHost';
@@ -43,6 +44,7 @@ export function AppInner() {
         <WhatsNewGate />
         <OnboardingGate />
         <SpeechHost />
+        <DateTimeDialogHost />
         <DialogHost />
       </SafeAreaView>
     </AuthProvider>

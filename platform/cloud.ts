@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { nativeDateTime } from './datetime/nativeDateTime';
 import { nativeDialog } from './dialog/nativeDialog';
 import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
@@ -167,6 +168,7 @@ async function choose(): Promise<void> {
   const backend = createLocalBackend({ printMail: true });
   const device = openLocalDevice(backend, {
     dialog: nativeDialog,
+    dateTime: nativeDateTime,
     system: nativeSystem,
     linking: nativeLinking,
     speech: nativeSpeech,

@@ -4,6 +4,8 @@
 import { createLocalAuthDevice, LocalAuthServer, type LocalAuthDevice } from './auth/local';
 import { systemClock } from './clock/systemClock';
 import type { ClockPort } from './clock/types';
+import { localDateTimeDialogs } from './datetime/dateTimeStore';
+import type { DateTimePort } from './datetime/types';
 import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
 import type { DialogPort } from './dialog/types';
@@ -69,6 +71,7 @@ export interface LocalDeviceOptions {
   clock?: ClockPort;
   kv?: KeyValuePort;
   dialog?: DialogPort;
+  dateTime?: DateTimePort;
   system?: SystemPort;
   linking?: LinkingPort;
   googleSignIn?: GoogleSignInPort;
@@ -136,6 +139,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     notifications: options.notifications ?? createLocalNotifications(),
     speech: options.speech ?? localSpeech,
     dialog,
+    dateTime: options.dateTime ?? localDateTimeDialogs,
     system: options.system ?? new LocalSystem(),
     clock,
     linking: options.linking ?? new LocalLinking(),

@@ -3,6 +3,7 @@
 // tests install their own devices on a local backend.
 import type { AuthPort } from './auth/types';
 import type { ClockPort } from './clock/types';
+import type { DateTimePort } from './datetime/types';
 import type { DbPort } from './db/types';
 import type { DialogPort } from './dialog/types';
 import type { FunctionsPort } from './functions/types';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   functions: FunctionsPort;
   googleSignIn: GoogleSignInPort;
   dialog: DialogPort;
+  dateTime: DateTimePort;
   system: SystemPort;
   clock: ClockPort;
   linking: LinkingPort;

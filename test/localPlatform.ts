@@ -2,6 +2,7 @@
 // test runs the real code on the local bindings. Call it in beforeEach (or at
 // the top of a test); nothing leaks between calls.
 import { createTestClock, type TestClock } from '../platform/clock/testClock';
+import { localDateTimeDialogs } from '../platform/datetime/dateTimeStore';
 import { localDialogs } from '../platform/dialog/dialogStore';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
 import { LocalLinking } from '../platform/linking/localLinking';
@@ -64,6 +65,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
   const backend = createLocalBackend({ now: () => clock.now(), passwordIterations: TEST_PASSWORD_ITERATIONS });
   localDialogs.clear();
   localSpeech.reset();
+  localDateTimeDialogs.answer(null);
 
   const open = (o: TestDeviceOptions): TestDevice =>
     openLocalDevice(backend, {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { theme } from '../theme';
-import { TextField } from '../TextField';
+import { TextField } from './TextField';
 import { ui } from './ui';
 
 export interface FieldProps {

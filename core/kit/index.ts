@@ -1,6 +1,10 @@
 export { Sheet, type SheetProps } from './Sheet';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
+export { useBusyAction, type BusyAction } from './useBusyAction';
+export { TextField, type TextFieldProps } from './TextField';
 export { Field, type FieldProps } from './Field';
+export { Card, CENTRED_CARD_WIDTH, type CardProps } from './Card';
+export { ErrorBox, type ErrorBoxProps } from './ErrorBox';
 export { Chips, type ChipOption, type ChipsProps } from './Chips';
 export { Picker, type PickerProps } from './Picker';
 export { Toggle, type ToggleProps } from './Toggle';

@@ -7,7 +7,7 @@ export interface OpenDialog {
   readonly buttons: readonly DialogButton[];
 }
 
-/** Android keeps the first three buttons and adds "OK" when none is given. */
+/** Android keeps the first three buttons; an alert without buttons gets the one that closes it. */
 export const MAX_DIALOG_BUTTONS = 3;
 
 type Listener = (dialogs: readonly OpenDialog[]) => void;
@@ -23,7 +23,7 @@ export class DialogStore implements DialogPort {
   private readonly listeners = new Set<Listener>();
 
   alert(title: string, message?: string, buttons?: DialogButton[]): void {
-    const kept = buttons && buttons.length > 0 ? buttons.slice(0, MAX_DIALOG_BUTTONS) : [{ text: 'OK' }];
+    const kept = buttons && buttons.length > 0 ? buttons.slice(0, MAX_DIALOG_BUTTONS) : [{ text: 'حسنًا' }];
     this.dialogs = [...this.dialogs, { id: this.nextId++, title, message, buttons: kept }];
     this.emit();
   }

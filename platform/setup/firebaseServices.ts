@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 
 import { createFirebaseAuth } from '../auth/firebase';
 import { systemClock } from '../clock/systemClock';
+import { localDateTimeDialogs } from '../datetime/dateTimeStore';
+import { nativeDateTime } from '../datetime/nativeDateTime';
 import { createFirebaseDb, initFirebaseFirestore } from '../db/firebase';
 import { localDialogs } from '../dialog/dialogStore';
 import { nativeDialog } from '../dialog/nativeDialog';
@@ -49,6 +51,7 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     notifications: createExpoNotifications(),
     // The browser's Alert does nothing, so the web build draws its own dialogs.
     dialog: web ? localDialogs : nativeDialog,
+    dateTime: web ? localDateTimeDialogs : nativeDateTime,
     system: web ? createWebSystem() : nativeSystem,
     clock: systemClock,
     linking: web ? new LocalLinking({ openWeb: browserOpen }) : nativeLinking,

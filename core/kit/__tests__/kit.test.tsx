@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../theme';
-import { TextField } from '../../TextField';
-import { Btn, Chips, Field, Row, Sheet, Suggest, suggestionsFor, Toggle, balanceColor, Picker } from '..';
+import { TextField } from '../TextField';
+import { Btn, Chips, ErrorBox, Field, Row, Sheet, Suggest, suggestionsFor, Toggle, balanceColor, Picker, useBusyAction } from '..';
 
 const colorOf = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) as { color?: string } | undefined)?.color;
 
@@ -67,6 +67,7 @@ describe('Btn', () => {
     ['ghost', theme.text],
     [undefined, theme.text],
     ['weird', theme.text],
+    ['constructor', theme.text],
   ])('kind %p draws its label in %s', (kind, color) => {
     render(<Btn label="حفظ" kind={kind} onPress={() => {}} />);
     expect(colorOf(screen.getByText('حفظ'))).toBe(color);
@@ -86,6 +87,90 @@ describe('Btn', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.5);
+  });
+});
+
+describe('Btn busy state and its guard', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('a double tap on an async action runs it once, busy until it settles', async () => {
+    const d = deferred();
+    const onPress = jest.fn(() => d.promise);
+    render(<Btn label="حفظ" kind="primary" onPress={onPress} testID="save" />);
+    const button = screen.getByRole('button', { name: 'حفظ' });
+    // both taps land before any render
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('save.busy')).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => {
+      d.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('save.busy')).toBeNull();
+    await act(async () => fireEvent.press(button));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed action frees the button again', async () => {
+    const d = deferred();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const onPress = jest.fn<Promise<void> | undefined, []>().mockReturnValueOnce(d.promise);
+    render(<Btn label="حفظ" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await act(async () => {
+      d.reject(new Error('x'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(error).toHaveBeenCalledWith('تعذّر تنفيذ الأمر:', expect.any(Error));
+    fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('a caller-driven busy button shows the spinner and ignores taps', () => {
+    const onPress = jest.fn();
+    render(<Btn label="دخول" busy onPress={onPress} testID="go" />);
+    fireEvent.press(screen.getByRole('button', { name: 'دخول' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('go.busy')).toBeTruthy();
+  });
+
+  it('useBusyAction: a second run while one is in flight is refused at once', async () => {
+    const { result } = renderHook(() => useBusyAction());
+    const d = deferred();
+    const action = jest.fn(() => d.promise.then(() => 'done'));
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = result.current.run(action);
+      second = result.current.run(action);
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current.isRunning()).toBe(true);
+    expect(result.current.busy).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    await act(async () => d.resolve());
+    await expect(first).resolves.toBe('done');
+    expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('ErrorBox', () => {
+  it('draws only while there is a text', () => {
+    const { rerender } = render(<ErrorBox text="" testID="e" />);
+    expect(screen.queryByTestId('e')).toBeNull();
+    rerender(<ErrorBox text="ما زبط" testID="e" />);
+    expect(colorOf(screen.getByText('ما زبط'))).toBe(theme.danger);
   });
 });
 

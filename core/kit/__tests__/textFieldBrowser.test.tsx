@@ -4,7 +4,7 @@
 // The browser build draws TextField with react-native-web.
 import { act, type ReactNode } from 'react';
 
-import { TextField } from '../../TextField';
+import { TextField } from '../TextField';
 
 // react-dom ships without type declarations here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,11 +5,11 @@ import { DialogHost } from '../DialogHost';
 import { DialogStore } from '../dialogStore';
 
 describe('DialogStore', () => {
-  it('keeps the first three buttons, as Android does, and gives "OK" when none is given', () => {
+  it('keeps the first three buttons, as Android does, and gives "حسنًا" when none is given', () => {
     const store = new DialogStore();
     store.alert('كثير', undefined, ['1', '2', '3', '4'].map((text) => ({ text })));
     store.alert('بدون أزرار');
-    expect(store.list().map((d) => d.buttons.map((b) => b.text))).toEqual([['1', '2', '3'], ['OK']]);
+    expect(store.list().map((d) => d.buttons.map((b) => b.text))).toEqual([['1', '2', '3'], ['حسنًا']]);
   });
 
   it('runs a button once: a second press of a closed dialog does nothing', () => {
@@ -41,7 +41,7 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByTestId('dialog.button.0'));
     expect(screen.getByTestId('dialog.title')).toHaveTextContent('الأول');
     expect(screen.getByTestId('dialog.message')).toHaveTextContent('رسالة أولى');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
     expect(screen.queryByTestId('dialog.title')).toBeNull();
   });
 });
