@@ -1,10 +1,12 @@
 // The per-client portal mirror `offices/{officeId}/clientData/{client key}`:
 // this module writes its visible session and task lists; the office's other
 // programs write its older `records` and `ledger` rows.
+import { readLegacyLedgerRow, readLegacyRecord } from '../records/recordReaders';
 import type { LegacyClientDoc } from '../records/types';
-import { collection, doc, onSnapshot, setDoc, type DbError, type DocumentData } from '../platform/db';
+import { collection, doc, onSnapshot, setDoc, type DbError } from '../platform/db';
 import { clientKeyForName, isValidClientKey, NO_NAME_CLIENT_KEY } from './clientKeys';
 import { isSafeDocId } from './docIds';
+import { isRecord, recordList, text, type Fields } from './fieldGuards';
 import { sanitizeForFirestore } from './firestoreWrite';
 
 /** The fields of a Page item that the mirror reads. */
@@ -21,29 +23,39 @@ function asSet(keys: KeySet | null | undefined): ReadonlySet<string> | null {
   return keys instanceof Set ? keys : new Set(keys as readonly string[]);
 }
 
-function nameKey(name: string | null | undefined): string | null {
-  return name && name.trim() ? clientKeyForName(name) : null;
+// Only a text names a client: an item whose name is a number or anything
+// else (another program's) belongs to no client's mirror.
+function nameKey(name: unknown): string | null {
+  const t = text(name);
+  return t.trim() ? clientKeyForName(t) : null;
+}
+
+/** The Page items that are records: null or other odd items stay in the array and are read by no one. */
+function records(items: readonly unknown[]): Fields[] {
+  return items.filter(isRecord);
 }
 
 /**
  * The client keys a save touched: of every item present on one side only, or
  * on both with a different JSON form (old and new name). Blank names add none.
  */
-export function touchedClientKeys(oldItems: readonly MirrorItem[], newItems: readonly MirrorItem[]): Set<string> {
+export function touchedClientKeys(oldItems: readonly unknown[], newItems: readonly unknown[]): Set<string> {
   const keys = new Set<string>();
-  const add = (item: MirrorItem) => {
+  const add = (item: Fields) => {
     const key = nameKey(item.clientName);
     if (key) keys.add(key);
   };
-  const oldById = new Map(oldItems.map((item) => [item.id, item]));
-  const newById = new Map(newItems.map((item) => [item.id, item]));
-  for (const item of oldItems) {
+  const before = records(oldItems);
+  const after = records(newItems);
+  const oldById = new Map(before.map((item) => [item.id, item]));
+  const newById = new Map(after.map((item) => [item.id, item]));
+  for (const item of before) {
     const now = newById.get(item.id);
     if (!now || JSON.stringify(now) !== JSON.stringify(item)) add(item);
   }
-  for (const item of newItems) {
-    const before = oldById.get(item.id);
-    if (!before || JSON.stringify(before) !== JSON.stringify(item)) add(item);
+  for (const item of after) {
+    const was = oldById.get(item.id);
+    if (!was || JSON.stringify(was) !== JSON.stringify(item)) add(item);
   }
   return keys;
 }
@@ -53,12 +65,13 @@ type MirrorField = 'visibleSessions' | 'visibleTasks';
 async function syncVisible(
   field: MirrorField,
   officeId: string,
-  knownNames: readonly (string | null | undefined)[],
-  items: readonly MirrorItem[],
+  knownNames: readonly unknown[],
+  stored: readonly unknown[],
   keys?: KeySet | null,
   existingKeys?: KeySet | null,
 ): Promise<void> {
   if (!officeId) return;
+  const items = records(stored);
   const only = asSet(keys);
   const existing = asSet(existingKeys) ?? new Set<string>();
 
@@ -97,8 +110,8 @@ async function syncVisible(
  */
 export function syncVisibleClientSessions(
   officeId: string,
-  knownNames: readonly (string | null | undefined)[],
-  sessions: readonly MirrorItem[],
+  knownNames: readonly unknown[],
+  sessions: readonly unknown[],
   keys?: KeySet | null,
   existingKeys?: KeySet | null,
 ): Promise<void> {
@@ -108,8 +121,8 @@ export function syncVisibleClientSessions(
 /** The same for `visibleTasks`; a task without a client name is never mirrored. */
 export function syncVisibleClientTasks(
   officeId: string,
-  knownNames: readonly (string | null | undefined)[],
-  tasks: readonly MirrorItem[],
+  knownNames: readonly unknown[],
+  tasks: readonly unknown[],
   keys?: KeySet | null,
   existingKeys?: KeySet | null,
 ): Promise<void> {
@@ -132,11 +145,11 @@ export function listenLegacyClientData(
     (snap) => {
       onEntries(
         snap.docs.map((d) => {
-          const data = (d.data() ?? {}) as DocumentData;
+          const data = d.data() ?? {};
           return {
             key: d.id,
-            records: Array.isArray(data.records) ? data.records : [],
-            ledger: Array.isArray(data.ledger) ? data.ledger : [],
+            records: recordList(data.records, readLegacyRecord),
+            ledger: recordList(data.ledger, readLegacyLedgerRow),
           };
         }),
         { fromCache: snap.metadata.fromCache },

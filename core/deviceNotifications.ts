@@ -52,6 +52,18 @@ export async function registerForPushTokenAsync(): Promise<string | null> {
   }
 }
 
+/**
+ * Unregisters the device from push notifications, so that its token, left on
+ * a profile, stops delivering; never fails (a sign-out goes on regardless).
+ */
+export async function unregisterForNotificationsAsync(): Promise<void> {
+  try {
+    await notifications.unregisterForNotifications();
+  } catch {
+    // nothing else can be done from here
+  }
+}
+
 /** Shows the content at once: no trigger, no category, no added data. */
 export async function scheduleLocalNotificationAsync(content: NotificationContent): Promise<void> {
   await notifications.present({ title: content.title, body: content.body, data: content.data ?? {} });

@@ -1,5 +1,6 @@
 // Which case or client a Page item means, case labels and stages, and the
 // value lists of the case form. Pure: works on the lists it is handed.
+import { isRecord, optionalText, ownKey } from '../core/fieldGuards';
 import { parseMoneyToFils } from '../core/money';
 import type { Case, CaseRefItem, Client } from './types';
 
@@ -43,6 +44,26 @@ export const CLIENT_CAPACITIES = [
 
 export type ClientCapacity = (typeof CLIENT_CAPACITIES)[number];
 
+/** The stage after a status; none for a status without one (or a text that is no status). */
+export function nextCaseStage(status: string | undefined): CaseStatus | undefined {
+  return ownKey(CASE_STAGE_FLOW, status) ? CASE_STAGE_FLOW[status] : undefined;
+}
+
+/**
+ * What a Page item (a session, a task, as stored) says about its case and
+ * client; null for an item that is not a record. Other programs write these
+ * arrays too, so each field is taken only when it is a text.
+ */
+export function readCaseRef(item: unknown): CaseRefItem | null {
+  if (!isRecord(item)) return null;
+  const ref: CaseRefItem = {};
+  for (const key of ['caseId', 'caseNo', 'clientId', 'clientName', 'date'] as const) {
+    const value = optionalText(item[key]);
+    if (value !== undefined) ref[key] = value;
+  }
+  return ref;
+}
+
 /** Spaces removed and every separator read as "/". */
 export function normalizeCaseNo(value: string | null | undefined): string {
   return String(value ?? '')
@@ -83,7 +104,10 @@ export function caseValueDinars(c: Pick<Case, 'caseValue'>): number | undefined 
   return fils === null ? undefined : fils / 1000;
 }
 
-export function findCaseFor(item: CaseRefItem, cases: Case[]): Case | undefined {
+/** The case a Page item refers to; an item that is not a record refers to none. */
+export function findCaseFor(stored: unknown, cases: readonly Case[]): Case | undefined {
+  const item = readCaseRef(stored);
+  if (!item) return undefined;
   if (item.caseId) {
     const byId = cases.find((c) => c.id === item.caseId);
     if (byId) return byId;
@@ -100,7 +124,9 @@ export function findCaseFor(item: CaseRefItem, cases: Case[]): Case | undefined 
   );
 }
 
-export function findClientFor(item: CaseRefItem, clients: Client[]): Client | undefined {
+export function findClientFor(stored: unknown, clients: readonly Client[]): Client | undefined {
+  const item = readCaseRef(stored);
+  if (!item) return undefined;
   if (item.clientId) {
     const byId = clients.find((c) => c.id === item.clientId);
     if (byId) return byId;
@@ -110,11 +136,12 @@ export function findClientFor(item: CaseRefItem, clients: Client[]): Client | un
   return clients.find((c) => [c.name, ...(c.aliases ?? [])].some((n) => normalizeRefName(n) === name));
 }
 
-export function sessionsOfCase<T extends CaseRefItem>(c: Case, sessions: T[], cases: Case[]): T[] {
+/** The items as stored that refer to the case, in list order. */
+export function sessionsOfCase<T>(c: Case, sessions: readonly T[], cases: readonly Case[]): T[] {
   return sessions.filter((s) => findCaseFor(s, cases)?.id === c.id);
 }
 
-export function tasksOfCase<T extends CaseRefItem>(c: Case, tasks: T[], cases: Case[]): T[] {
+export function tasksOfCase<T>(c: Case, tasks: readonly T[], cases: readonly Case[]): T[] {
   return tasks.filter((t) => findCaseFor(t, cases)?.id === c.id);
 }
 
@@ -137,10 +164,11 @@ export function fieldsFromCase(c: Case): CaseFormFields {
 }
 
 /** Active cases, other than those in execution, with no session on or after `today`. */
-export function casesWithoutUpcomingSession(cases: Case[], sessions: CaseRefItem[], today: string): Case[] {
+export function casesWithoutUpcomingSession(cases: readonly Case[], sessions: readonly unknown[], today: string): Case[] {
   const covered = new Set<string>();
-  for (const s of sessions) {
-    if ((s.date ?? '') < today) continue;
+  for (const stored of sessions) {
+    const s = readCaseRef(stored);
+    if (!s || (s.date ?? '') < today) continue;
     const c = findCaseFor(s, cases);
     if (c) covered.add(c.id);
   }
@@ -163,7 +191,7 @@ export interface DuplicateMatch {
 /** Clients that share the typed national number (6+ digits) or a phone (8+ digits). */
 export function findDuplicateByIdOrPhone(
   typed: { nationalId?: string | null; phones?: (string | null | undefined)[] | null },
-  clients: Client[],
+  clients: readonly Client[],
   excludeId?: string | null,
 ): DuplicateMatch[] {
   const nationalId = String(typed.nationalId ?? '').replace(/[^0-9]/g, '');

@@ -15,6 +15,7 @@ import { nowMs } from '../core/dates';
 import { clientKeyForName, isValidClientKey } from '../core/clientKeys';
 import { isSafeDocId } from '../core/docIds';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
+import { CASE_FIELDS, CLIENT_FIELDS, overStored } from './recordReaders';
 import type { Case, Client, LedgerEntry, NewClient, RestoreBundle } from './types';
 
 export const CLIENTS_SCHEMA_VERSION = 2;
@@ -123,7 +124,9 @@ export async function updateClient(
     record.aliases = uniqueTexts([...(prev.aliases ?? []), oldName]).filter((a) => a !== name);
     record.portalKeys = uniqueTexts([...(prev.portalKeys ?? []), portalKeyFor(name)]);
   }
-  await setDoc(doc(clientsCol(officeId), next.id), sanitizeForFirestore(record));
+  // Over the client as stored: what the edit left alone (other programs'
+  // fields too) stays as written.
+  await setDoc(doc(clientsCol(officeId), next.id), sanitizeForFirestore(overStored(prev, record, CLIENT_FIELDS)));
   await commitUpdates(nameUpdates(officeId, name, cases, entries));
   logActivity(
     officeId,
@@ -169,8 +172,13 @@ export function newCaseId(officeId: string): string {
   return doc(casesCol(officeId)).id;
 }
 
-export async function saveCase(officeId: string, c: Case): Promise<void> {
-  await setDoc(doc(casesCol(officeId), c.id), sanitizeForFirestore({ ...c, updatedAt: nowIso() }));
+/** `stored`, the case as the store holds it, keeps what the edit left alone as it was written. */
+export async function saveCase(officeId: string, c: Case, stored?: Case): Promise<void> {
+  const record: Case = { ...c, updatedAt: nowIso() };
+  await setDoc(
+    doc(casesCol(officeId), c.id),
+    sanitizeForFirestore(stored ? overStored(stored, record, CASE_FIELDS) : record),
+  );
   const no = c.lawsuitNo || c.executionNo || 'بدون رقم';
   const status = c.caseStatus ? ` (${c.caseStatus})` : '';
   logActivity(officeId, 'case.save', `حفظ قضية ${no} — ${c.clientName}${status}`, c.id);

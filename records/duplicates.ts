@@ -4,6 +4,7 @@ import { logActivity } from '../core/activityLog';
 import { foldArabic } from '../core/arabicText';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { casesCol, clientsCol, commitUpdates, ledgerCol, nowIso, uniqueTexts } from './clientRepository';
+import { CLIENT_FIELDS, overStored } from './recordReaders';
 import type { Case, Client, LedgerEntry } from './types';
 
 export interface FoldedName {
@@ -117,7 +118,7 @@ function startsWithWords(wa: string[], wb: string[]): boolean {
 }
 
 /** The clients, in list order, whose name or an alias looks like the typed name. */
-export function findSimilarClients(name: string, clients: Client[], excludeId?: string | null): Client[] {
+export function findSimilarClients(name: string, clients: readonly Client[], excludeId?: string | null): Client[] {
   if (!String(name ?? '').trim()) return [];
   const typed = foldName(name);
   return clients.filter(
@@ -224,7 +225,7 @@ export async function mergeClients(
   entries: LedgerEntry[],
 ): Promise<void> {
   const record = mergedClientRecord(kept, merged, nowIso());
-  await setDoc(doc(clientsCol(officeId), kept.id), sanitizeForFirestore(record));
+  await setDoc(doc(clientsCol(officeId), kept.id), sanitizeForFirestore(overStored(kept, record, CLIENT_FIELDS)));
   const move = { clientId: kept.id, clientName: kept.name };
   await commitUpdates([
     ...cases.map((c) => ({ ref: doc(casesCol(officeId), c.id), data: move })),

@@ -4,9 +4,11 @@ import { deleteDoc, doc, runTransaction, setDoc, writeBatch, type DocumentData }
 import { logActivity } from '../core/activityLog';
 import { nowMs } from '../core/dates';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
+import { ownKey } from '../core/fieldGuards';
 import { formatFils } from '../core/money';
 import { categoryGroup } from '../finance/ledgerMath';
 import { ledgerCol, nowIso } from './clientRepository';
+import { LEDGER_ENTRY_FIELDS, overStored } from './recordReaders';
 import type {
   Actor,
   LedgerChange,
@@ -43,7 +45,7 @@ export const TRACKED_LEDGER_FIELDS = Object.keys(LEDGER_FIELD_LABELS) as (keyof 
 const FILS_FIELDS = new Set(['amountFils', 'taxFils', 'collectionBaseFils']);
 
 export function ledgerFieldLabel(field: string): string {
-  return LEDGER_FIELD_LABELS[field] ?? field;
+  return ownKey(LEDGER_FIELD_LABELS, field) ? LEDGER_FIELD_LABELS[field] : field;
 }
 
 /**
@@ -152,7 +154,8 @@ async function writeLedgerEdit(
     updatedAt: at,
     updatedByName: by.name,
   };
-  await setDoc(doc(ledgerCol(officeId), stored.id), sanitizeForFirestore(record));
+  // Over the entry as stored: what the edit left alone stays as written.
+  await setDoc(doc(ledgerCol(officeId), stored.id), sanitizeForFirestore(overStored(stored, record, LEDGER_ENTRY_FIELDS)));
   logActivity(officeId, 'ledger.update', `عدّل حركة ${record.clientName}: ${labels.join('، ')}`, stored.id);
   return record;
 }

@@ -2,13 +2,14 @@
 // settled afterwards by the caller (finalizeRestoredTrashItem).
 import { canEditContent, roleAtLeast } from '../core/roles';
 import { isSafeDocId } from '../core/docIds';
-import type { Page, TrashItem } from '../core/session/storeRecords';
-import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../court/records';
+import { isRecord } from '../core/fieldGuards';
+import type { Page, StoredItems, TrashItem } from '../core/session/storeRecords';
 import { restoreJournalEntry, type JournalEntry } from '../finance/journal';
 import { UNSAFE_RECORD_ID, restoreClientDocs } from './clientRepository';
 import { restoreLegacyIntoV2 } from './legacy';
-import { NO_CURRENT_OFFICE, isAdminOnlyTrashKind } from './trashStore';
-import type { Actor, Case, Client, LedgerEntry, LegacyClientRecord, LegacyLedgerRow } from './types';
+import { readLegacyLedgerRow, readLegacyRecord } from './recordReaders';
+import { NO_CURRENT_OFFICE, isAdminOnlyTrashKind, requireTrashItemHere } from './trashStore';
+import type { Actor, Case, Client, LedgerEntry } from './types';
 
 export const RESTORE_VIEWER_REFUSED = 'حسابك للمشاهدة فقط — ما بتقدر تسترجع من سلة المهملات.';
 export const RESTORE_MANAGERS_ONLY = 'استرجاع هذا العنصر متاح للمدير أو مالك المكتب فقط.';
@@ -30,11 +31,11 @@ export interface TrashRestoreContext {
   contactsPage: Page | null;
   appointmentsPage: Page | null;
   todoPage: Page | null;
-  saveTasks(list: Task[]): Promise<void>;
-  saveSessions(list: Session[]): Promise<void>;
-  saveContacts(list: Contact[]): Promise<void>;
-  saveAppointments(list: Appointment[]): Promise<void>;
-  saveTodo(list: PeriodicTodo[]): Promise<void>;
+  saveTasks(list: StoredItems): Promise<void>;
+  saveSessions(list: StoredItems): Promise<void>;
+  saveContacts(list: StoredItems): Promise<void>;
+  saveAppointments(list: StoredItems): Promise<void>;
+  saveTodo(list: StoredItems): Promise<void>;
   clientsV2Ready: boolean;
   clients: Client[];
   cases: Case[];
@@ -56,11 +57,6 @@ const PAGE_SLOTS: Readonly<Record<PageKind, PageSlot>> = {
   appointment: { page: 'appointmentsPage', list: 'appointmentsList', save: 'saveAppointments' },
   todo: { page: 'todoPage', list: 'todoList', save: 'saveTodo' },
 };
-
-type AnyRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function records<T>(value: unknown): T[] {
   if (value === undefined || value === null) return [];
@@ -91,23 +87,24 @@ async function restorePageItem(kind: PageKind, payload: unknown, ctx: TrashResto
   const slot = PAGE_SLOTS[kind];
   const page = ctx[slot.page];
   if (!page) throw new Error(RESTORE_PAGE_MISSING);
-  const stored = page[slot.list];
-  const list: AnyRecord[] = Array.isArray(stored) ? [...(stored as unknown as AnyRecord[])] : [];
+  // Every stored item stays as it is, odd ones included.
+  const list: unknown[] = [...(page[slot.list] ?? [])];
   // Back into the current Page of its kind, whatever Page it came from; never twice.
   if (!list.some((it) => isRecord(it) && it.id === payload.id)) list.push(payload);
-  const save = ctx[slot.save] as unknown as (items: AnyRecord[]) => Promise<void>;
-  await save.call(ctx, list);
+  await ctx[slot.save](list);
 }
 
 /**
- * Refuses before anything is written: without the right to edit content,
- * a manager's kind for anyone else, a payload that is not a record of its
- * kind, or an id that cannot name a document.
+ * Refuses before anything is written: an item of another office's trash,
+ * without the right to edit content, a manager's kind for anyone else, a
+ * payload that is not a record of its kind, or an id that cannot name a
+ * document.
  */
 export async function restoreTrashItemData(
-  item: Pick<TrashItem, 'kind' | 'payloadJson'>,
+  item: Pick<TrashItem, 'id' | 'workspace' | 'path' | 'kind' | 'payloadJson'>,
   ctx: TrashRestoreContext,
 ): Promise<void> {
+  requireTrashItemHere(item, { officeId: ctx.officeId, uid: ctx.by.uid });
   if (!canEditContent(ctx.role)) throw new Error(RESTORE_VIEWER_REFUSED);
   if (isAdminOnlyTrashKind(item.kind) && !roleAtLeast(ctx.role, 'admin')) throw new Error(RESTORE_MANAGERS_ONLY);
   const payload = parsePayload(item.payloadJson);
@@ -133,7 +130,7 @@ export async function restoreTrashItemData(
       await restoreLegacyIntoV2(
         officeId,
         kind,
-        payload as LegacyClientRecord | LegacyLedgerRow,
+        kind === 'clientRecord' ? readLegacyRecord(payload) : readLegacyLedgerRow(payload),
         ctx.clients,
         ctx.cases,
         ctx.by,

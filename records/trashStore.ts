@@ -13,6 +13,8 @@ import {
 import { logActivity } from '../core/activityLog';
 import { nowMs } from '../core/dates';
 import { isSafeDocId, utf8Length } from '../core/docIds';
+import { finiteNumber, optionalNumber, optionalText, ownKey, text, type Fields } from '../core/fieldGuards';
+import { storedFieldsOf } from './recordReaders';
 import type { TrashItem, TrashKind, TrashRequest } from '../core/session/storeRecords';
 
 export const TRASH_RETENTION_DAYS = 30;
@@ -49,6 +51,7 @@ export const NOT_SIGNED_IN = 'يجب تسجيل الدخول أولًا.';
 export const TRASH_ITEM_TOO_LARGE = 'العنصر كبير جدًا على سلة المهملات.';
 export const TRASH_PAYLOAD_UNREADABLE = 'ما قدرنا نحفظ نسخة من هذا العنصر بسلة المهملات.';
 export const TRASH_ITEM_BAD_ID = 'رقم عنصر سلة المهملات غير صالح.';
+export const TRASH_ITEM_OTHER_OFFICE = 'هذا العنصر من سلة مهملات مكتب ثاني — ما بينفع يرجع لهذا المكتب.';
 
 export interface TrashContext {
   officeId: string | null | undefined;
@@ -56,9 +59,7 @@ export interface TrashContext {
 }
 
 export function trashKindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(TRASH_KIND_LABELS, kind)
-    ? TRASH_KIND_LABELS[kind as TrashKind]
-    : kind;
+  return ownKey(TRASH_KIND_LABELS, kind) ? TRASH_KIND_LABELS[kind] : kind;
 }
 
 export function isAdminOnlyTrashKind(kind: string): boolean {
@@ -98,10 +99,18 @@ export function trashDocumentBytes(path: string, data: Record<string, string | n
   return name + fields + 32;
 }
 
+// A client, case or entry read from the database goes into the trash as it
+// is stored, so a restore gives back what other programs wrote too.
+function asStored(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const fields = storedFieldsOf(value);
+  return fields ? { ...fields, id: (value as { id?: unknown }).id } : value;
+}
+
 function payloadText(payload: unknown): string {
   let json: string | undefined;
   try {
-    json = JSON.stringify(payload ?? null);
+    json = JSON.stringify(payload ?? null, asStored);
   } catch {
     throw new Error(TRASH_PAYLOAD_UNREADABLE);
   }
@@ -148,7 +157,43 @@ export async function writeTrashItem(
     const detail = given(request.detail) ? ` — ${request.detail}` : '';
     logActivity(ctx.officeId, 'trash.delete', `حذف ${label}${detail}`, ref.id);
   }
-  return item as unknown as TrashItem;
+  return { ...item, path: ref.path } as unknown as TrashItem;
+}
+
+/** A trash document as a listener gives it, with the path it lies at. */
+export function readTrashItem(path: string, data: Fields): TrashItem {
+  const item: TrashItem = {
+    id: path.split('/').pop() ?? '',
+    kind: text(data.kind),
+    workspace: text(data.workspace),
+    label: text(data.label),
+    payloadJson: text(data.payloadJson) || 'null',
+    deletedAt: finiteNumber(data.deletedAt),
+    expireAt: finiteNumber(data.expireAt),
+    deletedByUid: text(data.deletedByUid),
+    deletedByName: text(data.deletedByName),
+    path,
+  };
+  const optional = {
+    detail: optionalText(data.detail),
+    sourcePageId: optionalText(data.sourcePageId),
+    sourceCategory: optionalText(data.sourceCategory),
+    restoredAt: optionalNumber(data.restoredAt),
+    restoredByUid: optionalText(data.restoredByUid),
+  };
+  for (const [key, value] of Object.entries(optional)) if (value !== undefined) Object.assign(item, { [key]: value });
+  return item;
+}
+
+/**
+ * Refuses an item that does not lie in the trash of the current office (or,
+ * for another workspace, of the current user): an undo kept from another
+ * account or office must write nothing here.
+ */
+export function requireTrashItemHere(item: Pick<TrashItem, 'id' | 'workspace' | 'path'>, ctx: TrashContext): void {
+  if (!isSafeDocId(item.id)) throw new Error(TRASH_ITEM_BAD_ID);
+  const here = `${trashCollectionRef(item.workspace, ctx).path}/${item.id}`;
+  if (item.path !== here) throw new Error(TRASH_ITEM_OTHER_OFFICE);
 }
 
 function itemRef(item: Pick<TrashItem, 'id' | 'workspace'>, ctx: TrashContext): DocumentReference {
@@ -163,10 +208,11 @@ export async function purgeTrashItem(item: Pick<TrashItem, 'id' | 'workspace'>, 
 
 /** After a restore: a manager deletes the item; anyone else stamps it, and the next manager's trash screen purges it. */
 export async function finalizeRestoredTrashItem(
-  item: Pick<TrashItem, 'id' | 'workspace'>,
+  item: Pick<TrashItem, 'id' | 'workspace' | 'path'>,
   ctx: TrashContext,
   canDeleteTrash: boolean,
 ): Promise<void> {
+  requireTrashItemHere(item, ctx);
   const ref = itemRef(item, ctx);
   if (canDeleteTrash) {
     await deleteDoc(ref);

@@ -101,6 +101,17 @@ describe('mirror sync', () => {
     expect(await mirror()).toEqual({});
   });
 
+  it('skips items without a usable client name and ignores items that are not records', async () => {
+    const before = [null, { id: 's1', clientName: 5 }, 'نص', { id: 's2', clientName: 'باسم' }];
+    const after = [null, { id: 's1', clientName: 6 }, 7, { id: 's2', clientName: 'باسم', court: 'صلح' }, [{ clientName: 'خالد' }]];
+    expect([...touchedClientKeys(before, after)]).toEqual(['باسم']);
+    await syncVisibleClientSessions(OFFICE, [5, null, 'خالد'], after);
+    const docs = await mirror();
+    // The known خالد has no item of its own: the list inside another item's array is not one.
+    expect(Object.keys(docs)).toEqual(['باسم']);
+    expect(docs['باسم'].visibleSessions).toEqual([{ id: 's2', clientName: 'باسم', court: 'صلح' }]);
+  });
+
   it('limits the writes to the given keys', async () => {
     const tasks = [{ id: 't1', clientName: 'باسم' }, { id: 't2', clientName: 'خالد' }];
     await syncVisibleClientTasks(OFFICE, ['باسم', 'خالد'], tasks, new Set(['خالد']));

@@ -6,7 +6,7 @@ import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
 import type { Notification, NotificationFocus } from '../notificationRecords';
-import type { OfficeExtras, Page, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
+import type { OfficeExtras, Page, StoredItems, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
 
 export interface ProfileInfo {
   displayName?: string;
@@ -75,11 +75,12 @@ export interface OfficeMembers {
   financeRight: boolean;
   /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
   listsLoaded: ListsLoaded;
-  saveTasks(list: Task[]): Promise<void>;
-  saveSessions(list: Session[]): Promise<void>;
-  saveContacts(list: Contact[]): Promise<void>;
-  saveAppointments(list: Appointment[]): Promise<void>;
-  saveTodo(list: PeriodicTodo[]): Promise<void>;
+  /** Each save writes the whole array: new and edited items beside the stored ones kept as they are. */
+  saveTasks(list: StoredItems | readonly Task[]): Promise<void>;
+  saveSessions(list: StoredItems | readonly Session[]): Promise<void>;
+  saveContacts(list: StoredItems | readonly Contact[]): Promise<void>;
+  saveAppointments(list: StoredItems | readonly Appointment[]): Promise<void>;
+  saveTodo(list: StoredItems | readonly PeriodicTodo[]): Promise<void>;
 }
 
 /** The pending tab and focus by which one screen sends the user to another. */

@@ -1,22 +1,29 @@
 // Records that the store holds and hands to screens, beside the ones that
 // their own modules declare (clients, cases, Page items, notifications...).
-import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
 import type { DeadlineRule } from '../../court/outcomeRules';
 import type { ChartAccount } from '../../finance/chart';
 
 export type PageCategory = 'dashboard' | 'sessions' | 'contacts' | 'appointments' | 'todo';
 
-/** One list document of the office, offices/{officeId}/pages/{pageId}. */
+/**
+ * A Page's item array as stored. The office's other programs write it too, so
+ * an item may be anything (null, a text, a record with odd fields): read each
+ * through a guard, and save the array with every item you did not change kept
+ * as it is.
+ */
+export type StoredItems = readonly unknown[];
+
+/** One list document of the office, offices/{officeId}/pages/{pageId}; an item array that is not an array is left out. */
 export interface Page {
   id: string;
   title?: string;
   category: PageCategory | string;
-  tasksList?: Task[];
-  sessionsList?: Session[];
-  contactsList?: Contact[];
-  appointmentsList?: Appointment[];
-  todoList?: PeriodicTodo[];
-  linkedClientNamesNormalized?: string[];
+  tasksList?: StoredItems;
+  sessionsList?: StoredItems;
+  contactsList?: StoredItems;
+  appointmentsList?: StoredItems;
+  todoList?: StoredItems;
+  linkedClientNamesNormalized?: unknown;
   [extra: string]: unknown;
 }
 
@@ -70,6 +77,12 @@ export interface TrashItem {
   sourceCategory?: string;
   restoredAt?: number;
   restoredByUid?: string;
+  /**
+   * Where the item lies ("offices/{officeId}/trash/{id}"): set when it is
+   * written or read (`readTrashItem`), never stored. A restore checks it
+   * against the current office.
+   */
+  path?: string;
 }
 
 export interface TrashNotice {

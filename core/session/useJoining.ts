@@ -13,6 +13,7 @@ import {
 import type { Account, ClientJoinRequest, Invitation, JoinRequest } from '../../accounts/types';
 import { auth, type AuthUser } from '../../platform/auth';
 import { collection, onSnapshot, query, where, type QuerySnapshot } from '../../platform/db';
+import { cancelAllAppRemindersAsync } from '../deviceNotifications';
 import type { OfficeActivityMembers } from './authValue';
 import { useKeyedState } from './keyedState';
 
@@ -128,6 +129,9 @@ export function useJoining(
     async (invitation: Invitation) => {
       if (!user) return;
       await acceptInvitation(invitation, accountOf(user), officeId);
+      // Moving on from an office leaves it: none of its reminders, snoozed
+      // ones included, may fire any more (the new office's are set up anew).
+      if (officeId) await cancelAllAppRemindersAsync();
       await refreshProfile();
     },
     [user, officeId, refreshProfile],
@@ -138,6 +142,8 @@ export function useJoining(
   const leaveCurrentOffice = useCallback(async () => {
     if (!user || !officeId) return;
     await leaveOffice(accountOf(user), officeId);
+    // As at a sign-out: every reminder of the app goes, snoozed ones too.
+    await cancelAllAppRemindersAsync();
     await refreshProfile();
   }, [user, officeId, refreshProfile]);
 

@@ -4,9 +4,10 @@
 import { useEffect, useMemo } from 'react';
 import type { Member } from '../../accounts/types';
 import { journalCol, type JournalEntry } from '../../finance/journal';
-import { collection, onSnapshot, type CollectionReference } from '../../platform/db';
+import { collection, onSnapshot, type CollectionReference, type DocumentData } from '../../platform/db';
 import { CLIENTS_SCHEMA_VERSION, casesCol, clientsCol, ledgerCol } from '../../records/clientRepository';
 import { toLegacyLedger, toLegacyRecords } from '../../records/legacy';
+import { readCase, readClient, readLedgerEntry } from '../../records/recordReaders';
 import type {
   Case,
   Client,
@@ -25,6 +26,7 @@ const NONE: never[] = [];
 function useCollectionList<T>(
   key: string | null,
   col: (officeId: string) => CollectionReference,
+  read: (id: string, data: DocumentData) => T,
   failure: string,
 ): KeyedState<T[]> {
   const state = useKeyedState<T[]>(key, NONE);
@@ -37,11 +39,16 @@ function useCollectionList<T>(
     return onSnapshot(
       col(key),
       // The document id wins over any stored `id`.
-      (snap) => set(key, snap.docs.map((d) => ({ ...d.data(), id: d.id }) as T)),
+      (snap) => set(key, snap.docs.map((d) => read(d.id, d.data() ?? {}))),
       (error) => console.warn(failure, error),
     );
-  }, [key, col, failure, set, clear]);
+  }, [key, col, read, failure, set, clear]);
   return state;
+}
+
+// The journal is the finance view's own record; read as it is stored.
+function asStored<T>(id: string, data: DocumentData): T {
+  return { ...data, id } as T;
 }
 
 const membersCol = (officeId: string) => collection('offices', officeId, 'members');
@@ -134,15 +141,15 @@ export function useOfficeLists(
     );
   }, [staffOffice, setMirror, clearMirror]);
 
-  const clients = useCollectionList<Client>(staffOffice, clientsCol, 'فشل تحميل الموكلين:');
-  const cases = useCollectionList<Case>(staffOffice, casesCol, 'فشل تحميل القضايا:');
+  const clients = useCollectionList<Client>(staffOffice, clientsCol, readClient, 'فشل تحميل الموكلين:');
+  const cases = useCollectionList<Case>(staffOffice, casesCol, readCase, 'فشل تحميل القضايا:');
   const members = useMembers(staffOffice, uid);
 
   const financeRight =
     staffOffice !== null && hasFinanceRight(role, uid, members.value.list, members.value.knowsMine);
   const financeOffice = financeRight ? staffOffice : null;
-  const ledger = useCollectionList<LedgerEntry>(financeOffice, ledgerCol, 'فشل تحميل الحركات المالية:');
-  const journal = useCollectionList<JournalEntry>(financeOffice, journalCol, 'فشل تحميل القيود:');
+  const ledger = useCollectionList<LedgerEntry>(financeOffice, ledgerCol, readLedgerEntry, 'فشل تحميل الحركات المالية:');
+  const journal = useCollectionList<JournalEntry>(financeOffice, journalCol, asStored<JournalEntry>, 'فشل تحميل القيود:');
 
   const clientsV2Ready =
     schemaVersion >= CLIENTS_SCHEMA_VERSION ||

@@ -2,11 +2,11 @@
 // field, then, for tasks and sessions, the portal mirror of the clients the
 // save touched.
 import { useCallback, useMemo } from 'react';
-import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
 import { doc, setDoc } from '../../platform/db';
 import type { LegacyClientDoc, LegacyClientRecord } from '../../records/types';
-import { syncVisibleClientSessions, syncVisibleClientTasks, touchedClientKeys, type MirrorItem } from '../clientMirror';
+import { syncVisibleClientSessions, syncVisibleClientTasks, touchedClientKeys } from '../clientMirror';
 import type { OfficeMembers } from './authValue';
+import type { StoredItems } from './storeRecords';
 import type { HeldPage, HeldPages } from './usePages';
 
 export const PAGE_NOT_READY = 'الصفحة لسا ما جهزت — استنى شوي وجرّب كمان مرة.';
@@ -20,7 +20,7 @@ function requirePage(officeId: string | null, held: HeldPage | null): { officeId
   return { officeId, held };
 }
 
-async function writeList(officeId: string, held: HeldPage, field: ListField, list: unknown[]): Promise<void> {
+async function writeList(officeId: string, held: HeldPage, field: ListField, list: StoredItems): Promise<void> {
   // Written as it is: Page items are not sanitized.
   await setDoc(doc('offices', officeId, 'pages', held.docId), { [field]: list }, { merge: true });
 }
@@ -34,26 +34,31 @@ export function usePageSaves(
   legacyClientDocs: readonly LegacyClientDoc[],
 ): PageSaves {
   const saveMirrored = useCallback(
-    async (held: HeldPage | null, field: 'tasksList' | 'sessionsList', list: MirrorItem[], sync: Sync, failure: string) => {
+    async (held: HeldPage | null, field: 'tasksList' | 'sessionsList', list: StoredItems, sync: Sync, failure: string) => {
       const target = requirePage(officeId, held);
-      const stored = target.held.page[field];
-      const old: MirrorItem[] = Array.isArray(stored) ? (stored as MirrorItem[]) : [];
+      const old = target.held.page[field] ?? [];
       await writeList(target.officeId, target.held, field, list);
-      const keys = touchedClientKeys(old, list);
-      if (keys.size === 0) return;
-      sync(
-        target.officeId,
-        clientRecords.map((r) => r.name),
-        list,
-        keys,
-        legacyClientDocs.map((d) => d.key),
-      ).catch((error: unknown) => console.warn(failure, error));
+      // The save has landed: whatever goes wrong from here is the mirror's
+      // failure, never the save's.
+      try {
+        const keys = touchedClientKeys(old, list);
+        if (keys.size === 0) return;
+        sync(
+          target.officeId,
+          clientRecords.map((r) => r.name),
+          list,
+          keys,
+          legacyClientDocs.map((d) => d.key),
+        ).catch((error: unknown) => console.warn(failure, error));
+      } catch (error) {
+        console.warn(failure, error);
+      }
     },
     [officeId, clientRecords, legacyClientDocs],
   );
 
   const savePlain = useCallback(
-    async (held: HeldPage | null, field: ListField, list: unknown[]) => {
+    async (held: HeldPage | null, field: ListField, list: StoredItems) => {
       const target = requirePage(officeId, held);
       await writeList(target.officeId, target.held, field, list);
     },
@@ -61,12 +66,12 @@ export function usePageSaves(
   );
 
   const saveTasks = useCallback(
-    (list: Task[]) =>
+    (list: StoredItems) =>
       saveMirrored(pages.dashboard, 'tasksList', list, syncVisibleClientTasks, 'فشل مزامنة المهام المرئية للموكلين:'),
     [saveMirrored, pages.dashboard],
   );
   const saveSessions = useCallback(
-    (list: Session[]) =>
+    (list: StoredItems) =>
       saveMirrored(
         pages.sessions,
         'sessionsList',
@@ -77,15 +82,15 @@ export function usePageSaves(
     [saveMirrored, pages.sessions],
   );
   const saveContacts = useCallback(
-    (list: Contact[]) => savePlain(pages.contacts, 'contactsList', list),
+    (list: StoredItems) => savePlain(pages.contacts, 'contactsList', list),
     [savePlain, pages.contacts],
   );
   const saveAppointments = useCallback(
-    (list: Appointment[]) => savePlain(pages.appointments, 'appointmentsList', list),
+    (list: StoredItems) => savePlain(pages.appointments, 'appointmentsList', list),
     [savePlain, pages.appointments],
   );
   const saveTodo = useCallback(
-    (list: PeriodicTodo[]) => savePlain(pages.todo, 'todoList', list),
+    (list: StoredItems) => savePlain(pages.todo, 'todoList', list),
     [savePlain, pages.todo],
   );
 

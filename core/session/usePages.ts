@@ -27,6 +27,8 @@ const NO_PAGES: HeldPages = Object.freeze({
 
 const CATEGORIES: readonly PageCategory[] = ['dashboard', 'sessions', 'contacts', 'appointments', 'todo'];
 
+const isPageCategory = (value: unknown): value is PageCategory => CATEGORIES.includes(value as PageCategory);
+
 /** The Pages this app creates when missing, in this order; never a todo Page. */
 export const CREATED_PAGES: readonly { category: PageCategory; title: string; list: string }[] = [
   { category: 'dashboard', title: 'لوحة مهام جديدة', list: 'tasksList' },
@@ -35,16 +37,22 @@ export const CREATED_PAGES: readonly { category: PageCategory; title: string; li
   { category: 'appointments', title: 'قائمة مواعيد جديدة', list: 'appointmentsList' },
 ];
 
+const ITEM_ARRAYS = ['tasksList', 'sessionsList', 'contactsList', 'appointmentsList', 'todoList'] as const;
+
+/** The stored fields; an item array that is not an array (another program's) is left out, its items kept as stored. */
 function readPage(docId: string, data: DocumentData): Page {
+  const page: DocumentData = { ...data };
+  for (const field of ITEM_ARRAYS) if (field in page && !Array.isArray(page[field])) delete page[field];
+  if ('title' in page && typeof page.title !== 'string') delete page.title;
   const stored = data.id;
-  return { ...data, id: typeof stored === 'string' && stored !== '' ? stored : docId } as Page;
+  return { ...page, id: typeof stored === 'string' && stored !== '' ? stored : docId } as Page;
 }
 
 function pickPages(docs: readonly { id: string; data: DocumentData }[]): HeldPages {
   const held: HeldPages = { ...NO_PAGES };
   for (const d of docs) {
-    const category = d.data.category as PageCategory;
-    if (!CATEGORIES.includes(category) || held[category]) continue;
+    const category = d.data.category;
+    if (!isPageCategory(category) || held[category]) continue;
     held[category] = { page: readPage(d.id, d.data), docId: d.id };
   }
   return held;

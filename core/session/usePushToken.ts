@@ -4,22 +4,28 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { auth, type AuthUser } from '../../platform/auth';
 import { arrayRemove, arrayUnion, doc, getDocFromServer, updateDoc, waitForPendingWrites } from '../../platform/db';
-import { cancelAllAppRemindersAsync, getPermissionsAsync, registerForPushTokenAsync } from '../deviceNotifications';
+import {
+  cancelAllAppRemindersAsync,
+  getPermissionsAsync,
+  registerForPushTokenAsync,
+  unregisterForNotificationsAsync,
+} from '../deviceNotifications';
 
 /** How long a sign-out waits, at most, for the token's removal to reach the server. */
 export const SIGN_OUT_CLEANUP_MS = 3000;
 
-function within(ms: number, work: Promise<unknown>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
+/** True when the work finished in time, false when it failed or the time ran out. */
+function within(ms: number, work: Promise<unknown>): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
     work.then(
       () => {
         clearTimeout(timer);
-        resolve();
+        resolve(true);
       },
       () => {
         clearTimeout(timer);
-        resolve();
+        resolve(false);
       },
     );
   });
@@ -56,26 +62,30 @@ export function usePushToken(user: AuthUser | null): PushTokenOps {
 
   const releaseDevice = useCallback(async () => {
     const current = auth.currentUser();
-    const removal = (async () => {
+    const release = async () => {
       if (!current) return;
       const token = tokenRef.current ?? (await registerForPushTokenAsync());
       if (!token) return;
-      await updateDoc(doc('users', current.uid), { pushTokens: arrayRemove(token) });
-      // Up to the server while this account is still signed in, not left
-      // queued for whoever signs in next.
-      await waitForPendingWrites();
-    })();
-    // Offline there is no server to wait for: the removal stays queued.
-    const offline = current
-      ? getDocFromServer(doc('users', current.uid)).then(
-          () => new Promise<void>(() => undefined),
-          () => undefined,
-        )
-      : Promise.resolve();
-    await Promise.all([
-      Promise.race([within(SIGN_OUT_CLEANUP_MS, removal), offline]),
-      cancelAllAppRemindersAsync(),
-    ]);
+      const removal = (async () => {
+        await updateDoc(doc('users', current.uid), { pushTokens: arrayRemove(token) });
+        // Up to the server while this account is still signed in, not left
+        // queued for whoever signs in next.
+        await waitForPendingWrites();
+      })();
+      // Offline there is no server to wait for: the removal stays queued.
+      const offline = getDocFromServer(doc('users', current.uid)).then(
+        () => new Promise<boolean>(() => undefined),
+        () => false,
+      );
+      const confirmed = await Promise.race([within(SIGN_OUT_CLEANUP_MS, removal), offline]);
+      if (confirmed) return;
+      // The token may stay on this profile for a while (or for good): the
+      // device gives it up, so the next account on the phone gets a new one
+      // and none of this account's pushes.
+      tokenRef.current = null;
+      await unregisterForNotificationsAsync();
+    };
+    await Promise.all([release(), cancelAllAppRemindersAsync()]);
   }, []);
 
   return useMemo(() => ({ refreshPushToken, releaseDevice }), [refreshPushToken, releaseDevice]);

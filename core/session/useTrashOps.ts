@@ -41,39 +41,65 @@ type TrashMembers = Pick<
   'moveToTrash' | 'restoreFromTrash' | 'trashNotice' | 'dismissTrashNotice' | 'trashError' | 'dismissTrashError'
 >;
 
+interface Held<T> {
+  key: string;
+  value: T;
+}
+
+/**
+ * A value that belongs to the account and office it was made under: read
+ * under another uid or office it is null, in the very render of the change,
+ * and a move that ends after the change shows nothing.
+ */
+function useOwnedValue<T>(key: string | null) {
+  const [held, setHeld] = useState<Held<T> | null>(null);
+  const value = key !== null && held?.key === key ? held.value : null;
+  const set = useCallback((k: string, v: T | null) => setHeld(v === null ? null : { key: k, value: v }), []);
+  // Clears the value only when it is still the one the test accepts.
+  const clearIf = useCallback(
+    (k: string, test: (v: T) => boolean) => setHeld((h) => (h && h.key === k && test(h.value) ? null : h)),
+    [],
+  );
+  return { value, set, clearIf };
+}
+
 export function useTrashOps(inputs: TrashInputs): TrashMembers {
   const { user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
-  const [trashNotice, setTrashNotice] = useState<TrashNotice | null>(null);
-  const [trashError, setTrashError] = useState<string | null>(null);
+  const uid = user?.uid ?? null;
+  const owner = uid ? `${uid}|${officeId ?? ''}` : null;
+  const notice = useOwnedValue<TrashNotice>(owner);
+  const error = useOwnedValue<string>(owner);
+  const { set: setNotice, clearIf: clearNoticeIf } = notice;
+  const { set: setError } = error;
 
   const moveToTrash = useCallback(
     async (request: TrashRequest, deletion: () => Promise<unknown>): Promise<boolean> => {
-      if (!user) return false;
-      setTrashError(null);
+      if (!user || !owner) return false;
+      setError(owner, null);
       let item: TrashItem;
       try {
         item = await writeTrashItem(request, { officeId, uid: user.uid }, authorName(user));
-      } catch (error) {
-        const message = messageOf(error);
-        setTrashError(message ? `تعذّر الحذف: ${message}` : TRASH_WRITE_FAILED);
+      } catch (failure) {
+        const message = messageOf(failure);
+        setError(owner, message ? `تعذّر الحذف: ${message}` : TRASH_WRITE_FAILED);
         return false;
       }
       try {
         await deletion();
-      } catch (error) {
+      } catch (failure) {
         // The copy stays in the trash beside the object that is still there.
-        setTrashError(messageOf(error) || TRASH_DELETE_FAILED);
+        setError(owner, messageOf(failure) || TRASH_DELETE_FAILED);
         return false;
       }
-      setTrashNotice({ item });
+      setNotice(owner, { item });
       return true;
     },
-    [user, officeId],
+    [user, owner, officeId, setNotice, setError],
   );
 
   const restoreFromTrash = useCallback(
     async (item: TrashItem) => {
-      if (!user) return;
+      if (!user || !owner) return;
       await restoreTrashItemData(item, {
         officeId,
         role,
@@ -94,13 +120,15 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       } catch {
         // the data is back; the item is purged or stamped another time
       }
-      setTrashNotice((notice) => (notice && notice.item.id === item.id ? null : notice));
+      clearNoticeIf(owner, (held) => held.item.id === item.id);
     },
-    [user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases],
+    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, clearNoticeIf],
   );
 
-  const dismissTrashNotice = useCallback(() => setTrashNotice(null), []);
-  const dismissTrashError = useCallback(() => setTrashError(null), []);
+  const dismissTrashNotice = useCallback(() => setNotice('', null), [setNotice]);
+  const dismissTrashError = useCallback(() => setError('', null), [setError]);
+  const trashNotice = notice.value;
+  const trashError = error.value;
 
   return useMemo(
     () => ({ moveToTrash, restoreFromTrash, trashNotice, dismissTrashNotice, trashError, dismissTrashError }),

@@ -75,6 +75,7 @@ export function createExpoNotifications(): NotificationsPort {
       const token = await N.getExpoPushTokenAsync({ projectId });
       return typeof token?.data === 'string' && token.data ? token.data : null;
     },
+    unregisterForNotifications: () => N.unregisterForNotificationsAsync(),
     present: (content) =>
       N.scheduleNotificationAsync({ content: toExpoContent(content), trigger: { channelId: CHANNEL_ID } }),
     schedule: (content, at) =>

@@ -26,6 +26,8 @@ export interface LocalNotificationsOptions {
 }
 
 export interface LocalNotifications extends NotificationsPort {
+  /** How many times the device was unregistered from push notifications. */
+  unregistrations(): number;
   setPermission(status: PermissionStatus): void;
   setRequestAnswer(status: PermissionStatus): void;
   /** Makes every later call of the operation reject with the error (null clears it). */
@@ -45,7 +47,9 @@ export function createLocalNotifications(options: LocalNotificationsOptions = {}
   const devClient = options.devClient === true;
   let permission: PermissionStatus = options.permission ?? 'undetermined';
   let requestAnswer: PermissionStatus = options.requestAnswer ?? 'granted';
-  const pushToken = options.pushToken === undefined ? 'ExponentPushToken[local-device]' : options.pushToken;
+  const firstToken = options.pushToken === undefined ? 'ExponentPushToken[local-device]' : options.pushToken;
+  let pushToken = firstToken;
+  let unregistered = 0;
   const failures = new Map<Operation, Error>();
   let scheduled: ScheduledNotification[] = [];
   let presented: PresentedNotification[] = [];
@@ -79,6 +83,16 @@ export function createLocalNotifications(options: LocalNotificationsOptions = {}
         return permission;
       }),
     getPushToken: () => run('getPushToken', null, () => pushToken),
+    unregisterForNotifications: () =>
+      run('unregisterForNotifications', undefined, () => {
+        unregistered += 1;
+        // The old token is dead; the next registration is given another.
+        if (firstToken) {
+          pushToken = firstToken.endsWith(']')
+            ? `${firstToken.slice(0, -1)}-${unregistered}]`
+            : `${firstToken}-${unregistered}`;
+        }
+      }),
     present: (content) =>
       run('present', '', () => {
         const identifier = `local-${nextId++}`;
@@ -107,6 +121,7 @@ export function createLocalNotifications(options: LocalNotificationsOptions = {}
       return { remove: () => void listeners.delete(listener) };
     },
 
+    unregistrations: () => unregistered,
     setPermission(status) {
       permission = status;
     },

@@ -9,6 +9,7 @@ export function createNeutralNotifications(): NotificationsPort {
     getPermissions: async () => 'undetermined',
     requestPermissions: async () => 'undetermined',
     getPushToken: async () => null,
+    unregisterForNotifications: async () => {},
     present: async () => '',
     schedule: async () => '',
     setCategory: async () => {},

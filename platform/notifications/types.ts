@@ -55,6 +55,8 @@ export interface NotificationsPort {
   requestPermissions(): Promise<PermissionStatus>;
   /** The Expo push token for the project id of the app configuration; null without one. */
   getPushToken(): Promise<string | null>;
+  /** Unregisters the device from push notifications: its token stops delivering; a later registration gets a new one. */
+  unregisterForNotifications(): Promise<void>;
   /** Shows a notification at once. */
   present(content: NotificationContent): Promise<string>;
   /** Schedules a notification for an instant (epoch milliseconds). */

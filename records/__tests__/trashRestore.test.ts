@@ -15,7 +15,7 @@ import {
   restoreTrashItemData,
   type TrashRestoreContext,
 } from '../trashRestore';
-import { NO_CURRENT_OFFICE, finalizeRestoredTrashItem, writeTrashItem } from '../trashStore';
+import { NO_CURRENT_OFFICE, TRASH_ITEM_OTHER_OFFICE, finalizeRestoredTrashItem, readTrashItem, writeTrashItem } from '../trashStore';
 import type { Case, Client, LedgerEntry } from '../types';
 import { NOW, OFFICE, setupOffice, type Kit } from './repoTestKit';
 
@@ -64,8 +64,17 @@ const trashCtx = () => ({ officeId: OFFICE, uid: kit.by.uid });
 async function moveToTrash(request: Omit<TrashRequest, 'workspace'>, deletion: () => Promise<unknown>): Promise<TrashItem> {
   const item = await writeTrashItem({ workspace: 'office', ...request }, trashCtx(), 'سامي');
   await deletion();
-  return kit.stored(`trash/${item.id}`);
+  return readTrashItem(`offices/${OFFICE}/trash/${item.id}`, kit.stored(`trash/${item.id}`));
 }
+
+/** An item of this office's trash that was never written. */
+const inTrash = (kind: string, payloadJson: string) => ({
+  id: 'x1',
+  workspace: 'office',
+  path: `offices/${OFFICE}/trash/x1`,
+  kind,
+  payloadJson,
+});
 
 const officeDocs = () => ({
   clients: kit.all('clients'),
@@ -210,7 +219,7 @@ describe('other kinds', () => {
     expect(kit.stored('cases/r1')).toEqual(expect.objectContaining({ lawsuitNo: '7/2023', clientName: 'سلمى' }));
 
     const before = officeDocs();
-    await restoreTrashItemData({ kind: 'somethingNew', payloadJson: '{"id":"z"}' }, restoreCtx());
+    await restoreTrashItemData(inTrash('somethingNew', '{"id":"z"}'), restoreCtx());
     expect(officeDocs()).toEqual(before);
   });
 });
@@ -249,13 +258,42 @@ describe('refusals: nothing is written', () => {
     ['a journal entry without an office', 'owner', 'journal', json({ id: 'j1' }), { officeId: null }, NO_CURRENT_OFFICE],
   ])('%s', async (_name, role, kind, payloadJson, over, message) => {
     const before = officeDocs();
-    await expect(restoreTrashItemData({ kind, payloadJson }, restoreCtx({ role, ...over }))).rejects.toThrow(message);
+    await expect(restoreTrashItemData(inTrash(kind, payloadJson), restoreCtx({ role, ...over }))).rejects.toThrow(message);
     expect(saves).toEqual([]);
     expect(officeDocs()).toEqual(before);
   });
 
+  it.each([
+    ['of another office', `offices/o2/trash/x1`],
+    ['of a personal trash', `users/someone/trash/x1`],
+    ['whose place is not known', undefined],
+  ])('refuses an item %s, and does not close it', async (_name, path) => {
+    const before = officeDocs();
+    const item = { ...inTrash('client', json({ client })), path };
+    await expect(restoreTrashItemData(item, restoreCtx())).rejects.toThrow(TRASH_ITEM_OTHER_OFFICE);
+    await expect(finalizeRestoredTrashItem(item, trashCtx(), true)).rejects.toThrow(TRASH_ITEM_OTHER_OFFICE);
+    expect(officeDocs()).toEqual(before);
+  });
+
+  it('reads a stored trash item through its guards, with the place it lies at', () => {
+    const path = `offices/${OFFICE}/trash/x9`;
+    expect(readTrashItem(path, { kind: 'task', label: 5, payloadJson: null, deletedAt: '1', expireAt: 10, detail: 'd', restoredAt: 'x' })).toEqual({
+      id: 'x9',
+      kind: 'task',
+      workspace: '',
+      label: '',
+      payloadJson: 'null',
+      deletedAt: 1,
+      expireAt: 10,
+      deletedByUid: '',
+      deletedByName: '',
+      detail: 'd',
+      path,
+    });
+  });
+
   it('lets an administrator restore what a member may not', async () => {
-    await restoreTrashItemData({ kind: 'ledgerV2', payloadJson: json(entry()) }, restoreCtx({ role: 'admin', clients: [client] }));
+    await restoreTrashItemData(inTrash('ledgerV2', json(entry())), restoreCtx({ role: 'admin', clients: [client] }));
     expect(kit.stored('ledger/e1')).toEqual(entry());
   });
 });

@@ -65,7 +65,8 @@ describe('writeTrashItem', () => {
       sourcePageId: 'p1',
       sourceCategory: 'dashboard',
     };
-    expect(item).toEqual(expected);
+    // Where it lies goes with the item, not into the document.
+    expect(item).toEqual({ ...expected, path: `offices/${OFFICE}/trash/${item.id}` });
     expect(kit.stored(`trash/${item.id}`)).toEqual(expected);
     expect(await kit.activity()).toEqual([
       expect.objectContaining({ action: 'trash.delete', summary: 'حذف مراجعة الملف — أحمد', targetId: item.id }),

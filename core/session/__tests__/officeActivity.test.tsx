@@ -89,7 +89,7 @@ describe('moving to the trash', () => {
     await until(store, (s) => s.dashboardPage?.tasksList?.length === 2);
 
     const remove = (id: string) => async () => {
-      const left = (store().dashboardPage?.tasksList ?? []).filter((t) => t.id !== id);
+      const left = (store().dashboardPage?.tasksList ?? []).filter((t) => (t as Task).id !== id);
       await store().saveTasks(left);
     };
     await act(async () => {

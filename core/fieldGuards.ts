@@ -1,0 +1,58 @@
+// Type guards for what the database, a client account or another program
+// wrote: every field gets its type here, so one odd document never crashes
+// the code behind it.
+
+export type Fields = Record<string, unknown>;
+
+/** A plain record: not null, not an array. */
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+// Plain ASCII decimals only: "1,500" or "12abc" is not a number here.
+const NUMERIC_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** A finite number, or a text holding one written in plain decimals; undefined otherwise. */
+export function optionalNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function finiteNumber(value: unknown): number {
+  return optionalNumber(value) ?? 0;
+}
+
+export function optionalBoolean(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The texts of an array; anything that is not an array gives []. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function optionalTextList(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? textList(value) : undefined;
+}
+
+/** The records of a list read through `read`; other items are left out. */
+export function recordList<T>(value: unknown, read: (fields: Fields) => T): T[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(read) : [];
+}
+
+/** Whether a lookup table has the key itself ("constructor" is not a label). */
+export function ownKey<T extends object>(table: T, key: unknown): key is keyof T {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
+}
