@@ -1,6 +1,6 @@
 // Which case or client a Page item means, case labels and stages, and the
 // value lists of the case form. Pure: works on the lists it is handed.
-import { isRecord, optionalText, ownKey } from '../core/fieldGuards';
+import { isRecord, optionalText } from '../core/fieldGuards';
 import { parseMoneyToFils } from '../core/money';
 import type { Case, CaseRefItem, Client } from './types';
 
@@ -43,11 +43,6 @@ export const CLIENT_CAPACITIES = [
 ] as const;
 
 export type ClientCapacity = (typeof CLIENT_CAPACITIES)[number];
-
-/** The stage after a status; none for a status without one (or a text that is no status). */
-export function nextCaseStage(status: string | undefined): CaseStatus | undefined {
-  return ownKey(CASE_STAGE_FLOW, status) ? CASE_STAGE_FLOW[status] : undefined;
-}
 
 /**
  * What a Page item (a session, a task, as stored) says about its case and

@@ -1,6 +1,6 @@
 import { doc, setDoc } from '../../platform/db';
 import { TRASH_KIND_LABELS, trashKindLabel, writeTrashItem } from '../trashStore';
-import { findClientFor, findDuplicateByIdOrPhone, findCaseFor, nextCaseStage, casesWithoutUpcomingSession } from '../caseHelpers';
+import { casesWithoutUpcomingSession, findCaseFor, findClientFor, findDuplicateByIdOrPhone } from '../caseHelpers';
 import { clientsCol, saveCase, updateClient } from '../clientRepository';
 import { findSimilarClients } from '../duplicates';
 import { toLegacyRecords } from '../legacy';
@@ -99,13 +99,11 @@ describe('the helpers on clients read from odd documents', () => {
 
 describe('lookup tables read their own keys only', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('%s', (key) => {
-    expect(nextCaseStage(key)).toBeUndefined();
     expect(ledgerFieldLabel(key)).toBe(key);
     expect(trashKindLabel(key)).toBe(key);
   });
 
   it('and still find the keys they hold', () => {
-    expect(nextCaseStage('تمييز')).toBe('تنفيذ');
     expect(ledgerFieldLabel('amountFils')).toBe('المبلغ');
     expect(trashKindLabel('task')).toBe(TRASH_KIND_LABELS.task);
   });
