@@ -6,6 +6,7 @@ const NATIVE = [
   'firebase',
   'firebase/*',
   '@firebase/*',
+  '@react-native-firebase/*',
   'expo-*',
   '!expo-status-bar',
   '@react-native-async-storage/*',

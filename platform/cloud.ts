@@ -10,7 +10,7 @@ import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
-import type { FirebaseSettings } from './setup/firebaseServices';
+import type { FirebaseSettings } from './setup/firebaseSettings';
 import { nativeSpeech } from './speech/native';
 import { nativeSystem } from './system/nativeSystem';
 

@@ -1,15 +1,10 @@
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
+// The phone's device binding: Firebase Authentication through React Native
+// Firebase's modular API; the native SDK keeps the signed-in account itself.
+import type { FirebaseApp } from '@react-native-firebase/app';
+import * as sdk from '@react-native-firebase/auth';
 import { createFirebaseAuthPort } from './firebaseAuthPort';
-import { firebaseAuthInstance } from './firebaseAuthInstance';
 import type { AuthPort } from './types';
 
-export { createFirebaseAuthPort } from './firebaseAuthPort';
-
-/**
- * Firebase Authentication for the app: on the phone the account persists in
- * AsyncStorage, in the browser in IndexedDB.
- */
-export function createFirebaseAuth(app: FirebaseApp): AuthPort & { readonly instance: Auth } {
-  return createFirebaseAuthPort(firebaseAuthInstance(app));
+export function createFirebaseAuth(app: FirebaseApp): AuthPort & { readonly instance: sdk.Auth } {
+  return createFirebaseAuthPort<sdk.Auth, sdk.User, sdk.AuthCredential>(sdk, sdk.getAuth(app));
 }

@@ -13,7 +13,7 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import { createFirebaseAuthPort } from '../firebaseAuthPort';
+import { createJsAuthPort } from '../firebase.web';
 import type { AuthPort } from '../types';
 import { runAuthContract, type OutboxMessage } from './authContract';
 
@@ -35,7 +35,7 @@ function emulatorAuth(): Auth {
   return auth;
 }
 
-const makeAuth = (): AuthPort => createFirebaseAuthPort(emulatorAuth());
+const makeAuth = (): AuthPort => createJsAuthPort(emulatorAuth());
 let actions: Auth | null = null;
 
 const MODES: Record<string, OutboxMessage['mode']> = {

@@ -53,7 +53,7 @@ async function firebaseEnv(): Promise<ContractEnv> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { initializeApp, deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const fs = require('firebase/firestore') as typeof import('firebase/firestore');
-  const { createFirebaseDb } = require('../firebase') as typeof import('../firebase');
+  const { createFirebaseDb } = require('../firebase.web') as typeof import('../firebase.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const [host, port] = EMULATOR!.split(':');
   await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}:securityRules`, {

@@ -39,7 +39,7 @@ async function sdkEnv(): Promise<AccountsEnv> {
   const { deleteApp, initializeApp } = require('firebase/app') as typeof import('firebase/app');
   const fa = require('firebase/auth') as typeof import('firebase/auth');
   const fs = require('firebase/firestore') as typeof import('firebase/firestore');
-  const { createFirebaseDb } = require('../firebase') as typeof import('../firebase');
+  const { createFirebaseDb } = require('../firebase.web') as typeof import('../firebase.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const app = initializeApp(
     { apiKey: 'demo-key', projectId: PROJECT, authDomain: `${PROJECT}.firebaseapp.com` },

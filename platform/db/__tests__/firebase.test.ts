@@ -5,7 +5,7 @@
 // from the start (and pointed at a closed local port): nothing leaves the machine.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
-import { createFirebaseDb, initFirebaseFirestore } from '../firebase';
+import { createFirebaseDb, initFirebaseFirestore } from '../firebase.web';
 import type { DbPort } from '../types';
 import { LATE_REFUSAL_LOG, withGrace, type Timers } from '../writeGrace';
 

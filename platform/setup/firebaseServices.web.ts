@@ -1,0 +1,46 @@
+// The browser's bindings with the build's Firebase settings: the Firebase
+// JavaScript SDK and the web forms of the other services. Loaded only when
+// those settings are present.
+import { initializeApp } from 'firebase/app';
+
+import { createFirebaseAuth } from '../auth/firebase.web';
+import { systemClock } from '../clock/systemClock';
+import { localDateTimeDialogs } from '../datetime/dateTimeStore';
+import { createFirebaseDb, initFirebaseFirestore } from '../db/firebase.web';
+import { localDialogs } from '../dialog/dialogStore';
+import { createFirebaseFunctions } from '../functions/firebase.web';
+import { createNativeGoogleSignIn } from '../googleSignIn/native';
+import { createFetchHttp } from '../http/fetchHttp';
+import { createAsyncStorageKv } from '../kv/asyncStorage';
+import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { createExpoNotifications } from '../notifications/expo';
+import type { PlatformServices } from '../services';
+import { localSpeech } from '../speech/localSpeech';
+import type { FirebaseSettings } from './firebaseSettings';
+import { createWebSystem } from './webSystem';
+
+export function createFirebaseServices(settings: FirebaseSettings): PlatformServices {
+  const app = initializeApp({
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+    appId: settings.appId,
+  });
+  return {
+    db: createFirebaseDb(initFirebaseFirestore(app)),
+    auth: createFirebaseAuth(app),
+    kv: createAsyncStorageKv(),
+    http: createFetchHttp(),
+    functions: createFirebaseFunctions(app),
+    googleSignIn: createNativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
+    notifications: createExpoNotifications(),
+    // The browser's Alert does nothing, so the web build draws its own dialogs.
+    dialog: localDialogs,
+    dateTime: localDateTimeDialogs,
+    system: createWebSystem(),
+    clock: systemClock,
+    linking: new LocalLinking({ openWeb: browserOpen }),
+    speech: localSpeech,
+  };
+}
