@@ -23,6 +23,8 @@ export interface Member {
   linkedClientName?: string;
   joinedAt: string;
   perms?: MemberPerms;
+  /** Written only by the office's other programs. */
+  phone?: string;
 }
 
 export type InvitationStatus = 'pending' | 'accepted' | 'rejected' | 'revoked';
