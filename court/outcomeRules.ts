@@ -3,7 +3,7 @@
 // postponement link to the next session. Pure: callers save the results.
 import { addDaysISO, nowMs, todayLocalISO } from '../core/dates';
 import type { Case } from '../records/types';
-import { newId, randomBase36 } from './records';
+import { indexOfItem, newId, randomBase36, readSession } from './records';
 import type { JudgmentNature, OutcomeType, Session, SessionOutcome, Task } from './records';
 
 /** In the order offered. */
@@ -186,8 +186,9 @@ export interface PostponeOptions {
   reason?: string;
 }
 
-export interface PostponeResult {
-  sessions: Session[];
+/** The stored array after the change: items not touched stay as stored. */
+export interface PostponeResult<T = Session> {
+  sessions: (T | Session)[];
   nextSessionId?: string;
 }
 
@@ -202,19 +203,20 @@ function compact<T extends object>(record: T): T {
  * Moves the session's linked next session to `nextDate`, or appends a new one
  * when there is none (it may have gone to the trash), and links the two.
  */
-export function applyPostponement(
-  sessions: Session[],
+export function applyPostponement<T = Session>(
+  sessions: readonly T[],
   sessionId: string,
   nextDate: string,
   options: PostponeOptions = {},
-): PostponeResult {
-  const index = sessions.findIndex((s) => s.id === sessionId);
-  if (index < 0 || !nextDate) return { sessions, nextSessionId: undefined };
-  const session = sessions[index];
+): PostponeResult<T> {
+  const index = indexOfItem(sessions, sessionId);
+  if (index < 0 || !nextDate) return { sessions: sessions as (T | Session)[], nextSessionId: undefined };
+  const session = readSession(sessions[index] as Record<string, unknown>);
   const reason = (options.reason != null ? options.reason : (session.notes ?? '')).trim();
-  const linkedIndex = session.postponedToSessionId
-    ? sessions.findIndex((s) => s.id === session.postponedToSessionId && s.id !== sessionId)
-    : -1;
+  const linkedIndex =
+    session.postponedToSessionId && session.postponedToSessionId !== sessionId
+      ? indexOfItem(sessions, session.postponedToSessionId)
+      : -1;
 
   // clientName, caseNo and court always follow (an absent one is removed on the next session).
   const carried: Partial<Session> = {
@@ -230,10 +232,10 @@ export function applyPostponement(
     carried.assignedToName = session.assignedToName;
   }
 
-  const next = [...sessions];
+  const next: (T | Session)[] = [...sessions];
   let nextSessionId: string;
   if (linkedIndex >= 0) {
-    const linked = sessions[linkedIndex];
+    const linked = readSession(sessions[linkedIndex] as Record<string, unknown>);
     nextSessionId = linked.id;
     next[linkedIndex] = compact<Session>({
       ...linked,
@@ -266,28 +268,28 @@ export interface OutcomeOptions {
   nextTime?: string;
 }
 
-export interface OutcomeResult {
-  sessions: Session[];
+export interface OutcomeResult<T = Session> {
+  sessions: (T | Session)[];
   newTasks: Task[];
   caseStatus?: string;
   nextSessionId?: string;
 }
 
 /** Records the outcome on the session, postpones when it says so, and builds the deadline tasks. */
-export function applyOutcome(
-  sessions: Session[],
+export function applyOutcome<T = Session>(
+  sessions: readonly T[],
   sessionId: string,
   outcome: SessionOutcome,
   options: OutcomeOptions = {},
-): OutcomeResult {
-  const index = sessions.findIndex((s) => s.id === sessionId);
-  if (index < 0) return { sessions, newTasks: [], caseStatus: undefined, nextSessionId: undefined };
-  const before = sessions[index];
+): OutcomeResult<T> {
+  const index = indexOfItem(sessions, sessionId);
+  if (index < 0) return { sessions: sessions as (T | Session)[], newTasks: [], caseStatus: undefined, nextSessionId: undefined };
+  const before = readSession(sessions[index] as Record<string, unknown>);
   const record = withoutEmpty(outcome);
 
   const recorded: Session = { ...before, outcome: record };
   if (record.note && !before.notes) recorded.notes = record.note;
-  let next = [...sessions];
+  let next: (T | Session)[] = [...sessions];
   next[index] = recorded;
 
   let nextSessionId: string | undefined;

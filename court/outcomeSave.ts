@@ -5,6 +5,7 @@ import { todayLocalISO } from '../core/dates';
 import { caseNumbers, normalizeCaseNo, normalizeRefName } from '../records/caseHelpers';
 import type { Case } from '../records/types';
 import { applyOutcome, deadlineEnd, OUTCOME_LABELS, outcomeSummary, type DeadlineRule, type OutcomeResult } from './outcomeRules';
+import { indexOfItem } from './records';
 import type { JudgmentNature, OutcomeType, Session, SessionOutcome, Task } from './records';
 import { DEFAULT_SESSION_TIME, linkedNextSession } from './sessionSave';
 
@@ -34,7 +35,7 @@ const NATURES: readonly JudgmentNature[] = ['wajahi', 'bimathabat', 'ghiyabi'];
 
 export function initialOutcomeForm(
   session: Session,
-  sessions: readonly Session[],
+  sessions: readonly unknown[],
   rules: readonly DeadlineRule[],
   today: string = todayLocalISO(),
 ): OutcomeFormValue {
@@ -45,7 +46,7 @@ export function initialOutcomeForm(
     type,
     nextDate: o?.nextDate || session.postponedToDate || '',
     // The next session keeps its own hour unless the user picks another.
-    time: next?.time || session.time || DEFAULT_SESSION_TIME,
+    time: next?.session.time || session.time || DEFAULT_SESSION_TIME,
     judgmentDate: o?.judgmentDate || session.date || today,
     nature: o?.judgmentNature && NATURES.includes(o.judgmentNature) ? o.judgmentNature : 'wajahi',
     note: o?.note || session.notes || '',
@@ -119,13 +120,13 @@ export const CASE_STATUS_FAILED = 'ما زبط تحديث حالة القضية 
 /** What the sheet's save needs of the store and the repository. */
 export interface OutcomeWrites {
   officeId: string | null;
-  /** The sessions and tasks as the store holds them now. */
-  sessions: readonly Session[];
-  tasks: readonly Task[] | null;
+  /** The stored sessions and tasks as the store holds them now. */
+  sessions: readonly unknown[];
+  tasks: readonly unknown[] | null;
   /** False while the dashboard Page does not exist. */
   hasTasksPage: boolean;
-  saveSessions(list: Session[]): Promise<void>;
-  saveTasks(list: Task[]): Promise<void>;
+  saveSessions(list: readonly unknown[]): Promise<void>;
+  saveTasks(list: readonly unknown[]): Promise<void>;
   saveCase(officeId: string, c: Case): Promise<void>;
   logActivity(officeId: string | null, action: string, summary: string, targetId: string): void;
   nowIso(): string;
@@ -141,7 +142,7 @@ export interface OutcomeRecordInput {
 }
 
 export type OutcomeRecordResult =
-  | { ok: true; result: OutcomeResult; lines: string[] }
+  | { ok: true; result: OutcomeResult<unknown>; lines: string[] }
   | { ok: false; title: string; message: string };
 
 function messageOf(error: unknown): string {
@@ -153,13 +154,13 @@ export async function recordOutcome(input: OutcomeRecordInput, writes: OutcomeWr
   const { session, form } = input;
   const missing = (form.type === 'postponed' || form.type === 'reserved') && !form.nextDate ? NEXT_DATE_MISSING[form.type] : null;
   if (missing) return { ok: false, title: 'تنبيه', message: missing };
-  if (!writes.sessions.some((s) => s.id === session.id)) return { ok: false, title: SAVE_FAILED_TITLE, message: SESSION_GONE };
+  if (indexOfItem(writes.sessions, session.id) < 0) return { ok: false, title: SAVE_FAILED_TITLE, message: SESSION_GONE };
 
   const outcome = buildOutcome(form, input.recordedByName, input.today);
   const ticked = input.rules.filter((r) => r.on === form.type && form.ticks.includes(r.id));
   const match = matchSessionCase(session, input.cases);
   const sure = match?.certain ? match.caseRecord : null;
-  const result = applyOutcome([...writes.sessions], session.id, outcome, {
+  const result = applyOutcome(writes.sessions, session.id, outcome, {
     rules: ticked,
     caseRecord: sure,
     nextTime: form.time,

@@ -2,6 +2,7 @@
 // and contacts, as they are stored inside their Page's array. A field whose
 // value would be missing is not stored at all.
 import { nowMs } from '../core/dates';
+import { isRecord, optionalBoolean, optionalText, text, type Fields } from '../core/fieldGuards';
 import { clock } from '../platform/clock';
 import { hasPlatformServices } from '../platform/services';
 
@@ -136,4 +137,66 @@ export function randomBase36(length: number): string {
 /** The Page-item id: epoch milliseconds, "-", six random base-36 characters. */
 export function newId(): string {
   return `${nowMs()}-${randomBase36(6)}`;
+}
+
+const NATURES: readonly JudgmentNature[] = ['wajahi', 'bimathabat', 'ghiyabi'];
+
+const SESSION_TEXTS = [
+  'time',
+  'clientName',
+  'caseNo',
+  'court',
+  'notes',
+  'caseId',
+  'clientId',
+  'postponedToDate',
+  'postponedToSessionId',
+  'postponedFromNotes',
+  'assignedToUid',
+  'assignedToName',
+] as const;
+
+const OUTCOME_TEXTS = ['recordedAt', 'recordedByName', 'nextDate', 'judgmentDate', 'note'] as const;
+
+// Known fields typed, a mistyped one left out; fields of the other programs kept.
+function typedOver(fields: Fields, texts: readonly string[]): Fields {
+  const out: Fields = { ...fields };
+  for (const key of texts) {
+    const value = optionalText(fields[key]);
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** A stored outcome; a type this app does not know stays as text (its label is empty). */
+export function readOutcome(fields: Fields): SessionOutcome {
+  const out = typedOver(fields, OUTCOME_TEXTS);
+  out.type = text(fields.type);
+  if (NATURES.includes(fields.judgmentNature as JudgmentNature)) out.judgmentNature = fields.judgmentNature;
+  else delete out.judgmentNature;
+  return out as unknown as SessionOutcome;
+}
+
+/** A session as stored by this app or another program: a missing id or date reads as "". */
+export function readSession(fields: Fields): Session {
+  const out = typedOver(fields, SESSION_TEXTS);
+  out.id = text(fields.id);
+  out.date = text(fields.date);
+  const visible = optionalBoolean(fields.visibleToClient);
+  if (visible === undefined) delete out.visibleToClient;
+  else out.visibleToClient = visible;
+  if (isRecord(fields.outcome)) out.outcome = readOutcome(fields.outcome);
+  else delete out.outcome;
+  return out as unknown as Session;
+}
+
+/** The sessions of a stored item array; items that are not records are left out. */
+export function readSessions(items: unknown): Session[] {
+  return Array.isArray(items) ? items.filter(isRecord).map(readSession) : [];
+}
+
+/** Where the session with this id lies in a stored array; -1 when it is not there. */
+export function indexOfItem(items: readonly unknown[], id: string): number {
+  return items.findIndex((item) => isRecord(item) && item.id === id);
 }

@@ -6,7 +6,7 @@ import type { Member } from '../accounts/types';
 import type { TrashRequest } from '../core/session/storeRecords';
 import { findCaseFor } from '../records/caseHelpers';
 import type { Case } from '../records/types';
-import { newId } from './records';
+import { indexOfItem, newId, readSession } from './records';
 import type { Session } from './records';
 import type { SessionSpeechResult } from './sessionSpeech';
 
@@ -44,13 +44,17 @@ export function emptySessionForm(today: string): SessionFormValue {
   };
 }
 
-/** The linked next session while it is still in the array. */
-export function linkedNextSession(session: Session, sessions: readonly Session[]): Session | undefined {
+/** The linked next session while it is still in the stored array, with its place there. */
+export function linkedNextSession(
+  session: Session,
+  items: readonly unknown[],
+): { index: number; session: Session } | undefined {
   const id = session.postponedToSessionId;
-  return id ? sessions.find((s) => s.id === id && s.id !== session.id) : undefined;
+  const index = id && id !== session.id ? indexOfItem(items, id) : -1;
+  return index >= 0 ? { index, session: readSession(items[index] as Record<string, unknown>) } : undefined;
 }
 
-export function formFromSession(session: Session, sessions: readonly Session[], cases: readonly Case[]): SessionFormValue {
+export function formFromSession(session: Session, sessions: readonly unknown[], cases: readonly Case[]): SessionFormValue {
   // A date changed on the next session itself must not be put back by an edit of this one.
   const next = linkedNextSession(session, sessions);
   return {
@@ -60,7 +64,7 @@ export function formFromSession(session: Session, sessions: readonly Session[], 
     caseNo: session.caseNo || '',
     court: session.court || '',
     notes: session.notes || '',
-    postponedToDate: (next ? next.date : session.postponedToDate) || '',
+    postponedToDate: (next ? next.session.date : session.postponedToDate) || '',
     postponedFromNotes: session.postponedFromNotes || '',
     assigneeUid: session.assignedToUid || '',
     caseId: session.caseId || findCaseFor(session, [...cases])?.id || '',
@@ -106,8 +110,8 @@ export function memberName(member: Pick<Member, 'displayName' | 'email'>): strin
 }
 
 export interface SessionSaveInput {
-  /** The array as the store holds it now. */
-  sessions: readonly Session[];
+  /** The stored array as the store holds it now; items of other shapes are kept. */
+  sessions: readonly unknown[];
   form: SessionFormValue;
   /** The session as it was when the form opened; none for a new one. */
   editing: Session | null;
@@ -117,7 +121,7 @@ export interface SessionSaveInput {
 }
 
 export interface SessionSavePlan {
-  sessions: Session[];
+  sessions: unknown[];
   saved: Session;
   /** The staff member newly assigned, to be told. */
   notifyUid?: string;
@@ -159,19 +163,23 @@ export function planSessionSave(input: SessionSaveInput): SessionSavePlan | { er
   const found = (form.caseId && cases.find((c) => c.id === form.caseId)) || findCaseFor({ caseNo, clientName }, cases);
   const link = found ? { caseId: found.id, clientId: found.clientId || undefined } : undefined;
 
-  const next = [...input.sessions];
-  const stored = input.editing ? next.findIndex((s) => s.id === input.editing!.id) : -1;
+  const next: unknown[] = [...input.sessions];
+  const stored = input.editing ? indexOfItem(next, input.editing.id) : -1;
   // An edit of a session deleted on another device comes back as a new one.
-  const base = stored >= 0 ? next[stored] : input.editing ? { ...input.editing, id: makeId() } : null;
+  const base =
+    stored >= 0
+      ? readSession(next[stored] as Record<string, unknown>)
+      : input.editing
+        ? { ...input.editing, id: makeId() }
+        : null;
 
   let nextId: string | undefined;
   if (postponedTo) {
     const linked = base ? linkedNextSession(base, next) : undefined;
     const visible = base && base.visibleToClient !== undefined ? { visibleToClient: base.visibleToClient } : {};
     if (linked) {
-      nextId = linked.id;
-      const at = next.indexOf(linked);
-      next[at] = overlay(linked, {
+      nextId = linked.session.id;
+      next[linked.index] = overlay(linked.session, {
         date: postponedTo,
         clientName,
         caseNo,

@@ -338,4 +338,16 @@ describe('applyOutcome', () => {
     expect(result.sessions).toBe(list);
     expect(result).toEqual({ sessions: list, newTasks: [], caseStatus: undefined, nextSessionId: undefined });
   });
+
+  it('keeps the items of other programs as stored and reads odd fields of the session as missing', () => {
+    const odd = { id: 's1', date: '2024-03-01', clientName: 42, notes: 'قديم', fromDesktop: { a: 1 } };
+    const list: unknown[] = [null, 'text', odd, { noId: true }];
+    const result = applyOutcome(list, 's1', { type: 'postponed', nextDate: '2024-03-20' });
+    expect(result.sessions.slice(0, 2)).toEqual([null, 'text']);
+    expect(result.sessions[3]).toBe(list[3]);
+    expect(result.sessions[2]).toMatchObject({ id: 's1', fromDesktop: { a: 1 }, postponedToDate: '2024-03-20' });
+    expect(result.sessions[2]).not.toHaveProperty('clientName');
+    expect(result.sessions[4]).toMatchObject({ date: '2024-03-20', postponedFromNotes: 'قديم' });
+    expect(result.sessions[4]).not.toHaveProperty('clientName');
+  });
 });

@@ -111,12 +111,12 @@ describe('recording an outcome', () => {
       async saveSessions(list) {
         log.calls.push('sessions');
         if (fail.sessions) throw fail.sessions;
-        log.sessions = list;
+        log.sessions = list as Session[];
       },
       async saveTasks(list) {
         log.calls.push('tasks');
         if (fail.tasks) throw fail.tasks;
-        log.tasks = list;
+        log.tasks = list as Task[];
       },
       async saveCase(_office, c) {
         log.calls.push('case');

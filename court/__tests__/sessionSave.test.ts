@@ -30,10 +30,10 @@ function ids(): () => string {
   return () => `id${++n}`;
 }
 
-function plan(input: Partial<SessionSaveInput> & { form: SessionFormValue }): SessionSavePlan {
+function plan(input: Partial<SessionSaveInput> & { form: SessionFormValue }): SessionSavePlan & { sessions: Session[] } {
   const result = planSessionSave({ sessions: [], editing: null, members: MEMBERS, cases: CASES, makeId: ids(), ...input });
   if ('error' in result) throw new Error(result.error);
-  return result;
+  return result as SessionSavePlan & { sessions: Session[] };
 }
 
 const form = (over: Partial<SessionFormValue> = {}): SessionFormValue => ({ ...emptySessionForm(TODAY), ...over });
@@ -104,7 +104,7 @@ describe('saving a new session', () => {
       form: form({ time: '10:00', clientName: 'رنا', court: 'محكمة', notes: 'تبليغ', postponedToDate: '2024-04-01', assigneeUid: 'u1' }),
     });
     const next = sessions[2];
-    expect(sessions.map((s) => s.id)).toEqual(['id2', 'old', 'id1-postponed']);
+    expect((sessions as Session[]).map((s) => s.id)).toEqual(['id2', 'old', 'id1-postponed']);
     expect(saved).toMatchObject({ postponedToDate: '2024-04-01', postponedToSessionId: 'id1-postponed', notes: 'تبليغ' });
     expect(next).toEqual({
       id: 'id1-postponed',
@@ -161,7 +161,7 @@ describe('saving an edit', () => {
   it('moves the linked next session and keeps what the form does not own', () => {
     const value = { ...formFromSession(S, [S, N], CASES), postponedToDate: '2024-03-27', notes: '', court: '', assigneeUid: '' };
     const { sessions, saved, notifyUid } = plan({ sessions: [other, S, N], editing: S, form: value });
-    expect(sessions.map((s) => s.id)).toEqual(['o', 's', 'n']);
+    expect((sessions as Session[]).map((s) => s.id)).toEqual(['o', 's', 'n']);
     expect(saved).toEqual({
       id: 's',
       date: '2024-03-01',
@@ -193,7 +193,7 @@ describe('saving an edit', () => {
 
   it('makes a new next session when the linked one went to the trash, and relinks', () => {
     const { sessions, saved } = plan({ sessions: [S], editing: S, form: formFromSession(S, [S], CASES) });
-    expect(sessions.map((s) => s.id)).toEqual(['s', 'id1-postponed']);
+    expect((sessions as Session[]).map((s) => s.id)).toEqual(['s', 'id1-postponed']);
     expect(saved.postponedToSessionId).toBe('id1-postponed');
     expect(sessions[1]).toMatchObject({ date: '2024-03-20', visibleToClient: false, postponedFromNotes: 'غياب', caseId: 'k1' });
   });
@@ -225,13 +225,20 @@ describe('saving an edit', () => {
     expect(unmatched.saved).not.toHaveProperty('clientId');
   });
 
+  it('keeps items of other shapes as stored and fields of other programs on the edited session', () => {
+    const stored: unknown[] = [null, { ...S, fromDesktop: 1, clientName: 7 }, N, 'x'];
+    const { sessions, saved } = plan({ sessions: stored, editing: S, form: { ...formFromSession(S, [S, N], CASES), clientName: 'سالم' } });
+    expect([sessions[0], sessions[3]]).toEqual([null, 'x']);
+    expect(saved).toMatchObject({ fromDesktop: 1, clientName: 'سالم', legacyFlag: 'kept' });
+  });
+
   it('adds an edit of a session deleted on another device at the head, as a new session', () => {
     const { sessions, saved } = plan({
       sessions: [other, N],
       editing: S,
       form: { ...formFromSession(S, [S, N], CASES), notes: 'بعد الحذف' },
     });
-    expect(sessions.map((s) => s.id)).toEqual(['id1', 'o', 'n']);
+    expect((sessions as Session[]).map((s) => s.id)).toEqual(['id1', 'o', 'n']);
     expect(saved).toMatchObject({ id: 'id1', notes: 'بعد الحذف', outcome: S.outcome, postponedToSessionId: 'n' });
   });
 
