@@ -1,6 +1,250 @@
-// Placeholder until this screen is built.
-import { ComingSoon } from '../app/ComingSoon';
+// The drawer tab "الجلسات": the office's court sessions by day or by court,
+// with the form, the outcome sheet and the WhatsApp messages.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { todayLocalISO } from '../core/dates';
+import { Btn, ui } from '../core/kit';
+import { useQuickAdd } from '../core/quickAdd';
+import { canEditContent, useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import { dialog } from '../platform/dialog';
+import { listenOnce } from '../platform/speech';
+import { findClientFor } from '../records/caseHelpers';
+import { readSessions, type Session } from './records';
+import { SessionCard } from './SessionCard';
+import { SessionFormSheet, showSpeechFailure } from './SessionFormSheet';
+import { openWhatsApp } from './sessionLinks';
+import { SessionOutcomeSheet } from './SessionOutcomeSheet';
+import {
+  emptySessionForm,
+  formFromQuickAdd,
+  formFromSession,
+  formFromSpeech,
+  sessionTrashRequest,
+  type SessionFormValue,
+} from './sessionSave';
+import { sessionSections, type SessionsView } from './sessionsList';
+import { parseSessionSpeech } from './sessionSpeech';
+import { sessionBriefForLawyer, sessionReminderText, whatsappChatLink } from './sessionTexts';
+
+const VOICE_PROMPT = 'احكي تفاصيل الجلسة: الموكل، اليوم، المحكمة، الساعة';
+
+interface OpenForm {
+  /** Each opening starts the form afresh. */
+  key: number;
+  value: SessionFormValue;
+  editing: Session | null;
+}
 
 export function SessionsScreen() {
-  return <ComingSoon text="شاشة الجلسات جاية قريبًا." testID="sessions.placeholder" />;
+  const store = useAuth();
+  const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
+  const mayEdit = canEditContent(role);
+  const [view, setView] = useState<SessionsView>('day');
+  const [onlyMine, setOnlyMine] = useState(false);
+  const [form, setForm] = useState<OpenForm | null>(null);
+  const [outcomeFor, setOutcomeFor] = useState<Session | null>(null);
+  const opened = useRef(0);
+  const today = todayLocalISO();
+
+  const stored = sessionsPage?.sessionsList;
+  const sessions = useMemo(() => readSessions(stored), [stored]);
+  const uid = user?.uid;
+  const sections = useMemo(
+    () => sessionSections(sessions, view, onlyMine, uid, today),
+    [sessions, view, onlyMine, uid, today],
+  );
+
+  // The handlers below read the latest store through a ref, so the memoised cards keep their props.
+  const live = useRef({ store, sessions, mayEdit });
+  useEffect(() => {
+    live.current = { store, sessions, mayEdit };
+  });
+
+  const openForm = useCallback((value: SessionFormValue, editing: Session | null) => {
+    opened.current += 1;
+    setForm({ key: opened.current, value, editing });
+  }, []);
+
+  const openSession = useCallback(
+    (s: Session) => {
+      const now = live.current;
+      if (!now.mayEdit) return;
+      openForm(formFromSession(s, now.store.sessionsPage?.sessionsList ?? [], now.store.cases), s);
+    },
+    [openForm],
+  );
+
+  const trash = useCallback((s: Session) => {
+    const now = live.current;
+    const page = now.store.sessionsPage;
+    if (!now.mayEdit || !page) return;
+    void now.store.moveToTrash(sessionTrashRequest(s, page.id), () => {
+      const latest = live.current.store.sessionsPage?.sessionsList ?? [];
+      return live.current.store.saveSessions(latest.filter((item) => !(isRecordWithId(item, s.id))));
+    });
+  }, []);
+
+  const remindClient = useCallback((s: Session) => {
+    const now = live.current.store;
+    const phone = findClientFor(s, now.clientProfiles)?.phones?.[0];
+    if (!phone) dialog.alert('تذكير الموكل', 'ما في رقم هاتف للموكل بملفه — رح تختار جهة الاتصال من واتساب.');
+    void openWhatsApp(whatsappChatLink(phone, sessionReminderText(s, now.officeName)));
+  }, []);
+
+  const briefLawyer = useCallback((s: Session) => {
+    const member = live.current.store.members.find((m) => m.uid === s.assignedToUid);
+    const phone = typeof member?.phone === 'string' ? member.phone : '';
+    void openWhatsApp(whatsappChatLink(phone, sessionBriefForLawyer(s)));
+  }, []);
+
+  const openOutcome = useCallback((s: Session) => {
+    if (live.current.mayEdit) setOutcomeFor(s);
+  }, []);
+
+  const addByVoice = async () => {
+    let heard: string | null;
+    try {
+      heard = await listenOnce(VOICE_PROMPT);
+    } catch (e) {
+      showSpeechFailure(e);
+      return;
+    }
+    if (!heard) return;
+    const now = live.current.store;
+    const day = todayLocalISO();
+    openForm(formFromSpeech(parseSessionSpeech(heard, now.clientProfiles, now.cases, day), day), null);
+    dialog.alert('سمعت:', `«${heard}»\nراجع البيانات بالنموذج قبل الحفظ.`);
+  };
+
+  useQuickAdd('session', (request) => {
+    if (live.current.mayEdit) openForm(formFromQuickAdd(request.prefill, todayLocalISO()), null);
+  });
+
+  // A notification's focus opens its session once the array holds it.
+  useEffect(() => {
+    const focus = pendingNotificationFocus;
+    if (!focus || focus.type !== 'session') return;
+    if (!mayEdit) {
+      setPendingNotificationFocus(null);
+      return;
+    }
+    const target = sessions.find((s) => s.id === focus.id);
+    if (!target) return;
+    setPendingNotificationFocus(null);
+    openSession(target);
+  }, [pendingNotificationFocus, sessions, mayEdit, setPendingNotificationFocus, openSession]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Session }) => (
+      <SessionCard
+        session={item}
+        today={today}
+        mayEdit={mayEdit}
+        onOpen={openSession}
+        onTrash={trash}
+        onOutcome={openOutcome}
+        onRemindClient={remindClient}
+        onBriefLawyer={briefLawyer}
+      />
+    ),
+    [today, mayEdit, openSession, trash, openOutcome, remindClient, briefLawyer],
+  );
+
+  return (
+    <View style={styles.page} testID="sessions.screen">
+      <View style={ui.header}>
+        <Text accessibilityRole="header" style={ui.headerTitle}>
+          الجلسات
+        </Text>
+        {mayEdit ? (
+          <>
+            <Btn testID="sessions.add" small kind="primary" label="+ إضافة" onPress={() => openForm(emptySessionForm(todayLocalISO()), null)} />
+            <Btn testID="sessions.voice" small kind="outline" label="🎤 بالصوت" onPress={addByVoice} />
+          </>
+        ) : null}
+      </View>
+      <View style={styles.filters}>
+        <Pill testID="sessions.view.day" label="حسب اليوم" on={view === 'day'} onPress={() => setView('day')} />
+        <Pill testID="sessions.view.court" label="حسب المحكمة" on={view === 'court'} onPress={() => setView('court')} />
+        <Pill testID="sessions.onlyMine" label="جلساتي بس" on={onlyMine} onPress={() => setOnlyMine((v) => !v)} />
+      </View>
+      {!sessionsPage ? (
+        <Centred
+          testID="sessions.noPage"
+          text={
+            mayEdit
+              ? 'جاري تجهيز صفحة الجلسات…'
+              : 'ما في جلسات بالمكتب لسا — المالك أو المدير أو المحامي بيقدر يضيفها.'
+          }
+        />
+      ) : (
+        <SectionList
+          testID="sessions.list"
+          sections={sections}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <Centred testID="sessions.empty" text={view === 'day' ? 'لا توجد جلسات مسجّلة.' : 'ما في جلسات جاية.'} />
+          }
+        />
+      )}
+      {form ? (
+        <SessionFormSheet
+          key={form.key}
+          initial={form.value}
+          editing={form.editing}
+          onClose={() => setForm(null)}
+          onTrash={trash}
+        />
+      ) : null}
+      <SessionOutcomeSheet session={outcomeFor} onClose={() => setOutcomeFor(null)} />
+    </View>
+  );
 }
+
+function isRecordWithId(item: unknown, id: string): boolean {
+  return typeof item === 'object' && item !== null && (item as { id?: unknown }).id === id;
+}
+
+function keyOf(item: Session, index: number): string {
+  return item.id || `no-id-${index}`;
+}
+
+function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[ui.chip, on && ui.chipOn]}
+    >
+      <Text style={[ui.chipText, on && ui.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Centred({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <Text style={styles.centredText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 14, paddingVertical: 10 },
+  list: { paddingHorizontal: 14, paddingBottom: 120 },
+  section: { color: theme.text, fontSize: 15, fontWeight: '700', marginTop: 12, marginBottom: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
+  centredText: { color: theme.textMuted, fontSize: 15, textAlign: 'center' },
+});

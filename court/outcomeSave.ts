@@ -6,7 +6,7 @@ import { caseNumbers, normalizeCaseNo, normalizeRefName } from '../records/caseH
 import type { Case } from '../records/types';
 import { applyOutcome, deadlineEnd, OUTCOME_LABELS, outcomeSummary, type DeadlineRule, type OutcomeResult } from './outcomeRules';
 import { indexOfItem } from './records';
-import type { JudgmentNature, OutcomeType, Session, SessionOutcome, Task } from './records';
+import type { JudgmentNature, OutcomeType, Session, SessionOutcome } from './records';
 import { DEFAULT_SESSION_TIME, linkedNextSession } from './sessionSave';
 
 export interface OutcomeFormValue {
