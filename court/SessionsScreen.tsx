@@ -11,6 +11,7 @@ import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
 import { findClientFor } from '../records/caseHelpers';
+import { withoutStored } from './pageItems';
 import { readSessions, type Session } from './records';
 import { SessionCard } from './SessionCard';
 import { SessionFormSheet, showSpeechFailure } from './SessionFormSheet';
@@ -82,7 +83,7 @@ export function SessionsScreen() {
     if (!now.mayEdit || !page) return;
     void now.store.moveToTrash(sessionTrashRequest(s, page.id), () => {
       const latest = live.current.store.sessionsPage?.sessionsList ?? [];
-      return live.current.store.saveSessions(latest.filter((item) => !(isRecordWithId(item, s.id))));
+      return live.current.store.saveSessions(withoutStored(latest, s.id));
     });
   }, []);
 
@@ -208,10 +209,6 @@ export function SessionsScreen() {
       <SessionOutcomeSheet session={outcomeFor} onClose={() => setOutcomeFor(null)} />
     </View>
   );
-}
-
-function isRecordWithId(item: unknown, id: string): boolean {
-  return typeof item === 'object' && item !== null && (item as { id?: unknown }).id === id;
 }
 
 function keyOf(item: Session, index: number): string {

@@ -2,7 +2,8 @@
 // and contacts, as they are stored inside their Page's array. A field whose
 // value would be missing is not stored at all.
 import { nowMs } from '../core/dates';
-import { isRecord, optionalBoolean, optionalText, text, type Fields } from '../core/fieldGuards';
+import { optionalBoolean, type Fields } from '../core/fieldGuards';
+import { isStoredItem, text } from './pageItems';
 import { clock } from '../platform/clock';
 import { hasPlatformServices } from '../platform/services';
 
@@ -162,8 +163,8 @@ const OUTCOME_TEXTS = ['recordedAt', 'recordedByName', 'nextDate', 'judgmentDate
 function typedOver(fields: Fields, texts: readonly string[]): Fields {
   const out: Fields = { ...fields };
   for (const key of texts) {
-    const value = optionalText(fields[key]);
-    if (value === undefined) delete out[key];
+    const value = text(fields[key]);
+    if (value === '' && typeof fields[key] !== 'string') delete out[key];
     else out[key] = value;
   }
   return out;
@@ -186,17 +187,17 @@ export function readSession(fields: Fields): Session {
   const visible = optionalBoolean(fields.visibleToClient);
   if (visible === undefined) delete out.visibleToClient;
   else out.visibleToClient = visible;
-  if (isRecord(fields.outcome)) out.outcome = readOutcome(fields.outcome);
+  if (isStoredItem(fields.outcome)) out.outcome = readOutcome(fields.outcome);
   else delete out.outcome;
   return out as unknown as Session;
 }
 
 /** The sessions of a stored item array; items that are not records are left out. */
 export function readSessions(items: unknown): Session[] {
-  return Array.isArray(items) ? items.filter(isRecord).map(readSession) : [];
+  return Array.isArray(items) ? items.filter(isStoredItem).map(readSession) : [];
 }
 
 /** Where the session with this id lies in a stored array; -1 when it is not there. */
 export function indexOfItem(items: readonly unknown[], id: string): number {
-  return items.findIndex((item) => isRecord(item) && item.id === id);
+  return id ? items.findIndex((item) => isStoredItem(item) && text(item.id) === id) : -1;
 }

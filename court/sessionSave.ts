@@ -6,6 +6,7 @@ import type { Member } from '../accounts/types';
 import type { TrashRequest } from '../core/session/storeRecords';
 import { findCaseFor } from '../records/caseHelpers';
 import type { Case } from '../records/types';
+import { overlay as layOver, type StoredItem } from './pageItems';
 import { indexOfItem, newId, readSession } from './records';
 import type { Session } from './records';
 import type { SessionSpeechResult } from './sessionSpeech';
@@ -127,14 +128,11 @@ export interface SessionSavePlan {
   notifyUid?: string;
 }
 
-// Lays values over a record: undefined or "" removes the field.
+// The form's values over a record: a blank one removes the field.
 function overlay<T extends object>(base: T, fields: Partial<Record<keyof T, unknown>>): T {
-  const out = { ...base } as Record<string, unknown>;
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined || value === '') delete out[key];
-    else out[key] = value;
-  }
-  return out as T;
+  const given: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) given[key] = value === '' ? undefined : value;
+  return layOver(base as StoredItem, given) as T;
 }
 
 export function planSessionSave(input: SessionSaveInput): SessionSavePlan | { error: string } {

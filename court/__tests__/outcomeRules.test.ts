@@ -340,7 +340,7 @@ describe('applyOutcome', () => {
   });
 
   it('keeps the items of other programs as stored and reads odd fields of the session as missing', () => {
-    const odd = { id: 's1', date: '2024-03-01', clientName: 42, notes: 'قديم', fromDesktop: { a: 1 } };
+    const odd = { id: 's1', date: '2024-03-01', clientName: ['x'], notes: 'قديم', fromDesktop: { a: 1 } };
     const list: unknown[] = [null, 'text', odd, { noId: true }];
     const result = applyOutcome(list, 's1', { type: 'postponed', nextDate: '2024-03-20' });
     expect(result.sessions.slice(0, 2)).toEqual([null, 'text']);

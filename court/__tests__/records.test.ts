@@ -8,12 +8,12 @@ describe('readSessions', () => {
       'text',
       7,
       ['array'],
-      { clientName: 12, time: 930, notes: 'ملاحظة', visibleToClient: 'no', desktopField: { x: 1 } },
-      { id: 's2', date: '2024-03-01', outcome: { type: 'appealed', note: 5, judgmentNature: 'toString' } },
+      { clientName: { x: 1 }, time: 930, notes: 'ملاحظة', visibleToClient: 'no', desktopField: { x: 1 } },
+      { id: 's2', date: '2024-03-01', outcome: { type: 'appealed', note: true, judgmentNature: 'toString' } },
       { id: 's3', date: '2024-03-02', outcome: 'judgment', visibleToClient: false },
     ];
     expect(readSessions(stored)).toEqual([
-      { id: '', date: '', notes: 'ملاحظة', desktopField: { x: 1 } },
+      { id: '', date: '', time: '930', notes: 'ملاحظة', desktopField: { x: 1 } },
       { id: 's2', date: '2024-03-01', outcome: { type: 'appealed' } },
       { id: 's3', date: '2024-03-02', visibleToClient: false },
     ]);
