@@ -39,7 +39,7 @@ function Chip({ label, onPress, on, testID }: { label: string; onPress(): void; 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: !!on }}
+      aria-selected={!!on}
       onPress={onPress}
       style={[ui.chip, on && ui.chipOn]}
     >

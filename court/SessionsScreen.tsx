@@ -220,7 +220,7 @@ function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPr
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[ui.chip, on && ui.chipOn]}
     >
