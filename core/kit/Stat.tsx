@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
 import { ui } from './ui';
@@ -9,11 +9,13 @@ export interface StatProps {
   value: ReactNode;
   color?: string;
   sub?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function Stat({ label, value, color, sub }: StatProps) {
+export function Stat({ label, value, color, sub, style, testID }: StatProps) {
   return (
-    <View style={ui.stat}>
+    <View style={[ui.stat, style]} testID={testID}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, { color: color ?? theme.text }]}>{value}</Text>
       {sub != null && sub !== '' ? <Text style={styles.sub}>{sub}</Text> : null}

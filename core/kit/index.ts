@@ -1,4 +1,5 @@
 export { Sheet, type SheetProps } from './Sheet';
+export { ModalCard, type ModalCardProps } from './ModalCard';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
 export { useBusyAction, type BusyAction } from './useBusyAction';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,0 +1,112 @@
+// An office on the local backend with its Pages and team, and one of the
+// diary screens drawn on the phone under test with the real store.
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import type { DocumentData } from '../../platform/db/types';
+import { localDialogs } from '../../platform/dialog/dialogStore';
+import { renderWithStore } from '../../test/renderWithStore';
+
+export { OFFICE };
+
+// Monday 10 March 2025, 11:00 in Amman
+export const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
+export const TODAY = '2025-03-10';
+export const PAGES = `offices/${OFFICE}/pages`;
+
+export interface DiaryOptions {
+  role?: string;
+  tasks?: unknown[] | null;
+  todo?: unknown[] | null;
+  contacts?: unknown[] | null;
+  appointments?: unknown[] | null;
+  /** Extra documents by path. */
+  docs?: Record<string, DocumentData>;
+  /** Server refusals in place before the screen is drawn. */
+  refusePages?: boolean;
+}
+
+const probe: { value: AuthValue | null } = { value: null };
+
+function StoreProbe({ children }: { children: ReactElement }) {
+  const value = useAuth();
+  useEffect(() => {
+    probe.value = value;
+  });
+  return children;
+}
+
+/** The store value the screen saw last. */
+export function store(): AuthValue {
+  if (!probe.value) throw new Error('No screen is drawn.');
+  return probe.value;
+}
+
+export async function openDiary(ui: ReactElement, options: DiaryOptions = {}): Promise<World> {
+  const docs: Record<string, DocumentData> = {
+    [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01T00:00:00.000Z' },
+    [`offices/${OFFICE}/members/rami`]: { uid: 'rami', email: 'rami@x.jo', displayName: 'رامي', role: 'member', joinedAt: '' },
+    ...options.docs,
+  };
+  if (options.tasks !== null) docs[`${PAGES}/d1`] = { id: 'd1', category: 'dashboard', tasksList: options.tasks ?? [] };
+  if (options.todo != null) docs[`${PAGES}/o1`] = { id: 'o1', category: 'todo', todoList: options.todo };
+  if (options.contacts !== null) docs[`${PAGES}/c1`] = { id: 'c1', category: 'contacts', contactsList: options.contacts ?? [] };
+  if (options.appointments !== null) {
+    docs[`${PAGES}/p1`] = { id: 'p1', category: 'appointments', appointmentsList: options.appointments ?? [] };
+  }
+  docs[`${PAGES}/s1`] = { id: 's1', category: 'sessions', sessionsList: [], tasksList: [] };
+  const role = options.role ?? 'owner';
+  const world = await makeWorld({ now: NOW, role, docs });
+  // the user's own member record, as the office keeps it
+  await world.put(`offices/${OFFICE}/members/${world.uid}`, {
+    uid: world.uid,
+    email: USER_EMAIL,
+    displayName: 'سارة',
+    role,
+    joinedAt: '',
+  });
+  if (options.refusePages) refusePageWrites(world);
+  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
+  renderWithStore(<StoreProbe>{ui}</StoreProbe>, { platform: world.platform });
+  await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
+  return world;
+}
+
+/** The stored array of a Page, as the server holds it. */
+export function serverList(world: World, page: string, field: string): unknown[] {
+  return (world.server(`${PAGES}/${page}`)?.[field] as unknown[]) ?? [];
+}
+
+/** Refuses every write to the office's Pages on the server from now on. */
+export function refusePageWrites(world: World): void {
+  world.platform.backend.db.setRules((req) => req.op === 'get' || req.op === 'list' || !req.path.startsWith(PAGES));
+}
+
+type Pressed = Parameters<typeof fireEvent.press>[0];
+
+export async function press(element: Pressed): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+export async function longPress(element: Pressed): Promise<void> {
+  await act(async () => {
+    fireEvent(element, 'longPress');
+  });
+}
+
+/**
+ * Presses a button of the dialog on top inside an async act, so that the
+ * saves it starts settle as they would on the phone.
+ */
+export async function answerDialog(text: string): Promise<void> {
+  const top = localDialogs.top();
+  const index = top ? top.buttons.findIndex((b) => b.text === text) : -1;
+  if (!top || index < 0) throw new Error(`No dialog button "${text}"`);
+  await act(async () => {
+    localDialogs.press(top.id, index);
+  });
+}
