@@ -86,6 +86,22 @@ export const INSTALLMENT_STATUS_LABELS: Readonly<Record<InstallmentStatus, strin
   upcoming: 'قادم',
 };
 
+const ownLabel = (table: Readonly<Record<string, string>>, key: unknown): string | undefined =>
+  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+/** The method's label; a code the table does not hold (another program's) is given back as stored, as text. */
+export function methodLabel(method: unknown): string {
+  return ownLabel(METHOD_LABELS, method) ?? (method === undefined || method === null ? '' : String(method));
+}
+
+export function isPaymentMethod(value: unknown): value is PaymentMethod {
+  return ownLabel(METHOD_LABELS, value) !== undefined;
+}
+
+export function installmentStatusLabel(status: unknown): string {
+  return ownLabel(INSTALLMENT_STATUS_LABELS, status) ?? '';
+}
+
 function normDescription(text: string | null | undefined): string {
   return String(text ?? '')
     .replace(/[أإآ]/g, 'ا')

@@ -166,12 +166,15 @@ async function choose(): Promise<void> {
   // A phone build without a Firebase project: everything in memory for this run.
   // The e-mails it would send go to the log, where a developer can find their links.
   const backend = createLocalBackend({ printMail: true });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { expoPrint } = require('./print/expoPrint') as typeof import('./print/expoPrint');
   const device = openLocalDevice(backend, {
     dialog: nativeDialog,
     dateTime: nativeDateTime,
     system: nativeSystem,
     linking: nativeLinking,
     speech: nativeSpeech,
+    print: expoPrint,
   });
   await device.ready;
   setPlatformServices(device);

@@ -19,6 +19,8 @@ import { LocalLinking } from './linking/localLinking';
 import type { LinkingPort } from './linking/types';
 import { createLocalNotifications } from './notifications/local';
 import type { NotificationsPort } from './notifications/types';
+import { LocalPrint } from './print/localPrint';
+import type { PrintPort } from './print/types';
 import type { PlatformServices } from './services';
 import { localSpeech } from './speech/localSpeech';
 import type { SpeechPort } from './speech/types';
@@ -77,6 +79,7 @@ export interface LocalDeviceOptions {
   googleSignIn?: GoogleSignInPort;
   notifications?: NotificationsPort;
   speech?: SpeechPort;
+  print?: PrintPort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
   /** Ids of new documents; random by default. */
@@ -143,6 +146,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     system: options.system ?? new LocalSystem(),
     clock,
     linking: options.linking ?? new LocalLinking(),
+    print: options.print ?? new LocalPrint(),
     ready: auth.ready,
     setOnline,
     isOnline: () => online,

@@ -11,6 +11,7 @@ import type { GoogleSignInPort } from './googleSignIn/types';
 import type { HttpPort } from './http/types';
 import type { KeyValuePort } from './kv/types';
 import type { LinkingPort } from './linking/types';
+import type { PrintPort } from './print/types';
 import type { SystemPort } from './system/types';
 
 export interface PlatformServices {
@@ -25,6 +26,7 @@ export interface PlatformServices {
   system: SystemPort;
   clock: ClockPort;
   linking: LinkingPort;
+  print: PrintPort;
   [extra: string]: unknown;
 }
 

@@ -44,6 +44,7 @@ export const TRACKED_LEDGER_FIELDS = Object.keys(LEDGER_FIELD_LABELS) as (keyof 
 
 const FILS_FIELDS = new Set(['amountFils', 'taxFils', 'collectionBaseFils']);
 
+/** The field's label; any other name (also "constructor") is given back unchanged. */
 export function ledgerFieldLabel(field: string): string {
   return ownKey(LEDGER_FIELD_LABELS, field) ? LEDGER_FIELD_LABELS[field] : field;
 }
@@ -248,6 +249,20 @@ export async function deleteLedgerEntryDoc(officeId: string, entry: LedgerEntry)
   logActivity(officeId, 'ledger.delete', `حذف حركة ${amountSummary(entry)}`, entry.id);
 }
 
+/**
+ * The entries of one deletion (a collection pair, a transfer) in one batch, so
+ * that the client's balance never shows half of them; one line per entry after.
+ */
+export async function deleteLedgerEntryDocs(officeId: string, entries: readonly LedgerEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  const batch = writeBatch();
+  for (const entry of entries) batch.delete(doc(ledgerCol(officeId), entry.id));
+  await batch.commit();
+  for (const entry of entries) {
+    logActivity(officeId, 'ledger.delete', `حذف حركة ${amountSummary(entry)}`, entry.id);
+  }
+}
+
 export interface TransferInput {
   client: { id: string; name: string };
   from: LedgerSide;
@@ -257,7 +272,9 @@ export interface TransferInput {
   by: Actor;
 }
 
-const sideName = (side: LedgerSide) => (side.caseNo ? `قضية ${side.caseNo}` : 'الحساب العام');
+// A case without a lawsuit number is still a case, not the general account.
+export const sideName = (side: LedgerSide) =>
+  side.caseNo ? `قضية ${side.caseNo}` : side.caseId ? 'قضية بدون رقم' : 'الحساب العام';
 
 export async function transferBalance(
   officeId: string,

@@ -9,6 +9,7 @@ import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications/local';
 import { setPlatformServices } from '../platform/services';
+import { LocalPrint } from '../platform/print/localPrint';
 import { localSpeech, type LocalSpeech } from '../platform/speech/localSpeech';
 import { LocalSystem } from '../platform/system/localSystem';
 
@@ -21,6 +22,7 @@ export interface TestDevice extends LocalDevice {
   readonly notifications: LocalNotifications;
   /** The typed-sentence speech binding; tests script it with answerNext. */
   readonly speech: LocalSpeech;
+  readonly print: LocalPrint;
 }
 
 export interface TestDeviceOptions {
@@ -74,6 +76,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
       system: new LocalSystem({ androidApiLevel: o.androidApiLevel === undefined ? 34 : o.androidApiLevel }),
       linking: new LocalLinking(),
       notifications: createLocalNotifications(),
+      print: new LocalPrint(),
       graceMs: o.graceMs ?? TEST_GRACE_MS,
       newId: () => clock.randomBase36(20),
       online: o.online,

@@ -16,6 +16,7 @@ import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
 import { nativeLinking } from '../linking/nativeLinking';
 import { createExpoNotifications } from '../notifications/expo';
+import { expoPrint } from '../print/expoPrint';
 import type { PlatformServices } from '../services';
 import { nativeSpeech } from '../speech/native';
 import { nativeSystem } from '../system/nativeSystem';
@@ -46,5 +47,6 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     clock: systemClock,
     linking: nativeLinking,
     speech: nativeSpeech,
+    print: expoPrint,
   };
 }

@@ -14,6 +14,8 @@ import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { createExpoNotifications } from '../notifications/expo';
+import { printHtmlInFrame } from '../print/browserFrame';
+import { LocalPrint } from '../print/localPrint';
 import type { PlatformServices } from '../services';
 import { localSpeech } from '../speech/localSpeech';
 import type { FirebaseSettings } from './firebaseSettings';
@@ -42,5 +44,7 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     clock: systemClock,
     linking: new LocalLinking({ openWeb: browserOpen }),
     speech: localSpeech,
+    // expo-print on the web prints the app's own page.
+    print: new LocalPrint({ printHtml: printHtmlInFrame }),
   };
 }

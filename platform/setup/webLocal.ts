@@ -4,6 +4,8 @@
 import { localDialogs } from '../dialog/dialogStore';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
+import { printHtmlInFrame } from '../print/browserFrame';
+import { LocalPrint } from '../print/localPrint';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
 import { openIdbStateStore } from './idbStateStore';
 import { openPersistedBackend } from './persistedBackend';
@@ -44,6 +46,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     dialog: localDialogs,
     system: createWebSystem(),
     linking: new LocalLinking({ openWeb: browserOpen }),
+    print: new LocalPrint({ printHtml: printHtmlInFrame }),
     online: navigator.onLine !== false,
   });
   window.addEventListener('online', () => device.setOnline(true));

@@ -5,6 +5,7 @@ import {
   addLedgerEntryV2,
   assignDisbursementNo,
   deleteLedgerEntryDoc,
+  deleteLedgerEntryDocs,
   isDisbursement,
   ledgerChanges,
   ledgerFieldLabel,
@@ -162,6 +163,9 @@ describe('the change record', () => {
 
   it.each([
     ['category', 'category'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
     ['collectionBaseFils', 'المبلغ المحصَّل'],
     ['hiddenFromClient', 'مخفية عن الموكل'],
   ])('ledgerFieldLabel(%s)', (field, label) => {
@@ -332,6 +336,41 @@ describe('transfers, links and deletion', () => {
     expect(linkedEntries(list[2], list).map((e) => e.id)).toEqual(['a', 'b']);
     expect(linkedEntries(list[1], list).map((e) => e.id)).toEqual(['t1']);
     expect(linkedEntries(stored({ id: 'alone' }), list).map((e) => e.id)).toEqual(['alone']);
+  });
+
+  it.each([
+    ['a case without a lawsuit number', { caseId: 'k9' }, {}, 'تحويل رصيد إلى الحساب العام', 'تحويل رصيد من قضية بدون رقم'],
+    ['into a case without a number', {}, { caseId: 'k9' }, 'تحويل رصيد إلى قضية بدون رقم', 'تحويل رصيد من الحساب العام'],
+  ])('names %s "قضية بدون رقم" and stores no case number for it', async (_l, from, to, chargeText, paymentText) => {
+    const kit = await setupOffice();
+    await transferBalance(OFFICE, { client: { id: 'c1', name: 'أحمد' }, from, to, amountFils: 1000, date: '2024-06-01', by });
+    const [charge, payment] = kit.commits('ledger')[0].map((p) => kit.p.backend.db.peek(p)!);
+    expect([charge.description, payment.description]).toEqual([chargeText, paymentText]);
+    expect([charge.caseNo, payment.caseNo]).toEqual([undefined, undefined]);
+  });
+
+  it('deletes the entries of one deletion in one batch, then logs one line each', async () => {
+    const kit = await setupOffice();
+    const pair = [stored({ id: 'a', transferId: 't' }), stored({ id: 'b', transferId: 't', type: 'charge', amountFils: 3000 })];
+    await restoreClientDocs(OFFICE, { entries: [...pair, stored({ id: 'keep' })] });
+    const before = kit.commits('ledger').length;
+    await deleteLedgerEntryDocs(OFFICE, pair);
+    expect(kit.commits('ledger').slice(before)).toEqual([[`offices/${OFFICE}/ledger/a`, `offices/${OFFICE}/ledger/b`]]);
+    expect(kit.all('ledger').map((e) => e.id)).toEqual(['keep']);
+    expect((await kit.activity()).map((l) => [l.summary, l.targetId])).toEqual([
+      ['حذف حركة 12.500 د.أ — أحمد', 'a'],
+      ['حذف حركة 3.000 د.أ — أحمد', 'b'],
+    ]);
+  });
+
+  it('a refused batch deletion removes neither entry and logs nothing', async () => {
+    const kit = await setupOffice();
+    const pair = [stored({ id: 'a' }), stored({ id: 'b' })];
+    await restoreClientDocs(OFFICE, { entries: pair });
+    kit.refuse((req) => req.path.endsWith('/ledger/b'));
+    await expect(deleteLedgerEntryDocs(OFFICE, pair)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(kit.all('ledger').map((e) => e.id)).toEqual(['a', 'b']);
+    expect(await kit.activity()).toEqual([]);
   });
 
   it('deletes an entry, then logs it', async () => {

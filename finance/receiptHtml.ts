@@ -1,0 +1,56 @@
+// The receipt voucher ("سند قبض") of a payment, as one printable HTML page.
+import { escapeHtml } from '../core/html';
+import { filsToArabicWords, formatFils } from '../core/money';
+import type { Letterhead } from '../documents/letterheadModel';
+import type { Client, LedgerEntry } from '../records/types';
+import { amountOf } from './balances';
+import { documentPage } from './documentPage';
+import { methodLabel } from './ledgerCategories';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The receipt number, 0 included; else the office's own voucher number; else "—". Text, unescaped. */
+export function receiptNumberText(entry: Pick<LedgerEntry, 'receiptNo' | 'voucherNo'>): string {
+  if (present(entry.receiptNo)) return String(entry.receiptNo);
+  if (present(entry.voucherNo)) return String(entry.voucherNo);
+  return '—';
+}
+
+function methodLine(entry: LedgerEntry): string {
+  let line = present(entry.method) ? escapeHtml(methodLabel(entry.method)) : 'نقدًا';
+  if (present(entry.chequeNo)) line += ` رقم ${escapeHtml(entry.chequeNo)}`;
+  if (present(entry.chequeDueDate)) line += ` تاريخ استحقاق ${escapeHtml(entry.chequeDueDate)}`;
+  if (present(entry.bankName)) line += ` — ${escapeHtml(entry.bankName)}`;
+  return line;
+}
+
+export function receiptHtml(
+  entry: LedgerEntry,
+  client: Pick<Client, 'name'>,
+  officeName: string,
+  letterhead: Letterhead | null | undefined,
+): string {
+  const framed = !!letterhead;
+  const amount = amountOf(entry);
+  const casePart = present(entry.caseNo) ? ` — القضية رقم ${escapeHtml(entry.caseNo)}` : '';
+  const body =
+    `<div style="border:2px solid #000;padding:16px${framed ? ';margin-top:6mm' : ''}">` +
+    '<div style="display:flex;justify-content:space-between;align-items:flex-start">' +
+    (framed ? '<b></b>' : `<b style="font-size:15px">${escapeHtml(officeName)}</b>`) +
+    `<div>رقم السند: <b>${escapeHtml(receiptNumberText(entry))}</b><br>التاريخ: ${escapeHtml(entry.date)}</div>` +
+    '</div>' +
+    '<h1>سند قبض</h1>' +
+    '<p style="font-size:13px;line-height:2.2">' +
+    `استلمنا من السيد/السادة: <b>${escapeHtml(client.name)}</b><br>` +
+    `مبلغًا وقدره: <b>${formatFils(amount)} د.أ</b><br>` +
+    `المبلغ كتابةً: <b>${escapeHtml(filsToArabicWords(amount))}</b><br>` +
+    `وذلك: ${escapeHtml(entry.description)}${casePart}<br>` +
+    `طريقة الدفع: ${methodLine(entry)}` +
+    '</p>' +
+    '<div style="display:flex;justify-content:space-between;margin-top:40px">' +
+    `<span>توقيع المستلم: ${'_'.repeat(20)}</span><span>الختم</span>` +
+    '</div>' +
+    `<div class="note">استلمها: ${escapeHtml(entry.createdByName)}</div>` +
+    '</div>';
+  return documentPage(body, letterhead, { fill: true });
+}
