@@ -7,6 +7,7 @@ import { AuthProvider } from '../core/session/AuthProvider';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { DateTimeDialogHost } from '../platform/datetime/DateTimeDialogHost';
 import { DialogHost } from '../platform/dialog/DialogHost';
+import { LocalGoogleChooserHost } from '../platform/googleSignIn/LocalGoogleChooserHost';
 import { CloudGate } from '../platform/setup/CloudGate';
 import { SpeechHost } from '../platform/speech/SpeechHost';
 import { system } from '../platform/system';
@@ -45,6 +46,7 @@ export function AppInner() {
         <OnboardingGate />
         <SpeechHost />
         <DateTimeDialogHost />
+        <LocalGoogleChooserHost />
         <DialogHost />
       </SafeAreaView>
     </AuthProvider>

@@ -138,7 +138,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     kv,
     http,
     functions: createLocalFunctions({ authServer: backend.auth, auth, registry: backend.functions }),
-    googleSignIn: options.googleSignIn ?? createLocalGoogleSignIn({ server: backend.auth, dialog }),
+    googleSignIn: options.googleSignIn ?? createLocalGoogleSignIn({ server: backend.auth }),
     notifications: options.notifications ?? createLocalNotifications(),
     speech: options.speech ?? localSpeech,
     dialog,

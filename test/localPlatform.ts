@@ -4,6 +4,7 @@
 import { createTestClock, type TestClock } from '../platform/clock/testClock';
 import { localDateTimeDialogs } from '../platform/datetime/dateTimeStore';
 import { localDialogs } from '../platform/dialog/dialogStore';
+import { localGoogleChooser } from '../platform/googleSignIn/localChooser';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
 import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
@@ -66,6 +67,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
   const clock = createTestClock({ now: options.now, seed: options.seed });
   const backend = createLocalBackend({ now: () => clock.now(), passwordIterations: TEST_PASSWORD_ITERATIONS });
   localDialogs.clear();
+  localGoogleChooser.clear();
   localSpeech.reset();
   localDateTimeDialogs.answer(null);
 

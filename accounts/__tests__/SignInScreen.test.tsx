@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { authError, deferred, overridePorts } from '../../core/session/__tests__/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
 import { PASSWORD_RULE_MESSAGE } from '../../core/session/passwordRule';
-import { pressDialogButton, topDialog } from '../../test/dialogs';
+import { topDialog } from '../../test/dialogs';
+import { closeGoogleChooser, googleChooserAccounts, pickGoogleAccount } from '../../test/googleChooser';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser } from '../../test/renderWithStore';
 import { RESET_NEEDS_EMAIL, SIGN_IN_INPUT_MESSAGE, LoginScreen } from '../SignInScreen';
@@ -184,16 +185,16 @@ describe('Google sign-in', () => {
     await seedUser(platform, { email: 'g@example.com', google: true });
     await open(platform);
     await pressGoogle();
-    await waitFor(() => expect(topDialog()?.title).toBe('اختيار حساب Google'));
-    pressDialogButton('g@example.com');
+    await waitFor(() => expect(googleChooserAccounts()).toEqual(['g@example.com']));
+    pickGoogleAccount('g@example.com');
     expect(await screen.findByText('in:g@example.com')).toBeTruthy();
   });
 
   it('closing the chooser shows nothing and gives the button back', async () => {
     await open();
     await pressGoogle();
-    await waitFor(() => expect(topDialog()).not.toBeNull());
-    pressDialogButton('إلغاء');
+    await waitFor(() => expect(googleChooserAccounts()).not.toBeNull());
+    closeGoogleChooser();
     await waitFor(() => expect(screen.getByRole('button', { name: 'المتابعة عبر حساب جوجل' })).toBeEnabled());
     expect(screen.queryByTestId('signIn.error')).toBeNull();
   });

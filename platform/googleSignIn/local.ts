@@ -1,65 +1,58 @@
-import { dialog as chosenDialog } from '../dialog';
-import type { DialogButton, DialogPort } from '../dialog/types';
+import { isAuthError } from '../auth/local/authErrors';
 import type { LocalAuthServer } from '../auth/local/LocalAuthServer';
-import type { GoogleIdentity } from '../auth/local/localAuthTypes';
+import { localGoogleChooser, type AddAccountOutcome, type GoogleChooserStore } from './localChooser';
 import type { GoogleSignInPort, GoogleSignInResult } from './types';
 
 export interface LocalGoogleSignInOptions {
   server: LocalAuthServer;
-  /** Defaults to the app's dialog service. */
-  dialog?: DialogPort;
-  /** The Google accounts "on this device"; defaults to the local server's accounts with an e-mail. */
-  identities?: () => GoogleIdentity[];
-  /** Test hook in place of the chooser: the picked account, or null to cancel. */
-  choose?: (identities: GoogleIdentity[]) => GoogleIdentity | null | Promise<GoogleIdentity | null>;
+  /** Defaults to the app's one chooser, drawn by LocalGoogleChooserHost. */
+  chooser?: GoogleChooserStore;
 }
 
-// Android shows three buttons, cancel included: two accounts, or one and a new one.
-const MAX_BUTTONS = 3;
+export const CHOOSER_EMPTY_ADDRESS = 'اكتب بريد حساب Google.';
+export const CHOOSER_BAD_ADDRESS = 'البريد الإلكتروني غير صالح.';
+export const CHOOSER_ALREADY_ADDED = 'هذا الحساب مضاف على هالجهاز، اختاره من القائمة.';
+export const CHOOSER_SEND_FAILED = 'ما قدرنا نبعت رابط التأكيد، حاول مرة ثانية.';
 
-function serverIdentities(server: LocalAuthServer): GoogleIdentity[] {
-  return server
-    .listAccounts()
-    .filter((a) => a.email)
-    .sort((a, b) => b.lastSignInAt - a.lastSignInAt)
-    .map((a) => ({ email: a.email!, displayName: a.displayName, photoURL: a.photoURL }));
+function addAccount(server: LocalAuthServer, email: string, displayName: string): AddAccountOutcome {
+  const address = email.trim();
+  if (!address) return { ok: false, message: CHOOSER_EMPTY_ADDRESS };
+  const sentTo = address.toLowerCase();
+  if (server.googleAccounts().some((a) => a.email === sentTo)) return { ok: false, message: CHOOSER_ALREADY_ADDED };
+  try {
+    server.requestGoogleAccount(address, displayName);
+  } catch (e) {
+    if (isAuthError(e, 'invalid-email')) return { ok: false, message: CHOOSER_BAD_ADDRESS };
+    console.error('تعذّر إرسال رابط إضافة حساب Google:', e);
+    return { ok: false, message: CHOOSER_SEND_FAILED };
+  }
+  return { ok: true, sentTo };
 }
 
-function newIdentity(taken: GoogleIdentity[]): GoogleIdentity {
-  let n = taken.length + 1;
-  const used = new Set(taken.map((t) => t.email));
-  while (used.has(`google.user${n}@example.com`)) n++;
-  return { email: `google.user${n}@example.com`, displayName: `مستخدم Google ${n}` };
-}
-
-/** Google sign-in on the embedded backend: a chooser of local accounts. */
+/**
+ * Google sign-in on the embedded backend: a chooser of the Google accounts
+ * added on this device, each only after the link mailed to its address was
+ * followed, so nobody at the computer picks an address they do not control.
+ */
 export function createLocalGoogleSignIn(options: LocalGoogleSignInOptions): GoogleSignInPort {
   const { server } = options;
-
-  function pick(identities: GoogleIdentity[]): Promise<GoogleIdentity | null> {
-    if (options.choose) return Promise.resolve(options.choose(identities));
-    const shown = identities.slice(0, MAX_BUTTONS - 1);
-    return new Promise((resolve) => {
-      const buttons: DialogButton[] = shown.map((identity) => ({ text: identity.email, onPress: () => resolve(identity) }));
-      if (buttons.length < MAX_BUTTONS - 1) {
-        const fresh = newIdentity(identities);
-        buttons.push({ text: 'حساب Google جديد', onPress: () => resolve(fresh) });
-      }
-      buttons.push({ text: 'إلغاء', style: 'cancel', onPress: () => resolve(null) });
-      (options.dialog ?? chosenDialog).alert('اختيار حساب Google', 'اختار الحساب اللي بدك تكمل فيه:', buttons);
-    });
-  }
+  const chooser = options.chooser ?? localGoogleChooser;
 
   return {
     async signIn(): Promise<GoogleSignInResult | null> {
-      const identities = options.identities ? options.identities() : serverIdentities(server);
-      const identity = await pick(identities);
-      if (!identity) return null;
-      return {
-        idToken: server.issueGoogleIdToken(identity),
-        email: identity.email.toLowerCase(),
-        displayName: identity.displayName ?? null,
-      };
+      const accounts = server.googleAccounts();
+      const email = await new Promise<string | null>((resolve) => {
+        chooser.open({
+          accounts: accounts.map((a) => ({ email: a.email, displayName: a.displayName })),
+          pick: resolve,
+          add: (address, displayName) => addAccount(server, address, displayName),
+          cancel: () => resolve(null),
+        });
+      });
+      if (!email) return null;
+      const idToken = server.googleIdTokenFor(email);
+      const account = accounts.find((a) => a.email === email);
+      return { idToken, email, displayName: account?.displayName ?? null };
     },
     async signOut() {},
   };

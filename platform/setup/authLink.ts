@@ -61,6 +61,9 @@ export function applyAuthLink(server: LocalAuthServer, link: AuthLink, newPasswo
     if (mode === 'verifyAndChangeEmail') {
       return { ok: true, title: LINK_TITLE, message: `تم تغيير بريدك الإلكتروني إلى ${email}.` };
     }
+    if (mode === 'addGoogleAccount') {
+      return { ok: true, title: LINK_TITLE, message: `تمت إضافة حساب Google ${email} على هالجهاز. اختاره من زر الدخول عبر جوجل.` };
+    }
     return { ok: true, title: LINK_TITLE, message: 'تم تأكيد بريدك الإلكتروني.' };
   } catch (e) {
     return failure(e);

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { topDialog, pressDialogButton } from '../../../test/dialogs';
+import { closeGoogleChooser, googleChooserAccounts, pickGoogleAccount } from '../../../test/googleChooser';
 import { installLocalPlatform } from '../../../test/localPlatform';
 import { renderStore, seedUser, waitForStoreReady } from '../../../test/renderWithStore';
 import type { AuthValue } from '../authValue';
@@ -97,11 +97,12 @@ describe('password, e-mail and identity operations', () => {
 });
 
 describe('Google re-authentication', () => {
-  async function answerChooser(button: string, run: () => Promise<string | null>) {
+  async function answerChooser(pick: string | null, run: () => Promise<string | null>) {
     let answer: string | null = 'pending';
     const done = run().then((a) => (answer = a));
-    await waitFor(() => expect(topDialog()?.title).toBe('اختيار حساب Google'));
-    pressDialogButton(button);
+    await waitFor(() => expect(googleChooserAccounts()).not.toBeNull());
+    if (pick) pickGoogleAccount(pick);
+    else closeGoogleChooser();
     await act(() => done);
     return answer;
   }
@@ -114,11 +115,12 @@ describe('Google re-authentication', () => {
   });
 
   it.each([
-    ['closing the chooser', 'إلغاء', 'تم إلغاء التحقق عبر جوجل.'],
-    ['picking another Google account', 'taken@example.com', 'اخترت حساب جوجل مختلف عن الحساب المسجَّل فيه — اختار نفس الحساب.'],
+    ['closing the chooser', null, 'تم إلغاء التحقق عبر جوجل.'],
+    ['picking another Google account', 'other@example.com', 'اخترت حساب جوجل مختلف عن الحساب المسجَّل فيه — اختار نفس الحساب.'],
     ['picking the same account', 'g@example.com', null],
-  ])('confirmIdentity: %s', async (_label, button, expected) => {
-    const { store } = await storeWith('google');
-    expect(await answerChooser(button, () => store().confirmIdentity('google'))).toBe(expected);
+  ])('confirmIdentity: %s', async (_label, pick, expected) => {
+    const { store, platform } = await storeWith('google');
+    platform.backend.auth.seedGoogleAccount({ email: 'other@example.com' });
+    expect(await answerChooser(pick, () => store().confirmIdentity('google'))).toBe(expected);
   });
 });

@@ -26,16 +26,23 @@ async function failure(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('auth port on the local service', () => {
+  // The contract knows the service's own messages; the chooser's links are the local Google's.
   const readOutbox = async (): Promise<OutboxMessage[]> =>
-    server.outbox().map((m) => ({
-      mode: m.mode,
-      email: m.email,
-      newEmail: m.newEmail,
-      oobCode: m.oobCode,
-      open: async (newPassword?: string) => {
-        server.openLink(m.link, newPassword);
-      },
-    }));
+    server.outbox().flatMap((m) =>
+      m.mode === 'addGoogleAccount'
+        ? []
+        : [
+            {
+              mode: m.mode,
+              email: m.email,
+              newEmail: m.newEmail,
+              oobCode: m.oobCode,
+              open: async (newPassword?: string) => {
+                server.openLink(m.link, newPassword);
+              },
+            },
+          ],
+    );
   runAuthContract(() => createLocalAuthDevice(server), readOutbox, {
     googleIdToken: (identity) => server.issueGoogleIdToken(identity),
   });
@@ -130,6 +137,37 @@ describe('local service: tokens and sessions', () => {
     expect(b.currentUser()).toBeNull();
     expect(seenOnB).toEqual([user.uid, null]);
     expect(server.verifyIdToken(await a.getIdToken(a.currentUser()!, true))).toBe(user.uid);
+  });
+
+  // The SDK's reauthenticateWithCredential signs in afresh with the credential
+  // (no old token needed) and gives the user the new tokens.
+  it.each([
+    ['its new password', (d: AuthPort) => d.emailCredential('two@example.com', 'secret-2')],
+    ['its Google account', (d: AuthPort) => d.googleCredential(server.googleIdTokenFor('two@example.com'))],
+  ])('re-authenticates a device whose session a password change elsewhere revoked, with %s', async (_label, credential) => {
+    server.seedAccount({ email: 'two@example.com', password: 'secret-1', google: true });
+    const kv = createMemoryKv();
+    const a = createLocalAuthDevice(server, { kv });
+    const b = createLocalAuthDevice(server);
+    const user = await a.signInWithEmailAndPassword('two@example.com', 'secret-1');
+    await b.signInWithEmailAndPassword('two@example.com', 'secret-1');
+    time += 10 * 60 * 1000;
+    await b.reauthenticateWithCredential(b.currentUser()!, b.emailCredential('two@example.com', 'secret-1'));
+    await b.updatePassword(b.currentUser()!, 'secret-2');
+
+    // A refused credential is no revocation: the device stays signed in, as with the SDK.
+    expect(await failure(a.reauthenticateWithCredential(user, a.emailCredential('two@example.com', 'secret-1')))).toBe(
+      'auth/wrong-password',
+    );
+    expect(a.currentUser()?.uid).toBe(user.uid);
+
+    await a.reauthenticateWithCredential(user, credential(a));
+    expect(a.currentUser()?.uid).toBe(user.uid);
+    // The fresh session is recent enough for a sensitive change and is the one kept.
+    await a.updatePassword(a.currentUser()!, 'secret-3');
+    const restarted = createLocalAuthDevice(server, { kv });
+    await restarted.ready;
+    expect(restarted.currentUser()?.uid).toBe(user.uid);
   });
 
   it('signs the device out when a reload finds the account deleted', async () => {

@@ -1,5 +1,6 @@
 import { authError } from './authErrors';
 import { checkEmail, googleSubFor } from './localAccounts';
+import { LocalGoogleAccounts } from './LocalGoogleAccounts';
 import { hashPassword } from './passwordHash';
 import { randomId } from './randomSource';
 import type { LocalAccountRecord } from './localAuthTypes';
@@ -7,6 +8,8 @@ import type { LocalAccountRecord } from './localAuthTypes';
 /** The local service's accounts and the hooks of its kept state. */
 export class LocalAccountBook {
   protected accounts = new Map<string, LocalAccountRecord>();
+  /** The Google accounts on this device (the chooser's). */
+  protected readonly google = new LocalGoogleAccounts();
   private listeners = new Set<() => void>();
 
   constructor(
@@ -28,7 +31,8 @@ export class LocalAccountBook {
 
   /**
    * Adds an account without a device (fixtures). With `password` it has the
-   * password provider, with `google` the google.com provider.
+   * password provider, with `google` the google.com provider and its Google
+   * account is on this device.
    */
   seedAccount(seed: {
     email: string;
@@ -48,8 +52,15 @@ export class LocalAccountBook {
       passwordHash: seed.password ? this.hash(seed.password) : null,
       googleSub: seed.google ? googleSubFor(email) : null,
     });
+    if (seed.google) this.google.add(email, seed.displayName ?? null, this.now());
     this.changed();
     return uid;
+  }
+
+  /** Puts a Google account on this device without a service account (fixtures). */
+  seedGoogleAccount(seed: { email: string; displayName?: string | null }): void {
+    this.google.add(checkEmail(seed.email), seed.displayName ?? null, this.now());
+    this.changed();
   }
 
   /** Called after every change of the kept state. */

@@ -1,39 +1,20 @@
 import { authError } from './authErrors';
-import { LocalAccountBook } from './LocalAccountBook';
 import { accountInfo, checkEmail, checkNewPassword } from './localAccounts';
-import { LocalMailbox, queryParam } from './LocalMailbox';
-import { verifyPassword } from './passwordHash';
-import { defaultRandomBytes } from './randomSource';
-import { ID_TOKEN_LIFETIME_MS, LocalTokenIssuer } from './LocalTokenIssuer';
-import { SignInThrottle } from './SignInThrottle';
+import { LocalAuthSessions, type Credential } from './LocalAuthSessions';
+import { queryParam } from './LocalMailbox';
+import { ID_TOKEN_LIFETIME_MS } from './LocalTokenIssuer';
 import type {
   ActionMode,
   GoogleIdentity,
   LocalAccountInfo,
   LocalAccountRecord,
   LocalAuthState,
+  LocalGoogleAccount,
   LocalMail,
   LocalSession,
 } from './localAuthTypes';
 
-export interface LocalAuthServerOptions {
-  now?: () => number;
-  randomBytes?: (length: number) => Uint8Array;
-  /** PBKDF2 rounds per password hash; lower it in tests. */
-  passwordIterations?: number;
-  /** Where the links of the outbox point (the app's own address on the web). */
-  linkBase?: string;
-  /** Also print each outgoing message to the console (the web build). */
-  printMail?: boolean;
-  maxFailedSignIns?: number;
-  lockoutMs?: number;
-}
-
-const RECENT_LOGIN_MS = 5 * 60 * 1000;
-
-type Credential =
-  | { providerId: 'password'; email: string; password: string }
-  | { providerId: 'google.com'; idToken: string };
+export type { LocalAuthServerOptions } from './LocalAuthSessions';
 
 /**
  * The embedded stand-in for Firebase Authentication: accounts with salted
@@ -41,23 +22,7 @@ type Credential =
  * would send. Wrong passwords and unknown e-mails answer as the Auth emulator
  * does ("auth/wrong-password", "auth/user-not-found").
  */
-export class LocalAuthServer extends LocalAccountBook {
-  private readonly tokens: LocalTokenIssuer;
-  private readonly mailbox: LocalMailbox;
-  private readonly throttle: SignInThrottle;
-
-  constructor(options: LocalAuthServerOptions = {}) {
-    super(options.now ?? (() => Date.now()), options.randomBytes ?? defaultRandomBytes, options.passwordIterations ?? 10000);
-    this.mailbox = new LocalMailbox({
-      now: this.now,
-      randomBytes: this.randomBytes,
-      linkBase: options.linkBase ?? 'http://localhost:8081/',
-      printMail: options.printMail ?? false,
-    });
-    this.throttle = new SignInThrottle(this.now, options.maxFailedSignIns ?? 10, options.lockoutMs ?? 15 * 60 * 1000);
-    this.tokens = new LocalTokenIssuer(this.now, this.randomBytes);
-  }
-
+export class LocalAuthServer extends LocalAuthSessions {
   // ---- accounts ------------------------------------------------------------
 
   signUp(email: string, password: string): LocalSession {
@@ -141,9 +106,15 @@ export class LocalAuthServer extends LocalAccountBook {
     return this.revokeAndRenew(account);
   }
 
-  reauthenticate(idToken: string, credential: Credential): LocalSession {
-    const account = this.accountOf(idToken);
-    let proven: LocalAccountRecord;
+  /**
+   * Proves who the user is again, as the SDK's reauthenticateWithCredential
+   * does: a fresh sign-in with the credential (a Google one creates no
+   * account) that must name the same account. It needs no live session of
+   * the device, so it works after a password change elsewhere revoked the
+   * device's tokens, and it hands back new ones.
+   */
+  reauthenticate(uid: string, credential: Credential): LocalSession {
+    let proven: LocalAccountRecord | undefined;
     if (credential.providerId === 'password') {
       try {
         proven = this.checkPassword(credential.email, credential.password);
@@ -154,11 +125,10 @@ export class LocalAuthServer extends LocalAccountBook {
       }
     } else {
       const identity = this.tokens.googleClaims(credential.idToken);
-      const owner = [...this.accounts.values()].find((a) => a.googleSub === identity.sub);
-      if (!owner) throw authError('user-mismatch');
-      proven = owner;
+      proven = [...this.accounts.values()].find((a) => a.googleSub === identity.sub);
     }
-    if (proven.uid !== account.uid) throw authError('user-mismatch');
+    const account = this.accounts.get(uid);
+    if (!account || !proven || proven.uid !== account.uid) throw authError('user-mismatch');
     account.lastSignInAt = this.now();
     return this.startSession(account);
   }
@@ -223,6 +193,12 @@ export class LocalAuthServer extends LocalAccountBook {
   /** Carries out a code of the outbox, as following its link would. */
   applyActionCode(code: string, newPassword?: string): { mode: ActionMode; email: string } {
     const entry = this.mailbox.find(code);
+    if (entry.mode === 'addGoogleAccount') {
+      this.google.add(entry.email, entry.displayName ?? null, this.now());
+      this.mailbox.spend(code);
+      this.changed();
+      return { mode: entry.mode, email: entry.email };
+    }
     const account = this.accounts.get(entry.uid);
     if (!account || account.email !== entry.email) throw authError('invalid-action-code');
     if (entry.mode === 'resetPassword') {
@@ -262,6 +238,34 @@ export class LocalAuthServer extends LocalAccountBook {
     this.mailbox.setLinkBase(base);
   }
 
+  // ---- Google accounts of this device ---------------------------------------------
+
+  /** What the local chooser offers: only the Google accounts added through it, last used first. */
+  googleAccounts(): LocalGoogleAccount[] {
+    return this.google.list();
+  }
+
+  /**
+   * Mails the link that proves the address, as registering does; the Google
+   * account joins the device only when the link is followed.
+   */
+  requestGoogleAccount(email: string, displayName?: string | null): void {
+    const normalized = checkEmail(email);
+    this.mailbox.send('addGoogleAccount', { uid: '', email: normalized }, normalized, {
+      displayName: displayName?.trim() || null,
+    });
+    this.changed();
+  }
+
+  /** The ID token Google would hand over for an account of this device; auth/invalid-credential for any other. */
+  googleIdTokenFor(email: string): string {
+    const account = this.google.get(email);
+    if (!account) throw authError('invalid-credential');
+    this.google.add(account.email, null, this.now());
+    this.changed();
+    return this.tokens.googleIdToken(account);
+  }
+
   // ---- tokens ------------------------------------------------------------------
 
   /**
@@ -274,7 +278,10 @@ export class LocalAuthServer extends LocalAccountBook {
     return claims && this.accounts.has(claims.uid) ? claims.uid : null;
   }
 
-  /** An ID token of a local Google account, as the Google sign-in would hand it over. */
+  /**
+   * An ID token for any Google identity, as Google itself would sign it: for
+   * tests standing in for Google. The app's chooser goes through googleIdTokenFor.
+   */
   issueGoogleIdToken(identity: GoogleIdentity): string {
     return this.tokens.googleIdToken(identity);
   }
@@ -287,6 +294,7 @@ export class LocalAuthServer extends LocalAccountBook {
       accounts: this.listAccounts(),
       refreshTokens: this.tokens.exportRefreshTokens(),
       ...this.mailbox.exportState(),
+      googleAccounts: this.google.export(),
     };
   }
 
@@ -295,68 +303,7 @@ export class LocalAuthServer extends LocalAccountBook {
     this.accounts = new Map(state.accounts.map((a) => [a.uid, { ...a }]));
     this.tokens.importRefreshTokens(state.refreshTokens);
     this.mailbox.importState(state.actionCodes, state.outbox);
+    this.google.import(state.googleAccounts);
     this.throttle.clear();
   }
-
-  // ---- internals ------------------------------------------------------------------
-
-  private checkPassword(email: string, password: string): LocalAccountRecord {
-    const normalized = checkEmail(email);
-    if (!password) throw authError('missing-password');
-    const account = this.findByEmail(normalized);
-    if (!account) throw authError('user-not-found');
-    this.throttle.check(account.uid);
-    if (!account.passwordHash || !verifyPassword(password, account.passwordHash)) {
-      this.throttle.failed(account.uid);
-      throw authError('wrong-password');
-    }
-    this.throttle.succeeded(account.uid);
-    return account;
-  }
-
-  private startSession(account: LocalAccountRecord, authTime = this.now()): LocalSession {
-    const now = this.now();
-    const refreshToken = this.tokens.newRefreshToken(account, authTime);
-    this.changed();
-    return {
-      uid: account.uid,
-      idToken: this.tokens.idToken(account, authTime),
-      refreshToken,
-      expiresAt: now + ID_TOKEN_LIFETIME_MS,
-      account: accountInfo(account),
-    };
-  }
-
-  /** Ends every other session of the account and hands the caller a fresh one. */
-  private revokeAndRenew(account: LocalAccountRecord): LocalSession {
-    this.revoke(account);
-    return this.startSession(account);
-  }
-
-  private revoke(account: LocalAccountRecord): void {
-    account.sessionGeneration += 1;
-    this.tokens.dropRefreshTokens(account.uid);
-  }
-
-  /** The account behind a token, for the service's own account operations, which do check revocation. */
-  private accountOf(idToken: string): LocalAccountRecord {
-    const claims = this.tokens.idClaims(idToken);
-    const account = claims ? this.accounts.get(claims.uid) : undefined;
-    if (!claims || !account || claims.gen !== account.sessionGeneration) throw authError('user-token-expired');
-    return account;
-  }
-
-  private authTimeOf(idToken: string): number {
-    return this.tokens.idClaims(idToken)?.authTime ?? 0;
-  }
-
-  private requireRecentLogin(idToken: string): void {
-    if (this.now() - this.authTimeOf(idToken) > RECENT_LOGIN_MS) throw authError('requires-recent-login');
-  }
-
-  private send(mode: ActionMode, account: LocalAccountRecord, to: string): void {
-    this.mailbox.send(mode, { uid: account.uid, email: account.email ?? to }, to);
-    this.changed();
-  }
 }
-

@@ -7,6 +7,7 @@ const CODE_LIFETIME_MS: Record<ActionMode, number> = {
   verifyEmail: 3 * DAY_MS,
   resetPassword: 60 * 60 * 1000,
   verifyAndChangeEmail: 3 * DAY_MS,
+  addGoogleAccount: DAY_MS,
 };
 
 export interface LocalMailboxOptions {
@@ -27,12 +28,14 @@ export class LocalMailbox {
     this.options.linkBase = base;
   }
 
-  send(mode: ActionMode, account: { uid: string; email: string }, to: string): void {
+  send(mode: ActionMode, account: { uid: string; email: string }, to: string, extra: { displayName?: string | null } = {}): void {
     const { now, randomBytes, linkBase } = this.options;
     const code = randomId(randomBytes, 48);
     const sentAt = now();
     const newEmail = mode === 'verifyAndChangeEmail' ? to : undefined;
-    this.codes.set(code, { code, mode, uid: account.uid, email: account.email, newEmail, expiresAt: sentAt + CODE_LIFETIME_MS[mode] });
+    const entry: LocalActionCode = { code, mode, uid: account.uid, email: account.email, newEmail, expiresAt: sentAt + CODE_LIFETIME_MS[mode] };
+    if (extra.displayName !== undefined) entry.displayName = extra.displayName;
+    this.codes.set(code, entry);
     const link = `${linkBase}${linkBase.includes('?') ? '&' : '?'}mode=${mode}&oobCode=${code}`;
     const message: LocalMail = { mode, email: account.email, to, oobCode: code, link, uid: account.uid, sentAt };
     if (newEmail) message.newEmail = newEmail;

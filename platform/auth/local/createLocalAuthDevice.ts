@@ -218,8 +218,11 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
     },
 
     async reauthenticateWithCredential(target, credential) {
+      await ready;
       const c = asLocalCredential(credential);
-      await renewed(await withSession(target, (token) => server.reauthenticate(token, c)));
+      // A sign-in afresh: the device's own tokens may have been revoked meanwhile.
+      const next = await guarded(() => server.reauthenticate(target.uid, c));
+      if (session?.uid === target.uid) await renewed(next);
     },
 
     async updatePassword(target, newPassword) {

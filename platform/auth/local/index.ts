@@ -9,6 +9,7 @@ export type {
   LocalAccountInfo,
   LocalAccountRecord,
   LocalAuthState,
+  LocalGoogleAccount,
   LocalMail,
   LocalSession,
 } from './localAuthTypes';

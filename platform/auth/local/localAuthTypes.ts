@@ -1,6 +1,6 @@
 import type { UserInfo } from '../types';
 
-export type ActionMode = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+export type ActionMode = 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail' | 'addGoogleAccount';
 
 /** One account as the local server keeps it. */
 export interface LocalAccountRecord {
@@ -55,9 +55,12 @@ export interface LocalMail {
 export interface LocalActionCode {
   code: string;
   mode: ActionMode;
+  /** The account the code acts on; "" for a Google account being added to the device. */
   uid: string;
   email: string;
   newEmail?: string;
+  /** The name a Google account being added will carry. */
+  displayName?: string | null;
   expiresAt: number;
 }
 
@@ -69,6 +72,20 @@ export interface GoogleIdentity {
   sub?: string;
 }
 
+/**
+ * A Google account on this device, as the local chooser offers it: added only
+ * through the chooser, once the link sent to its address was opened.
+ */
+export interface LocalGoogleAccount {
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  sub: string;
+  addedAt: number;
+  /** Last picked in the chooser (or added). */
+  usedAt: number;
+}
+
 export interface LocalAuthState {
   version: 1;
   accounts: LocalAccountRecord[];
@@ -76,4 +93,6 @@ export interface LocalAuthState {
   refreshTokens: { hash: string; uid: string; generation: number; authTime: number }[];
   actionCodes: LocalActionCode[];
   outbox: LocalMail[];
+  /** Missing in states saved before the chooser kept its own accounts. */
+  googleAccounts?: LocalGoogleAccount[];
 }

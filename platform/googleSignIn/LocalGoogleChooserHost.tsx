@@ -1,0 +1,172 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { theme } from '../../core/theme';
+import { localGoogleChooser, type ChooserRequest, type GoogleChooserStore } from './localChooser';
+
+/**
+ * The embedded backend's Google account chooser. Mounted once at the root;
+ * draws nothing while no sign-in asks for an account (always, with Firebase,
+ * whose Google sign-in is the phone's own).
+ */
+export function LocalGoogleChooserHost({ store = localGoogleChooser }: { store?: GoogleChooserStore }) {
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const request = useSyncExternalStore(subscribe, () => store.top());
+  if (!request) return null;
+  return <Chooser key={request.id} request={request} />;
+}
+
+type Step = { kind: 'pick' } | { kind: 'add'; error: string } | { kind: 'sent'; to: string };
+
+function Chooser({ request }: { request: ChooserRequest }) {
+  const [step, setStep] = useState<Step>({ kind: 'pick' });
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+
+  const send = () => {
+    const outcome = request.add(email, name);
+    setStep(outcome.ok ? { kind: 'sent', to: outcome.sentTo } : { kind: 'add', error: outcome.message });
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => request.cancel()}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="googleChooser">
+          {step.kind === 'pick' ? (
+            <>
+              <Text style={styles.title}>اختيار حساب Google</Text>
+              <Text style={styles.message}>
+                {request.accounts.length > 0
+                  ? 'اختار الحساب اللي بدك تكمل فيه:'
+                  : 'ما في حساب Google مضاف على هالجهاز. أضف حسابك أول.'}
+              </Text>
+              <ScrollView style={styles.list}>
+                {request.accounts.map((account) => (
+                  <Pressable
+                    key={account.email}
+                    accessibilityRole="button"
+                    accessibilityLabel={account.email}
+                    testID="googleChooser.account"
+                    onPress={() => request.pick(account.email)}
+                    style={({ pressed }) => [styles.account, pressed && styles.pressed]}
+                  >
+                    {account.displayName ? <Text style={styles.accountName}>{account.displayName}</Text> : null}
+                    <Text style={styles.accountEmail}>{account.email}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+              <View style={styles.buttons}>
+                <Action text="إلغاء" muted testID="googleChooser.cancel" onPress={() => request.cancel()} />
+                <Action text="إضافة حساب Google" testID="googleChooser.add" onPress={() => setStep({ kind: 'add', error: '' })} />
+              </View>
+            </>
+          ) : step.kind === 'add' ? (
+            <>
+              <Text style={styles.title}>إضافة حساب Google</Text>
+              <Text style={styles.message}>
+                اكتب بريد حساب Google. رح نبعت رابط تأكيد على هالعنوان، والحساب بينضاف لهالجهاز بس تفتح الرابط.
+              </Text>
+              <TextInput
+                value={email}
+                onChangeText={setEmail}
+                placeholder="البريد الإلكتروني"
+                placeholderTextColor={theme.textMuted}
+                accessibilityLabel="البريد الإلكتروني"
+                testID="googleChooser.email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.input}
+              />
+              <TextInput
+                value={name}
+                onChangeText={setName}
+                placeholder="الاسم (اختياري)"
+                placeholderTextColor={theme.textMuted}
+                accessibilityLabel="الاسم (اختياري)"
+                testID="googleChooser.name"
+                style={styles.input}
+              />
+              {step.error ? (
+                <Text style={styles.error} testID="googleChooser.error">
+                  {step.error}
+                </Text>
+              ) : null}
+              <View style={styles.buttons}>
+                <Action text="رجوع" muted testID="googleChooser.back" onPress={() => setStep({ kind: 'pick' })} />
+                <Action text="إرسال رابط التأكيد" testID="googleChooser.send" onPress={send} />
+              </View>
+            </>
+          ) : (
+            <>
+              <Text style={styles.title}>افتح رابط التأكيد</Text>
+              <Text style={styles.message} testID="googleChooser.sent">
+                {`بعتنا رابط التأكيد على ${step.to}. افتح الرابط، وبعدها ارجع لزر جوجل واختار الحساب.`}
+              </Text>
+              <View style={styles.buttons}>
+                <Action text="تمام" testID="googleChooser.done" onPress={() => request.cancel()} />
+              </View>
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Action(props: { text: string; testID: string; muted?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, props.muted && { color: theme.textMuted }]}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '90%',
+    backgroundColor: theme.card,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingBottom: 8,
+    paddingHorizontal: 20,
+  },
+  title: { color: theme.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
+  message: { color: theme.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
+  list: { flexGrow: 0 },
+  account: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8, borderBottomWidth: 1, borderColor: theme.border },
+  accountName: { color: theme.text, fontSize: 15, fontWeight: '700' },
+  accountEmail: { color: theme.textMuted, fontSize: 14 },
+  input: {
+    color: theme.text,
+    borderColor: theme.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    marginBottom: 8,
+    fontSize: 15,
+  },
+  error: { color: theme.danger, fontSize: 14, marginBottom: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  pressed: { backgroundColor: theme.border },
+  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
+});
