@@ -24,7 +24,7 @@ export interface LocalObjectStoreState {
 export class LocalObjectStore {
   private readonly now: () => number;
   private objects = new Map<string, StoredObject>();
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(bucket: string, path: string) => void>();
   private generation = 0;
 
   constructor(options: { now?: () => number } = {}) {
@@ -50,13 +50,13 @@ export class LocalObjectStore {
       uploadedBy,
     };
     this.objects.set(key(bucket, path), stored);
-    this.changed();
+    this.changed(bucket, path);
     return { ...stored, bytes: stored.bytes.slice() };
   }
 
   delete(bucket: string, path: string): boolean {
     const removed = this.objects.delete(key(bucket, path));
-    if (removed) this.changed();
+    if (removed) this.changed(bucket, path);
     return removed;
   }
 
@@ -78,17 +78,18 @@ export class LocalObjectStore {
     this.generation = Math.max(0, ...state.objects.map((o) => o.generation));
   }
 
-  onChange(listener: () => void): () => void {
+  /** Told of every object put or deleted. */
+  onChange(listener: (bucket: string, path: string) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
-  private changed(): void {
+  private changed(bucket: string, path: string): void {
     this.listeners.forEach((l) => {
       try {
-        l();
+        l(bucket, path);
       } catch (e) {
         console.warn('تعذّر حفظ الملفات المحلية:', e);
       }

@@ -3,17 +3,27 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { theme } from '../../core/theme';
 import { setupCloud, useCloudState, type CloudState } from '../cloud';
+import { NO_STORAGE_BANNER, useStorageKept } from './storageNotice';
 
 /** Draws the app once the cloud set-up is done; until then what the set-up waits for. */
 export function CloudGate({ children }: { children?: ReactNode }) {
   const state = useCloudState();
+  const kept = useStorageKept();
   useEffect(() => {
     void setupCloud();
   }, []);
 
   switch (state.phase) {
     case 'ready':
-      return <>{children}</>;
+      if (kept) return <>{children}</>;
+      return (
+        <View style={styles.column}>
+          <View style={styles.noStorage} testID="cloud.noStorage" accessibilityRole="alert">
+            <Text style={styles.noStorageText}>{NO_STORAGE_BANNER}</Text>
+          </View>
+          <View style={styles.column}>{children}</View>
+        </View>
+      );
     case 'other-tab':
       return (
         <Screen testID="cloud.otherTab">
@@ -87,6 +97,16 @@ function ResetPassword({ state }: { state: Extract<CloudState, { phase: 'reset-p
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  noStorage: {
+    width: '100%',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    backgroundColor: 'rgba(248,113,113,0.12)',
+    borderBottomWidth: 1,
+    borderBottomColor: theme.danger,
+  },
+  noStorageText: { color: theme.danger, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   screen: { flex: 1, backgroundColor: theme.bg, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { color: theme.text, fontSize: 18, textAlign: 'center', lineHeight: 28 },
   card: {

@@ -1,14 +1,20 @@
+import type { LocalDbDevice, SavedWrite } from '../db/local';
+import type { StoredObject } from '../http/LocalObjectStore';
 import { createMemoryKv, type MemoryKv } from '../kv/memory';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
-import type { StateStore } from './stateStore';
-
-type Part = 'db' | 'auth' | 'storage' | 'kv';
+import { restoreSaved } from './restoreSaved';
+import { authEntries, objectKey, pendingKey } from './savedRecords';
+import type { StateStore, StoreCommit, StorePart } from './stateStore';
 
 export interface PersistedBackend {
   readonly backend: LocalBackend;
   /** The key-value store of the one device of this run. */
   readonly kv: MemoryKv;
-  /** Writes every changed part now. */
+  /** Some saved records could not be read: they were set aside, the rest started. Tell the user once. */
+  readonly damaged: boolean;
+  /** Puts the device's queued writes of the last run back, and keeps its queue from now on. */
+  attachDevice(db: LocalDbDevice): void;
+  /** Writes every change now. */
   flush(): Promise<void>;
   close(): void;
 }
@@ -16,88 +22,163 @@ export interface PersistedBackend {
 export interface PersistedBackendOptions extends LocalBackendOptions {
   /** Changes within this window are written together (by default those of one turn). */
   saveDelayMs?: number;
+  /** False once this tab is no longer the device: nothing more is written. */
+  canSave?: () => boolean;
 }
 
+export const SAVE_FAILED_LOG = 'تعذّر حفظ البيانات المحلية:';
+
 /**
- * A local backend whose servers and device store are read back from the store
- * before anything uses them, and written to it shortly after every change.
+ * A local backend read back from the store before anything uses it, each
+ * record on its own, and saved shortly after every change: only the records
+ * that changed, in one transaction per save.
  */
-export async function openPersistedBackend(
-  store: StateStore,
-  options: PersistedBackendOptions = {},
-): Promise<PersistedBackend> {
-  const saved = await store.loadAll();
+export async function openPersistedBackend(store: StateStore, options: PersistedBackendOptions = {}): Promise<PersistedBackend> {
   const backend = createLocalBackend(options);
-  // A part that cannot be read starts empty rather than stopping the app.
-  const restore = (part: Part, apply: (value: any) => void) => {
-    if (saved[part] === undefined) return;
-    try {
-      apply(saved[part]);
-    } catch (e) {
-      console.error('تعذّر استرجاع البيانات المحلية:', e);
-    }
-  };
-  restore('auth', (v) => backend.auth.importState(v));
-  restore('storage', (v) => backend.storage.importState(v));
-  restore('db', (v) => backend.db.importState(v));
-  let kvInitial: Record<string, string> = {};
-  restore('kv', (v) => {
-    if (v && typeof v === 'object') kvInitial = v as Record<string, string>;
-  });
+  const restored = restoreSaved(await store.load(), backend);
+  const { placeFor } = restored;
+  const kvChanges = new Map<string, string | null>();
+  const kv = createMemoryKv(restored.kv, { onChange: (key, value) => mark(() => kvChanges.set(key, value)) });
 
-  const dirty = new Set<Part>();
+  const docChanges = new Set<string>();
+  const objectChanges = new Map<string, { bucket: string; path: string }>();
+  const pendingChanges = new Map<string, SavedWrite | null>();
+  // A write answered before the next save never needs a record.
+  const pendingStored = new Set(restored.pending.map((w) => pendingKey(w.id)));
+  let authChanged = false;
+  // What the store holds of the accounts, to write only the entries that changed.
+  const authSaved = new Map(restored.authSaved);
+
+  const collect = (): { commit: StoreCommit; retry: () => void } => {
+    const puts: NonNullable<StoreCommit['puts']> = [];
+    const deletes: NonNullable<StoreCommit['deletes']> = [];
+    const put = (part: StorePart, key: string, value: unknown) => puts.push({ part, key: placeFor(part, key), value });
+    const del = (part: StorePart, key: string) => deletes.push({ part, key: placeFor(part, key) });
+
+    const docs = [...docChanges];
+    docChanges.clear();
+    for (const path of docs) {
+      const value = backend.db.exportDoc(path);
+      if (value === undefined) del('docs', path);
+      else put('docs', path, value);
+    }
+    const objects = [...objectChanges.values()];
+    objectChanges.clear();
+    for (const { bucket, path } of objects) {
+      const o: StoredObject | undefined = backend.storage.get(bucket, path);
+      if (o) put('objects', objectKey(bucket, path), o);
+      else del('objects', objectKey(bucket, path));
+    }
+    const settings = [...kvChanges];
+    kvChanges.clear();
+    for (const [key, value] of settings) {
+      if (value === null) del('kv', key);
+      else put('kv', key, value);
+    }
+    const queued = [...pendingChanges];
+    pendingChanges.clear();
+    for (const [key, saved] of queued) {
+      if (saved !== null) {
+        pendingStored.add(key);
+        put('pending', key, saved);
+      } else if (pendingStored.delete(key)) {
+        del('pending', key);
+      }
+    }
+    const authWritten: [string, string | undefined][] = [];
+    if (authChanged) {
+      authChanged = false;
+      const now = new Map(authEntries(backend.auth.exportState()).map((e) => [e.key, e.value] as const));
+      for (const [key, value] of now) {
+        const json = JSON.stringify(value);
+        if (authSaved.get(key) === json) continue;
+        authWritten.push([key, authSaved.get(key)]);
+        authSaved.set(key, json);
+        put('auth', key, value);
+      }
+      for (const key of [...authSaved.keys()]) {
+        if (now.has(key)) continue;
+        authWritten.push([key, authSaved.get(key)]);
+        authSaved.delete(key);
+        del('auth', key);
+      }
+    }
+    // After a failure the same records are written again with the next change.
+    const retry = () => {
+      for (const p of docs) docChanges.add(p);
+      for (const o of objects) if (!objectChanges.has(objectKey(o.bucket, o.path))) objectChanges.set(objectKey(o.bucket, o.path), o);
+      for (const [k, v] of settings) if (!kvChanges.has(k)) kvChanges.set(k, v);
+      for (const [k, v] of queued) {
+        if (v === null) pendingStored.add(k);
+        if (!pendingChanges.has(k)) pendingChanges.set(k, v);
+      }
+      if (authWritten.length > 0) {
+        for (const [key, before] of authWritten) {
+          if (before === undefined) authSaved.delete(key);
+          else authSaved.set(key, before);
+        }
+        authChanged = true;
+      }
+    };
+    return { commit: { puts, deletes }, retry };
+  };
+
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let writing: Promise<void> = Promise.resolve();
+  let last: Promise<void> = Promise.resolve();
   const delay = options.saveDelayMs ?? 0;
-
-  const kv = createMemoryKv(kvInitial, { onChange: () => mark('kv') });
-  const exportPart = (part: Part): unknown => {
-    switch (part) {
-      case 'db':
-        return backend.db.exportState();
-      case 'auth':
-        return backend.auth.exportState();
-      case 'storage':
-        return backend.storage.exportState();
-      case 'kv':
-        return kv.snapshot();
-    }
-  };
+  const canSave = options.canSave ?? (() => true);
 
   function flush(): Promise<void> {
     if (timer !== null) {
       clearTimeout(timer);
       timer = null;
     }
-    const parts = [...dirty];
-    dirty.clear();
-    // Writes go one after another so an older state never lands after a newer one.
-    writing = writing.then(async () => {
-      for (const part of parts) {
-        try {
-          await store.save(part, exportPart(part));
-        } catch (e) {
-          console.error('تعذّر حفظ البيانات المحلية:', e);
-        }
-      }
+    if (!canSave()) return last;
+    const { commit, retry } = collect();
+    if (commit.puts!.length === 0 && commit.deletes!.length === 0) return last;
+    let saving: Promise<void>;
+    try {
+      saving = store.commit(commit);
+    } catch (e) {
+      saving = Promise.reject(e);
+    }
+    last = saving.catch((e) => {
+      console.error(SAVE_FAILED_LOG, e);
+      retry();
     });
-    return writing;
+    return last;
   }
 
-  function mark(part: Part): void {
-    dirty.add(part);
+  function mark(record: () => void): void {
+    record();
     if (timer === null) timer = setTimeout(() => void flush(), delay);
   }
 
   const stops = [
-    backend.db.onChange(() => mark('db')),
-    backend.auth.onChange(() => mark('auth')),
-    backend.storage.onChange(() => mark('storage')),
+    backend.db.onChange((paths) => mark(() => paths.forEach((p) => docChanges.add(p)))),
+    backend.auth.onChange(() => mark(() => (authChanged = true))),
+    backend.storage.onChange((bucket, path) => mark(() => objectChanges.set(objectKey(bucket, path), { bucket, path }))),
   ];
+  let pendingRestored = false;
+
+  // Migration and set-aside records are written before anything else.
+  if (restored.startCommit) {
+    last = store.commit(restored.startCommit).catch((e) => console.error(SAVE_FAILED_LOG, e));
+  }
 
   return {
     backend,
     kv,
+    damaged: restored.damaged,
+    attachDevice(db) {
+      if (!pendingRestored) {
+        pendingRestored = true;
+        db.restoreWrites(restored.pending);
+      }
+      stops.push(
+        db.onWritesChange((id, saved) => mark(() => pendingChanges.set(pendingKey(id), saved))),
+      );
+    },
     flush,
     close() {
       stops.forEach((stop) => stop());

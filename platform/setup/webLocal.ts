@@ -10,11 +10,15 @@ import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthL
 import { openIdbStateStore } from './idbStateStore';
 import { openPersistedBackend } from './persistedBackend';
 import { createMemoryStateStore, type StateStore } from './stateStore';
+import { setStorageKept } from './storageNotice';
 import { acquireTabLock } from './tabLock';
 import { createWebSystem } from './webSystem';
 
 const DB_NAME = 'nesqor-local';
 const TAB_LOCK = 'nesqor-local-device';
+
+export const DAMAGED_TITLE = 'البيانات المحفوظة';
+export const DAMAGED_MESSAGE = 'ما قدرنا نقرأ جزء من البيانات المحفوظة بهالمتصفح — الباقي سليم.';
 
 export interface WebLocalHooks {
   /** Another tab is the device; this one waits until it closes. */
@@ -28,16 +32,19 @@ async function openStore(): Promise<StateStore> {
     return await openIdbStateStore(DB_NAME);
   } catch (e) {
     console.warn('ما قدرنا نفتح تخزين المتصفح، البيانات رح تضيع عند الإغلاق:', e);
+    setStorageKept(false);
     return createMemoryStateStore();
   }
 }
 
 export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> {
-  await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab);
+  // A tab that lost its lease to another stops saving and says the app is open elsewhere.
+  const lock = await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab, hooks.onWaitingForTab);
   const here = new URL(window.location.href);
   const persisted = await openPersistedBackend(await openStore(), {
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
+    canSave: () => lock.held(),
   });
   const { backend, kv } = persisted;
 
@@ -49,6 +56,8 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     online: navigator.onLine !== false,
   });
+  // Writes queued before a reload go back in their accounts' queues.
+  persisted.attachDevice(device.db);
   window.addEventListener('online', () => device.setOnline(true));
   window.addEventListener('offline', () => device.setOnline(false));
   // Closing or hiding the tab writes what the short save delay still holds.
@@ -63,6 +72,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   await device.ready;
   // The browser tests (and a curious developer's console) reach the embedded backend here.
   (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = { backend, device, flush: persisted.flush };
+  if (persisted.damaged) localDialogs.alert(DAMAGED_TITLE, DAMAGED_MESSAGE);
   if (notice) localDialogs.alert(notice.title, notice.message);
   return device;
 }

@@ -4,9 +4,9 @@
 import type { DocumentData } from '../types';
 import { dbError, MESSAGES } from './errors';
 import { queryMatches, parentPath } from './queryEval';
-import { DocRef, reservedIdProblem, type Filter, type QueryImpl } from './refs';
-import { Timestamp } from './Timestamp';
-import { cloneValue, documentSize, isPlainMap, MAX_DOCUMENT_BYTES } from './values';
+import { reservedIdProblem, type Filter, type QueryImpl } from './refs';
+import { decodeDocument, docPath, encodeValue } from './savedForm';
+import { cloneValue, documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
 export type RulesRequest = {
@@ -192,8 +192,36 @@ export class LocalDbServer {
   /** Every document in a JSON-safe form, for saving. */
   exportState(): LocalDbState {
     const docs: Record<string, unknown> = {};
-    for (const [path, s] of this.docs) if (s.data) docs[path] = encode(s.data);
+    for (const [path, s] of this.docs) if (s.data) docs[path] = encodeValue(s.data);
     return { format: 1, docs };
+  }
+
+  /** One document in the saved form; undefined when it does not exist. */
+  exportDoc(path: string): unknown {
+    const data = this.docs.get(path)?.data;
+    return data ? encodeValue(data) : undefined;
+  }
+
+  /**
+   * Adds saved documents, each read on its own: those that cannot be read are
+   * returned with their error and left out. Listening devices see the rest.
+   */
+  importDocs(entries: Iterable<readonly [unknown, unknown]>): { path: unknown; error: unknown }[] {
+    const failed: { path: unknown; error: unknown }[] = [];
+    const version = ++this.clock;
+    const states: DocState[] = [];
+    for (const [path, raw] of entries) {
+      try {
+        const p = docPath(path);
+        const data = decodeDocument(raw);
+        this.store(p, { data, version });
+        states.push({ path: p, data, version });
+      } catch (error) {
+        failed.push({ path, error });
+      }
+    }
+    this.publish(states);
+    return failed;
   }
 
   /** Replaces every document; listening devices see the change. */
@@ -209,47 +237,10 @@ export class LocalDbServer {
       }
     }
     for (const [path, raw] of Object.entries(incoming)) {
-      const data = decode(raw) as DocumentData;
+      const data = decodeDocument(raw);
       this.store(path, { data, version });
       states.push({ path, data, version });
     }
     this.publish(states);
   }
-}
-
-// JSON form of values. Field names wrapped in "__" cannot be written, so the tag is free.
-const TAG = '__type__';
-
-function encode(v: unknown): unknown {
-  if (v instanceof Timestamp) return { [TAG]: 'timestamp', seconds: v.seconds, nanoseconds: v.nanoseconds };
-  if (v instanceof DocRef) return { [TAG]: 'ref', path: v.path };
-  if (Array.isArray(v)) return v.map(encode);
-  if (isPlainMap(v)) {
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) out[k] = encode(v[k]);
-    return out;
-  }
-  return typeof v === 'number' && !Number.isFinite(v) ? { [TAG]: 'number', value: String(v) } : v;
-}
-
-function decode(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(decode);
-  if (isPlainMap(v)) {
-    switch (v[TAG]) {
-      case 'timestamp':
-        return new Timestamp(v.seconds as number, v.nanoseconds as number);
-      case 'ref':
-        return new DocRef(String(v.path).split('/'));
-      case 'number':
-        return Number(v.value);
-    }
-    return decodeFields(v);
-  }
-  return v;
-}
-
-function decodeFields(v: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(v)) out[k] = decode(v[k]);
-  return out;
 }

@@ -36,6 +36,7 @@ export class LocalDevice implements ServerClient {
   private flushScheduled = false;
   private inFlight: Batch | null = null;
   private nextBatchId = 1;
+  private readonly queueListeners = new Set<(id: number, batch: Batch | null) => void>();
   private readonly disconnect: () => void;
   online = true;
   closed = false;
@@ -309,8 +310,42 @@ export class LocalDevice implements ServerClient {
       this.index(op.path);
       this.invalidate(op.path);
     }
+    this.tellQueue(batch.id, batch);
     this.pump();
     return promise;
+  }
+
+  /** Every account's queued writes, oldest first. */
+  queuedWrites(): readonly Batch[] {
+    return this.pending.all().sort((a, b) => a.id - b.id);
+  }
+
+  /** Writes queued in an earlier run, back in their accounts' queues; nobody waits on them. */
+  restoreWrites(batches: { id: number; uid: string | null; ops: WriteOp[] }[]): void {
+    for (const b of [...batches].sort((x, y) => x.id - y.id)) {
+      this.pending.add({ ...b, settle: null });
+      this.nextBatchId = Math.max(this.nextBatchId, b.id + 1);
+      for (const op of b.ops) {
+        this.index(op.path);
+        this.invalidate(op.path);
+      }
+    }
+    this.pump();
+  }
+
+  onQueueChange(listener: (id: number, batch: Batch | null) => void): () => void {
+    this.queueListeners.add(listener);
+    return () => this.queueListeners.delete(listener);
+  }
+
+  private tellQueue(id: number, batch: Batch | null): void {
+    for (const l of [...this.queueListeners]) {
+      try {
+        l(id, batch);
+      } catch (e) {
+        console.error('تعذّر حفظ التعديلات المنتظرة:', e);
+      }
+    }
   }
 
   private pump(): void {
@@ -337,6 +372,7 @@ export class LocalDevice implements ServerClient {
     this.inFlight = null;
     this.pending.remove(batch);
     for (const op of batch.ops) this.invalidate(op.path);
+    this.tellQueue(batch.id, null);
     if ('states' in result) this.applyStates(result.states);
     const s = batch.settle;
     if (!s) {

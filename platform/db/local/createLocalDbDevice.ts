@@ -23,6 +23,7 @@ import { asDocRef, asQuery, CollRef, Constraint, DocRef, QueryImpl, randomAutoId
 import { DocSnapshot, Metadata, QuerySnap, type ViewDoc } from './snapshots';
 import { timestampFactory } from './Timestamp';
 import type { Raised } from './views';
+import { readSavedWrite, saveWrite, type SavedWrite } from './savedForm';
 import { parseFieldPath, parseSet, parseUpdate, type WriteOp } from './writes';
 
 export interface LocalDbDeviceOptions {
@@ -44,11 +45,22 @@ export interface LocalDbDeviceOptions {
   offline?: boolean;
 }
 
+export type { SavedWrite };
+
 export interface LocalDbDevice extends DbPort {
   setOnline(on: boolean): void;
   isOnline(): boolean;
   /** Stops listeners and leaves the backend; queued writes are dropped. */
   close(): void;
+  /** Every account's queued writes, for keeping them across a restart. */
+  savedWrites(): SavedWrite[];
+  /**
+   * Puts the writes an earlier run saved back in their accounts' queues, to be
+   * sent when their account is signed in; returns those that cannot be read.
+   */
+  restoreWrites(saved: readonly SavedWrite[]): { saved: unknown; error: unknown }[];
+  /** Told of every write queued (with its saved form) and every write the server answered (null). */
+  onWritesChange(listener: (id: number, saved: SavedWrite | null) => void): () => void;
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
@@ -306,6 +318,21 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
 
     setOnline: (on) => device.setOnline(on),
     isOnline: () => device.online,
+    savedWrites: () => device.queuedWrites().map(saveWrite),
+    restoreWrites(saved) {
+      const failed: { saved: unknown; error: unknown }[] = [];
+      const good: { id: number; uid: string | null; ops: WriteOp[] }[] = [];
+      for (const raw of saved) {
+        try {
+          good.push(readSavedWrite(raw));
+        } catch (error) {
+          failed.push({ saved: raw, error });
+        }
+      }
+      device.restoreWrites(good);
+      return failed;
+    },
+    onWritesChange: (listener) => device.onQueueChange((id, batch) => listener(id, batch ? saveWrite(batch) : null)),
     close: () => {
       stopWatchingUid?.();
       device.close();

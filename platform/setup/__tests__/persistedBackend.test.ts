@@ -1,62 +1,217 @@
+import { Timestamp } from '../../db/local';
 import { openLocalDevice } from '../../local';
-import { openPersistedBackend } from '../persistedBackend';
-import { createMemoryStateStore } from '../stateStore';
+import { openPersistedBackend, SAVE_FAILED_LOG } from '../persistedBackend';
+import { DAMAGED_RECORD_LOG } from '../restoreSaved';
+import { createMemoryStateStore, memoryPlace, type MemoryStateStore, type StorePart } from '../stateStore';
 
 const OPTIONS = { passwordIterations: 1000 };
+const EMAIL = 'owner@example.com';
+const PASSWORD = 'Secret#123';
+const BUCKET = 'b';
 
-async function openRun(store: ReturnType<typeof createMemoryStateStore>) {
+async function openRun(store: MemoryStateStore, online = true) {
   const persisted = await openPersistedBackend(store, OPTIONS);
-  const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+  const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10, online });
+  persisted.attachDevice(device.db);
   await device.ready;
-  return { persisted, device };
+  const end = async () => {
+    await persisted.flush();
+    device.close();
+    persisted.close();
+  };
+  return { persisted, device, end };
 }
 
+/** An office saved by one run: an account, its profile, two clients, a file and a setting. */
+async function savedOffice(store = createMemoryStateStore()) {
+  const run = await openRun(store);
+  const { db, auth, kv } = run.device;
+  const user = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+  await db.setDoc(db.doc('users', user.uid), { officeId: 'o1', at: Timestamp.fromMillis(1_700_000_000_000) });
+  await db.setDoc(db.doc('offices/o1/clients/c1'), { name: 'سالم' });
+  await db.setDoc(db.doc('offices/o1/clients/c2'), { name: 'هدى' });
+  run.persisted.backend.storage.put(BUCKET, 'officeUploads/o1/x.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg', user.uid);
+  await kv.setItem('nesqor_theme_mode', 'light');
+  await run.end();
+  return { store, uid: user.uid };
+}
+
+/** What a later run finds of that office. */
+async function officeSeen(run: Awaited<ReturnType<typeof openRun>>) {
+  const { db, auth } = run.device;
+  const uid = auth.currentUser()?.uid ?? null;
+  const read = async (path: string) => (await db.getDoc(db.doc(path))).data() ?? null;
+  return {
+    signedIn: auth.currentUser()?.email ?? null,
+    profile: uid ? ((await read(`users/${uid}`)) as { officeId?: string } | null)?.officeId ?? null : null,
+    clients: (await db.getDocs(db.collection('offices/o1/clients'))).docs.map((d) => d.id),
+    file: run.persisted.backend.storage.get(BUCKET, 'officeUploads/o1/x.jpg')?.bytes ?? null,
+    theme: await run.device.kv.getItem('nesqor_theme_mode'),
+  };
+}
+
+const WHOLE = { signedIn: EMAIL, profile: 'o1', clients: ['c1', 'c2'], file: new Uint8Array([1, 2, 3]), theme: 'light' };
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
 describe('openPersistedBackend', () => {
-  it('brings back the office, the accounts, the files and the sign-in after a restart', async () => {
-    const store = createMemoryStateStore();
-    const first = await openRun(store);
-    const user = await first.device.auth.createUserWithEmailAndPassword('owner@example.com', 'Secret#123');
-    await first.device.db.setDoc(first.device.db.doc('offices/office_1'), { name: 'مكتب العدالة', n: 1 });
-    first.persisted.backend.storage.put('b', 'officeUploads/x.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg', user.uid);
-    await first.device.kv.setItem('nesqor_theme_mode', 'light');
-    await first.persisted.flush();
-    first.device.close();
-    first.persisted.close();
-
-    const second = await openRun(store);
-    expect(second.device.auth.currentUser()?.email).toBe('owner@example.com');
-    const office = await second.device.db.getDoc(second.device.db.doc('offices/office_1'));
-    expect(office.data()).toEqual({ name: 'مكتب العدالة', n: 1 });
-    expect(second.persisted.backend.storage.get('b', 'officeUploads/x.jpg')?.bytes).toEqual(new Uint8Array([1, 2, 3]));
-    expect(await second.device.kv.getItem('nesqor_theme_mode')).toBe('light');
-    await expect(
-      second.device.auth.signInWithEmailAndPassword('owner@example.com', 'Secret#123'),
-    ).resolves.toBeTruthy();
-  });
-
-  it('writes changes by itself shortly after they happen', async () => {
-    const store = createMemoryStateStore();
-    const run = await openRun(store);
-    await run.device.db.setDoc(run.device.db.doc('a/b'), { x: 1 });
-    await new Promise((r) => setTimeout(r, 120));
-    expect(JSON.stringify(store.values.get('db'))).toContain('a/b');
-    run.persisted.close();
-  });
-
-  it('starts a part that cannot be read empty and keeps the others', async () => {
-    const good = createMemoryStateStore();
-    const run = await openRun(good);
-    await run.device.kv.setItem('k', 'v');
-    await run.persisted.flush();
-    run.persisted.close();
-
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const store = createMemoryStateStore({ db: '{not json', kv: good.values.get('kv') });
+  it('brings back the office, the accounts, the files, the settings and the sign-in after a restart', async () => {
+    const { store } = await savedOffice();
     const again = await openRun(store);
-    expect(errors).toHaveBeenCalledWith('تعذّر استرجاع البيانات المحلية:', expect.anything());
-    expect(await again.device.kv.getItem('k')).toBe('v');
-    expect((await again.device.db.getDocs(again.device.db.collection('a'))).empty).toBe(true);
+    expect(await officeSeen(again)).toEqual(WHOLE);
+    expect(again.persisted.damaged).toBe(false);
+    await expect(again.device.auth.signInWithEmailAndPassword(EMAIL, PASSWORD)).resolves.toBeTruthy();
+    await again.end();
+  });
+
+  it('writes by itself after a change, and only what changed, puts and deletes in one save', async () => {
+    const { store } = await savedOffice();
+    const run = await openRun(store);
+    store.commits.length = 0;
+    const { db } = run.device;
+    await db.setDoc(db.doc('offices/o1/clients/c1'), { name: 'سالم الأحمد' });
+    await db.deleteDoc(db.doc('offices/o1/clients/c2'));
+    await new Promise((r) => setTimeout(r, 30));
+    const writes = store.commits.flatMap((c) => [
+      ...(c.puts ?? []).map((p) => ['put', p.part, p.key]),
+      ...(c.deletes ?? []).map((d) => ['delete', d.part, d.key]),
+    ]);
+    expect(writes).toEqual([
+      ['put', 'docs', 'offices/o1/clients/c1'],
+      ['delete', 'docs', 'offices/o1/clients/c2'],
+    ]);
+    expect(store.commits).toHaveLength(1);
+    await run.end();
+  });
+
+  it('logs a failed save in Arabic and writes its records again with the next change', async () => {
+    const { store } = await savedOffice();
+    const run = await openRun(store);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const commit = store.commit;
+    store.commit = jest.fn().mockRejectedValueOnce(new Error('QuotaExceededError')).mockImplementation(commit);
+    const { db } = run.device;
+    await db.setDoc(db.doc('offices/o1/clients/c1'), { name: 'أول' });
+    await run.persisted.flush();
+    expect(errors).toHaveBeenCalledWith(SAVE_FAILED_LOG, expect.any(Error));
+    await db.setDoc(db.doc('offices/o1/clients/c3'), { name: 'ثالث' });
+    await run.end();
     errors.mockRestore();
-    again.persisted.close();
+    const again = await openRun(store);
+    const names = (await again.device.db.getDocs(again.device.db.collection('offices/o1/clients'))).docs.map((d) => d.get('name'));
+    expect(names).toEqual(['أول', 'هدى', 'ثالث']);
+    await again.end();
+  });
+
+  it('keeps writes made offline across a restart and sends them once online', async () => {
+    const { store, uid } = await savedOffice();
+    const offline = await openRun(store, false);
+    await offline.device.db.setDoc(offline.device.db.doc('offices/o1/clients/c9'), { name: 'بلا شبكة' });
+    await offline.end();
+    expect(store.parts.get('pending')!.size).toBe(1);
+
+    const seen: (string | null)[] = [];
+    const again = await openPersistedBackend(store, OPTIONS);
+    again.backend.db.setRules((r) => {
+      if (r.op === 'create') seen.push(r.uid);
+      return true;
+    });
+    const device = openLocalDevice(again.backend, { kv: again.kv, graceMs: 10 });
+    again.attachDevice(device.db);
+    await device.ready;
+    await device.db.waitForPendingWrites();
+    expect(again.backend.db.peek('offices/o1/clients/c9')).toEqual({ name: 'بلا شبكة' });
+    expect(seen).toEqual([uid]);
+    await again.flush();
+    expect(store.parts.get('pending')!.size).toBe(0);
+    device.close();
+    again.close();
+  });
+});
+
+describe('damaged saved records', () => {
+  type Damage = (store: MemoryStateStore, uid: string) => void;
+  const putRecord = (store: MemoryStateStore, part: StorePart, key: string, value: unknown) =>
+    store.parts.get(part)!.set(memoryPlace(part, key), { key, value });
+
+  it.each<[string, Damage, Partial<Record<keyof typeof WHOLE, unknown>>]>([
+    ['a record whose value cannot be read', (s, uid) => s.unreadable.add(memoryPlace('docs', `users/${uid}`)), { profile: null }],
+    [
+      'a document with a timestamp of 1.5 nanoseconds',
+      (s) => putRecord(s, 'docs', 'offices/o1/clients/c2', { name: 'هدى', at: { __type__: 'timestamp', seconds: 1, nanoseconds: 1.5 } }),
+      { clients: ['c1'] },
+    ],
+    ['a null file', (s) => putRecord(s, 'objects', `${BUCKET}/officeUploads/o1/other.pdf`, null), {}],
+    ['a null account', (s) => putRecord(s, 'auth', 'accounts/ghost', null), {}],
+    ['a setting that is not text', (s) => putRecord(s, 'kv', 'nesqor_theme_mode', { mode: 'light' }), { theme: null }],
+  ])('sets aside %s, starts everything else and says so once', async (_name, damage, lost) => {
+    const { store, uid } = await savedOffice();
+    damage(store, uid);
+    const run = await openRun(store);
+    expect(await officeSeen(run)).toEqual({ ...WHOLE, ...lost });
+    expect(run.persisted.damaged).toBe(true);
+    expect(warn).toHaveBeenCalledWith(DAMAGED_RECORD_LOG, expect.any(String), expect.any(String), expect.anything());
+    await run.end();
+
+    const again = await openRun(store);
+    expect(again.persisted.damaged).toBe(false);
+    expect(await officeSeen(again)).toEqual({ ...WHOLE, ...lost });
+    await again.end();
+    // Kept as it was stored: moved to the quarantine, or left in place when unreadable.
+    expect(store.quarantined.length + store.setAside.length).toBe(1);
+  });
+
+  it('never writes over a record left in place, even when its document is written again', async () => {
+    const { store, uid } = await savedOffice();
+    const place = memoryPlace('docs', `users/${uid}`);
+    const before = store.parts.get('docs')!.get(place);
+    store.unreadable.add(place);
+    const run = await openRun(store);
+    await run.device.db.setDoc(run.device.db.doc('users', uid), { officeId: 'o1' });
+    await run.end();
+    expect(store.parts.get('docs')!.get(place)).toEqual(before);
+
+    const again = await openRun(store);
+    expect((await officeSeen(again)).profile).toBe('o1');
+    await again.end();
+  });
+});
+
+describe('the earlier one-record-per-part format', () => {
+  it('is read once, entry by entry, and rewritten one record per key', async () => {
+    // Saved as the earlier format did: each part exported whole under its name.
+    const { store: fresh } = await savedOffice();
+    const run = await openRun(fresh);
+    const { backend } = run.persisted;
+    const db = backend.db.exportState();
+    db.docs['offices/o1/clients/bad'] = { at: { __type__: 'timestamp', seconds: 1, nanoseconds: 1.5 } };
+    const auth = backend.auth.exportState() as unknown as { accounts: unknown[] };
+    auth.accounts.push(null);
+    const storage = backend.storage.exportState() as unknown as { objects: unknown[] };
+    storage.objects.push(null);
+    const legacy = { db, auth, storage, kv: run.persisted.kv.snapshot() };
+    await run.end();
+
+    const store = createMemoryStateStore(JSON.parse(JSON.stringify({ ...legacy, storage: undefined })));
+    store.legacy.set('storage', storage);
+    const migrated = await openRun(store);
+    expect(await officeSeen(migrated)).toEqual(WHOLE);
+    expect(migrated.persisted.damaged).toBe(true);
+    await migrated.end();
+    expect(store.legacy.size).toBe(0);
+    expect(store.quarantined.map((q) => [q.part, q.key])).toEqual([
+      ['legacy', 'db/offices/o1/clients/bad'],
+      ['legacy', 'auth/accounts/#1'],
+      ['legacy', 'storage/#1'],
+    ]);
+    expect(store.parts.get('docs')!.size).toBe(3);
+
+    const again = await openRun(store);
+    expect([again.persisted.damaged, await officeSeen(again)]).toEqual([false, WHOLE]);
+    await again.end();
   });
 });
