@@ -115,12 +115,18 @@ export interface OpenAppOptions {
   path?: string;
   /** Wait for this testID after opening (default "app.root"); null to not wait. */
   readyTestId?: string | null;
+  /** A browser profile to open (and leave in place), to see what a later start finds. */
+  profileDir?: string;
+  /** Script run in every page before the app's own. */
+  initScript?: string;
+  /** The server to open the app from (default the one on 127.0.0.1). */
+  baseUrl?: string;
 }
 
 /** Opens the app in a fresh browser profile; the test fails on any page error. */
 export async function openApp(t: TestContext, options: OpenAppOptions = {}): Promise<AppSession> {
-  const { url: baseUrl } = await webServer();
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'nesqor-e2e-'));
+  const baseUrl = options.baseUrl ?? (await webServer()).url;
+  const profile = options.profileDir ?? (await mkdtemp(path.join(os.tmpdir(), 'nesqor-e2e-')));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
@@ -132,6 +138,7 @@ export async function openApp(t: TestContext, options: OpenAppOptions = {}): Pro
   context.setDefaultTimeout(15_000);
   // tsx names functions with a helper that functions sent to the page would miss.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
 
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -189,7 +196,7 @@ export async function openApp(t: TestContext, options: OpenAppOptions = {}): Pro
       if (closed) return;
       closed = true;
       await context.close().catch(() => {});
-      await rm(profile, { recursive: true, force: true }).catch(() => {});
+      if (!options.profileDir) await rm(profile, { recursive: true, force: true }).catch(() => {});
       if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
     },
   };
