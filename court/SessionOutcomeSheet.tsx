@@ -54,7 +54,8 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
   );
   // Ticks follow the type and the office's rules (compared by content): a
   // change of either ticks the defaults again.
-  const tickKey = `${form.type}|${JSON.stringify(rules)}`;
+  const rulesKey = JSON.stringify(rules);
+  const tickKey = `${form.type}|${rulesKey}`;
   const [manual, setManual] = useState<{ key: string; ids: string[] }>({ key: tickKey, ids: form.ticks });
   const ticks = manual.key === tickKey ? manual.ids : defaultTicks(rules, form.type);
   const saving = useBusyAction();
@@ -138,7 +139,15 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
         {`${session.clientName || '—'} · ${session.date || ''} ${session.time || ''}`.trim()}
         {session.caseNo ? ` · ${session.caseNo}` : ''}
       </Text>
-      <Chips testID="sessions.outcome.type" options={TYPE_OPTIONS} value={form.type} onChange={(type) => set({ type })} />
+      <Chips
+        testID="sessions.outcome.type"
+        options={TYPE_OPTIONS}
+        value={form.type}
+        onChange={(type) => {
+          set({ type });
+          setManual({ key: `${type}|${rulesKey}`, ids: defaultTicks(rules, type) });
+        }}
+      />
       <View style={styles.gap} />
       {dated ? (
         <View style={styles.pair}>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestQuickAdd } from '../../core/quickAdd';
+import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
 import { clearDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
 import type { Session } from '../records';
-import { openSessions, SESSIONS_PAGE, storedSessions, TASKS_PAGE, TODAY } from './sessionsWorld';
+import { currentStore, openSessions, SESSIONS_PAGE, storedSessions, TASKS_PAGE, TODAY } from './sessionsWorld';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -168,6 +169,53 @@ describe('adding and editing', () => {
     expect(world.platform.backend.db.listPaths('notifications')).toHaveLength(0);
   });
 
+  it('shows the save failure before the sessions Page exists, and keeps the form', async () => {
+    await openSessions({ noSessionsPage: true });
+    expect(screen.getByText('جاري تجهيز صفحة الجلسات…')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ إضافة'));
+    fireEvent.changeText(screen.getByTestId('sessions.form.client'), 'سالم');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sessions.form.save'));
+    });
+    expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: PAGE_NOT_READY });
+    expect(screen.getByTestId('sessions.form.client').props.value).toBe('سالم');
+  });
+
+  it('tells nobody when the user assigns the session to themselves', async () => {
+    const world = await openSessions();
+    await world.put(`offices/office_A/members/${world.uid}`, {
+      uid: world.uid,
+      email: 'staff@example.com',
+      displayName: 'أنا',
+      role: 'owner',
+      joinedAt: '',
+    });
+    fireEvent.press(screen.getByText('+ إضافة'));
+    await waitFor(() => expect(within(screen.getByTestId('sessions.form.assignee')).getByText('أنا')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('sessions.form.assignee')).getByText('أنا'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sessions.form.save'));
+    });
+    await waitFor(() => expect(storedSessions(world)[0]).toMatchObject({ assignedToUid: world.uid }));
+    expect(world.platform.backend.db.listPaths('notifications')).toHaveLength(0);
+  });
+
+  it('opens the session of a notification once the array holds it', async () => {
+    const world = await openSessions();
+    act(() => currentStore().setPendingNotificationFocus({ type: 'session', id: 'late' }));
+    expect(screen.queryByTestId('sessions.form')).toBeNull();
+    await world.put(SESSIONS_PAGE, { sessionsList: [{ id: 'late', date: TODAY, clientName: 'رنا' }] }, true);
+    await waitFor(() => expect(screen.getByText('تعديل جلسة')).toBeTruthy());
+    expect(currentStore().pendingNotificationFocus).toBeNull();
+  });
+
+  it('clears a session focus for a viewer without opening anything', async () => {
+    await openSessions({ role: 'viewer', sessions: [{ id: 'a', date: TODAY, clientName: 'رنا' }] });
+    act(() => currentStore().setPendingNotificationFocus({ type: 'session', id: 'a' }));
+    await waitFor(() => expect(currentStore().pendingNotificationFocus).toBeNull());
+    expect(screen.queryByTestId('sessions.form')).toBeNull();
+  });
+
   it('postpones through the form, and the clear control unlinks the session', async () => {
     const world = await openSessions({ sessions: [{ id: 'a', date: YESTERDAY, time: '10:00', clientName: 'رنا', notes: 'تبليغ' }] });
     fireEvent.press(card('رنا'));
@@ -281,6 +329,18 @@ describe('the outcome sheet', () => {
     });
     await waitFor(() => expect(topDialog()?.title).toBe('انحفظ'));
     expect(topDialog()?.message).toContain('ما انضافت المهل لأنه صفحة المهام لسا ما جهزت');
+  });
+
+  it('ticks the defaults of each type again when the type changes', async () => {
+    await openSessions({ sessions: [past] });
+    fireEvent.press(within(card('سالم')).getByText('شو صار؟'));
+    fireEvent.press(screen.getByText('صدور حكم'));
+    fireEvent.press(screen.getByTestId('sessions.outcome.rule.appeal-civil'));
+    expect(screen.getByText(/^☐ استئناف حكم حقوقي/)).toBeTruthy();
+    fireEvent.press(screen.getByText('حجز للحكم'));
+    expect(screen.queryByText(/استئناف حكم حقوقي/)).toBeNull();
+    fireEvent.press(screen.getByText('صدور حكم'));
+    expect(screen.getByText(/^☑ استئناف حكم حقوقي/)).toBeTruthy();
   });
 
   it('postpones and offers the client a WhatsApp message', async () => {

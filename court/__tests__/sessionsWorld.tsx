@@ -2,7 +2,7 @@
 // sessions screen under the real store on the local backend.
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
 import { SessionsScreen } from '../SessionsScreen';
@@ -20,13 +20,28 @@ export interface SessionsWorldOptions {
   tasks?: unknown[];
   /** Leave out the dashboard Page (and the store may not create it). */
   noTasksPage?: boolean;
+  /** Leave out the sessions Page (and the store may not create it). */
+  noSessionsPage?: boolean;
   docs?: Record<string, DocumentData>;
+}
+
+let latest: AuthValue | null = null;
+
+function Probe() {
+  latest = useAuth();
+  return null;
+}
+
+/** The store value the screen saw last. */
+export function currentStore(): AuthValue {
+  if (!latest) throw new Error('The store is not mounted.');
+  return latest;
 }
 
 export async function openSessions(options: SessionsWorldOptions = {}): Promise<World> {
   const docs: Record<string, DocumentData> = {
     [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z' },
-    [SESSIONS_PAGE]: { id: 'sp', category: 'sessions', sessionsList: options.sessions ?? [] },
+    ...(options.noSessionsPage ? {} : { [SESSIONS_PAGE]: { id: 'sp', category: 'sessions', sessionsList: options.sessions ?? [] } }),
     [`offices/${OFFICE}/members/lawyer-1`]: {
       uid: 'lawyer-1',
       email: 'layla@example.com',
@@ -42,18 +57,19 @@ export async function openSessions(options: SessionsWorldOptions = {}): Promise<
     ...options.docs,
   };
   const world = await makeWorld({ now: NOW, role: options.role ?? 'owner', docs });
-  if (options.noTasksPage) {
-    // Keep the store from creating the dashboard Page.
+  if (options.noTasksPage || options.noSessionsPage) {
+    // Keep the store from creating the missing Pages.
     world.platform.backend.db.setRules((req) => !(req.op === 'create' && req.path.startsWith(PAGES)));
   }
   const device = world.platform.device;
   await device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
   render(
     <AuthProvider>
+      <Probe />
       <SessionsScreen />
     </AuthProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('sessions.list')).toBeTruthy());
+  await waitFor(() => expect(screen.queryByTestId(options.noSessionsPage ? 'sessions.noPage' : 'sessions.list')).toBeTruthy());
   return world;
 }
 
