@@ -1,6 +1,7 @@
 // An office with its sessions, dashboard, clients, cases and staff, and the
 // sessions screen under the real store on the local backend.
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
@@ -25,17 +26,20 @@ export interface SessionsWorldOptions {
   docs?: Record<string, DocumentData>;
 }
 
-let latest: AuthValue | null = null;
+const latest: { value: AuthValue | null } = { value: null };
 
 function Probe() {
-  latest = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    latest.value = value;
+  });
   return null;
 }
 
 /** The store value the screen saw last. */
 export function currentStore(): AuthValue {
-  if (!latest) throw new Error('The store is not mounted.');
-  return latest;
+  if (!latest.value) throw new Error('The store is not mounted.');
+  return latest.value;
 }
 
 export async function openSessions(options: SessionsWorldOptions = {}): Promise<World> {
