@@ -64,7 +64,7 @@ const AppointmentCard = memo(function AppointmentCard({ appointment: a, mayEdit,
           <View style={[styles.dot, { backgroundColor: levelColour(a.importance) }]} />
           <Text style={[styles.title, done && styles.titleDone]}>{a.title}</Text>
         </View>
-        <Text style={ui.muted}>{`${a.date} · ${a.time}`}</Text>
+        <Text style={[ui.muted, styles.line]}>{`${a.date} · ${a.time}`}</Text>
         {a.counterpartyName ? <Text style={ui.text}>{`مع: ${a.counterpartyName}`}</Text> : null}
         {a.location ? <Text style={ui.text}>{`المكان: ${a.location}`}</Text> : null}
         <Text style={ui.muted}>{`أهمية ${importanceLabel(a.importance)} · ${statusWord(a.status)}`}</Text>
@@ -209,5 +209,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   title: { flex: 1, color: theme.text, fontSize: 15, fontWeight: '700' },
+  // digits alone would take the left in the browser
+  line: { writingDirection: 'rtl' },
   titleDone: { textDecorationLine: 'line-through', color: theme.textMuted },
 });

@@ -85,5 +85,6 @@ const styles = StyleSheet.create({
   name: { color: theme.text, fontSize: 15, fontWeight: '700' },
   badge: { color: theme.accent, fontSize: 12, marginTop: 2 },
   phones: { marginVertical: 6, gap: 4 },
-  phone: { color: theme.accent, fontSize: 14 },
+  // a number alone would take the left in the browser
+  phone: { color: theme.accent, fontSize: 14, writingDirection: 'rtl' },
 });

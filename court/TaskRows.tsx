@@ -18,6 +18,13 @@ export interface TaskRowProps {
   onRemove: (task: Task) => void;
 }
 
+// A new snapshot reads every task afresh: a row whose task reads the same is not drawn again.
+function sameRow(a: TaskRowProps, b: TaskRowProps): boolean {
+  if (a.mayEdit !== b.mayEdit || a.onOpen !== b.onOpen || a.onToggle !== b.onToggle || a.onRemove !== b.onRemove) return false;
+  const keys = Object.keys(a.task) as (keyof Task)[];
+  return keys.length === Object.keys(b.task).length && keys.every((k) => a.task[k] === b.task[k]);
+}
+
 function linkLine(task: Task, withCase: boolean): string {
   const parts: string[] = [];
   if (task.assignedToName) parts.push(`المسؤول: ${task.assignedToName}`);
@@ -63,12 +70,12 @@ export const ActiveTaskRow = memo(function ActiveTaskRow({ task, mayEdit, onOpen
             {task.text}
           </Text>
         </View>
-        <Text style={[ui.muted, urgent && styles.urgentLine]}>{datesLine(task, urgent)}</Text>
+        <Text style={[ui.muted, styles.line, urgent && styles.urgentLine]}>{datesLine(task, urgent)}</Text>
         {links ? <Text style={ui.muted}>{links}</Text> : null}
       </View>
     </Pressable>
   );
-});
+}, sameRow);
 
 export const CompletedTaskRow = memo(function CompletedTaskRow({ task, mayEdit, onOpen, onToggle, onRemove }: TaskRowProps) {
   const links = linkLine(task, false);
@@ -97,7 +104,7 @@ export const CompletedTaskRow = memo(function CompletedTaskRow({ task, mayEdit, 
       </View>
     </Pressable>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
@@ -121,5 +128,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: theme.text, fontSize: 14 },
   urgentText: { color: theme.danger, fontWeight: '700' },
   urgentLine: { color: theme.danger },
+  // digits alone would take the left in the browser
+  line: { writingDirection: 'rtl' },
   struck: { textDecorationLine: 'line-through', color: theme.textMuted },
 });

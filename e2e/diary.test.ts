@@ -1,0 +1,226 @@
+// The diary tabs on the web export: a repeating task assigned to a colleague,
+// the old to-do move, the phone book, and an appointment's deadline reminder.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { inLocalBackend, openApp, type AppSession } from './support/browser';
+
+const PASSWORD = 'Secret#Pass123';
+
+interface Office {
+  owner: string;
+  colleague: string;
+  officeId: string;
+}
+
+/** An office with its owner and one lawyer; the owner is signed in on this tab. */
+async function seedOffice(app: AppSession, todo?: unknown[]): Promise<Office> {
+  const office = await inLocalBackend(
+    app.page,
+    async ({ backend, device, flush }, arg) => {
+      const account = (email: string, displayName: string) =>
+        backend.auth.seedAccount({ email, password: arg.password, emailVerified: true, displayName });
+      const owner = account('owner@example.com', 'سارة');
+      const colleague = account('rami@example.com', 'رامي');
+      const officeId = `office_${owner}`;
+      const { db } = device;
+      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
+      await put(`offices/${officeId}`, { ownerUid: owner, name: 'مكتب الأمل', createdAt: new Date().toISOString() });
+      for (const [uid, role, name, email] of [
+        [owner, 'owner', 'سارة', 'owner@example.com'],
+        [colleague, 'member', 'رامي', 'rami@example.com'],
+      ]) {
+        await put(`users/${uid}`, { officeId, role, displayName: name, email });
+        await put(`offices/${officeId}/members/${uid}`, { uid, role, displayName: name, email, joinedAt: new Date().toISOString() });
+      }
+      if (arg.todo) await put(`offices/${officeId}/pages/todo1`, { id: 'todo1', category: 'todo', todoList: arg.todo });
+      await flush();
+      await device.auth.signInWithEmailAndPassword('owner@example.com', arg.password);
+      return { owner, colleague, officeId };
+    },
+    { password: PASSWORD, todo },
+  );
+  await app.waitForReady('shell');
+  return office;
+}
+
+async function openTab(app: AppSession, key: string, screen: string): Promise<void> {
+  await app.byTestId('shell.menuButton').click();
+  await app.byTestId(`shell.drawer.tab.${key}`).click();
+  await app.waitForReady(screen);
+}
+
+/** A local date `days` from today in the page, as year-month-day text and its parts. */
+async function dayFromToday(app: AppSession, days: number) {
+  return app.page.evaluate((n) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { iso, day: d.getDate(), monthsBack: (now.getFullYear() - d.getFullYear()) * 12 + now.getMonth() - d.getMonth() };
+  }, days);
+}
+
+/** Picks a day in the browser's own calendar dialog opened by a date field. */
+async function pickDate(app: AppSession, field: string, days: number): Promise<string> {
+  const target = await dayFromToday(app, days);
+  await app.byTestId(field).click();
+  await app.byTestId('datetime.dialog').waitFor();
+  for (let i = 0; i < target.monthsBack; i++) await app.page.getByRole('button', { name: 'الشهر السابق' }).click();
+  for (let i = 0; i > target.monthsBack; i--) await app.page.getByRole('button', { name: 'الشهر التالي' }).click();
+  await app.byTestId(`datetime.day.${target.day}`).click();
+  await app.byTestId('datetime.confirm').click();
+  await app.byTestId('datetime.dialog').waitFor({ state: 'hidden' });
+  return target.iso;
+}
+
+interface Notice {
+  type: string;
+  title: string;
+  message: string;
+  relatedId: string;
+}
+
+function notificationsOf(app: AppSession, uid: string): Promise<Notice[]> {
+  return inLocalBackend(
+    app.page,
+    ({ backend }, who) =>
+      backend.db
+        .listPaths('notifications')
+        .map((p: string) => backend.db.peek(p))
+        .filter((n: any) => n.recipientUid === who)
+        .map((n: any) => ({ type: n.type, title: n.title, message: n.message, relatedId: n.relatedId })),
+    uid,
+  );
+}
+
+test('a weekly task assigned to a colleague, ticked done, comes back a week later', { timeout: 120_000 }, async (t) => {
+  const app = await openApp(t);
+  const office = await seedOffice(app);
+  await openTab(app, 'dashboard', 'tasks.screen');
+
+  await app.byTestId('tasks.add').click();
+  await app.byTestId('tasks.form.text').fill('تقديم مذكرة دفاع');
+  const yesterday = await pickDate(app, 'tasks.form.start', -1);
+  await pickDate(app, 'tasks.form.end', -1);
+  await app.byTestId('tasks.form.priority').getByText('عالية', { exact: true }).click();
+  await app.byTestId('tasks.form.repeat').getByText('أسبوعيًا', { exact: true }).click();
+  await app.byTestId('tasks.form.assignee').getByText('رامي', { exact: true }).click();
+  await app.page.getByText('سيتم تذكيرك بهذه المهمة قبل 3 أيام من تاريخ الاستحقاق.').waitFor();
+  await app.byTestId('tasks.form.save').click();
+  await app.byTestId('tasks.form').waitFor({ state: 'hidden' });
+
+  const row = app.byTestId('tasks.row');
+  await row.getByText(`${yesterday} ← ${yesterday} (قريب/متأخر) · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
+  await row.getByText('المسؤول: رامي').waitFor();
+  const assigned = (await notificationsOf(app, office.colleague)).filter((n) => n.type === 'task-assigned');
+  assert.deepEqual(assigned.map((n) => n.message), [`تم تعيين المهمة "تقديم مذكرة دفاع" لك، تنتهي بتاريخ ${yesterday}.`]);
+
+  await row.getByTestId('tasks.row.complete').click();
+  await app.page.getByText('المهام المنجزة (1)').waitFor();
+  const nextWeek = await dayFromToday(app, 6);
+  await app.byTestId('tasks.row').getByText(`${nextWeek.iso} ← ${nextWeek.iso} · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
+  await app.byTestId('tasks.doneRow').getByText('تقديم مذكرة دفاع').waitFor();
+  assert.equal(await app.byTestId('tasks.count.total').getByText('2', { exact: true }).count(), 1);
+
+  // The colleague signs in on this phone and finds the notice waiting.
+  await inLocalBackend(app.page, async ({ device }, password) => {
+    await device.auth.signOut();
+    await device.auth.signInWithEmailAndPassword('rami@example.com', password);
+  }, PASSWORD);
+  await app.waitForReady('shell');
+  await app.byTestId('shell.menuButton.dot').waitFor();
+  await app.byTestId('shell.menuButton').click();
+  assert.equal(await app.byTestId('shell.drawer.badge').innerText(), '1');
+});
+
+test('the old to-do items move into repeating tasks with the banner\'s "نقل"', { timeout: 120_000 }, async (t) => {
+  const app = await openApp(t);
+  const office = await seedOffice(app, [
+    { id: 'a', text: 'تجديد رخصة المكتب', done: false, period: 'yearly' },
+    { id: 'b', text: 'مراجعة البريد', done: false, period: 'weekly' },
+    { id: 'c', text: 'منجزة من زمان', done: true, period: 'daily' },
+  ]);
+  await openTab(app, 'dashboard', 'tasks.screen');
+
+  const banner = app.byTestId('tasks.todoBanner');
+  await banner.getByText('🔁 عندك 2 مهمة بصفحة «المهام الدورية» القديمة — اكبس هون لتنقلها لقائمة المهام كمهام متكررة.').waitFor();
+  await banner.click();
+  await app.byTestId('dialog').getByText('نقل المهام الدورية').waitFor();
+  await app.byTestId('dialog').getByText('نقل', { exact: true }).click();
+  await banner.waitFor({ state: 'hidden' });
+
+  await app.byTestId('tasks.row').filter({ hasText: 'تجديد رخصة المكتب' }).getByText(/🔁 سنويًا/).waitFor();
+  await app.byTestId('tasks.row').filter({ hasText: 'مراجعة البريد' }).getByText(/🔁 أسبوعيًا/).waitFor();
+  const todo = await inLocalBackend(app.page, ({ backend }, id) => backend.db.peek(`offices/${id}/pages/todo1`).todoList, office.officeId);
+  assert.deepEqual(todo, [{ id: 'c', text: 'منجزة من زمان', done: true, period: 'daily' }]);
+});
+
+test('a contact with two phones is found by a number typed in Arabic-Indic digits, and dialled', { timeout: 120_000 }, async (t) => {
+  const app = await openApp(t);
+  await seedOffice(app);
+  await openTab(app, 'contacts', 'contacts.screen');
+  await app.byTestId('contacts.list').waitFor();
+
+  await app.byTestId('contacts.add').click();
+  await app.byTestId('contacts.form.name').fill('أ. زياد الحسن');
+  await app.byTestId('contacts.form.phones').fill('٠٧٩١٢٣٤٥٦٧، 0781112222');
+  await app.byTestId('contacts.form.role').getByText('محامي خصم', { exact: true }).click();
+  await app.byTestId('contacts.form.save').click();
+  await app.byTestId('contacts.form').waitFor({ state: 'hidden' });
+
+  await app.byTestId('contacts.search').fill('٣٤٥٦');
+  const card = app.byTestId('contacts.contact');
+  await card.getByText('أ. زياد الحسن').waitFor();
+  assert.equal(await card.getByTestId('contacts.phone').count(), 2);
+  await card.getByText('📞 ٠٧٩١٢٣٤٥٦٧').click();
+  const opened = await inLocalBackend(app.page, ({ device }) => device.linking.opened);
+  assert.deepEqual(opened, ['tel:0791234567']);
+
+  await app.byTestId('contacts.search').fill('لا أحد');
+  await app.page.getByText('لا توجد جهات اتصال مطابقة.').waitFor();
+});
+
+test('an appointment for tomorrow of high importance raises one deadline reminder, and one only after a reload', { timeout: 120_000 }, async (t) => {
+  const app = await openApp(t);
+  const office = await seedOffice(app);
+  await openTab(app, 'appointments', 'appointments.screen');
+  await app.byTestId('appointments.list').waitFor();
+
+  await app.byTestId('appointments.add').click();
+  await app.byTestId('appointments.form.title').fill('توقيع عقد');
+  await app.byTestId('appointments.form.counterparty').fill('شركة النور');
+  const tomorrow = await pickDate(app, 'appointments.form.date', 1);
+  await app.byTestId('appointments.form').getByText('عالية', { exact: true }).click();
+  await app.page.getByText('سيتم تذكيرك بهذا الموعد قبل 3 أيام من موعده.').waitFor();
+  await app.byTestId('appointments.form.save').click();
+  await app.byTestId('appointments.form').waitFor({ state: 'hidden' });
+  await app.byTestId('appointments.card').getByText('أهمية عالية · قادم').waitFor();
+
+  const reminders = async () => (await notificationsOf(app, office.owner)).filter((n) => n.type === 'deadline-reminder');
+  const until = async (check: () => Promise<boolean>) => {
+    const deadline = Date.now() + 10_000;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await app.page.waitForTimeout(100);
+    }
+  };
+  await until(async () => (await reminders()).length === 1);
+  const [reminder] = await reminders();
+  assert.equal(reminder.title, 'موعد قريب');
+  assert.equal(reminder.message, `توقيع عقد مع شركة النور بتاريخ ${tomorrow} الساعة 09:00.`);
+  assert.match(reminder.relatedId, /^appointment-\d+-[0-9a-z]{6}$/);
+  await app.byTestId('shell.menuButton.dot').waitFor();
+
+  // What the device remembers has reached the browser's storage before the reload.
+  const key = `law_firm_deadline_notified_${office.owner}`;
+  await until(() => inLocalBackend(app.page, async ({ device }, k) => ((await device.kv.getItem(k)) ?? '').includes('appointment-'), key));
+  await inLocalBackend(app.page, ({ flush }) => flush());
+
+  await app.page.reload();
+  await app.waitForReady('shell');
+  await openTab(app, 'appointments', 'appointments.screen');
+  await app.byTestId('appointments.card').waitFor();
+  // The pass at start-up has had its turn: still one reminder.
+  await app.page.waitForTimeout(1500);
+  assert.equal((await reminders()).length, 1);
+});
