@@ -1,4 +1,6 @@
 import { createLocalAuthDevice, LocalAuthServer } from '../../auth/local';
+import { openPersistedBackend } from '../../setup/persistedBackend';
+import { createMemoryStateStore } from '../../setup/stateStore';
 import {
   CHOOSER_ALREADY_ADDED,
   CHOOSER_BAD_ADDRESS,
@@ -90,5 +92,18 @@ describe('local Google chooser', () => {
     delete older.googleAccounts;
     restored.importState(older);
     expect(restored.googleAccounts()).toEqual([]);
+  });
+
+  it('offers an added account again in the next run of the browser’s saved backend', async () => {
+    const store = createMemoryStateStore();
+    const first = await openPersistedBackend(store, { passwordIterations: 1000 });
+    first.backend.auth.requestGoogleAccount('g@example.com', 'جي');
+    first.backend.auth.openLink(first.backend.auth.outbox()[0].link);
+    await first.flush();
+    first.close();
+
+    const next = await openPersistedBackend(store, { passwordIterations: 1000 });
+    expect(next.backend.auth.googleAccounts()).toEqual([expect.objectContaining({ email: 'g@example.com', displayName: 'جي' })]);
+    next.close();
   });
 });
