@@ -19,7 +19,6 @@ import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 type RemoteEntry = { data: DocumentData | null; version: number };
 type LocalDoc = { data: DocumentData | null; known: boolean; pending: boolean };
 
-type Waiter = { id: number; resolve: () => void; reject: (e: unknown) => void };
 
 export class LocalDevice implements ServerClient {
   private readonly remote = new Map<string, RemoteEntry>();
@@ -31,12 +30,9 @@ export class LocalDevice implements ServerClient {
   private readonly targets = new Set<Target>();
   private readonly listenedDocs = new Map<string, number>();
   private readonly listenedCollections = new Map<string, number>();
-  private waiters: Waiter[] = [];
   private dirtyPaths = new Set<string>();
   private flushScheduled = false;
   private inFlight: Batch | null = null;
-  private nextBatchId = 1;
-  private readonly queueListeners = new Set<(id: number, batch: Batch | null) => void>();
   private readonly disconnect: () => void;
   online = true;
   closed = false;
@@ -68,10 +64,7 @@ export class LocalDevice implements ServerClient {
     const before = [...this.pending.paths(this.user)];
     this.user = uid;
     for (const p of [...before, ...this.pending.paths(uid)]) this.invalidate(p);
-    const waiters = this.waiters;
-    this.waiters = [];
-    const cancelled = dbError('cancelled', "'waitForPendingWrites' promise is rejected due to a user change.");
-    waiters.forEach((w) => w.reject(cancelled));
+    this.pending.rejectWaiters(dbError('cancelled', "'waitForPendingWrites' promise is rejected due to a user change."));
     if (this.online) {
       for (const t of this.targets) {
         t.gen++;
@@ -293,7 +286,7 @@ export class LocalDevice implements ServerClient {
   write(ops: WriteOp[]): Promise<void> {
     if (this.closed) return Promise.reject(dbError('failed-precondition', 'The client has already been terminated.'));
     this.syncUser();
-    const batch: Batch = { id: this.nextBatchId++, ops, uid: this.user, settle: null };
+    const batch: Batch = { id: this.pending.newId(), ops, uid: this.user, settle: null };
     const promise = new Promise<void>((resolve, reject) => {
       const settle: Settle = { done: false, graceOver: false, timer: null, resolve, reject };
       settle.timer = this.timers.set(() => {
@@ -310,21 +303,19 @@ export class LocalDevice implements ServerClient {
       this.index(op.path);
       this.invalidate(op.path);
     }
-    this.tellQueue(batch.id, batch);
     this.pump();
     return promise;
   }
 
   /** Every account's queued writes, oldest first. */
   queuedWrites(): readonly Batch[] {
-    return this.pending.all().sort((a, b) => a.id - b.id);
+    return this.pending.all();
   }
 
   /** Writes queued in an earlier run, back in their accounts' queues; nobody waits on them. */
   restoreWrites(batches: { id: number; uid: string | null; ops: WriteOp[] }[]): void {
     for (const b of [...batches].sort((x, y) => x.id - y.id)) {
       this.pending.add({ ...b, settle: null });
-      this.nextBatchId = Math.max(this.nextBatchId, b.id + 1);
       for (const op of b.ops) {
         this.index(op.path);
         this.invalidate(op.path);
@@ -334,18 +325,7 @@ export class LocalDevice implements ServerClient {
   }
 
   onQueueChange(listener: (id: number, batch: Batch | null) => void): () => void {
-    this.queueListeners.add(listener);
-    return () => this.queueListeners.delete(listener);
-  }
-
-  private tellQueue(id: number, batch: Batch | null): void {
-    for (const l of [...this.queueListeners]) {
-      try {
-        l(id, batch);
-      } catch (e) {
-        console.error('تعذّر حفظ التعديلات المنتظرة:', e);
-      }
-    }
+    return this.pending.onChange(listener);
   }
 
   private pump(): void {
@@ -372,7 +352,6 @@ export class LocalDevice implements ServerClient {
     this.inFlight = null;
     this.pending.remove(batch);
     for (const op of batch.ops) this.invalidate(op.path);
-    this.tellQueue(batch.id, null);
     if ('states' in result) this.applyStates(result.states);
     const s = batch.settle;
     if (!s) {
@@ -385,26 +364,13 @@ export class LocalDevice implements ServerClient {
     } else if ('error' in result) {
       console.error(LATE_REFUSAL_LOG, result.error);
     }
-    this.releaseWaiters();
+    this.pending.release(this.user);
     this.pump();
   }
 
   waitForPendingWrites(): Promise<void> {
     this.syncUser();
-    const queue = this.queue;
-    if (queue.length === 0) return Promise.resolve();
-    const id = queue[queue.length - 1].id;
-    return new Promise((resolve, reject) => this.waiters.push({ id, resolve, reject }));
-  }
-
-  private releaseWaiters(): void {
-    const lowest = this.queue.length > 0 ? this.queue[0].id : Infinity;
-    for (let i = this.waiters.length - 1; i >= 0; i--) {
-      if (this.waiters[i].id < lowest) {
-        this.waiters[i].resolve();
-        this.waiters.splice(i, 1);
-      }
-    }
+    return this.pending.waitFor(this.user);
   }
 
   // ---- network --------------------------------------------------------
