@@ -164,7 +164,7 @@ export function deriveEntry(form: EntryForm, { edited }: EntryContext): Derived 
 }
 
 /** Whether the tax switch is offered. */
-export function taxOffered(form: EntryForm, derived: Derived): boolean {
+export function taxOffered(derived: Derived): boolean {
   return derived.type === 'charge' && categoryGroup(derived.category) === 'fees';
 }
 
@@ -209,13 +209,27 @@ export function saveRefusal(form: EntryForm, derived: Derived, ctx: SaveContext)
   if (lock && ctx.role !== 'owner') {
     if ((ctx.edited && isLocked(ctx.edited, lock)) || isLocked({ date: form.date }, lock)) return lockedSentence(lock);
   }
-  if (ctx.edited && form.mode === 'collection' && !isCollectionEntry(ctx.edited)) return SINGLE_TO_PAIR_REFUSED;
-  if (ctx.edited?.category === 'collection' && form.mode === 'collection') return PAIR_FEE_MISSING;
+  if (form.mode === 'collection') {
+    const refusal = collectionModeRefusal(ctx.edited);
+    if (refusal) return refusal;
+    if (ctx.edited?.category === 'collection') return PAIR_FEE_MISSING;
+  }
   return null;
 }
 
-export function isCollectionEntry(entry: Pick<LedgerEntry, 'collectionId' | 'category'>): boolean {
-  return !!entry.collectionId || entry.category === 'collection_fees' || entry.category === 'collection';
+/**
+ * Why an edited entry may not take collection mode: a single entry is never
+ * turned into a pair (that would add a payment to the client's account).
+ * A pair, or an entry that opened as a collection fee, may.
+ */
+export function collectionModeRefusal(edited: LedgerEntry | null): string | null {
+  if (!edited || edited.collectionId || openingMode(edited, undefined) === 'collection') return null;
+  return SINGLE_TO_PAIR_REFUSED;
+}
+
+/** Whether saving writes a collection pair (a new one, or both halves of one); else a single entry. */
+export function savesPair(form: EntryForm, edited: LedgerEntry | null): boolean {
+  return form.mode === 'collection' && (!edited || !!edited.collectionId);
 }
 
 /** The fields the form owns; each is present, undefined when the form leaves it empty. */

@@ -1,5 +1,6 @@
 export { Sheet, type SheetProps } from './Sheet';
 export { ModalCard, type ModalCardProps } from './ModalCard';
+export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './ActionSheet';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
 export { useBusyAction, type BusyAction } from './useBusyAction';
 export { TextField, type TextFieldProps } from './TextField';

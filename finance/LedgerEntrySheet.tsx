@@ -1,0 +1,323 @@
+// The form in which staff record or change one money movement of a client.
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { todayLocalISO } from '../core/dates';
+import { DateTimeField } from '../core/fields';
+import { sanitizeForFirestore } from '../core/firestoreWrite';
+import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, Toggle, ui } from '../core/kit';
+import { formatFils } from '../core/money';
+import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import {
+  addLedgerEntryV2,
+  ledgerFieldLabel,
+  numberingErrorMessage,
+  saveCollectionPair,
+  updateLedgerEntryV2,
+} from '../records/ledgerRepository';
+import type { Case, Client, LedgerEntry, LedgerType, PaymentMethod } from '../records/types';
+import { isLocked } from './balances';
+import {
+  PAIR_TYPE_REFUSED,
+  buildRecord,
+  collectionModeRefusal,
+  collectionNote,
+  deriveEntry,
+  editOverlay,
+  editTarget,
+  initialForm,
+  lockedBanner,
+  saveErrorMessage,
+  saveRefusal,
+  savesPair,
+  taxOffered,
+  type EntryForm,
+  type EntryMode,
+} from './entrySheetModel';
+import { LEDGER_DESCRIPTION_SUGGESTIONS, METHOD_LABELS, suggestionType } from './ledgerCategories';
+
+export interface LedgerEntrySheetProps {
+  client: Pick<Client, 'id' | 'name'>;
+  clientCases: readonly Case[];
+  /** The entry to change; none for a new one. */
+  entry?: LedgerEntry | null;
+  defaultType?: LedgerType;
+  onClose: () => void;
+  /** The stored record of a newly added single entry. */
+  onSaved?: (stored: LedgerEntry) => void;
+}
+
+const MODES: readonly { mode: EntryMode; label: string }[] = [
+  { mode: 'charge', label: 'مستحق' },
+  { mode: 'payment', label: 'دفعة' },
+  { mode: 'collection', label: 'أتعاب تحصيل' },
+];
+const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((value) => ({ value, label: METHOD_LABELS[value] }));
+const MAX_PILLS = 18;
+
+function arabicDateTime(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? iso : d.toLocaleString('ar-EG');
+}
+
+export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries } = useAuth();
+  // The entry as it was when the sheet opened; later snapshots do not reset the form.
+  const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
+  const { edited } = target;
+  const [form, setForm] = useState<EntryForm>(() => initialForm(edited, defaultType, todayLocalISO()));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const derived = useMemo(() => deriveEntry(form, { edited }), [form, edited]);
+  const lockedForMe = !!edited && isLocked(edited, ledgerLockedUntil) && role !== 'owner';
+  // A transfer half is shown, never changed: deleting the pair and moving again is the way.
+  const mayEdit = !edited || ((role === 'owner' || role === 'admin') && !edited.transferId);
+  const set = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const caseOptions = useMemo(() => {
+    const options = [{ value: '', label: 'حساب عام' }, ...clientCases.map((c) => ({ value: c.id, label: c.lawsuitNo || 'بدون رقم' }))];
+    if (edited?.caseId && !clientCases.some((c) => c.id === edited.caseId)) {
+      options.push({ value: edited.caseId, label: edited.caseNo || 'بدون رقم' });
+    }
+    return options;
+  }, [clientCases, edited]);
+
+  const chooseMode = (mode: EntryMode) => {
+    const refusal = mode === 'collection' ? collectionModeRefusal(edited) : edited?.collectionId ? PAIR_TYPE_REFUSED : null;
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setError(null);
+    set(mode === 'payment' ? { mode, tax: false } : { mode });
+  };
+
+  const typeDescription = (description: string) => {
+    const implied = form.mode === 'collection' ? undefined : suggestionType(description);
+    if (!implied) return set({ description });
+    if (edited?.collectionId) {
+      set({ description });
+      setError(PAIR_TYPE_REFUSED);
+      return;
+    }
+    set(implied === 'payment' ? { description, mode: 'payment', tax: false } : { description, mode: 'charge' });
+  };
+
+  const save = async () => {
+    if (!officeId || !user || saving.current) return;
+    const author = { uid: user.uid, name: user.displayName || user.email || '' };
+    const ctx = { client, clientCases, edited, user: author, role, ledgerLockedUntil };
+    const refusal = saveRefusal(form, derived, ctx);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    const record = buildRecord(form, derived, ctx);
+    saving.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (savesPair(form, edited)) {
+        await saveCollectionPair(officeId, {
+          fee: edited ? editOverlay(edited, record) : record,
+          baseFils: derived.baseFils ?? 0,
+          existingFee: edited,
+          existingPayment: target.pairPayment,
+          by: author,
+        });
+      } else if (edited) {
+        await updateLedgerEntryV2(officeId, edited, editOverlay(edited, record), author);
+      } else {
+        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record)));
+      }
+      saving.current = false;
+      onClose();
+    } catch (e) {
+      saving.current = false;
+      setBusy(false);
+      setError(saveErrorMessage(e, numberingErrorMessage(e)));
+    }
+  };
+
+  const trimmed = form.description.trim();
+  const pills = LEDGER_DESCRIPTION_SUGGESTIONS.filter((s) => !trimmed || s.includes(trimmed)).slice(0, MAX_PILLS);
+  const history = edited?.history ?? [];
+  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${formatFils(derived.totalFils)} د.أ)` : 'حفظ';
+
+  return (
+    <Sheet
+      title={`${edited ? 'تعديل حركة' : 'حركة جديدة'} — ${client.name}`}
+      onClose={onClose}
+      testID="ledger.entrySheet"
+      footer={
+        <>
+          <Btn
+            label={saveLabel}
+            kind="primary"
+            onPress={() => void save()}
+            disabled={busy || lockedForMe || !mayEdit}
+            testID="ledger.entrySheet.save"
+          />
+          <Btn label="إلغاء" onPress={onClose} testID="ledger.entrySheet.cancel" />
+        </>
+      }
+    >
+      {lockedForMe && ledgerLockedUntil ? <Text style={ui.error}>{lockedBanner(ledgerLockedUntil)}</Text> : null}
+
+      <View style={styles.modes}>
+        {MODES.map(({ mode, label }) => (
+          <Btn
+            key={mode}
+            small
+            label={label}
+            kind={form.mode === mode ? 'primary' : 'ghost'}
+            onPress={() => chooseMode(mode)}
+            testID={`ledger.entrySheet.mode.${mode}`}
+          />
+        ))}
+      </View>
+
+      {form.mode === 'collection' ? (
+        <View style={styles.box}>
+          <Field
+            label="المبلغ المحصَّل (د.أ)"
+            required
+            keyboardType="decimal-pad"
+            ltr
+            value={form.baseText}
+            onChangeText={(baseText) => set({ baseText })}
+            testID="ledger.entrySheet.base"
+          />
+          <Field
+            label="النسبة المئوية %"
+            required
+            keyboardType="decimal-pad"
+            ltr
+            value={form.pctText}
+            onChangeText={(pctText) => set({ pctText })}
+            testID="ledger.entrySheet.pct"
+          />
+          <Text style={styles.bold}>
+            الأتعاب المحسوبة: {derived.netFils !== null ? `${formatFils(derived.netFils)} د.أ` : '—'}
+          </Text>
+          <Text style={ui.muted}>{collectionNote(derived)}</Text>
+        </View>
+      ) : null}
+
+      <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} testID="ledger.entrySheet.date" />
+
+      {form.mode !== 'collection' ? (
+        <Field
+          label={derived.type === 'charge' && form.tax ? 'المبلغ قبل الضريبة (د.أ)' : 'المبلغ (د.أ)'}
+          required
+          keyboardType="decimal-pad"
+          placeholder="0.000"
+          ltr
+          value={form.amountText}
+          onChangeText={(amountText) => set({ amountText })}
+          testID="ledger.entrySheet.amount"
+        />
+      ) : null}
+
+      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} testID="ledger.entrySheet.case" />
+
+      <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} testID="ledger.entrySheet.voucher" />
+
+      {form.mode === 'payment' ? (
+        <>
+          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} testID="ledger.entrySheet.method" />
+          {form.method === 'cheque' ? (
+            <>
+              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} testID="ledger.entrySheet.chequeNo" />
+              <DateTimeField
+                mode="date"
+                label="تاريخ استحقاق الشيك"
+                value={form.chequeDueDate}
+                onChange={(chequeDueDate) => set({ chequeDueDate })}
+                testID="ledger.entrySheet.chequeDue"
+              />
+            </>
+          ) : null}
+          {form.method === 'cheque' || form.method === 'transfer' ? (
+            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} testID="ledger.entrySheet.bank" />
+          ) : null}
+        </>
+      ) : null}
+
+      <Field
+        label="البيان / الوصف"
+        placeholder="اكتب أو اختار من الاقتراحات"
+        value={form.description}
+        onChangeText={typeDescription}
+        testID="ledger.entrySheet.description"
+      />
+      <View style={styles.pills}>
+        {pills.map((pill) => {
+          const on = pill === form.description;
+          return (
+            <Pressable
+              key={pill}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => typeDescription(pill)}
+              style={[ui.chip, on && ui.chipOn]}
+            >
+              <Text style={[ui.chipText, on && ui.chipTextOn]}>{pill}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {taxOffered(derived) ? (
+        <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} testID="ledger.entrySheet.tax" />
+      ) : null}
+      <Toggle
+        label="حركة داخلية (مخفية عن الموكل ببوابته)"
+        value={form.hidden}
+        onChange={(hidden) => set({ hidden })}
+        testID="ledger.entrySheet.hidden"
+      />
+      {!edited && form.mode === 'payment' ? (
+        <Text style={ui.muted}>رح ينعطى رقم سند قبض تلقائي، وبتقدر تشارك السند PDF بعد الحفظ.</Text>
+      ) : null}
+
+      {history.length > 0 ? (
+        <View testID="ledger.entrySheet.history">
+          <SectionTitle>سجل التعديلات</SectionTitle>
+          {[...history].reverse().map((item, index) => (
+            <View key={`${index}:${item.at}`} style={styles.historyItem}>
+              <Text style={ui.text}>
+                {item.byName} — {arabicDateTime(item.at)}
+              </Text>
+              {Object.entries(item.changes).map(([field, change]) => (
+                <Text key={field} style={ui.muted}>
+                  • {ledgerFieldLabel(field)}: {change.from} ← {change.to}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {edited ? (
+        <Text style={ui.muted}>
+          أضافها {edited.createdByName || '—'}
+          {edited.receiptNo !== undefined ? ` · سند قبض ${edited.receiptNo}` : ''}
+        </Text>
+      ) : null}
+
+      <ErrorBox text={error} testID="ledger.entrySheet.error" />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  modes: { flexDirection: 'row', gap: 6, marginBottom: 12 },
+  box: { borderWidth: 1, borderColor: theme.border, borderRadius: 10, padding: 10, marginBottom: 10 },
+  bold: { color: theme.text, fontSize: 14, fontWeight: '700', marginBottom: 4 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
+  historyItem: { marginBottom: 8 },
+});

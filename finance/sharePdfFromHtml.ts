@@ -1,0 +1,9 @@
+// Receipts, statements and reports leave the app as an A4 PDF handed to the share sheet.
+import { print, A4 } from '../platform/print';
+
+/** Completes once the file is with the share sheet (or, in the browser, the document with the print dialog). */
+export async function sharePdfFromHtml(html: string): Promise<void> {
+  const printed = await print.printToFile(html, A4);
+  if (printed.kind === 'dialog') return;
+  throw new Error('TODO share');
+}
