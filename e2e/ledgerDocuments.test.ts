@@ -1,0 +1,66 @@
+// Receipts and statements printed by Chromium as the phone prints them: a
+// hostile record shows as text and the page asks the network for nothing.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser } from 'playwright-core';
+
+import { receiptHtml } from '../finance/receiptHtml';
+import { buildStatement } from '../finance/statement';
+import { statementHtml } from '../finance/statementHtml';
+import { HOSTILE } from '../test/hostileLedger';
+import { chromiumPath } from './support/browser';
+import { pdfHolds, printHtmlToPdf } from './support/pdf';
+
+let browser: Browser;
+before(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+});
+after(async () => {
+  await browser?.close();
+});
+
+const LETTERHEAD = {
+  enabled: true,
+  source: 'docx' as const,
+  content: {
+    header: [{ t: 'p' as const, runs: [{ t: 'text' as const, text: 'رأسية مكتب العدالة' }, { t: 'img' as const, src: 'https://127.0.0.1:9/logo.png' }] }],
+    footer: [{ t: 'p' as const, runs: [{ t: 'text' as const, text: 'عمّان — شارع الجامعة' }] }],
+    background: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  },
+};
+
+const documents = {
+  receipt: () => receiptHtml(HOSTILE.entry, HOSTILE.client, HOSTILE.officeName, null),
+  statement: () => statementHtml(HOSTILE.client, HOSTILE.officeName, buildStatement([HOSTILE.entry]), HOSTILE.scope, null),
+  'framed receipt': () => receiptHtml(HOSTILE.entry, HOSTILE.client, HOSTILE.officeName, LETTERHEAD),
+};
+
+for (const [name, html] of Object.entries(documents)) {
+  test(`the hostile ${name} prints its texts literally and makes no request`, { timeout: 60_000 }, async () => {
+    const page = await browser.newPage();
+    try {
+      const printed = await printHtmlToPdf(page, html());
+      assert.deepEqual(printed.requests, []);
+      // Nothing of the record became markup: no picture from it, one title only.
+      const shape = await page.evaluate(() => ({
+        images: [...document.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? ''),
+        titles: [...document.querySelectorAll('h1')].map((h) => h.textContent),
+        bold: [...document.querySelectorAll('b')].map((b) => b.textContent ?? ''),
+      }));
+      assert.ok(shape.images.every((src) => src.startsWith('data:image/')), shape.images.join(', '));
+      assert.equal(shape.titles.length, 1);
+      assert.ok(!shape.bold.includes('9'));
+      const holds = (phrase: string) => assert.ok(pdfHolds(printed.text, phrase), `${phrase} in:\n${printed.text}`);
+      holds('src=//127.0.0.1:9/x');
+      holds('مدفوع');
+      holds('رامي');
+      holds(name === 'statement' ? 'كشف حساب' : 'سند قبض');
+      if (name === 'framed receipt') {
+        holds('رأسية مكتب العدالة');
+        holds('عمّان — شارع الجامعة');
+      }
+    } finally {
+      await page.close();
+    }
+  });
+}
