@@ -8,7 +8,7 @@ import { receiptHtml } from '../finance/receiptHtml';
 import { buildStatement } from '../finance/statement';
 import { statementHtml } from '../finance/statementHtml';
 import { HOSTILE } from '../test/hostileLedger';
-import { chromiumPath } from './support/browser';
+import { chromiumPath, inLocalBackend, openApp } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 let browser: Browser;
@@ -64,3 +64,24 @@ for (const [name, html] of Object.entries(documents)) {
     }
   });
 }
+
+test('the browser prints a document through a hidden frame and records its HTML', { timeout: 90_000 }, async (t) => {
+  const app = await openApp(t);
+  const html = receiptHtml({ ...HOSTILE.entry, receiptNo: 5 }, { name: 'سلمى' }, 'مكتب', null);
+  const outcome = await inLocalBackend(app.page, async (local, doc) => {
+    const result = await local.device.print.printToFile(doc, { width: 595, height: 842 });
+    const frame = document.querySelector('iframe[sandbox]');
+    return {
+      result,
+      recorded: local.device.print.printed.map((p: { html: string; size?: unknown }) => ({ same: p.html === doc, size: p.size })),
+      frameTitle: (frame as HTMLIFrameElement | null)?.contentDocument?.querySelector('h1')?.textContent ?? null,
+      sandbox: frame?.getAttribute('sandbox') ?? null,
+    };
+  }, html);
+  assert.deepEqual(outcome, {
+    result: { kind: 'dialog' },
+    recorded: [{ same: true, size: { width: 595, height: 842 } }],
+    frameTitle: 'سند قبض',
+    sandbox: 'allow-modals allow-same-origin',
+  });
+});
