@@ -6,11 +6,16 @@ import { Platform } from 'react-native';
 
 import { nativeDateTime } from './datetime/nativeDateTime';
 import { nativeDialog } from './dialog/nativeDialog';
+import { createNativeFiles } from './files/nativeFiles';
+import { nativeImage } from './image/nativeImage';
+import { nativeImagePicker } from './imagePicker/nativeImagePicker';
+import type { HttpPort } from './http/types';
 import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
 import type { FirebaseSettings } from './setup/firebaseSettings';
+import { nativeShare } from './share/nativeShare';
 import { nativeSpeech } from './speech/native';
 import { nativeSystem } from './system/nativeSystem';
 
@@ -131,6 +136,16 @@ export function setupCloud(): Promise<void> {
   return started;
 }
 
+// The phone's own files, images and sharing; transfers go to the embedded servers.
+function nativeMedia() {
+  return {
+    files: (http: HttpPort) => createNativeFiles({ http }),
+    image: nativeImage,
+    imagePicker: nativeImagePicker,
+    share: nativeShare,
+  };
+}
+
 async function choose(): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
@@ -175,6 +190,7 @@ async function choose(): Promise<void> {
     linking: nativeLinking,
     speech: nativeSpeech,
     print: expoPrint,
+    ...nativeMedia(),
   });
   await device.ready;
   setPlatformServices(device);

@@ -6,6 +6,8 @@ import { systemClock } from './clock/systemClock';
 import type { ClockPort } from './clock/types';
 import { localDateTimeDialogs } from './datetime/dateTimeStore';
 import type { DateTimePort } from './datetime/types';
+import { createLocalFiles } from './files/localFiles';
+import type { FilesPort } from './files/types';
 import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
 import type { DialogPort } from './dialog/types';
@@ -13,6 +15,12 @@ import { createLocalFunctionRegistry, createLocalFunctions, type LocalFunctionRe
 import { createLocalGoogleSignIn } from './googleSignIn/local';
 import type { GoogleSignInPort } from './googleSignIn/types';
 import { createLocalHttp, LocalObjectStore, type LocalHttp } from './http/local';
+import { createBucketRules } from './http/storageRules';
+import type { HttpPort } from './http/types';
+import { createLocalImage } from './image/localImage';
+import type { ImagePort } from './image/types';
+import { LocalImagePicker, type BrowserChooser } from './imagePicker/localImagePicker';
+import type { ImagePickerPort } from './imagePicker/types';
 import { createMemoryKv } from './kv/memory';
 import type { KeyValuePort } from './kv/types';
 import { LocalLinking } from './linking/localLinking';
@@ -22,6 +30,8 @@ import type { NotificationsPort } from './notifications/types';
 import { LocalPrint } from './print/localPrint';
 import type { PrintPort } from './print/types';
 import type { PlatformServices } from './services';
+import { LocalShare } from './share/localShare';
+import type { SharePort } from './share/types';
 import { localSpeech } from './speech/localSpeech';
 import type { SpeechPort } from './speech/types';
 import { LocalSystem } from './system/localSystem';
@@ -80,6 +90,13 @@ export interface LocalDeviceOptions {
   notifications?: NotificationsPort;
   speech?: SpeechPort;
   print?: PrintPort;
+  /** The files service over the device's HTTP client; in memory by default. */
+  files?: (http: HttpPort) => FilesPort;
+  image?: ImagePort;
+  imagePicker?: ImagePickerPort;
+  /** Lets the local picker ask the user for a file (the browser). */
+  imageChooser?: BrowserChooser;
+  share?: SharePort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
   /** Ids of new documents; random by default. */
@@ -122,7 +139,9 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     authServer: backend.auth,
     storage: backend.storage,
     endpoint: backend.storageEndpoint,
+    authorize: createBucketRules(backend.db),
   });
+  const files = options.files ? options.files(http) : createLocalFiles({ http });
   let online = options.online ?? true;
   const setOnline = (next: boolean) => {
     online = next;
@@ -143,6 +162,10 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     speech: options.speech ?? localSpeech,
     dialog,
     dateTime: options.dateTime ?? localDateTimeDialogs,
+    files,
+    image: options.image ?? createLocalImage({ files, http }),
+    imagePicker: options.imagePicker ?? new LocalImagePicker({ files, chooser: options.imageChooser }),
+    share: options.share ?? new LocalShare(),
     system: options.system ?? new LocalSystem(),
     clock,
     linking: options.linking ?? new LocalLinking(),

@@ -6,12 +6,16 @@ import type { ClockPort } from './clock/types';
 import type { DateTimePort } from './datetime/types';
 import type { DbPort } from './db/types';
 import type { DialogPort } from './dialog/types';
+import type { FilesPort } from './files/types';
 import type { FunctionsPort } from './functions/types';
 import type { GoogleSignInPort } from './googleSignIn/types';
 import type { HttpPort } from './http/types';
+import type { ImagePort } from './image/types';
+import type { ImagePickerPort } from './imagePicker/types';
 import type { KeyValuePort } from './kv/types';
 import type { LinkingPort } from './linking/types';
 import type { PrintPort } from './print/types';
+import type { SharePort } from './share/types';
 import type { SystemPort } from './system/types';
 
 export interface PlatformServices {
@@ -23,6 +27,10 @@ export interface PlatformServices {
   googleSignIn: GoogleSignInPort;
   dialog: DialogPort;
   dateTime: DateTimePort;
+  files: FilesPort;
+  imagePicker: ImagePickerPort;
+  image: ImagePort;
+  share: SharePort;
   system: SystemPort;
   clock: ClockPort;
   linking: LinkingPort;

@@ -5,12 +5,16 @@ import { createTestClock, type TestClock } from '../platform/clock/testClock';
 import { localDateTimeDialogs } from '../platform/datetime/dateTimeStore';
 import { localDialogs } from '../platform/dialog/dialogStore';
 import { localGoogleChooser } from '../platform/googleSignIn/localChooser';
+import type { LocalFiles } from '../platform/files/localFiles';
+import type { LocalImage } from '../platform/image/localImage';
+import type { LocalImagePicker } from '../platform/imagePicker/localImagePicker';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
 import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications/local';
 import { setPlatformServices } from '../platform/services';
 import { LocalPrint } from '../platform/print/localPrint';
+import type { LocalShare } from '../platform/share/localShare';
 import { localSpeech, type LocalSpeech } from '../platform/speech/localSpeech';
 import { LocalSystem } from '../platform/system/localSystem';
 
@@ -24,6 +28,14 @@ export interface TestDevice extends LocalDevice {
   /** The typed-sentence speech binding; tests script it with answerNext. */
   readonly speech: LocalSpeech;
   readonly print: LocalPrint;
+  /** Files in memory; `list()` shows what was written. */
+  readonly files: LocalFiles;
+  /** Real pixel work; `produced` lists the images it wrote. */
+  readonly image: LocalImage;
+  /** Hands back generated pictures; script it with answerNext and cameraPermission. */
+  readonly imagePicker: LocalImagePicker;
+  /** Records what was shared; `available = false` for a device that cannot share. */
+  readonly share: LocalShare;
 }
 
 export interface TestDeviceOptions {

@@ -8,13 +8,25 @@ export type { LocalObjectStoreState, StoredObject } from './LocalObjectStore';
 
 export type StorageOperation = 'read' | 'write' | 'delete';
 
+export interface StorageTarget {
+  bucket: string;
+  path: string;
+  /** The caller's account. */
+  uid: string;
+  /** For a write: the size of the new object in bytes. */
+  size?: number;
+}
+
+/** The bucket's access rules: true lets the operation through, false answers 403. */
+export type StorageAuthorize = (operation: StorageOperation, target: StorageTarget) => boolean;
+
 export interface LocalHttpOptions {
   authServer: Pick<LocalAuthServer, 'verifyIdToken'>;
   storage: LocalObjectStore;
   /** When set, only addresses under this endpoint reach the local bucket store. */
   endpoint?: string;
   /** The bucket's access rules; every signed-in account may do everything by default. */
-  authorize?: (operation: StorageOperation, target: { bucket: string; path: string; uid: string }) => boolean;
+  authorize?: StorageAuthorize;
 }
 
 export interface LocalHttp extends HttpPort {
@@ -128,9 +140,10 @@ export function createLocalHttp(options: LocalHttpOptions): LocalHttp {
       if ((address.query.uploadType ?? 'media') !== 'media') return storageError(400, 'Invalid request.');
       const path = address.query.name;
       if (!path) return storageError(400, 'Invalid request. Missing object name.');
-      if (!authorize('write', { bucket, path, uid })) return storageError(403, 'Permission denied.');
+      const bytes = bodyBytes(request.body);
+      if (!authorize('write', { bucket, path, uid, size: bytes.length })) return storageError(403, 'Permission denied.');
       const contentType = header(request, 'Content-Type') ?? 'application/octet-stream';
-      return jsonResponse(200, metadata(storage.put(bucket, path, bodyBytes(request.body), contentType, uid)));
+      return jsonResponse(200, metadata(storage.put(bucket, path, bytes, contentType, uid)));
     }
 
     const path = address.path;

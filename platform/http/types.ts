@@ -1,7 +1,7 @@
 // A small fetch-shaped HTTP client. The local binding answers the Storage REST
 // interface from the local backend; other addresses fail as offline.
 export interface HttpRequest {
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   headers?: Record<string, string>;
   /** Text or bytes. */
   body?: string | Uint8Array;

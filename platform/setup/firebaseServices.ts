@@ -21,6 +21,7 @@ import type { PlatformServices } from '../services';
 import { nativeSpeech } from '../speech/native';
 import { nativeSystem } from '../system/nativeSystem';
 import type { FirebaseSettings } from './firebaseSettings';
+import { nativeMediaServices } from './mediaServices';
 
 export type { FirebaseSettings } from './firebaseSettings';
 
@@ -33,11 +34,13 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
       app.options.projectId,
     );
   }
+  const http = createFetchHttp();
   return {
     db: createFirebaseDb(initFirebaseFirestore(app)),
     auth: createFirebaseAuth(app),
     kv: createAsyncStorageKv(),
-    http: createFetchHttp(),
+    http,
+    ...nativeMediaServices(),
     functions: createFirebaseFunctions(app),
     googleSignIn: createNativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
     notifications: createExpoNotifications(),

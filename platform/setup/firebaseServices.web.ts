@@ -19,6 +19,7 @@ import { LocalPrint } from '../print/localPrint';
 import type { PlatformServices } from '../services';
 import { localSpeech } from '../speech/localSpeech';
 import type { FirebaseSettings } from './firebaseSettings';
+import { browserMediaServices } from './mediaServices';
 import { createWebSystem } from './webSystem';
 
 export function createFirebaseServices(settings: FirebaseSettings): PlatformServices {
@@ -29,11 +30,13 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     storageBucket: settings.storageBucket,
     appId: settings.appId,
   });
+  const http = createFetchHttp();
   return {
     db: createFirebaseDb(initFirebaseFirestore(app)),
     auth: createFirebaseAuth(app),
     kv: createAsyncStorageKv(),
-    http: createFetchHttp(),
+    http,
+    ...browserMediaServices(http),
     functions: createFirebaseFunctions(app),
     googleSignIn: createNativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
     notifications: createExpoNotifications(),

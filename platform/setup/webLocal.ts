@@ -2,10 +2,12 @@
 // as the one device, the browser's network state as the device's, and the
 // e-mail links of the outbox opened on the app's own address.
 import { localDialogs } from '../dialog/dialogStore';
+import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
+import { browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
 import { openIdbStateStore } from './idbStateStore';
 import { openPersistedBackend } from './persistedBackend';
@@ -54,6 +56,8 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     system: createWebSystem(),
     linking: new LocalLinking({ openWeb: browserOpen }),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
+    imageChooser: browserImageChooser,
+    share: new LocalShare(browserShareDelivery(localDialogs)),
     online: navigator.onLine !== false,
   });
   // Writes queued before a reload go back in their accounts' queues.

@@ -47,8 +47,9 @@ describe('installLocalPlatform', () => {
   it('fails HTTP while offline and answers the local Storage endpoint online', async () => {
     const p = installLocalPlatform();
     const user = await auth.createUserWithEmailAndPassword('b@example.com', 'Secret#123');
+    await setDoc(doc('offices', 'o1', 'members', user.uid), { role: 'owner' });
     const token = await auth.getIdToken(user);
-    const url = `${storageEndpoint()}/v0/b/${storageBucket()}/o?uploadType=media&name=${encodeURIComponent('x/y.txt')}`;
+    const url = `${storageEndpoint()}/v0/b/${storageBucket()}/o?uploadType=media&name=${encodeURIComponent('officeUploads/o1/y.txt')}`;
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'text/plain' };
 
     p.device.setOnline(false);

@@ -1,0 +1,64 @@
+import type { FilesPort } from '../files/types';
+import { toDataUri } from '../files/base64';
+import type { HttpPort } from '../http/types';
+import { canvasJpeg, canvasSize, hasCanvas } from './canvasImage';
+import { decodeImage, heightFor, scale, toJpeg } from './pixels';
+import type { ImagePort, ImageSourceLike, SavedImage } from './types';
+
+export interface LocalImage extends ImagePort {
+  /** Every image this binding wrote, oldest first: what the upload rules are checked against. */
+  readonly produced: SavedImage[];
+}
+
+export interface LocalImageOptions {
+  files: FilesPort;
+  /** Downloads of `remoteSource` go through it. */
+  http: HttpPort;
+}
+
+export function imageLoadFailure(status: number): Error {
+  return new Error(`ما قدرنا نحمّل الصورة (${status}).`);
+}
+
+/**
+ * Real image work without a phone: a canvas in the browser, plain JavaScript
+ * codecs elsewhere (tests). The results are files of the files service.
+ */
+export function createLocalImage(options: LocalImageOptions): LocalImage {
+  const { files, http } = options;
+  const produced: SavedImage[] = [];
+  let counter = 0;
+
+  return {
+    produced,
+    async size(uri) {
+      const bytes = await files.readBytes(uri);
+      if (hasCanvas()) return canvasSize(bytes);
+      const { width, height } = decodeImage(bytes);
+      return { width, height };
+    },
+    async saveJpeg(uri, { width, quality }) {
+      const bytes = await files.readBytes(uri);
+      let out: { bytes: Uint8Array; width: number; height: number };
+      if (hasCanvas()) {
+        out = await canvasJpeg(bytes, width, quality);
+      } else {
+        const img = decodeImage(bytes);
+        const w = width ?? img.width;
+        const scaled = scale(img, w, width === undefined ? img.height : heightFor(img, w));
+        out = { bytes: toJpeg(scaled, quality), width: scaled.width, height: scaled.height };
+      }
+      const target = `${files.cacheDirectory}ImageManipulator/${Date.now()}-${++counter}.jpg`;
+      await files.writeBytes(target, out.bytes);
+      const saved: SavedImage = { uri: target, width: out.width, height: out.height };
+      produced.push(saved);
+      return saved;
+    },
+    async remoteSource(url, headers): Promise<ImageSourceLike> {
+      const response = await http.fetch(url, { method: 'GET', headers });
+      if (!response.ok) throw imageLoadFailure(response.status);
+      const type = response.headers['content-type'] ?? response.headers['Content-Type'] ?? 'image/jpeg';
+      return { uri: toDataUri(type, await response.bytes()) };
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// The files, image, picker and share bindings of the phone and of the
+// browser, shared by the Firebase set-up and the embedded backend.
+import { localDialogs } from '../dialog/dialogStore';
+import { createLocalFiles } from '../files/localFiles';
+import { createNativeFiles } from '../files/nativeFiles';
+import type { FilesPort } from '../files/types';
+import type { HttpPort } from '../http/types';
+import { createLocalImage } from '../image/localImage';
+import { nativeImage } from '../image/nativeImage';
+import type { ImagePort } from '../image/types';
+import { browserImageChooser, LocalImagePicker } from '../imagePicker/localImagePicker';
+import { nativeImagePicker } from '../imagePicker/nativeImagePicker';
+import type { ImagePickerPort } from '../imagePicker/types';
+import { browserShareDelivery, LocalShare } from '../share/localShare';
+import { nativeShare } from '../share/nativeShare';
+import type { SharePort } from '../share/types';
+
+export interface MediaServices {
+  files: FilesPort;
+  image: ImagePort;
+  imagePicker: ImagePickerPort;
+  share: SharePort;
+}
+
+/** The browser: files in memory, a canvas, the file chooser, Web Share or the clipboard. */
+export function browserMediaServices(http: HttpPort): MediaServices {
+  const files = createLocalFiles({ http });
+  return {
+    files,
+    image: createLocalImage({ files, http }),
+    imagePicker: new LocalImagePicker({ files, chooser: browserImageChooser }),
+    share: new LocalShare(browserShareDelivery(localDialogs)),
+  };
+}
+
+/**
+ * The phone's own modules. With `http` (the embedded backend, whose servers
+ * live in the app) uploads and downloads go through that client.
+ */
+export function nativeMediaServices(http?: HttpPort): MediaServices {
+  return {
+    files: createNativeFiles({ http }),
+    image: nativeImage,
+    imagePicker: nativeImagePicker,
+    share: nativeShare,
+  };
+}

@@ -1,0 +1,15 @@
+import { Share } from 'react-native';
+
+import { SHARE_UNAVAILABLE, type SharePort } from './types';
+
+/** The phone's share sheet. */
+export const nativeShare: SharePort = {
+  async shareText(text, options = {}) {
+    try {
+      await Share.share({ message: text, title: options.title }, { dialogTitle: options.title });
+    } catch (e) {
+      console.warn('تعذّرت المشاركة:', e);
+      throw new Error(SHARE_UNAVAILABLE);
+    }
+  },
+};
