@@ -8,6 +8,8 @@ export interface BenchOptions {
   warmup?: number;
   /** Budget for the median run, in milliseconds. */
   maxMs?: number;
+  /** The name of an earlier benchmark of the same run to print the speed-up over. */
+  against?: string;
 }
 
 export interface BenchCase {

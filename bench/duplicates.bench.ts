@@ -1,40 +1,12 @@
-// Medians of the duplicate scan over generated Arabic client names, and of the
-// older-layout view over many cases. Run: npm run bench findDuplicateGroups
+// Medians of the duplicate scan over generated Arabic client names, beside
+// the plain pairwise loop, and of the older-layout view over many cases.
+// Run: npm run bench findDuplicateGroups
 import { findDuplicateGroups } from '../records/duplicates';
 import { toLegacyRecords } from '../records/legacy';
 import type { Case, Client } from '../records/types';
+import { generateClients } from './arabicNames';
 import { bench } from './bench';
-
-const FIRST = [
-  'محمد', 'أحمد', 'محمود', 'خالد', 'عمر', 'علي', 'حسن', 'حسين', 'يوسف', 'إبراهيم',
-  'عبد الله', 'عبد الرحمن', 'سامي', 'رامي', 'فادي', 'زياد', 'ليث', 'معاذ', 'أنس', 'بلال',
-  'فاطمة', 'مريم', 'سارة', 'رنا', 'هبة', 'نور', 'آمنة', 'رزان', 'دعاء', 'إسراء',
-];
-const FATHER = ['سالم', 'ناصر', 'جمال', 'كمال', 'فيصل', 'منير', 'طارق', 'وليد', 'هاني', 'عادل', 'ماجد', 'نبيل'];
-const FAMILY = [
-  'الخطيب', 'العمري', 'الزعبي', 'الحوراني', 'المصري', 'الشريف', 'النابلسي', 'العبادي', 'الطراونة',
-  'المجالي', 'الرفاعي', 'القضاة', 'البطاينة', 'الخصاونة', 'العزام', 'الشوبكي', 'الكركي', 'السعود',
-  'شركة الأمل للتجارة', 'مؤسسة النور', 'الحياري', 'الدباس', 'الفايز', 'الروسان',
-];
-
-// Deterministic, so every run scans the same names.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function generateClients(count: number, seed = 7): Client[] {
-  const next = rng(seed);
-  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, i) => {
-    const parts = [pick(FIRST), pick(FATHER), pick(FAMILY)];
-    if (next() < 0.3) parts.splice(2, 0, pick(FATHER));
-    return { id: `c${i}`, name: parts.join(' '), type: 'individual', phones: [`079${String(i).padStart(7, '0')}`] };
-  });
-}
+import { plainDuplicateGroups } from './plainDuplicates';
 
 function generateCases(clients: Client[], count: number): Case[] {
   return Array.from({ length: count }, (_, i) => {
@@ -53,11 +25,13 @@ function generateCases(clients: Client[], count: number): Case[] {
 
 for (const [count, iterations, maxMs] of [
   [1000, 9, undefined],
-  [3000, 7, 300],
-  [10000, 3, undefined],
+  [3000, 7, undefined],
+  [10000, 5, 300],
 ] as const) {
   const clients = generateClients(count);
-  bench(`findDuplicateGroups ${count} names`, () => findDuplicateGroups(clients), { iterations, warmup: 1, maxMs });
+  const plain = `plain pairwise loop ${count} names`;
+  bench(plain, () => plainDuplicateGroups(clients), { iterations: count > 3000 ? 1 : 3, warmup: count > 3000 ? 0 : 1 });
+  bench(`findDuplicateGroups ${count} names`, () => findDuplicateGroups(clients), { iterations, warmup: 1, maxMs, against: plain });
 }
 
 const clients = generateClients(3000);

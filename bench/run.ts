@@ -15,10 +15,14 @@ async function main(): Promise<void> {
     return;
   }
   let failed = 0;
+  const medians = new Map<string, number>();
   for (const c of cases) {
     const r = await runBench(c);
+    medians.set(r.name, r.medianMs);
     const budget = r.maxMs === undefined ? '' : ` (budget ${r.maxMs} ms)`;
-    console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms${budget}`);
+    const base = c.options.against === undefined ? undefined : medians.get(c.options.against);
+    const ratio = base === undefined ? '' : `, ${(base / r.medianMs).toFixed(1)}× faster than the ${c.options.against}`;
+    console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms${budget}${ratio}`);
     if (!r.ok) failed++;
   }
   if (failed > 0) {

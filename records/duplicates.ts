@@ -5,6 +5,7 @@ import { foldArabic } from '../core/arabicText';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { casesCol, clientsCol, commitUpdates, ledgerCol, nowIso, uniqueTexts } from './clientRepository';
 import { CLIENT_FIELDS, overStored } from './recordReaders';
+import { SimilarNameIndex } from './similarNameIndex';
 import type { Case, Client, LedgerEntry } from './types';
 
 export interface FoldedName {
@@ -128,66 +129,122 @@ export function findSimilarClients(name: string, clients: readonly Client[], exc
   );
 }
 
-// The scan's cheap facts per name, kept in flat arrays: the pair loop runs
-// millions of times and turns away almost every pair on these alone.
-function scanTables(folded: FoldedName[]) {
-  const n = folded.length;
-  const length = new Int32Array(n);
-  const textId = new Int32Array(n);
-  const firstWordId = new Int32Array(n);
-  const wordCount = new Int32Array(n);
-  const charsLo = new Int32Array(n);
-  const charsHi = new Int32Array(n);
-  const ids = new Map<string, number>();
-  const idOf = (text: string) => {
-    let id = ids.get(text);
-    if (id === undefined) ids.set(text, (id = ids.size));
-    return id;
-  };
-  folded.forEach((f, i) => {
-    length[i] = f.text.length;
-    textId[i] = idOf(f.text);
-    firstWordId[i] = idOf(`\u0000${f.words[0]}`);
-    wordCount[i] = f.words.length;
-    charsLo[i] = f.charsLo;
-    charsHi[i] = f.charsHi;
-  });
-  return { length, textId, firstWordId, wordCount, charsLo, charsHi };
-}
-
 /**
  * One greedy pass: each client not yet taken gathers the later untaken
- * clients whose names look like its own. Only names, never aliases.
+ * clients whose names look like its own. Only names, never aliases. The
+ * pairs come from an index, so the pass grows with the number of names and
+ * of similar pairs rather than with every pair; the groups are those of
+ * comparing every pair in order.
  */
-export function findDuplicateGroups(clients: Client[]): Client[][] {
+export function findDuplicateGroups(clients: readonly Client[]): Client[][] {
   const folded = clients.map((c) => foldName(c.name));
-  const { length, textId, firstWordId, wordCount, charsLo, charsHi } = scanTables(folded);
-  const taken = new Uint8Array(clients.length);
+  const index = new SimilarNameIndex(folded);
+  const facts = new ScanFacts(folded);
+  const n = clients.length;
+  const taken = new Uint8Array(n);
+  const seenFor = new Int32Array(n).fill(-1);
+  const candidates: number[] = [];
   const groups: Client[][] = [];
-  for (let i = 0; i < clients.length; i++) {
-    if (taken[i] || length[i] === 0) continue;
-    const members = [i];
-    for (let j = i + 1; j < clients.length; j++) {
-      if (taken[j] || length[j] === 0) continue;
-      if (textId[i] !== textId[j]) {
-        // Only a pair that one of the two later rules could accept goes to the full test.
-        const shorter = Math.min(length[i], length[j]);
-        const allowed = shorter <= 8 ? 1 : 2;
-        const byEdits =
-          shorter >= 4 &&
-          Math.abs(length[i] - length[j]) <= allowed &&
-          bitCount(charsLo[i] ^ charsLo[j]) + bitCount(charsHi[i] ^ charsHi[j]) <= 2 * allowed;
-        const byWords = wordCount[i] >= 2 && wordCount[j] >= 2 && firstWordId[i] === firstWordId[j];
-        if (!byEdits && !byWords) continue;
-        if (!foldedNamesLookSimilar(folded[i], folded[j])) continue;
-      }
-      members.push(j);
+  for (let i = 0; i < n; i++) {
+    if (taken[i] || facts.length[i] === 0) continue;
+    candidates.length = 0;
+    index.candidatesAfter(i, i, candidates);
+    const found: number[] = [];
+    for (const j of candidates) {
+      if (taken[j] || seenFor[j] === i) continue;
+      seenFor[j] = i;
+      if (facts.lookAlike(i, j)) found.push(j);
     }
-    if (members.length < 2) continue;
+    if (found.length === 0) continue;
+    const members = [i, ...found.sort((a, b) => a - b)];
     for (const m of members) taken[m] = 1;
     groups.push(members.map((m) => clients[m]));
   }
   return groups;
+}
+
+/**
+ * `foldedNamesLookSimilar` over flat facts of each name (texts and words as
+ * numbers), for the scan that tests many pairs. Besides the character
+ * buckets, a pair must pass the same test on pairs of neighbouring
+ * characters before the edit distance is computed: an edit changes at most
+ * four of them.
+ */
+class ScanFacts {
+  readonly length: Int32Array;
+  private readonly texts: string[];
+  private readonly textId: Int32Array;
+  private readonly charsLo: Int32Array;
+  private readonly charsHi: Int32Array;
+  private readonly pairsLo: Int32Array;
+  private readonly pairsHi: Int32Array;
+  // The words of every name as ids, one after another.
+  private readonly wordIds: Int32Array;
+  private readonly wordStart: Int32Array;
+
+  constructor(folded: readonly FoldedName[]) {
+    const n = folded.length;
+    this.length = new Int32Array(n);
+    this.textId = new Int32Array(n);
+    this.charsLo = new Int32Array(n);
+    this.charsHi = new Int32Array(n);
+    this.pairsLo = new Int32Array(n);
+    this.pairsHi = new Int32Array(n);
+    this.wordStart = new Int32Array(n + 1);
+    this.texts = folded.map((f) => f.text);
+    const ids = new Map<string, number>();
+    const idOf = (text: string) => {
+      let id = ids.get(text);
+      if (id === undefined) ids.set(text, (id = ids.size));
+      return id;
+    };
+    folded.forEach((f, i) => {
+      this.wordStart[i + 1] = this.wordStart[i] + (f.text ? f.words.length : 0);
+    });
+    this.wordIds = new Int32Array(this.wordStart[n]);
+    folded.forEach((f, i) => {
+      const text = f.text;
+      this.length[i] = text.length;
+      this.textId[i] = idOf(text);
+      this.charsLo[i] = f.charsLo;
+      this.charsHi[i] = f.charsHi;
+      let lo = 0;
+      let hi = 0;
+      for (let c = 1; c < text.length; c++) {
+        const bucket = (Math.imul(text.charCodeAt(c - 1), 31) + text.charCodeAt(c)) & 63;
+        if (bucket < 32) lo |= 1 << bucket;
+        else hi |= 1 << (bucket - 32);
+      }
+      this.pairsLo[i] = lo;
+      this.pairsHi[i] = hi;
+      if (text) f.words.forEach((w, k) => (this.wordIds[this.wordStart[i] + k] = idOf(`\u0000${w}`)));
+    });
+  }
+
+  lookAlike(i: number, j: number): boolean {
+    if (this.length[i] === 0 || this.length[j] === 0) return false;
+    if (this.textId[i] === this.textId[j]) return true;
+    const shorter = Math.min(this.length[i], this.length[j]);
+    if (shorter < 4) return false;
+    const allowed = shorter <= 8 ? 1 : 2;
+    if (
+      Math.abs(this.length[i] - this.length[j]) <= allowed &&
+      bitCount(this.charsLo[i] ^ this.charsLo[j]) + bitCount(this.charsHi[i] ^ this.charsHi[j]) <= 2 * allowed &&
+      bitCount(this.pairsLo[i] ^ this.pairsLo[j]) + bitCount(this.pairsHi[i] ^ this.pairsHi[j]) <= 4 * allowed &&
+      editDistanceAtMost(this.texts[i], this.texts[j], allowed)
+    ) {
+      return true;
+    }
+    // Both of two words or more, the one with fewer words beginning the other.
+    const ca = this.wordStart[i + 1] - this.wordStart[i];
+    const cb = this.wordStart[j + 1] - this.wordStart[j];
+    if (ca < 2 || cb < 2) return false;
+    const count = Math.min(ca, cb);
+    for (let w = 0; w < count; w++) {
+      if (this.wordIds[this.wordStart[i] + w] !== this.wordIds[this.wordStart[j] + w]) return false;
+    }
+    return true;
+  }
 }
 
 /** The kept client after taking in the merged one's details. */

@@ -1,4 +1,6 @@
-import { editDistance, namesLookSimilar } from '../../core/arabicText';
+import { editDistance, foldArabic, namesLookSimilar } from '../../core/arabicText';
+import { generateClients } from '../../bench/arabicNames';
+import { plainDuplicateGroups } from '../../bench/plainDuplicates';
 import {
   editDistanceAtMost,
   findDuplicateGroups,
@@ -8,6 +10,7 @@ import {
   mergeClients,
 } from '../duplicates';
 import { restoreClientDocs } from '../clientRepository';
+import { SimilarNameIndex } from '../similarNameIndex';
 import type { Case, Client, LedgerEntry } from '../types';
 import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
 
@@ -178,15 +181,52 @@ describe('mergeClients', () => {
 });
 
 describe('findDuplicateGroups against the plain greedy pass', () => {
-  // The pass as first written: every pair through namesLookSimilar.
+  // Levenshtein distance, the plain table.
+  function distance(a: string, b: string): number {
+    let prev = new Int32Array(b.length + 1).map((_, j) => j);
+    let cur = new Int32Array(b.length + 1);
+    for (let i = 1; i <= a.length; i++) {
+      cur[0] = i;
+      for (let j = 1; j <= b.length; j++) {
+        const swap = prev[j - 1] + (a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1);
+        cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, swap);
+      }
+      const t = prev;
+      prev = cur;
+      cur = t;
+    }
+    return prev[b.length];
+  }
+
+  // The pass as first written: every pair by the rules of namesLookSimilar,
+  // each name folded once.
   function plainGroups(clients: Client[]): string[][] {
+    const folded = clients.map((c) => foldArabic(c.name));
+    const words = folded.map((f) => f.split(' '));
+    const alike = (i: number, j: number) => {
+      const fa = folded[i];
+      const fb = folded[j];
+      if (!fa || !fb) return false;
+      if (fa === fb) return true;
+      const shorter = Math.min(fa.length, fb.length);
+      if (shorter < 4) return false;
+      const allowed = shorter <= 8 ? 1 : 2;
+      // The distance is at least the difference of the lengths.
+      if (Math.abs(fa.length - fb.length) <= allowed && distance(fa, fb) <= allowed) return true;
+      const wa = words[i];
+      const wb = words[j];
+      if (wa.length < 2 || wb.length < 2) return false;
+      const short = wb.length < wa.length ? wb : wa;
+      const long = short === wb ? wa : wb;
+      return short.every((w, n) => w === long[n]);
+    };
     const taken = new Set<number>();
     const out: string[][] = [];
-    clients.forEach((first, i) => {
+    clients.forEach((_first, i) => {
       if (taken.has(i)) return;
       const members = [i];
       for (let j = i + 1; j < clients.length; j++) {
-        if (!taken.has(j) && namesLookSimilar(first.name, clients[j].name)) members.push(j);
+        if (!taken.has(j) && alike(i, j)) members.push(j);
       }
       if (members.length < 2) return;
       members.forEach((m) => taken.add(m));
@@ -195,7 +235,9 @@ describe('findDuplicateGroups against the plain greedy pass', () => {
     return out;
   }
 
-  it('groups 300 generated names the same way', () => {
+  const idsOf = (groups: Client[][]) => groups.map((g) => g.map((c) => c.id));
+
+  it('groups 300 names of a small vocabulary the same way', () => {
     const parts = ['سامي', 'رامي', 'كمال', 'جمال', 'محمد', 'محمود', 'أحمد', 'احمد', 'علي', 'على', 'عبد الله', 'عبدالله', 'سالم', 'سليم', 'الخطيب', 'الخطيبي', 'شركة', 'شركه', 'نور', 'ab', ''];
     let seed = 11;
     const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
@@ -203,8 +245,60 @@ describe('findDuplicateGroups against the plain greedy pass', () => {
       id: `c${i}`,
       name: Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => parts[Math.floor(rnd() * parts.length)]).join(' '),
     }));
-    const groups = findDuplicateGroups(clients).map((g) => g.map((c) => c.id));
+    const groups = idsOf(findDuplicateGroups(clients));
     expect(groups.length).toBeGreaterThan(10);
     expect(groups).toEqual(plainGroups(clients));
+  });
+
+  it('groups 500 generated Arabic names as the plain pass does', () => {
+    const clients = generateClients(500, 3);
+    const groups = idsOf(findDuplicateGroups(clients));
+    expect(groups.length).toBeGreaterThan(10);
+    expect(groups).toEqual(plainGroups(clients));
+  });
+
+  it('groups 3000 generated names as the pairwise loop of the benchmark does', () => {
+    const clients = generateClients(3000, 5);
+    expect(idsOf(findDuplicateGroups(clients))).toEqual(idsOf(plainDuplicateGroups(clients)));
+  });
+
+  it('offers every similar later name as a candidate, on near misses of every length', () => {
+    // A tiny alphabet with spaces makes one and two edits, word prefixes and
+    // the length limits of the rules meet often.
+    const alphabet = ['ا', 'ب', 'ت', ' ', 'ب'];
+    let seed = 5;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const names: string[] = [];
+    for (let i = 0; i < 700; i++) {
+      if (names.length > 0 && rnd() < 0.5) {
+        // a variant of an earlier name: up to two edits
+        let s = names[Math.floor(rnd() * names.length)];
+        for (let e = Math.floor(rnd() * 3); e > 0; e--) {
+          const at = Math.floor(rnd() * (s.length + 1));
+          const ch = alphabet[Math.floor(rnd() * alphabet.length)];
+          const kind = rnd();
+          s = kind < 0.33 ? s.slice(0, at) + ch + s.slice(at + 1) : kind < 0.66 ? s.slice(0, at) + s.slice(at + 1) : s.slice(0, at) + ch + s.slice(at);
+        }
+        names.push(s);
+      } else {
+        names.push(Array.from({ length: 2 + Math.floor(rnd() * 14) }, () => alphabet[Math.floor(rnd() * alphabet.length)]).join(''));
+      }
+    }
+    const folded = names.map(foldName);
+    const index = new SimilarNameIndex(folded);
+    const missed: [string, string][] = [];
+    let similar = 0;
+    for (let i = 0; i < folded.length; i++) {
+      const offered: number[] = [];
+      index.candidatesAfter(i, i, offered);
+      const set = new Set(offered);
+      for (let j = i + 1; j < folded.length; j++) {
+        if (!foldedNamesLookSimilar(folded[i], folded[j])) continue;
+        similar++;
+        if (!set.has(j)) missed.push([folded[i].text, folded[j].text]);
+      }
+    }
+    expect(similar).toBeGreaterThan(1000);
+    expect(missed).toEqual([]);
   });
 });
