@@ -85,3 +85,15 @@ test('the browser prints a document through a hidden frame and records its HTML'
     sandbox: 'allow-modals allow-same-origin',
   });
 });
+
+test('a file shared in the browser is downloaded under its name', { timeout: 90_000 }, async (t) => {
+  const app = await openApp(t);
+  const download = app.page.waitForEvent('download');
+  await inLocalBackend(app.page, async (local) => {
+    const { files, share } = local.device;
+    const uri = `${files.cacheDirectory}report.pdf`;
+    await files.writeText(uri, '%PDF-1.4');
+    await share.shareFile(uri, { mimeType: 'application/pdf', uti: 'com.adobe.pdf' });
+  });
+  assert.equal((await download).suggestedFilename(), 'report.pdf');
+});

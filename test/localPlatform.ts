@@ -13,7 +13,7 @@ import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
 import { createLocalNotifications, type LocalNotifications } from '../platform/notifications/local';
 import { setPlatformServices } from '../platform/services';
-import { LocalPrint } from '../platform/print/localPrint';
+import { LocalPrint, pdfIntoFiles } from '../platform/print/localPrint';
 import type { LocalShare } from '../platform/share/localShare';
 import { localSpeech, type LocalSpeech } from '../platform/speech/localSpeech';
 import { LocalSystem } from '../platform/system/localSystem';
@@ -83,18 +83,22 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
   localSpeech.reset();
   localDateTimeDialogs.answer(null);
 
-  const open = (o: TestDeviceOptions): TestDevice =>
-    openLocalDevice(backend, {
+  const open = (o: TestDeviceOptions): TestDevice => {
+    // A phone: printed documents become files in the device's cache.
+    const print = new LocalPrint({ writePdf: pdfIntoFiles(() => opened.files) });
+    const opened = openLocalDevice(backend, {
       clock,
       kv: createMemoryKv(o.kv ?? {}),
       system: new LocalSystem({ androidApiLevel: o.androidApiLevel === undefined ? 34 : o.androidApiLevel }),
       linking: new LocalLinking(),
       notifications: createLocalNotifications(),
-      print: new LocalPrint(),
+      print,
       graceMs: o.graceMs ?? TEST_GRACE_MS,
       newId: () => clock.randomBase36(20),
       online: o.online,
     }) as TestDevice;
+    return opened;
+  };
 
   const device = open(options);
   let current = device;

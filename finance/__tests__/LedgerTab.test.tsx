@@ -180,6 +180,27 @@ describe('receipts', () => {
     expect(printed.html).toContain('رقم السند: <b>1</b>');
     expect(printed.html).toContain('150.000 د.أ');
     expect(printed.html).toContain('مكتب العدالة');
+    // The printed file is copied into the cache under its own name and shared as a PDF.
+    const { files, share } = world.platform.device;
+    await waitFor(() => expect(share.sharedFiles).toEqual([{ uri: `${files.cacheDirectory}document-1.pdf`, mimeType: 'application/pdf', uti: 'com.adobe.pdf' }]));
+    expect(await files.readText(`${files.cacheDirectory}document-1.pdf`)).toContain('%PDF');
+    expect(topDialog()).toBeNull();
+  });
+
+  it('shares the printed file itself when the copy fails, and says so when the device cannot share', async () => {
+    const world = await openLedger(tab(), { entries: [{ type: 'payment', category: 'payment', description: 'دفعة', receiptNo: 9, amountFils: 1000 }] });
+    const { files, share } = world.platform.device;
+    jest.spyOn(files, 'copy').mockRejectedValueOnce(new Error('disk full'));
+    await openMenu('دفعة');
+    await press(screen.getByLabelText('مشاركة سند القبض'));
+    await waitFor(() => expect(share.sharedFiles.map((f) => f.uri)).toEqual([`${files.cacheDirectory}Print/document-1.pdf`]));
+    expect(topDialog()).toBeNull();
+
+    share.available = false;
+    await openMenu('دفعة');
+    await press(screen.getByLabelText('مشاركة سند القبض'));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر التصدير', message: 'المشاركة مش متاحة على هالجهاز.' }));
+    expect(share.sharedFiles).toHaveLength(1);
   });
 
   it('inside the office letterhead when one is on; a print failure says so under its title', async () => {

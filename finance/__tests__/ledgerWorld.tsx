@@ -90,6 +90,10 @@ export async function openLedger(ui: ReactElement, options: LedgerWorldOptions =
     expect(s.listsLoaded.ledger && s.listsLoaded.cases && s.listsLoaded.office).toBe(true);
     expect(s.ledgerEntries).toHaveLength(options.entries?.length ?? 0);
   });
+  // The list draws its rows in a later batch.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return world;
 }
 

@@ -1,3 +1,4 @@
+import type { FilesPort } from '../files/types';
 import type { PageSize, PrintOutcome, PrintPort } from './types';
 
 export interface PrintedDocument {
@@ -45,4 +46,19 @@ export class LocalPrint implements PrintPort {
     this.printedPdfs.push(uri);
     await this.options.printUrl?.(uri);
   }
+}
+
+/**
+ * Keeps each printed document as a file under the cache's "Print/" folder, as
+ * the phone's print service does. The file is a stand-in that names itself a
+ * PDF; the recorded HTML is the document.
+ */
+export function pdfIntoFiles(files: () => FilesPort): (html: string) => Promise<string> {
+  let count = 0;
+  return async (html) => {
+    count += 1;
+    const uri = `${files().cacheDirectory}Print/document-${count}.pdf`;
+    await files().writeText(uri, `%PDF-1.4\n% local print, ${html.length} characters of HTML\n%%EOF\n`);
+    return uri;
+  };
 }

@@ -11,7 +11,7 @@ import type { ImagePort } from '../image/types';
 import { browserImageChooser, LocalImagePicker } from '../imagePicker/localImagePicker';
 import { nativeImagePicker } from '../imagePicker/nativeImagePicker';
 import type { ImagePickerPort } from '../imagePicker/types';
-import { browserShareDelivery, LocalShare } from '../share/localShare';
+import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { nativeShare } from '../share/nativeShare';
 import type { SharePort } from '../share/types';
 
@@ -29,7 +29,7 @@ export function browserMediaServices(http: HttpPort): MediaServices {
     files,
     image: createLocalImage({ files, http }),
     imagePicker: new LocalImagePicker({ files, chooser: browserImageChooser }),
-    share: new LocalShare(browserShareDelivery(localDialogs)),
+    share: new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => files)),
   };
 }
 

@@ -7,7 +7,7 @@ import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
-import { browserShareDelivery, LocalShare } from '../share/localShare';
+import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
 import { openIdbStateStore } from './idbStateStore';
 import { openPersistedBackend } from './persistedBackend';
@@ -50,14 +50,16 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   });
   const { backend, kv } = persisted;
 
-  const device = openLocalDevice(backend, {
+  // A shared file is downloaded from the device's own files.
+  const share = new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => device.files));
+  const device: LocalDevice = openLocalDevice(backend, {
     kv,
     dialog: localDialogs,
     system: createWebSystem(),
     linking: new LocalLinking({ openWeb: browserOpen }),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     imageChooser: browserImageChooser,
-    share: new LocalShare(browserShareDelivery(localDialogs)),
+    share,
     online: navigator.onLine !== false,
   });
   // Writes queued before a reload go back in their accounts' queues.

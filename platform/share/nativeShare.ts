@@ -1,3 +1,4 @@
+import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { SHARE_UNAVAILABLE, type SharePort } from './types';
@@ -11,5 +12,10 @@ export const nativeShare: SharePort = {
       console.warn('تعذّرت المشاركة:', e);
       throw new Error(SHARE_UNAVAILABLE);
     }
+  },
+  async shareFile(uri, options) {
+    const available = await Sharing.isAvailableAsync().catch(() => false);
+    if (!available) throw new Error(SHARE_UNAVAILABLE);
+    await Sharing.shareAsync(uri, { mimeType: options.mimeType, UTI: options.uti, dialogTitle: options.dialogTitle });
   },
 };
