@@ -3,7 +3,6 @@
 import { foldArabic } from '../core/arabicText';
 import type { TrashRequest } from '../core/session/storeRecords';
 import type { Session, Task } from '../court/records';
-import { isSafeDocId } from '../core/docIds';
 import { findCaseFor } from './caseHelpers';
 import type { Case, Client, LedgerEntry } from './types';
 
@@ -83,16 +82,6 @@ export function poaText(client: Client): string {
   return [client.poaNo ? `رقم ${client.poaNo}` : '', client.poaDate ? `بتاريخ ${client.poaDate}` : '']
     .filter(Boolean)
     .join(' ');
-}
-
-/**
- * Whether a stored photo path is this client's own object. Another program or
- * a tampered record may hold any text; the file loads and deletes nothing else.
- */
-export function isOwnIdPhotoPath(path: unknown, officeId: string | null, clientId: string): path is string {
-  if (typeof path !== 'string' || !officeId || !isSafeDocId(officeId) || !isSafeDocId(clientId)) return false;
-  const prefix = `officeUploads/${officeId}/clients/${clientId}/`;
-  return path.startsWith(prefix) && isSafeDocId(path.slice(prefix.length));
 }
 
 export function clientTrashQuestion(client: Client, cases: number, entries: number): string {

@@ -222,14 +222,14 @@ describe('main shell', () => {
     expect(screen.getByText('إضافة سريعة')).toBeTruthy();
     fireEvent.press(screen.getByText('💵 دفعة من موكل'));
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
-    expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
-    expect(peekQuickAdd()).toMatchObject({ kind: 'payment' });
-    expect(peekQuickAdd()?.prefill).toBeUndefined();
+    // The clients screen takes it: the owner is asked to pick the client.
+    expect(await screen.findByTestId('clients.pickBanner')).toBeTruthy();
+    expect(peekQuickAdd()).toBeNull();
     // a press outside the rows only closes the menu
     fireEvent.press(screen.getByTestId('shell.addButton'));
     fireEvent.press(screen.getByTestId('quickAdd.menu'));
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
-    expect(peekQuickAdd()).toMatchObject({ kind: 'payment' });
+    expect(peekQuickAdd()).toBeNull();
   });
 });
 

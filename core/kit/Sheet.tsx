@@ -12,6 +12,8 @@ export interface SheetProps {
   onClose: () => void;
   children?: ReactNode;
   footer?: ReactNode;
+  /** False for content that scrolls itself (a long list); it then fills the page. */
+  scroll?: boolean;
   testID?: string;
 }
 
@@ -19,7 +21,7 @@ export interface SheetProps {
  * A full-screen sliding page. The back button reaches it as the modal's own
  * close request, so the root back handler never sees a press while it is open.
  */
-export function Sheet({ visible, title, onClose, children, footer, testID }: SheetProps) {
+export function Sheet({ visible, title, onClose, children, footer, scroll = true, testID }: SheetProps) {
   return (
     <Modal visible={visible !== false} animationType="slide" onRequestClose={onClose} testID={testID}>
       <SafeAreaView style={styles.page}>
@@ -31,13 +33,17 @@ export function Sheet({ visible, title, onClose, children, footer, testID }: She
             <Text style={ui.closeText}>إغلاق</Text>
           </Pressable>
         </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
+        {scroll ? (
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={styles.scroll}>{children}</View>
+        )}
         {footer != null && footer !== false ? <View style={ui.footer}>{footer}</View> : null}
       </SafeAreaView>
     </Modal>

@@ -5,7 +5,6 @@ import {
   clientTasks,
   clientTrashRequest,
   fileTabs,
-  isOwnIdPhotoPath,
   portalAccountsText,
   startTab,
 } from '../clientFile';
@@ -84,22 +83,6 @@ describe("the client's sessions and tasks", () => {
     ];
     expect(portalAccountsText(client, members)).toBe('a@example.com، أسامة');
     expect(portalAccountsText(client, [])).toBe('غير مربوط');
-  });
-});
-
-describe('the ID photo path', () => {
-  it.each([
-    ['officeUploads/o1/clients/c1/id-1700000000000.jpg', true],
-    ['officeUploads/o2/clients/c1/id-1.jpg', false],
-    ['officeUploads/o1/clients/c2/id-1.jpg', false],
-    ['officeUploads/o1/clients/c1/../c2/id-1.jpg', false],
-    ['officeUploads/o1/clients/c1/..', false],
-    ['officeUploads/o1/clients/c1/', false],
-    ['officeUploads/o1/advanceReceipts/u1/receipt-1.jpg', false],
-    ['https://example.com/x.jpg', false],
-    [42, false],
-  ])('%p is own: %p', (path, own) => {
-    expect(isOwnIdPhotoPath(path, 'o1', 'c1')).toBe(own);
   });
 });
 
