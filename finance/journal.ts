@@ -2,6 +2,7 @@
 // the other programs store, and every ledger entry read as a two-line entry.
 import { logActivity } from '../core/activityLog';
 import { isSafeDocId } from '../core/docIds';
+import { finiteNumber, isRecord } from '../core/fieldGuards';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { collection, doc, setDoc } from '../platform/db';
 import type { CollectionReference } from '../platform/db';
@@ -70,8 +71,15 @@ export type JournalLedgerRow = Pick<LedgerEntry, 'id' | 'date' | 'type' | 'amoun
     >
   >;
 
-function filsOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+/** Whole fils of a stored amount: another program may write it as text; anything else counts as 0. */
+export function filsOf(value: unknown): number {
+  return Math.round(finiteNumber(value));
+}
+
+/** The lines of an entry as stored: a missing or odd list gives none, odd items are skipped. */
+export function linesOf(entry: Pick<JournalEntry, 'lines'>): JournalLine[] {
+  const lines: unknown = entry?.lines;
+  return Array.isArray(lines) ? lines.filter((l): l is JournalLine => isRecord(l)) : [];
 }
 
 type Party = Partial<Pick<JournalLine, 'clientId' | 'clientName' | 'caseId' | 'caseNo' | 'memberId' | 'memberName'>>;
@@ -163,7 +171,7 @@ export function accountLedger(
 ): AccountLine[] {
   const out: AccountLine[] = [];
   for (const entry of entries) {
-    for (const line of entry.lines ?? []) {
+    for (const line of linesOf(entry)) {
       if (line.accountCode !== accountCode) continue;
       if (clientId && line.clientId !== clientId) continue;
       out.push({ entry, line });
