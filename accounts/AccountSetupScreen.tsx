@@ -4,13 +4,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Field } from '../core/kit';
+import { Btn, ErrorBox, Field } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
-import { ErrorBox, failureText, GateCard } from './accountSetupCard';
+import { failureText, GateCard } from './accountSetupCard';
 import { InvitationCards } from './accountSetupInvites';
 import { createOffice } from './offices';
-import { BusyButton } from './signInParts';
 
 type Step = 'choose' | 'profile' | 'office';
 type AccountKind = 'none' | 'lawyer' | 'client';
@@ -102,14 +101,8 @@ export function AccountSetupScreen() {
         <View testID="accountSetup.choose">
           <Text style={styles.lead}>قبل أن نبدأ، هل أنت محامٍ أم موكل؟</Text>
           <View style={styles.buttons}>
-            <BusyButton testID="accountSetup.lawyer" label="أنا محامٍ" busy={false} onPress={() => choose('lawyer')} primary />
-            <BusyButton
-              testID="accountSetup.client"
-              label="أنا موكل"
-              busy={false}
-              disabled={busy}
-              onPress={() => choose('client')}
-            />
+            <Btn testID="accountSetup.lawyer" label="أنا محامٍ" onPress={() => choose('lawyer')} kind="primary" large />
+            <Btn testID="accountSetup.client" label="أنا موكل" disabled={busy} onPress={() => choose('client')} large />
           </View>
         </View>
       ) : step === 'profile' ? (
@@ -125,21 +118,22 @@ export function AccountSetupScreen() {
             keyboardType="phone-pad"
             ltr
           />
-          <ErrorBox text={error} testID="accountSetup.error" />
-          <BusyButton testID="accountSetup.submit" label="متابعة" busy={busy} onPress={() => void handleSubmitProfile()} primary />
+          <ErrorBox text={error} testID="accountSetup.error" centred />
+          <Btn testID="accountSetup.submit" label="متابعة" busy={busy} onPress={handleSubmitProfile} kind="primary" large />
           <BackLink onPress={backToChoice} />
         </View>
       ) : (
         <View testID="accountSetup.office">
           <Text style={styles.lead}>سمِّ مكتبك لننشئه لك، وستكون مالكه ويمكنك بعدها دعوة فريقك إليه.</Text>
           <Field testID="accountSetup.officeName" value={officeName} onChangeText={setOfficeName} placeholder="اسم المكتب" />
-          <ErrorBox text={error} testID="accountSetup.error" />
-          <BusyButton
+          <ErrorBox text={error} testID="accountSetup.error" centred />
+          <Btn
             testID="accountSetup.createOffice"
             label="إنشاء المكتب"
             busy={busy}
-            onPress={() => void handleCreateOffice()}
-            primary
+            onPress={handleCreateOffice}
+            kind="primary"
+            large
           />
           {role ? null : <BackLink onPress={backToChoice} />}
         </View>

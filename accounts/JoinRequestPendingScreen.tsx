@@ -5,11 +5,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSafeDocId } from '../core/docIds';
+import { Btn } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { doc, onSnapshot } from '../platform/db';
 import { GateCard } from './accountSetupCard';
-import { BusyButton } from './signInParts';
 import type { JoinRequest } from './types';
 
 export interface JoinRequestPendingScreenProps {
@@ -94,7 +94,7 @@ export function JoinRequestPendingScreen({ requestId, onDismiss }: JoinRequestPe
           <Text style={styles.sign}>✕</Text>
           <Text style={[styles.heading, { color: theme.danger }]}>لم تتم الموافقة على طلبك</Text>
           <Text style={styles.text}>{rejectedText(officeName)}</Text>
-          <BusyButton testID="joinPending.retry" label="حاول مرة أخرى" busy={false} onPress={onDismiss} primary />
+          <Btn testID="joinPending.retry" label="حاول مرة أخرى" onPress={onDismiss} kind="primary" large />
         </View>
       ) : status === 'approved' ? (
         <View testID="joinPending.approved">

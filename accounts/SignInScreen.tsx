@@ -2,16 +2,16 @@
 // continue with Google. It never moves on by itself: the navigator replaces it
 // once the store reports a signed-in user.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Btn, Card, CardPage, ErrorBox } from '../core/kit';
 import { errorMessage, withoutFirebasePrefix } from '../core/session/authErrorMessage';
 import { useAuth } from '../core/session/AuthProvider';
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
 import { theme } from '../core/theme';
-import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
 import { googleSignIn } from '../platform/googleSignIn';
-import { BusyButton, EmailInput, GoogleLogo, Logo, PasswordInput } from './signInParts';
+import { EmailInput, GoogleLogo, Logo, PasswordInput } from './signInParts';
 import { GOOGLE_FAILED, GOOGLE_UNAVAILABLE, googleStatusOf, googleStatusText, isGoogleSignInAvailable } from './signInGoogle';
 
 type Mode = 'login' | 'register';
@@ -121,14 +121,8 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      testID="signIn.screen"
-      style={gateStyles.screen}
-      contentContainerStyle={gateStyles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    >
-      <View style={gateStyles.card}>
+    <CardPage testID="signIn.screen" dismissKeyboardOnDrag>
+      <Card centred>
         <Logo />
         <Text style={styles.tagline}>قيادة مكتبك القانوني بأسلوب إداري متطور وفعال</Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -154,13 +148,9 @@ export function LoginScreen() {
           <Text style={styles.hint}>يجب أن تحتوي على حرف كبير وحرف صغير (Aa) ورمز، وأكثر من 8 أحرف.</Text>
         )}
 
-        {error ? (
-          <View style={gateStyles.errorBox} testID="signIn.error">
-            <Text style={gateStyles.errorText}>{error}</Text>
-          </View>
-        ) : null}
+        <ErrorBox text={error} testID="signIn.error" />
 
-        <BusyButton testID="signIn.submit" label={texts.submit} busy={submitting} onPress={handleSubmit} primary />
+        <Btn testID="signIn.submit" label={texts.submit} busy={submitting} onPress={handleSubmit} kind="primary" large />
 
         <View style={styles.divider}>
           <View style={styles.line} />
@@ -168,12 +158,13 @@ export function LoginScreen() {
           <View style={styles.line} />
         </View>
 
-        <BusyButton
+        <Btn
           testID="signIn.google"
           label="المتابعة عبر حساب جوجل"
           busy={googleBusy}
           onPress={handleGoogleSignIn}
           icon={<GoogleLogo />}
+          large
         />
 
         <Text
@@ -192,8 +183,8 @@ export function LoginScreen() {
             </Text>
           ))}
         </View>
-      </View>
-    </ScrollView>
+      </Card>
+    </CardPage>
   );
 }
 

@@ -1,12 +1,11 @@
 // The verification gate: everything it shows and does goes through the store,
 // and the navigator moves on once the store finds the address verified.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Btn, Card, CardPage } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
-import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
-import { BusyButton } from './signInParts';
 
 const NOTICE =
   '⚠️ إن كان بريدك من جوجل (Gmail)، غالبًا ستصلك الرسالة إلى مجلد الرسائل المزعجة (Spam) وليس صندوق الوارد — تأكد من مراجعته.';
@@ -28,8 +27,8 @@ export function VerifyEmailScreen() {
   };
 
   return (
-    <ScrollView testID="verifyEmail.screen" style={gateStyles.screen} contentContainerStyle={gateStyles.content}>
-      <View style={gateStyles.card}>
+    <CardPage testID="verifyEmail.screen">
+      <Card centred>
         <Text style={styles.sign}>✉️</Text>
         <Text style={styles.title} accessibilityRole="header">
           تأكيد بريدك الإلكتروني
@@ -48,26 +47,27 @@ export function VerifyEmailScreen() {
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <BusyButton
+          <Btn
             testID="verifyEmail.check"
             label="تحققت، تابع الدخول"
             busy={verificationBusy}
             onPress={check}
-            primary
+            kind="primary"
+            large
           />
-          <BusyButton
+          <Btn
             testID="verifyEmail.resend"
             label="إعادة إرسال الرابط"
-            busy={false}
             disabled={verificationBusy}
             onPress={() => void resendVerificationEmail()}
+            large
           />
         </View>
         <Text testID="verifyEmail.signOut" accessibilityRole="button" onPress={signOut} style={styles.signOut}>
           هذا ليس بريدي — تسجيل الخروج
         </Text>
-      </View>
-    </ScrollView>
+      </Card>
+    </CardPage>
   );
 }
 

@@ -1,12 +1,12 @@
 // The card the set-up and join-pending gates share: the brand title on top and
 // a sign-out button at the bottom that signs out at once, without a question.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Card, CardPage } from '../core/kit';
 import { errorMessage } from '../core/session/authErrorMessage';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
-import { gateStyles } from './gateStyles';
 import { dialog } from '../platform/dialog';
 
 export const BRAND_TITLE = 'فرنوس';
@@ -31,14 +31,9 @@ export function GateCard({ testID, above, children }: GateCardProps) {
     logout().catch((e: unknown) => dialog.alert('تعذّر تسجيل الخروج', errorMessage(e) || 'حاول مرة أخرى.'));
   };
   return (
-    <ScrollView
-      testID={`${testID}.screen`}
-      style={gateStyles.screen}
-      contentContainerStyle={gateStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <CardPage testID={`${testID}.screen`}>
       {above}
-      <View style={gateStyles.card}>
+      <Card centred>
         <Text style={styles.brand} accessibilityRole="header" testID={`${testID}.title`}>
           {BRAND_TITLE}
         </Text>
@@ -46,26 +41,13 @@ export function GateCard({ testID, above, children }: GateCardProps) {
         <Pressable testID={`${testID}.signOut`} accessibilityRole="button" onPress={signOut} style={styles.signOut}>
           <Text style={styles.signOutText}>تسجيل الخروج</Text>
         </Pressable>
-      </View>
-    </ScrollView>
+      </Card>
+    </CardPage>
   );
 }
-
-/** The card's error box, drawn only while there is a text. */
-export function ErrorBox({ text, testID }: { text: string; testID: string }) {
-  if (!text) return null;
-  return (
-    <View style={gateStyles.errorBox} testID={testID}>
-      <Text style={[gateStyles.errorText, styles.centred]}>{text}</Text>
-    </View>
-  );
-}
-
-export { GATE_CARD_WIDTH as CARD_WIDTH } from './gateStyles';
 
 const styles = StyleSheet.create({
   brand: { color: theme.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
-  centred: { textAlign: 'center' },
   signOut: { alignSelf: 'center', marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
   signOutText: { color: theme.textMuted, fontSize: 13, textDecorationLine: 'underline' },
 });

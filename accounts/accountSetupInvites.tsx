@@ -4,11 +4,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Btn } from '../core/kit';
+import { Btn, CENTRED_CARD_WIDTH } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
-import { CARD_WIDTH } from './accountSetupCard';
 import type { Invitation } from './types';
 
 export function InvitationCards() {
@@ -77,7 +76,7 @@ export function InvitationCards() {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: CARD_WIDTH, alignSelf: 'center', gap: 10, marginBottom: 12 },
+  column: { width: '100%', maxWidth: CENTRED_CARD_WIDTH, alignSelf: 'center', gap: 10, marginBottom: 12 },
   card: {
     backgroundColor: theme.card,
     borderColor: theme.accent,

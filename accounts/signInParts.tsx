@@ -1,6 +1,6 @@
-// The pieces of the sign-in card: logos, the two inputs and the busy buttons.
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+// The pieces of the sign-in card: logos and the two inputs.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT, ui } from '../core/kit/ui';
 import { TextField } from '../core/kit/TextField';
@@ -82,42 +82,6 @@ export function PasswordInput({ value, onChangeText }: InputProps) {
   );
 }
 
-interface BusyButtonProps {
-  label: string;
-  busy: boolean;
-  /** Dimmed and disabled without a spinner. */
-  disabled?: boolean;
-  onPress: () => void;
-  primary?: boolean;
-  icon?: ReactNode;
-  testID?: string;
-}
-
-/** Shows a spinner in place of its label, dimmed and disabled, while its operation runs. */
-export function BusyButton({ label, busy, disabled, onPress, primary, icon, testID }: BusyButtonProps) {
-  const off = busy || !!disabled;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      disabled={off}
-      onPress={off ? undefined : onPress}
-      style={[styles.button, primary ? styles.primary : styles.secondary, off && styles.busy]}
-    >
-      {busy ? (
-        <ActivityIndicator color={primary ? ON_ACCENT : theme.text} />
-      ) : (
-        <View style={styles.buttonInner}>
-          {icon}
-          <Text style={[styles.buttonText, { color: primary ? ON_ACCENT : theme.text }]}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: 8 },
   logoMark: {
@@ -156,17 +120,4 @@ const styles = StyleSheet.create({
   passwordInput: { flex: 1, color: theme.text, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14 },
   toggle: { paddingHorizontal: 12, paddingVertical: 8 },
   toggleText: { color: theme.accent, fontSize: 12, fontWeight: '700' },
-  button: {
-    minHeight: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  primary: { backgroundColor: theme.accent, borderColor: theme.accent },
-  secondary: { backgroundColor: 'transparent', borderColor: theme.border },
-  busy: { opacity: 0.6 },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { fontSize: 15, fontWeight: '700' },
 });

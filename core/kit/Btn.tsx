@@ -20,6 +20,8 @@ export interface BtnProps {
   /** A spinner in place of the label; takes no taps. For an action the caller runs itself. */
   busy?: boolean;
   small?: boolean;
+  /** Taller, with a larger label: the one action of a page (the account gates). */
+  large?: boolean;
   /** Drawn before the label (a logo). */
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -41,7 +43,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
-export function Btn({ label, onPress, kind, disabled, busy, small, icon, style, testID }: BtnProps) {
+export function Btn({ label, onPress, kind, disabled, busy, small, large, icon, style, testID }: BtnProps) {
   const look = btnLook(kind);
   const guard = useBusyAction();
   const spinning = !!busy || guard.busy;
@@ -66,6 +68,7 @@ export function Btn({ label, onPress, kind, disabled, busy, small, icon, style, 
       style={[
         styles.base,
         small && styles.small,
+        large && styles.large,
         { backgroundColor: look.fill, borderColor: look.border },
         disabled && styles.disabled,
         spinning && !disabled && styles.busy,
@@ -75,7 +78,7 @@ export function Btn({ label, onPress, kind, disabled, busy, small, icon, style, 
       {/* The label keeps its place under the spinner so the button keeps its size. */}
       <View style={[styles.inner, spinning && styles.hidden]}>
         {icon}
-        <Text style={[styles.label, small && styles.smallLabel, { color: look.label }]}>{label}</Text>
+        <Text style={[styles.label, small && styles.smallLabel, large && styles.largeLabel, { color: look.label }]}>{label}</Text>
       </View>
       {spinning ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8 },
+  large: { minHeight: 46, borderRadius: 12 },
   disabled: { opacity: 0.5 },
   busy: { opacity: 0.6 },
   inner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -103,4 +107,5 @@ const styles = StyleSheet.create({
   spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, fontWeight: '700' },
   smallLabel: { fontSize: 11 },
+  largeLabel: { fontSize: 15 },
 });

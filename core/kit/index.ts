@@ -6,6 +6,7 @@ export { useBusyAction, type BusyAction } from './useBusyAction';
 export { TextField, type TextFieldProps } from './TextField';
 export { Field, type FieldProps } from './Field';
 export { Card, CENTRED_CARD_WIDTH, type CardProps } from './Card';
+export { CardPage, type CardPageProps } from './CardPage';
 export { ErrorBox, type ErrorBoxProps } from './ErrorBox';
 export { Chips, type ChipOption, type ChipsProps } from './Chips';
 export { Picker, type PickerProps } from './Picker';

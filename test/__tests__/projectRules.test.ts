@@ -28,6 +28,30 @@ describe('lint: Firebase and native modules only inside platform/', () => {
     ['accounts/x.ts', '@react-native-google-signin/google-signin', ['no-restricted-imports']],
     ['app/x.tsx', 'expo-status-bar', []],
     ['platform/x.ts', 'firebase/app', []],
+    ['core/__tests__/x.test.ts', 'firebase/app', ['no-restricted-imports']],
+  ])('%s importing %s', (file, module, expected) => {
+    expect(lintErrors(file, `import * as m from '${module}';\nexport const used = m;\n`)).toEqual(expected);
+  }, 60_000);
+});
+
+describe('lint: a service is used through its index and types, not a binding', () => {
+  it.each([
+    ['records/x.ts', '../platform/db/local', ['no-restricted-imports']],
+    ['app/x.tsx', '../platform/dialog/dialogStore', ['no-restricted-imports']],
+    ['core/kit/x.tsx', '../../platform/files/nativeFiles', ['no-restricted-imports']],
+    ['core/x.ts', '../platform/http/local', ['no-restricted-imports']],
+    ['core/x.ts', '../platform/local', ['no-restricted-imports']],
+    ['core/x.ts', '../platform/files', []],
+    ['core/x.ts', '../platform/db/types', []],
+    ['core/x.ts', '../platform/services', []],
+    ['app/x.tsx', '../platform/dialog/DialogHost', []],
+    ['app/x.tsx', '../platform/setup/CloudGate', []],
+    ['index.ts', './platform/local', []],
+    ['core/__tests__/x.test.ts', '../../platform/db/local', []],
+    ['test/x.ts', '../platform/local', []],
+    ['e2e/x.test.ts', '../platform/image/png', []],
+    ['bench/x.ts', '../platform/local', []],
+    ['platform/x.ts', './db/local', []],
   ])('%s importing %s', (file, module, expected) => {
     expect(lintErrors(file, `import * as m from '${module}';\nexport const used = m;\n`)).toEqual(expected);
   }, 60_000);

@@ -80,6 +80,18 @@ describe('Btn', () => {
     expect(JSON.stringify(odd())).toBe(ghostTree);
   });
 
+  it('a small and a large button change only their size', () => {
+    render(
+      <>
+        <Btn label="صغير" small />
+        <Btn label="كبير" large />
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('صغير').props.style).fontSize).toBe(11);
+    expect(StyleSheet.flatten(screen.getByText('كبير').props.style).fontSize).toBe(15);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'كبير' }).props.style).minHeight).toBe(46);
+  });
+
   it('a disabled button is dimmed and ignores taps', () => {
     const onPress = jest.fn();
     render(<Btn label="حفظ" disabled onPress={onPress} />);
