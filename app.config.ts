@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...(config as ExpoConfig),
     android: {
       ...config.android,
+      // The device backup would copy the app lock record and the office's cached data off the phone.
+      allowBackup: false,
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     ios: {

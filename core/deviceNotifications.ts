@@ -39,8 +39,29 @@ export function getPermissionsAsync(): Promise<PermissionStatus> {
   return notifications.getPermissions();
 }
 
-export function requestPermissionsAsync(): Promise<PermissionStatus> {
-  return notifications.requestPermissions();
+const grantListeners = new Set<() => void>();
+
+/** Asks for the permission; a "granted" answer is also told to the listeners of `onPermissionGranted`. */
+export async function requestPermissionsAsync(): Promise<PermissionStatus> {
+  const status = await notifications.requestPermissions();
+  if (status === 'granted') {
+    for (const listener of [...grantListeners]) {
+      try {
+        listener();
+      } catch {
+        // one listener's fault does not stop the others
+      }
+    }
+  }
+  return status;
+}
+
+/** Hears every "granted" answer to a permission request; returns the function that stops it. */
+export function onPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => {
+    grantListeners.delete(listener);
+  };
 }
 
 /** The device's Expo push token, or null (no project id, no answer, any failure). */

@@ -66,6 +66,10 @@ check "the app carries the google-services.json of GOOGLE_SERVICES_JSON" \
   cmp -s "$scratch/google-services.check.json" "$android/app/google-services.json"
 check "the app id is the one the Firebase file names" \
   grep -q "applicationId ['\"]com.nesqor.lawoffice['\"]" "$android/app/build.gradle"
+check "the manifest keeps the app's data out of the device backup" \
+  grep -q 'android:allowBackup="false"' "$android/app/src/main/AndroidManifest.xml"
+check "the manifest lets the lock's keypad vibrate" \
+  grep -q 'android.permission.VIBRATE' "$android/app/src/main/AndroidManifest.xml"
 
 # Without the setting the build stops instead of making an app with no Firebase project.
 rm -rf "$android"

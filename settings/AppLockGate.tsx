@@ -1,4 +1,181 @@
-// Placeholder until this overlay is built: it has nothing to show yet.
+// The PIN screen over the whole app: at a cold start with a PIN set, and when
+// the app comes back after its timeout in the background. It guards whoever
+// is signed in, and waits for a sign-in when nobody is.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal } from 'react-native';
+
+import { nowMs } from '../core/dates';
+import { useAuth } from '../core/session/AuthProvider';
+import { dialog } from '../platform/dialog';
+import { system } from '../platform/system';
+import {
+  checkPin,
+  clearAppLock,
+  getAppLock,
+  getLockAttempts,
+  nextAttempts,
+  NO_ATTEMPTS,
+  onAppLockChange,
+  PIN_MAX,
+  PIN_MIN,
+  resetLockAttempts,
+  saveLockAttempts,
+  type AppLockRecord,
+  type LockAttempts,
+} from './appLock';
+import { setAppLocked } from './appLockSignal';
+import { FORGOT_LABEL, LockPad } from './LockPad';
+
+const MINUTE_MS = 60_000;
+const VIBRATE_MS = 200;
+
+export const FORGOT_MESSAGE = 'رح نطلّعك من الحساب ونلغي الرمز. بعدها بتدخل من جديد ببريدك وكلمة المرور (أو جوجل).';
+
+/** Milliseconds left of the wait, drawn again every second while there is one. */
+function useWaitLeft(waitUntil: number): number {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (waitUntil <= nowMs()) return;
+    const timer = setInterval(() => {
+      setTick((n) => n + 1);
+      if (nowMs() >= waitUntil) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [waitUntil]);
+  return Math.max(0, waitUntil - nowMs());
+}
+
 export function AppLockGate() {
-  return null;
+  const { user, logout } = useAuth();
+  const [record, setRecord] = useState<AppLockRecord | null>(null);
+  const [locked, setLocked] = useState(false);
+  const [firstReadDone, setFirstReadDone] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [attempts, setAttempts] = useState<LockAttempts>(NO_ATTEMPTS);
+  const live = useRef({ record, attempts });
+  useLayoutEffect(() => {
+    live.current = { record, attempts };
+  });
+  const backgroundAt = useRef<number | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    Promise.all([getAppLock(), getLockAttempts()]).then(([stored, tried]) => {
+      if (!mounted) return;
+      setRecord(stored);
+      setAttempts(tried);
+      if (stored) setLocked(true);
+      setFirstReadDone(true);
+    });
+    const stop = onAppLockChange((next) => {
+      // A new or changed PIN never locks; a cleared lock opens.
+      setRecord(next);
+      if (!next) {
+        setLocked(false);
+        setTyped('');
+        setAttempts(NO_ATTEMPTS);
+      }
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = system.addAppStateListener((state) => {
+      if (state === 'background') {
+        backgroundAt.current = nowMs();
+      } else if (state === 'active') {
+        const since = backgroundAt.current;
+        backgroundAt.current = null;
+        const current = live.current.record;
+        if (current && since !== null && nowMs() - since >= current.timeoutMin * MINUTE_MS) {
+          setTyped('');
+          setLocked(true);
+        }
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // Until the record is read the app counts as locked: the overlays above wait.
+  const holdsScreen = !firstReadDone || (locked && !!record);
+  useLayoutEffect(() => {
+    setAppLocked(holdsScreen);
+  }, [holdsScreen]);
+  useEffect(() => () => setAppLocked(false), []);
+
+  const shown = firstReadDone && locked && !!record && !!user;
+  // The back button leaves the lock in place (the phone's modal does the same).
+  useEffect(() => {
+    if (!shown) return;
+    const subscription = system.addBackHandler(() => true);
+    return () => subscription.remove();
+  }, [shown]);
+
+  const waitLeft = useWaitLeft(attempts.waitUntil);
+
+  const unlock = useCallback(() => {
+    setLocked(false);
+    setTyped('');
+    if (live.current.attempts.failures > 0 || live.current.attempts.waitUntil > 0) void resetLockAttempts();
+    setAttempts(NO_ATTEMPTS);
+  }, []);
+
+  const wrong = useCallback(() => {
+    system.vibrate(VIBRATE_MS);
+    setTyped('');
+    const next = nextAttempts(live.current.attempts, nowMs());
+    live.current.attempts = next;
+    setAttempts(next);
+    void saveLockAttempts(next);
+  }, []);
+
+  const onKey = (key: string) => {
+    const current = record;
+    if (!current || live.current.attempts.waitUntil > nowMs()) return;
+    if (key === '⌫') {
+      setTyped((t) => t.slice(0, -1));
+      return;
+    }
+    if (key === '✓') {
+      if (checkPin(current, typed)) unlock();
+      else wrong();
+      return;
+    }
+    const next = (typed + key).slice(0, PIN_MAX);
+    if (next.length >= PIN_MIN && checkPin(current, next)) unlock();
+    else if (next.length >= PIN_MAX) wrong();
+    else setTyped(next);
+  };
+
+  const onForgot = () => {
+    dialog.alert(FORGOT_LABEL, FORGOT_MESSAGE, [
+      { text: 'إلغاء', style: 'cancel' },
+      {
+        text: 'تسجيل خروج',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            await clearAppLock();
+            await logout();
+          })().catch((e) => console.warn('تعذّر تسجيل الخروج:', e));
+        },
+      },
+    ]);
+  };
+
+  if (!shown) return null;
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => {}}>
+      <LockPad
+        typedLength={typed.length}
+        wrong={attempts.failures > 0}
+        waitMs={waitLeft}
+        onKey={onKey}
+        onForgot={onForgot}
+      />
+    </Modal>
+  );
 }

@@ -1,6 +1,29 @@
-// Placeholder until this screen is built.
-import { ComingSoon } from '../app/ComingSoon';
+// Until the whole settings screen is built: the sections that are, one under the other.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { SectionTitle, ui } from '../core/kit';
+import { useAuth } from '../core/session/AuthProvider';
+import { AppLockSection } from './AppLockSection';
+import { RemindersSection } from './RemindersSection';
 
 export function SettingsScreen() {
-  return <ComingSoon text="شاشة الإعدادات جاية قريبًا." testID="settings.placeholder" />;
+  const { officeId, role } = useAuth();
+  return (
+    <ScrollView testID="settings.screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {officeId && role !== 'client' ? (
+        <View style={ui.card}>
+          <SectionTitle>التذكيرات</SectionTitle>
+          <RemindersSection />
+        </View>
+      ) : null}
+      <View style={ui.card}>
+        <SectionTitle>قفل التطبيق</SectionTitle>
+        <AppLockSection />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 14, paddingBottom: 48 },
+});

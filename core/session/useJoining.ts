@@ -13,7 +13,7 @@ import {
 import type { Account, ClientJoinRequest, Invitation, JoinRequest } from '../../accounts/types';
 import { auth, type AuthUser } from '../../platform/auth';
 import { collection, onSnapshot, query, where, type QuerySnapshot } from '../../platform/db';
-import { cancelAllAppRemindersAsync } from '../deviceNotifications';
+import { cancelEveryReminder } from '../reminderQueue';
 import type { OfficeActivityMembers } from './authValue';
 import { useKeyedState } from './keyedState';
 
@@ -131,7 +131,7 @@ export function useJoining(
       await acceptInvitation(invitation, accountOf(user), officeId);
       // Moving on from an office leaves it: none of its reminders, snoozed
       // ones included, may fire any more (the new office's are set up anew).
-      if (officeId) await cancelAllAppRemindersAsync();
+      if (officeId) await cancelEveryReminder();
       await refreshProfile();
     },
     [user, officeId, refreshProfile],
@@ -143,7 +143,7 @@ export function useJoining(
     if (!user || !officeId) return;
     await leaveOffice(accountOf(user), officeId);
     // As at a sign-out: every reminder of the app goes, snoozed ones too.
-    await cancelAllAppRemindersAsync();
+    await cancelEveryReminder();
     await refreshProfile();
   }, [user, officeId, refreshProfile]);
 

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { auth, type AuthUser } from '../../platform/auth';
 import { arrayRemove, arrayUnion, doc, getDocFromServer, updateDoc, waitForPendingWrites } from '../../platform/db';
 import {
-  cancelAllAppRemindersAsync,
   getPermissionsAsync,
   registerForPushTokenAsync,
   unregisterForNotificationsAsync,
 } from '../deviceNotifications';
+import { cancelEveryReminder } from '../reminderQueue';
 
 /** How long a sign-out waits, at most, for the token's removal to reach the server. */
 export const SIGN_OUT_CLEANUP_MS = 3000;
@@ -85,7 +85,7 @@ export function usePushToken(user: AuthUser | null): PushTokenOps {
       tokenRef.current = null;
       await unregisterForNotificationsAsync();
     };
-    await Promise.all([release(), cancelAllAppRemindersAsync()]);
+    await Promise.all([release(), cancelEveryReminder()]);
   }, []);
 
   return useMemo(() => ({ refreshPushToken, releaseDevice }), [refreshPushToken, releaseDevice]);

@@ -18,6 +18,8 @@ export class LocalSystem implements SystemPort {
   /** Times the app was left: exitApp() or a back press nobody took. */
   exitCount = 0;
   hideSystemBarCalls = 0;
+  /** The length of each vibration asked for, in order. */
+  readonly vibrations: number[] = [];
   /** When set, hideSystemBar rejects with it, as a refusing platform would. */
   hideSystemBarError: Error | null = null;
 
@@ -72,6 +74,10 @@ export class LocalSystem implements SystemPort {
   async hideSystemBar(): Promise<void> {
     this.hideSystemBarCalls++;
     if (this.hideSystemBarError) throw this.hideSystemBarError;
+  }
+
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
   }
 
   androidApiLevel(): number | null {

@@ -1,5 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { AppState, BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform, Vibration } from 'react-native';
 
 import type { AppStateStatus, SystemPort } from './types';
 
@@ -20,6 +20,9 @@ export const nativeSystem: SystemPort = {
   async hideSystemBar() {
     if (Platform.OS !== 'android') return;
     await NavigationBar.setVisibilityAsync('hidden');
+  },
+  vibrate(ms) {
+    Vibration.vibrate(ms);
   },
   androidApiLevel() {
     return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null;

@@ -12,6 +12,8 @@ export interface SystemPort {
   currentAppState(): AppStateStatus;
   addAppStateListener(listener: (state: AppStateStatus) => void): Subscription;
   hideSystemBar(): Promise<void>;
+  /** Vibrates the phone for this long; nothing where it cannot. */
+  vibrate(ms: number): void;
   /** The device's Android API level, or null off Android. */
   androidApiLevel(): number | null;
 }

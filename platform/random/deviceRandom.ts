@@ -1,0 +1,1 @@
+export { expoRandom as deviceRandom } from './expoRandom';

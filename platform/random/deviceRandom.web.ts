@@ -1,0 +1,1 @@
+export { webRandom as deviceRandom } from './webRandom';

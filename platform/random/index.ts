@@ -1,0 +1,15 @@
+import { hasPlatformServices, platformServices } from '../services';
+import { deviceRandom } from './deviceRandom';
+import type { RandomPort } from './types';
+
+export * from './types';
+
+// The platform's own source unless the installed services bring one (tests).
+function current(): RandomPort {
+  const installed = hasPlatformServices() ? (platformServices().random as RandomPort | undefined) : undefined;
+  return installed ?? deviceRandom;
+}
+
+export function randomBytes(length: number): Uint8Array {
+  return current().randomBytes(length);
+}
