@@ -31,18 +31,19 @@ const VIBRATE_MS = 200;
 
 export const FORGOT_MESSAGE = 'رح نطلّعك من الحساب ونلغي الرمز. بعدها بتدخل من جديد ببريدك وكلمة المرور (أو جوجل).';
 
-/** Milliseconds left of the wait, drawn again every second while there is one. */
-function useWaitLeft(waitUntil: number): number {
-  const [, setTick] = useState(0);
+/** The time, read again every second until `until` has passed. */
+function useTicking(until: number, now: number, setNow: (t: number) => void): void {
   useEffect(() => {
-    if (waitUntil <= nowMs()) return;
+    if (until <= now) return;
     const timer = setInterval(() => {
-      setTick((n) => n + 1);
-      if (nowMs() >= waitUntil) clearInterval(timer);
+      const t = nowMs();
+      setNow(t);
+      if (t >= until) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-  }, [waitUntil]);
-  return Math.max(0, waitUntil - nowMs());
+    // `now` only decides whether to start: each tick moves it on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [until, setNow]);
 }
 
 export function AppLockGate() {
@@ -52,6 +53,8 @@ export function AppLockGate() {
   const [firstReadDone, setFirstReadDone] = useState(false);
   const [typed, setTyped] = useState('');
   const [attempts, setAttempts] = useState<LockAttempts>(NO_ATTEMPTS);
+  // Kept as state, not read while drawing: the wait shown moves with each tick.
+  const [clockNow, setClockNow] = useState(() => nowMs());
   const live = useRef({ record, attempts });
   useLayoutEffect(() => {
     live.current = { record, attempts };
@@ -64,6 +67,7 @@ export function AppLockGate() {
       if (!mounted) return;
       setRecord(stored);
       setAttempts(tried);
+      setClockNow(nowMs());
       if (stored) setLocked(true);
       setFirstReadDone(true);
     });
@@ -114,7 +118,8 @@ export function AppLockGate() {
     return () => subscription.remove();
   }, [shown]);
 
-  const waitLeft = useWaitLeft(attempts.waitUntil);
+  useTicking(attempts.waitUntil, clockNow, setClockNow);
+  const waitLeft = Math.max(0, attempts.waitUntil - clockNow);
 
   const unlock = useCallback(() => {
     setLocked(false);
@@ -126,8 +131,10 @@ export function AppLockGate() {
   const wrong = useCallback(() => {
     system.vibrate(VIBRATE_MS);
     setTyped('');
-    const next = nextAttempts(live.current.attempts, nowMs());
+    const now = nowMs();
+    const next = nextAttempts(live.current.attempts, now);
     live.current.attempts = next;
+    setClockNow(now);
     setAttempts(next);
     void saveLockAttempts(next);
   }, []);

@@ -61,6 +61,7 @@ export function AppLockSection() {
     } catch (e) {
       // The digits stay for another try.
       console.warn('تعذّر حفظ رمز القفل:', e);
+      dialog.alert('تعذّر حفظ الرمز', 'ما قدرنا نحفظ الرمز على هالجهاز — جرّب مرة ثانية.');
       return;
     }
     setPin('');
