@@ -44,7 +44,7 @@ function EventRow({ event }: { event: TimelineItem }) {
       <Text style={styles.icon}>{TIMELINE_ICONS[event.kind]}</Text>
       <View style={styles.eventBody}>
         <Text style={[styles.eventTitle, event.upcoming && { color: theme.accent }]}>{event.title}</Text>
-        <Text style={ui.muted}>
+        <Text style={[ui.muted, styles.rtl]}>
           {event.date}
           {event.upcoming ? ' · قادم' : ''}
           {event.detail ? ` · ${event.detail}` : ''}
@@ -125,7 +125,7 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
   const header = (
     <View>
       <Text style={styles.label}>{caseLabel(shown)}</Text>
-      <Text style={[ui.muted, styles.gap]}>{caseSubline(shown)}</Text>
+      <Text style={[ui.muted, styles.gap, styles.rtl]}>{caseSubline(shown)}</Text>
       <View style={styles.tiles}>
         <Stat label="الحالة" value={statusShown(shown)} color={theme.accent} />
         <Stat label="الجلسات" value={stats.sessionsCount} sub={`منها ${stats.pastSessions} صارت`} />
@@ -203,6 +203,8 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
 
 const styles = StyleSheet.create({
   list: { padding: 14, paddingBottom: 48 },
+  // Lines that may begin with digits or a dash keep to the right.
+  rtl: { writingDirection: 'rtl' },
   label: { color: theme.text, fontSize: 16, fontWeight: '700' },
   gap: { marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },

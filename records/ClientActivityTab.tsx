@@ -42,5 +42,13 @@ export function ClientActivityTab({ sessions, tasks }: { sessions: readonly Sess
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 48 },
-  line: { color: theme.text, fontSize: 14, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: theme.border },
+  // A line begins with its date: it keeps to the right all the same.
+  line: {
+    color: theme.text,
+    fontSize: 14,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.border,
+    writingDirection: 'rtl',
+  },
 });

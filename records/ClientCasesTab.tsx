@@ -30,8 +30,8 @@ const CaseCard = memo(function CaseCard({ item, entries, finance, mayEdit, manag
   const fees = typeof item.agreedFeesFils === 'number' ? item.agreedFeesFils : 0;
   return (
     <View style={ui.card} testID="clientFile.case">
-      <Text style={styles.title}>{caseCardTitle(item)}</Text>
-      <Text style={ui.muted}>{caseCardLine(item)}</Text>
+      <Text style={[styles.title, styles.rtl]}>{caseCardTitle(item)}</Text>
+      <Text style={[ui.muted, styles.rtl]}>{caseCardLine(item)}</Text>
       {finance ? (
         <Text style={[styles.money, { color: balanceColor(balance) }]}>
           {`رصيد القضية: ${formatFils(Math.abs(balance))}`}
@@ -69,6 +69,8 @@ export function ClientCasesTab({ cases, onNew, mayEdit, ...card }: ClientCasesTa
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 48 },
+  // Lines that may begin with digits or a dash keep to the right.
+  rtl: { writingDirection: 'rtl' },
   title: { color: theme.text, fontSize: 15, fontWeight: '700', marginBottom: 2 },
   money: { fontSize: 13, marginTop: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8, marginBottom: 4 },

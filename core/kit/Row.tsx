@@ -25,5 +25,6 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
   },
   label: { width: 120, color: theme.textMuted, fontSize: 13 },
-  value: { flex: 1, color: theme.text, fontSize: 14 },
+  // A value of digits or a dash alone would otherwise take the left.
+  value: { flex: 1, color: theme.text, fontSize: 14, writingDirection: 'rtl' },
 });

@@ -25,6 +25,6 @@ export function Stat({ label, value, color, sub, style, testID }: StatProps) {
 
 const styles = StyleSheet.create({
   label: { color: theme.textMuted, fontSize: 12 },
-  value: { fontSize: 20, fontWeight: '700', marginTop: 4 },
-  sub: { color: theme.textMuted, fontSize: 11, marginTop: 2 },
+  value: { fontSize: 20, fontWeight: '700', marginTop: 4, writingDirection: 'rtl' },
+  sub: { color: theme.textMuted, fontSize: 11, marginTop: 2, writingDirection: 'rtl' },
 });

@@ -65,6 +65,17 @@ describe('ClientsScreen', () => {
     expect(screen.getByText('ما في نتائج.')).toBeTruthy();
   });
 
+  it('calls the first phone through a link of its digits only, and opens WhatsApp for a mobile', async () => {
+    const odd = client('c5', 'هالة', { phones: ['06-412?body=x&call=1', '0791234567'] });
+    const v = await openOffice(<ClientsScreen />, { clients: [yousef, odd] });
+    const card = screen.getAllByTestId('clients.list.card').find((c) => within(c).queryByText('هالة'))!;
+    expect(within(card).queryByRole('button', { name: 'واتساب' })).toBeNull();
+    fireEvent.press(within(card).getByRole('button', { name: 'اتصال' }));
+    const mobile = screen.getAllByTestId('clients.list.card').find((c) => within(c).queryByText('يوسف الخطيب'))!;
+    fireEvent.press(within(mobile).getByRole('button', { name: 'واتساب' }));
+    await waitFor(() => expect(v.platform.device.linking.opened).toEqual(['tel:064121', 'https://wa.me/962791234567']));
+  });
+
   it('says there are no clients yet in an empty office', async () => {
     await openOffice(<ClientsScreen />, {});
     expect(screen.getByText('لا يوجد موكلين بعد.')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { topDialog } from '../../test/dialogs';
 import { MergeSheet } from '../MergeSheet';
 import { client, entry, kase, openOffice } from './clientsScreenKit';
 
@@ -27,6 +28,8 @@ describe('MergeSheet', () => {
     fireEvent.press(within(first).getByRole('checkbox', { name: 'محمد العلى · 0 قضية · رصيد 0.000' }));
     expect(within(first).getByRole('checkbox', { checked: true }).props.accessibilityLabel).toMatch(/^محمد العلى/);
     fireEvent.press(within(first).getByRole('button', { name: 'دمج تحت المختار' }));
+    // No question first: the merge runs at once.
+    expect(topDialog()).toBeNull();
 
     expect(await screen.findByText('تم الدمج تحت «محمد العلى».')).toBeTruthy();
     await waitFor(() => expect(v.all('clients').map((k) => k.id).sort()).toEqual(['b', 'x', 'y']));
