@@ -95,7 +95,7 @@ export interface AppSession {
  */
 export function inLocalBackend<R, A = undefined>(
   page: Page,
-  fn: (local: { backend: any; device: any; flush: () => Promise<void> }, arg: A) => R | Promise<R>,
+  fn: (local: { backend: any; device: any; flush: () => Promise<void>; library: { publishRevision(): void } }, arg: A) => R | Promise<R>,
   arg?: A,
 ): Promise<R> {
   return page.evaluate(

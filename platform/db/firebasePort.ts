@@ -18,6 +18,7 @@ export interface FirestoreSurface<Db = unknown> {
   getDocFromCache(ref: Ref): Promise<any>;
   getDocFromServer(ref: Ref): Promise<any>;
   getDocs(q: Ref): Promise<any>;
+  getDocsFromServer(q: Ref): Promise<any>;
   setDoc(ref: Ref, data: any, options?: any): Promise<void>;
   updateDoc(ref: Ref, data: any): Promise<void>;
   deleteDoc(ref: Ref): Promise<void>;
@@ -96,6 +97,7 @@ export function createModularDb<Db>(sdk: FirestoreSurface<Db>, firestore: Db, op
     getDocFromCache: (ref) => mappedCall(() => sdk.getDocFromCache(ref)),
     getDocFromServer: (ref) => mappedCall(() => sdk.getDocFromServer(ref)),
     getDocs: (q) => mappedCall(() => sdk.getDocs(q)),
+    getDocsFromServer: (q) => mappedCall(() => sdk.getDocsFromServer(q)),
 
     setDoc: (ref, data, options) => grace(() => (options ? sdk.setDoc(ref, data, options) : sdk.setDoc(ref, data))),
     updateDoc: (ref, data) => grace(() => sdk.updateDoc(ref, data)),

@@ -16,6 +16,7 @@ export const getDoc: DbPort['getDoc'] = (...a) => db.getDoc(...a);
 export const getDocFromCache: DbPort['getDocFromCache'] = (...a) => db.getDocFromCache(...a);
 export const getDocFromServer: DbPort['getDocFromServer'] = (...a) => db.getDocFromServer(...a);
 export const getDocs: DbPort['getDocs'] = (...a) => db.getDocs(...a);
+export const getDocsFromServer: DbPort['getDocsFromServer'] = (...a) => db.getDocsFromServer(...a);
 export const setDoc: DbPort['setDoc'] = (...a) => db.setDoc(...a);
 export const updateDoc: DbPort['updateDoc'] = (...a) => db.updateDoc(...a);
 export const addDoc: DbPort['addDoc'] = (...a) => db.addDoc(...a);

@@ -154,6 +154,8 @@ export interface DbPort {
   getDocFromCache<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>>;
   getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>>;
   getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>>;
+  /** The server's answer only; offline it rejects (`unavailable`) instead of answering from the cache. */
+  getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>>;
 
   setDoc<T>(ref: DocumentReference<T>, data: DocumentData, options?: SetOptions): Promise<void>;
   updateDoc<T>(ref: DocumentReference<T>, data: DocumentData): Promise<void>;

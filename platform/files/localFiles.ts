@@ -1,5 +1,6 @@
 import type { HttpPort } from '../http/types';
-import { readDataUri } from './base64';
+import type { KeyValuePort } from '../kv/types';
+import { base64ToBytes, bytesToBase64, readDataUri } from './base64';
 import type { DownloadOptions, DownloadResult, FilesPort, UploadOptions, UploadResult } from './types';
 
 const ROOT = 'file:///nesqor-local/';
@@ -9,9 +10,47 @@ export interface LocalFiles extends FilesPort {
   list(prefix?: string): string[];
 }
 
+/** Where the document directory outlives the run (the browser's storage). */
+export interface KeptFiles {
+  /** The document directory's files of the earlier runs. */
+  initial: Iterable<readonly [uri: string, bytes: Uint8Array]>;
+  /** A file there was written (its bytes) or removed (null). */
+  changed(uri: string, bytes: Uint8Array | null): void;
+}
+
 export interface LocalFilesOptions {
   /** Uploads and downloads go through it. */
   http: HttpPort;
+  /** Keeps the document directory; the cache directory is never kept. */
+  kept?: KeptFiles;
+}
+
+const KEPT_PREFIX = 'nesqor_file:';
+
+// Text files (the usual kind) are kept as text, which the browser stores and reads back fast.
+function keptForm(bytes: Uint8Array): string {
+  try {
+    return `t:${new TextDecoder('utf-8', { fatal: true }).decode(bytes)}`;
+  } catch {
+    return `b:${bytesToBase64(bytes)}`;
+  }
+}
+
+function fromKeptForm(value: string): Uint8Array {
+  return value.startsWith('t:') ? new TextEncoder().encode(value.slice(2)) : base64ToBytes(value.slice(2));
+}
+
+/** The document directory kept in a key-value store, one record per file. */
+export function filesKeptIn(kv: KeyValuePort & { snapshot(): Record<string, string> }): KeptFiles {
+  return {
+    initial: Object.entries(kv.snapshot())
+      .filter(([key]) => key.startsWith(KEPT_PREFIX))
+      .map(([key, value]) => [key.slice(KEPT_PREFIX.length), fromKeptForm(value)] as const),
+    changed(uri, bytes) {
+      const key = `${KEPT_PREFIX}${uri}`;
+      (bytes ? kv.setItem(key, keptForm(bytes)) : kv.removeItem(key)).catch((e) => console.warn('تعذّر حفظ الملف على الجهاز:', e));
+    },
+  };
 }
 
 function missing(uri: string): Error {
@@ -30,6 +69,12 @@ function checkUri(uri: string): string {
  */
 export function createLocalFiles(options: LocalFilesOptions): LocalFiles {
   const stored = new Map<string, Uint8Array>();
+  const documents = `${ROOT}documents/`;
+  const { kept } = options;
+  if (kept) for (const [uri, bytes] of kept.initial) if (uri.startsWith(documents)) stored.set(uri, bytes);
+  const keep = (uri: string, bytes: Uint8Array | null) => {
+    if (kept && uri.startsWith(documents)) kept.changed(uri, bytes);
+  };
 
   async function readBytes(uri: string): Promise<Uint8Array> {
     const data = readDataUri(uri);
@@ -45,11 +90,12 @@ export function createLocalFiles(options: LocalFilesOptions): LocalFiles {
 
   async function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
     stored.set(checkUri(uri), bytes.slice());
+    keep(uri, bytes);
   }
 
   return {
     cacheDirectory: `${ROOT}cache/`,
-    documentDirectory: `${ROOT}documents/`,
+    documentDirectory: documents,
     async exists(uri) {
       return readDataUri(uri) !== null || stored.has(uri);
     },
@@ -70,7 +116,7 @@ export function createLocalFiles(options: LocalFilesOptions): LocalFiles {
       await writeBytes(to, await readBytes(from));
     },
     async delete(uri) {
-      stored.delete(uri);
+      if (stored.delete(uri)) keep(uri, null);
     },
     async upload(url: string, fileUri: string, o: UploadOptions = {}): Promise<UploadResult> {
       const body = await readBytes(fileUri);

@@ -24,6 +24,8 @@ export interface PersistedBackendOptions extends LocalBackendOptions {
   saveDelayMs?: number;
   /** False once this tab is no longer the device: nothing more is written. */
   canSave?: () => boolean;
+  /** Documents that are made afresh at every start and never saved. */
+  unsaved?: (path: string) => boolean;
 }
 
 export const SAVE_FAILED_LOG = 'تعذّر حفظ البيانات المحلية:';
@@ -127,6 +129,7 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   let last: Promise<void> = Promise.resolve();
   const delay = options.saveDelayMs ?? 0;
   const canSave = options.canSave ?? (() => true);
+  const { unsaved } = options;
 
   function flush(): Promise<void> {
     if (timer !== null) {
@@ -155,7 +158,10 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   }
 
   const stops = [
-    backend.db.onChange((paths) => mark(() => paths.forEach((p) => docChanges.add(p)))),
+    backend.db.onChange((paths) => {
+      const kept = unsaved ? paths.filter((p) => !unsaved(p)) : paths;
+      if (kept.length > 0) mark(() => kept.forEach((p) => docChanges.add(p)));
+    }),
     backend.auth.onChange(() => mark(() => (authChanged = true))),
     backend.storage.onChange((bucket, path) => mark(() => objectChanges.set(objectKey(bucket, path), { bucket, path }))),
   ];

@@ -2,6 +2,7 @@
 // as the one device, the browser's network state as the device's, and the
 // e-mail links of the outbox opened on the app's own address.
 import { localDialogs } from '../dialog/dialogStore';
+import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
@@ -10,6 +11,7 @@ import { LocalPrint } from '../print/localPrint';
 import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
 import { openIdbStateStore } from './idbStateStore';
+import { isLibraryPath, publishLibraryRevision, seedLegalLibrary } from './librarySeed';
 import { openPersistedBackend } from './persistedBackend';
 import { createMemoryStateStore, type StateStore } from './stateStore';
 import { setStorageKept } from './storageNotice';
@@ -47,8 +49,11 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
     canSave: () => lock.held(),
+    // The library is the publisher's, regenerated below on every start.
+    unsaved: isLibraryPath,
   });
   const { backend, kv } = persisted;
+  seedLegalLibrary(backend.db);
 
   // A shared file is downloaded from the device's own files.
   const share = new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => device.files));
@@ -58,6 +63,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     system: createWebSystem(),
     linking: new LocalLinking({ openWeb: browserOpen }),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
+    files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
     imageChooser: browserImageChooser,
     share,
     online: navigator.onLine !== false,
@@ -77,7 +83,12 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
   await device.ready;
   // The browser tests (and a curious developer's console) reach the embedded backend here.
-  (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = { backend, device, flush: persisted.flush };
+  (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = {
+    backend,
+    device,
+    flush: persisted.flush,
+    library: { publishRevision: () => publishLibraryRevision(backend.db) },
+  };
   if (persisted.damaged) localDialogs.alert(DAMAGED_TITLE, DAMAGED_MESSAGE);
   if (notice) localDialogs.alert(notice.title, notice.message);
   return device;

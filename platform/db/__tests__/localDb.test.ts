@@ -247,6 +247,10 @@ describe('reads the cache cannot serve', () => {
     expect([cached.data(), cached.metadata.fromCache]).toEqual([{ v: 1 }, true]);
     const list = await db.getDocs(db.collection('c'));
     expect([list.docs.map((d) => d.id), list.metadata.fromCache]).toEqual([['known'], true]);
+    await expect(db.getDocsFromServer(db.collection('c'))).rejects.toMatchObject({ code: 'unavailable', message: expect.stringMatching(/^Failed to get documents from server\./) });
+    db.setOnline(true);
+    const fresh = await db.getDocsFromServer(db.collection('c'));
+    expect([fresh.docs.map((d) => d.id), fresh.metadata.fromCache]).toEqual([['known'], false]);
   });
 
   it('hands out copies, so changing what a snapshot gave does not change the cache', async () => {

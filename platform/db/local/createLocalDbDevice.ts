@@ -220,6 +220,9 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
     getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
       return readOnce<QuerySnap>(asQuery(q), () => null) as Promise<any>;
     },
+    getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+      return readOnce<QuerySnap>(asQuery(q), (s) => (s.metadata.fromCache ? dbError('unavailable', MESSAGES.serverDocsOffline) : null)) as Promise<any>;
+    },
 
     setDoc<T>(ref: DocumentReference<T>, data: DocumentData, options?: SetOptions): Promise<void> {
       return writeOps(() => [parseSet('setDoc', asDocRef(ref).path, data, !!options?.merge)]);

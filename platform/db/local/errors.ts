@@ -27,6 +27,9 @@ export const MESSAGES = {
   cacheMiss:
     'Failed to get document from cache. (However, this document may exist on the server. ' +
     "Run again without setting 'source' in the GetOptions to attempt to retrieve the document from the server.)",
+  serverDocsOffline:
+    'Failed to get documents from server. (However, these documents may exist in the local cache. ' +
+    'Run again without setting source to "server" to retrieve the cached documents.)',
   serverDocCached:
     'Failed to get document from server. (However, this document does exist in the local cache. ' +
     'Run again without setting source to "server" to retrieve the cached document.)',
