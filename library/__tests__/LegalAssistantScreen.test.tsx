@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { topDialog } from '../../test/dialogs';
 import { loadCachedLegalLibrary } from '../libraryCache';
-import { cardNumbers, drawLibrary, lawDocs, libraryDocs, libraryReady, libraryWorld, press, searchFor } from './libraryWorld';
+import { cardNumbers, drawLibrary, lawDocs, libraryDocs, libraryReady, libraryWorld, press, libraryWrites, searchFor } from './libraryWorld';
 
 /** Holds the reading of the articles until the returned function is called, as a slow network would. */
 function slowArticleReads(world: Awaited<ReturnType<typeof libraryWorld>>): () => void {
@@ -20,7 +20,10 @@ function slowArticleReads(world: Awaited<ReturnType<typeof libraryWorld>>): () =
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(libraryWrites).toEqual([]);
+});
 
 describe('opening the library', () => {
   it('reads it the first time with its progress, then searches it with ranked cards and a history', async () => {

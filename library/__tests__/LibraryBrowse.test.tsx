@@ -2,12 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { topDialog } from '../../test/dialogs';
 import { FAVORITES_KEY } from '../libraryLists';
-import { cardNumbers, CASE_PATH, drawLibrary, libraryReady, libraryWorld, press, searchFor } from './libraryWorld';
+import { cardNumbers, CASE_PATH, drawLibrary, libraryReady, libraryWorld, press, libraryWrites, searchFor } from './libraryWorld';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(libraryWrites).toEqual([]);
+});
 
 async function chooseLaw(name: RegExp): Promise<void> {
   await press(screen.getByTestId('legalAssistant.browse.law'));

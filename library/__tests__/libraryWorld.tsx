@@ -38,6 +38,9 @@ export function libraryDocs(): Doc[] {
   ];
 }
 
+/** Writes the app tried under `legalLegislations` in the current world. */
+export const libraryWrites: string[] = [];
+
 export interface LibraryWorldOptions {
   role?: string;
   /** Published before the screen opens (default: libraryDocs()). */
@@ -55,6 +58,13 @@ export async function libraryWorld(options: LibraryWorldOptions = {}): Promise<W
     },
   });
   world.platform.backend.db.importDocs(options.library ?? libraryDocs());
+  // The library is read-only for the app: any write there is refused and noted.
+  libraryWrites.length = 0;
+  world.platform.backend.db.setRules((r) => {
+    if (r.op === 'get' || r.op === 'list' || !r.path.startsWith('legalLegislations')) return true;
+    libraryWrites.push(r.path);
+    return false;
+  });
   await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
   return world;
 }
