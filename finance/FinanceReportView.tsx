@@ -1,10 +1,115 @@
-// Placeholder until the monthly financial report is built.
-import { ComingSoon } from '../app/ComingSoon';
+// The monthly report: one month at a time from the current one backwards,
+// shared as a PDF.
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { todayLocalISO } from '../core/dates';
+import { Btn, SectionTitle, Stat, ui } from '../core/kit';
+import { formatFils } from '../core/money';
+import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import { dialog } from '../platform/dialog';
+import { buildMonthlyReport, monthOf, monthTitle, shiftMonth } from './monthlyReport';
+import { buildMonthlyReportHtml } from './monthlyReportHtml';
+import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { EXPORT_FAILED_TITLE } from './texts';
 
 export interface FinanceReportViewProps {
   onOpenClient: (clientId: string) => void;
 }
 
-export function FinanceReportView(_props: FinanceReportViewProps) {
-  return <ComingSoon text="التقرير الشهري جاي قريبًا." testID="financeReport.placeholder" />;
+const jd = (fils: number) => `${formatFils(fils)} د.أ`;
+
+export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
+  const { ledgerEntries, clientProfiles, officeName } = useAuth();
+  const current = monthOf(todayLocalISO());
+  const [month, setMonth] = useState(current);
+  const report = useMemo(() => buildMonthlyReport(ledgerEntries, clientProfiles, month), [ledgerEntries, clientProfiles, month]);
+
+  // The button's own guard makes a double tap one PDF.
+  const share = async () => {
+    try {
+      await sharePdfFromHtml(buildMonthlyReportHtml(report, officeName));
+    } catch (e) {
+      console.warn('تعذّر تصدير التقرير الشهري:', e);
+      dialog.alert(EXPORT_FAILED_TITLE, 'حاول مرة ثانية.');
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="financeReport.view">
+      <View style={styles.nav}>
+        <Btn small label="الشهر الجاي ›" disabled={month >= current} onPress={() => setMonth(shiftMonth(month, 1))} testID="financeReport.next" />
+        <Text style={[ui.text, styles.title]} testID="financeReport.title">
+          {monthTitle(month)}
+        </Text>
+        <Btn small label="‹ الشهر الماضي" onPress={() => setMonth(shiftMonth(month, -1))} testID="financeReport.previous" />
+      </View>
+      <View style={styles.tiles}>
+        <Stat label="المحصّل" value={jd(report.collectedFils)} color={theme.success} sub={`${report.paymentsCount} دفعة`} testID="financeReport.collected" />
+        <Stat label="المقيّد" value={jd(report.chargedFils)} testID="financeReport.charged" />
+        <Stat label="أتعاب" value={jd(report.feesFils)} testID="financeReport.fees" />
+        <Stat label="مصاريف" value={jd(report.expensesFils)} testID="financeReport.expenses" />
+        <Stat label="إجمالي المستحق على الموكلين" value={jd(report.totalDueFils)} color={theme.danger} testID="financeReport.totalDue" />
+      </View>
+
+      <SectionTitle>حسب الموظف/المحامي</SectionTitle>
+      {report.byMember.length === 0 ? (
+        <Text style={ui.muted}>ما في حركات بهالشهر.</Text>
+      ) : (
+        report.byMember.map((m) => (
+          <View key={m.name} style={styles.line} testID="financeReport.member">
+            <Text style={ui.text}>{m.name}</Text>
+            <Text style={ui.muted}>
+              محصّل {jd(m.collectedFils)} · مقيّد {jd(m.chargedFils)}
+            </Text>
+          </View>
+        ))
+      )}
+
+      {report.byMethod.length > 0 ? (
+        <>
+          <SectionTitle>طرق الدفع</SectionTitle>
+          {report.byMethod.map((m) => (
+            <View key={m.method} style={[styles.line, styles.row]} testID="financeReport.method">
+              <Text style={ui.text}>{m.method}</Text>
+              <Text style={ui.text}>{jd(m.fils)}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+
+      <SectionTitle>أعلى المدينين</SectionTitle>
+      {report.topDebtors.length === 0 ? (
+        <Text style={ui.muted}>ما في ديون. 👍</Text>
+      ) : (
+        report.topDebtors.map((d) => (
+          <Pressable
+            key={d.clientId}
+            accessibilityRole="button"
+            onPress={() => onOpenClient(d.clientId)}
+            style={[styles.line, styles.row]}
+            testID="financeReport.debtor"
+          >
+            <Text style={ui.text}>{d.name}</Text>
+            <Text style={styles.debt}>{jd(d.balanceFils)}</Text>
+          </Pressable>
+        ))
+      )}
+
+      <Btn kind="primary" label="مشاركة التقرير PDF" onPress={share} style={styles.share} testID="financeReport.share" />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: 14, paddingBottom: 48 },
+  nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontWeight: '700', fontSize: 16 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  line: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: theme.border },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  debt: { color: theme.danger, fontWeight: '700', fontSize: 14 },
+  share: { marginTop: 20 },
+});
