@@ -25,6 +25,22 @@ afterEach(() => {
   expect(libraryWrites).toEqual([]);
 });
 
+describe('the search tab', () => {
+  it('searches again in the scope chosen while results are shown, and only then', async () => {
+    drawLibrary(await libraryWorld());
+    await libraryReady();
+    await press(screen.getByText('الأنظمة'));
+    expect(screen.queryByTestId('legalAssistant.search.count')).toBeNull();
+    await searchFor('رسوم المحاكم قانون');
+    const kinds = () => screen.getAllByTestId('legalAssistant.card.law').map((l) => String(l.props.children).split(' — ')[0]);
+    expect(new Set(kinds())).toEqual(new Set(['نظام رسوم المحاكم']));
+    await press(screen.getByText('القوانين'));
+    expect(kinds()).not.toContain('نظام رسوم المحاكم');
+    await press(screen.getByText('الكل'));
+    expect(kinds()[0]).toBe('نظام رسوم المحاكم');
+  });
+});
+
 describe('opening the library', () => {
   it('reads it the first time with its progress, then searches it with ranked cards and a history', async () => {
     const world = await libraryWorld();
