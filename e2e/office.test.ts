@@ -62,7 +62,7 @@ test('a new lawyer sets up an office, reaches the shell, and sees the offline ba
   await app.byTestId('accountSetup.createOffice').click();
 
   await app.waitForReady('shell');
-  await app.waitForReady('today.placeholder');
+  await app.waitForReady('today.screen');
 
   await app.byTestId('shell.menuButton').click();
   const drawer = app.byTestId('shell.drawer');

@@ -5,7 +5,7 @@ import { theme } from '../theme';
 import { ON_ACCENT } from './ui';
 import { useBusyAction } from './useBusyAction';
 
-export type BtnKind = 'primary' | 'ghost' | 'outline' | 'danger';
+export type BtnKind = 'primary' | 'ghost' | 'outline' | 'danger' | 'success';
 
 export interface BtnProps {
   label: string;
@@ -32,6 +32,7 @@ const LOOKS: Record<BtnKind, { fill: string; border: string; label: string }> = 
   primary: { fill: theme.accent, border: theme.accent, label: ON_ACCENT },
   outline: { fill: 'transparent', border: theme.accent, label: theme.accent },
   danger: { fill: 'transparent', border: theme.danger, label: theme.danger },
+  success: { fill: 'transparent', border: theme.success, label: theme.success },
   ghost: { fill: 'transparent', border: theme.border, label: theme.text },
 };
 

@@ -1,0 +1,79 @@
+// An office with its Pages, team, cases and ledger on the local backend, and
+// the Today screen drawn on the phone under test with the real store.
+import { render, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import type { DocumentData } from '../../platform/db/types';
+import { TodayScreen } from '../TodayScreen';
+
+export { OFFICE };
+
+/** Monday 10 March 2025, 11:00 in Amman. */
+export const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
+export const TODAY = '2025-03-10';
+export const YESTERDAY = '2025-03-09';
+export const TOMORROW = '2025-03-11';
+export const PAGES = `offices/${OFFICE}/pages`;
+
+export interface TodayOptions {
+  role?: string;
+  /** The user's member record withholds the finance right. */
+  noFinance?: boolean;
+  sessions?: unknown[];
+  tasks?: unknown[];
+  appointments?: unknown[];
+  docs?: Record<string, DocumentData>;
+}
+
+const probe: { value: AuthValue | null } = { value: null };
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    probe.value = value;
+  });
+  return null;
+}
+
+export function store(): AuthValue {
+  if (!probe.value) throw new Error('No screen is drawn.');
+  return probe.value;
+}
+
+export async function openToday(options: TodayOptions = {}, ui: ReactElement = <TodayScreen />): Promise<World> {
+  const role = options.role ?? 'owner';
+  const world = await makeWorld({
+    now: NOW,
+    role,
+    docs: {
+      [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01T00:00:00.000Z' },
+      [`${PAGES}/s1`]: { id: 's1', category: 'sessions', sessionsList: options.sessions ?? [] },
+      [`${PAGES}/d1`]: { id: 'd1', category: 'dashboard', tasksList: options.tasks ?? [] },
+      [`${PAGES}/p1`]: { id: 'p1', category: 'appointments', appointmentsList: options.appointments ?? [] },
+      ...options.docs,
+    },
+  });
+  await world.put(`offices/${OFFICE}/members/${world.uid}`, {
+    uid: world.uid,
+    email: USER_EMAIL,
+    displayName: 'سارة',
+    role,
+    joinedAt: '',
+    ...(options.noFinance ? { perms: { finance: false } } : {}),
+  });
+  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
+  render(
+    <AuthProvider>
+      <Probe />
+      {ui}
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
+  return world;
+}
+
+export function serverList(world: World, page: string, field: string): Record<string, unknown>[] {
+  return (world.server(`${PAGES}/${page}`)?.[field] as Record<string, unknown>[]) ?? [];
+}
