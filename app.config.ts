@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.android,
       // The device backup would copy the app lock record and the office's cached data off the phone.
       allowBackup: false,
+      // The in-app update hands the downloaded package to the system installer.
+      permissions: [...(config.android?.permissions ?? []), 'android.permission.REQUEST_INSTALL_PACKAGES'],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     ios: {

@@ -28,7 +28,7 @@ const BINDINGS = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
+  { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'functions/lib/**'] },
   {
     files: ['**/*.{ts,tsx,js}'],
     ignores: ['platform/**'],

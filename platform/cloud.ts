@@ -9,6 +9,7 @@ import { nativeDialog } from './dialog/nativeDialog';
 import { createNativeFiles } from './files/nativeFiles';
 import { nativeImage } from './image/nativeImage';
 import { nativeImagePicker } from './imagePicker/nativeImagePicker';
+import { nativeInstaller } from './installer/nativeInstaller';
 import type { HttpPort } from './http/types';
 import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
@@ -190,6 +191,7 @@ async function choose(): Promise<void> {
     linking: nativeLinking,
     speech: nativeSpeech,
     print: expoPrint,
+    installer: nativeInstaller,
     ...nativeMedia(),
   });
   await device.ready;

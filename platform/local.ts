@@ -11,16 +11,19 @@ import type { FilesPort } from './files/types';
 import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
 import type { DialogPort } from './dialog/types';
+import { registerBackendFunctions } from './functions/backendFunctions';
 import { createLocalFunctionRegistry, createLocalFunctions, type LocalFunctionRegistry, type LocalFunctions } from './functions/local';
 import { createLocalGoogleSignIn } from './googleSignIn/local';
 import type { GoogleSignInPort } from './googleSignIn/types';
-import { createLocalHttp, LocalObjectStore, type LocalHttp } from './http/local';
+import { createLocalHttp, LocalObjectStore, LocalWebHost, type LocalHttp } from './http/local';
 import { createBucketRules } from './http/storageRules';
 import type { HttpPort } from './http/types';
 import { createLocalImage } from './image/localImage';
 import type { ImagePort } from './image/types';
 import { LocalImagePicker, type BrowserChooser } from './imagePicker/localImagePicker';
 import type { ImagePickerPort } from './imagePicker/types';
+import { LocalInstaller } from './installer/localInstaller';
+import type { InstallerPort } from './installer/types';
 import { createMemoryKv } from './kv/memory';
 import type { KeyValuePort } from './kv/types';
 import { LocalLinking } from './linking/localLinking';
@@ -58,22 +61,30 @@ export interface LocalBackend {
   readonly storage: LocalObjectStore;
   /** The callable functions deployed on this backend, shared by its devices. */
   readonly functions: LocalFunctionRegistry;
+  /** The maker's web host (update manifest and package): only what is served answers. */
+  readonly webHost: LocalWebHost;
   readonly storageEndpoint: string;
   readonly storageBucket: string;
 }
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const now = options.now ?? (() => Date.now());
+  const db = new LocalDbServer({ now });
+  const auth = new LocalAuthServer({
+    now,
+    passwordIterations: options.passwordIterations,
+    linkBase: options.linkBase,
+    printMail: options.printMail,
+  });
+  const storage = new LocalObjectStore({ now });
+  const functions = createLocalFunctionRegistry();
+  registerBackendFunctions(functions, { db, auth, storage, storageBucket: LOCAL_STORAGE_BUCKET });
   return {
-    db: new LocalDbServer({ now }),
-    auth: new LocalAuthServer({
-      now,
-      passwordIterations: options.passwordIterations,
-      linkBase: options.linkBase,
-      printMail: options.printMail,
-    }),
-    storage: new LocalObjectStore({ now }),
-    functions: createLocalFunctionRegistry(),
+    db,
+    auth,
+    storage,
+    functions,
+    webHost: new LocalWebHost(),
     storageEndpoint: LOCAL_STORAGE_ENDPOINT,
     storageBucket: LOCAL_STORAGE_BUCKET,
   };
@@ -97,6 +108,8 @@ export interface LocalDeviceOptions {
   /** Lets the local picker ask the user for a file (the browser). */
   imageChooser?: BrowserChooser;
   share?: SharePort;
+  /** A phone's package installer by default (see LocalInstaller). */
+  installer?: InstallerPort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
   /** Ids of new documents; random by default. */
@@ -113,6 +126,7 @@ export interface LocalDevice extends PlatformServices {
   readonly functions: LocalFunctions;
   readonly notifications: NotificationsPort;
   readonly speech: SpeechPort;
+  readonly installer: InstallerPort;
   /** Settles once the device has read back its persisted sign-in. */
   readonly ready: Promise<void>;
   /** The network switch: the database and the HTTP client follow it. */
@@ -140,6 +154,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     storage: backend.storage,
     endpoint: backend.storageEndpoint,
     authorize: createBucketRules(backend.db),
+    webHost: backend.webHost,
   });
   const files = options.files ? options.files(http) : createLocalFiles({ http });
   let online = options.online ?? true;
@@ -170,6 +185,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     clock,
     linking: options.linking ?? new LocalLinking(),
     print: options.print ?? new LocalPrint(),
+    installer: options.installer ?? new LocalInstaller(),
     ready: auth.ready,
     setOnline,
     isOnline: () => online,

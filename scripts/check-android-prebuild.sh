@@ -70,6 +70,8 @@ check "the manifest keeps the app's data out of the device backup" \
   grep -q 'android:allowBackup="false"' "$android/app/src/main/AndroidManifest.xml"
 check "the manifest lets the lock's keypad vibrate" \
   grep -q 'android.permission.VIBRATE' "$android/app/src/main/AndroidManifest.xml"
+check "the manifest asks for the permission to install the in-app update" \
+  grep -q 'android.permission.REQUEST_INSTALL_PACKAGES' "$android/app/src/main/AndroidManifest.xml"
 
 # Without the setting the build stops instead of making an app with no Firebase project.
 rm -rf "$android"

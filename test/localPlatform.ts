@@ -8,6 +8,7 @@ import { localGoogleChooser } from '../platform/googleSignIn/localChooser';
 import type { LocalFiles } from '../platform/files/localFiles';
 import type { LocalImage } from '../platform/image/localImage';
 import type { LocalImagePicker } from '../platform/imagePicker/localImagePicker';
+import { LocalInstaller } from '../platform/installer/localInstaller';
 import { createMemoryKv, type MemoryKv } from '../platform/kv/memory';
 import { LocalLinking } from '../platform/linking/localLinking';
 import { createLocalBackend, openLocalDevice, type LocalBackend, type LocalDevice } from '../platform/local';
@@ -36,6 +37,8 @@ export interface TestDevice extends LocalDevice {
   readonly imagePicker: LocalImagePicker;
   /** Records what was shared; `available = false` for a device that cannot share. */
   readonly share: LocalShare;
+  /** A phone with version 1.0.0, build 1; records the packages it is handed. */
+  readonly installer: LocalInstaller;
 }
 
 export interface TestDeviceOptions {
@@ -93,6 +96,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
       linking: new LocalLinking(),
       notifications: createLocalNotifications(),
       print,
+      installer: new LocalInstaller({ versionName: '1.0.0', buildNumber: '1' }),
       graceMs: o.graceMs ?? TEST_GRACE_MS,
       newId: () => clock.randomBase36(20),
       online: o.online,

@@ -1,6 +1,7 @@
 import type { HttpPort } from '../http/types';
 import type { KeyValuePort } from '../kv/types';
 import { base64ToBytes, bytesToBase64, readDataUri } from './base64';
+import { announcedLength, reportInChunks } from './progress';
 import type { DownloadOptions, DownloadResult, FilesPort, UploadOptions, UploadResult } from './types';
 
 const ROOT = 'file:///nesqor-local/';
@@ -126,8 +127,13 @@ export function createLocalFiles(options: LocalFilesOptions): LocalFiles {
     async download(url: string, toUri: string, o: DownloadOptions = {}): Promise<DownloadResult> {
       checkUri(toUri);
       const response = await options.http.fetch(url, { method: 'GET', headers: o.headers });
-      if (response.ok) await writeBytes(toUri, await response.bytes());
-      return { status: response.status, headers: lowerKeys(response.headers), uri: toUri };
+      const headers = lowerKeys(response.headers);
+      if (response.ok) {
+        const bytes = await response.bytes();
+        reportInChunks(bytes.length, announcedLength(headers), o.onProgress);
+        await writeBytes(toUri, bytes);
+      }
+      return { status: response.status, headers, uri: toUri };
     },
     list(prefix = '') {
       return [...stored.keys()].filter((k) => k.startsWith(prefix)).sort();

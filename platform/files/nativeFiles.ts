@@ -1,8 +1,9 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
-import { downloadAsync } from 'expo-file-system/legacy';
+import { createDownloadResumable } from 'expo-file-system/legacy';
 
 import type { HttpPort } from '../http/types';
 import { readDataUri } from './base64';
+import { announcedLength, reportInChunks } from './progress';
 import type { FilesPort } from './types';
 
 export interface NativeFilesOptions {
@@ -92,11 +93,30 @@ export function createNativeFiles(options: NativeFilesOptions = {}): FilesPort {
     async download(url, toUri, o = {}) {
       if (http) {
         const response = await http.fetch(url, { method: 'GET', headers: o.headers });
-        if (response.ok) await writeBytes(toUri, await response.bytes());
-        return { status: response.status, headers: lowerKeys(response.headers), uri: toUri };
+        const headers = lowerKeys(response.headers);
+        if (response.ok) {
+          const bytes = await response.bytes();
+          reportInChunks(bytes.length, announcedLength(headers), o.onProgress);
+          await writeBytes(toUri, bytes);
+        }
+        return { status: response.status, headers, uri: toUri };
       }
       fileFor(toUri, true);
-      const result = await downloadAsync(url, toUri, { headers: o.headers });
+      const onProgress = o.onProgress;
+      const task = createDownloadResumable(
+        url,
+        toUri,
+        { headers: o.headers },
+        onProgress
+          ? (p) => onProgress({ written: p.totalBytesWritten, total: Math.max(0, p.totalBytesExpectedToWrite) })
+          : undefined,
+      );
+      const result = await task.downloadAsync();
+      // No result: the transfer stopped without an answer.
+      if (!result) {
+        await remove(toUri);
+        return { status: 0, headers: {}, uri: toUri };
+      }
       // An error page is not the file that was asked for.
       if (result.status < 200 || result.status > 299) await remove(toUri);
       return { status: result.status, headers: lowerKeys(result.headers), uri: toUri };

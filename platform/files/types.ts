@@ -22,8 +22,17 @@ export interface UploadOptions {
   headers?: Record<string, string>;
 }
 
+export interface DownloadProgress {
+  /** Bytes written so far. */
+  written: number;
+  /** The length the server announced; 0 when it announced none. */
+  total: number;
+}
+
 export interface DownloadOptions {
   headers?: Record<string, string>;
+  /** Told as the file is written, for a status from 200 to 299. */
+  onProgress?: (progress: DownloadProgress) => void;
 }
 
 export interface FilesPort {

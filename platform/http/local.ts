@@ -1,9 +1,11 @@
 import type { LocalAuthServer } from '../auth/local/LocalAuthServer';
 import { jsonResponse, memoryResponse } from './httpResponse';
 import { LocalObjectStore, type StoredObject } from './LocalObjectStore';
+import type { LocalWebHost } from './LocalWebHost';
 import type { HttpPort, HttpRequest, HttpResponse } from './types';
 
 export { LocalObjectStore } from './LocalObjectStore';
+export { LocalWebHost } from './LocalWebHost';
 export type { LocalObjectStoreState, StoredObject } from './LocalObjectStore';
 
 export type StorageOperation = 'read' | 'write' | 'delete';
@@ -27,6 +29,8 @@ export interface LocalHttpOptions {
   endpoint?: string;
   /** The bucket's access rules; every signed-in account may do everything by default. */
   authorize?: StorageAuthorize;
+  /** Answers the other addresses it serves (the maker's web host). */
+  webHost?: LocalWebHost;
 }
 
 export interface LocalHttp extends HttpPort {
@@ -116,7 +120,8 @@ function metadata(o: StoredObject): Record<string, string> {
 /**
  * The HTTP client of the embedded backend: it answers the Firebase Storage
  * REST interface (v0) from the local bucket store, checking the caller's ID
- * token, and treats every other address as unreachable.
+ * token, answers what the web host stand-in serves, and treats every other
+ * address as unreachable.
  */
 export function createLocalHttp(options: LocalHttpOptions): LocalHttp {
   const { authServer, storage } = options;
@@ -168,7 +173,11 @@ export function createLocalHttp(options: LocalHttpOptions): LocalHttp {
     async fetch(url, request = {}) {
       if (!online) throw networkFailure();
       const address = parseStorageAddress(url, options.endpoint);
-      if (address === undefined) throw networkFailure();
+      if (address === undefined) {
+        const hosted = options.webHost?.answer(url, request);
+        if (hosted) return hosted;
+        throw networkFailure();
+      }
       if (address === null) return storageError(400, 'Invalid request.');
       return serve(address, request);
     },

@@ -10,6 +10,8 @@ export interface LocalLinkingOptions {
 /** Links without a phone: opened links are recorded; web links may go to the browser. */
 export class LocalLinking implements LinkingPort {
   readonly opened: string[] = [];
+  /** Times this app's page of the system settings was asked for. */
+  settingsOpened = 0;
   private canOpen: (url: string) => boolean;
   private readonly openWeb: ((url: string) => void) | undefined;
 
@@ -30,6 +32,10 @@ export class LocalLinking implements LinkingPort {
     if (!this.canOpen(url)) throw new Error(`Unable to open URL: ${url}`);
     this.opened.push(url);
     if (this.openWeb && /^https?:\/\//i.test(url)) this.openWeb(url);
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
   }
 }
 

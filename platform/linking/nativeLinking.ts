@@ -7,4 +7,5 @@ export const nativeLinking: LinkingPort = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 };

@@ -15,6 +15,7 @@ import { createNativeGoogleSignIn } from '../googleSignIn/native';
 import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
 import { nativeLinking } from '../linking/nativeLinking';
+import { nativeInstaller } from '../installer/nativeInstaller';
 import { createExpoNotifications } from '../notifications/expo';
 import { expoPrint } from '../print/expoPrint';
 import type { PlatformServices } from '../services';
@@ -51,5 +52,6 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     linking: nativeLinking,
     speech: nativeSpeech,
     print: expoPrint,
+    installer: nativeInstaller,
   };
 }

@@ -13,6 +13,7 @@ import { createNativeGoogleSignIn } from '../googleSignIn/native';
 import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { createBrowserInstaller } from '../installer/localInstaller';
 import { createExpoNotifications } from '../notifications/expo';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
@@ -49,5 +50,6 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     speech: localSpeech,
     // expo-print on the web prints the app's own page.
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
+    installer: createBrowserInstaller(),
   };
 }

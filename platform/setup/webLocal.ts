@@ -4,6 +4,7 @@
 import { localDialogs } from '../dialog/dialogStore';
 import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
+import { createBrowserInstaller } from '../installer/localInstaller';
 import { browserOpen, LocalLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
@@ -66,6 +67,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
     imageChooser: browserImageChooser,
     share,
+    installer: createBrowserInstaller(),
     online: navigator.onLine !== false,
   });
   // Writes queued before a reload go back in their accounts' queues.

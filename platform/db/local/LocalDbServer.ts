@@ -74,6 +74,24 @@ export class LocalDbServer {
     return [...(this.byCollection.get(collectionPath) ?? [])].filter((p) => this.docs.get(p)?.data);
   }
 
+  /** Paths of the existing documents at or under a document path, bypassing the rules. */
+  pathsUnder(docPath: string): string[] {
+    return [...this.docs.keys()].filter((p) => (p === docPath || p.startsWith(`${docPath}/`)) && this.docs.get(p)?.data);
+  }
+
+  /** Deletes documents past the rules, as the backend's own functions do (the Admin SDK). */
+  deleteAsAdmin(paths: readonly string[]): void {
+    const rules = this.rules;
+    this.rules = null;
+    try {
+      for (let at = 0; at < paths.length; at += 500) {
+        this.commit(paths.slice(at, at + 500).map((path) => ({ kind: 'delete', path, precondition: null })), null);
+      }
+    } finally {
+      this.rules = rules;
+    }
+  }
+
   private fullName(path: string): string {
     return `projects/${this.projectId}/databases/(default)/documents/${path}`;
   }
