@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  content: { padding: 14, paddingBottom: 48 },
+  // Clear of the shell's floating buttons.
+  content: { padding: 14, paddingBottom: 140 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { color: theme.accent, fontSize: 18, fontWeight: '700' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

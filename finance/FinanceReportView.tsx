@@ -104,7 +104,8 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 48 },
+  // Clear of the shell's floating buttons.
+  content: { padding: 14, paddingBottom: 140 },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontWeight: '700', fontSize: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -173,7 +173,8 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 48 },
+  // Clear of the shell's floating buttons.
+  content: { padding: 14, paddingBottom: 140 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },

@@ -9,6 +9,7 @@ import { Btn, Chips, ErrorBox, Field, Sheet, ui, useBusyAction } from '../core/k
 import { useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
+import { image, type ImageSourceLike } from '../platform/image';
 import type { Client } from '../records/types';
 import { fileAdvanceRequest, sendFailureMessage, type AdvanceKind } from './advanceRequests';
 import {
@@ -44,7 +45,7 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
   const [voucherNo, setVoucherNo] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<{ uri: string; source: ImageSourceLike | null } | null>(null);
   const [error, setError] = useState('');
   const sending = useBusyAction();
 
@@ -56,7 +57,11 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
   const pick = async (source: 'camera' | 'library') => {
     try {
       const uri = await captureIdImage(source);
-      if (uri) setPhoto(uri);
+      if (!uri) return;
+      setPhoto({ uri, source: null });
+      // A preview that cannot be drawn leaves the photo chosen all the same.
+      const preview = await image.localSource(uri).catch(() => null);
+      setPhoto((p) => (p?.uri === uri ? { uri, source: preview } : p));
     } catch (e) {
       setError((e as Error | null)?.message || 'تعذّر فتح الكاميرا.');
     }
@@ -84,7 +89,7 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
     }
     setError('');
     try {
-      await fileAdvanceRequest(officeId, user.uid, built.request, photo);
+      await fileAdvanceRequest(officeId, user.uid, built.request, photo?.uri ?? null);
     } catch (e) {
       setError(sendFailureMessage(e));
       return;
@@ -218,7 +223,9 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
         <Btn label="من الاستوديو" onPress={() => pick('library')} testID="advances.sheet.library" />
         {photo ? <Btn kind="danger" label="شيل الصورة" onPress={() => setPhoto(null)} testID="advances.sheet.dropPhoto" /> : null}
       </View>
-      {photo ? <Image source={{ uri: photo }} style={styles.preview} resizeMode="contain" testID="advances.sheet.preview" /> : null}
+      {photo?.source ? (
+        <Image source={photo.source} style={styles.preview} resizeMode="contain" testID="advances.sheet.preview" />
+      ) : null}
       <Text style={[ui.muted, styles.note]}>
         الطلب بيوصل لنسقور على الكمبيوتر بانتظار موافقة المالك/المدير. بعد الموافقة بينخصم من سلفتك وبينسجّل على الموكل مع صورة الوصل.
       </Text>

@@ -60,5 +60,12 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
       const type = response.headers['content-type'] ?? response.headers['Content-Type'] ?? 'image/jpeg';
       return { uri: toDataUri(type, await response.bytes()) };
     },
+    async localSource(uri): Promise<ImageSourceLike> {
+      if (uri.startsWith('data:')) return { uri };
+      const bytes = await files.readBytes(uri);
+      // The picker hands over PNG or JPEG; the first bytes tell which.
+      const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+      return { uri: toDataUri(png ? 'image/png' : 'image/jpeg', bytes) };
+    },
   };
 }

@@ -33,4 +33,7 @@ export const nativeImage: ImagePort = {
   async remoteSource(url, headers) {
     return { uri: url, headers };
   },
+  async localSource(uri) {
+    return { uri };
+  },
 };

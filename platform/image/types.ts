@@ -35,4 +35,10 @@ export interface ImagePort {
    * status when the download is refused).
    */
   remoteSource(url: string, headers: Record<string, string>): Promise<ImageSourceLike>;
+  /**
+   * A source for a picture at a local address (a picked photo, before it is
+   * uploaded): the address itself on a phone; in the browser, whose files
+   * live in the app's own store, the picture as a data: address.
+   */
+  localSource(uri: string): Promise<ImageSourceLike>;
 }
