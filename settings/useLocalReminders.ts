@@ -17,6 +17,14 @@ import { useReminderPrefs } from './useReminderPrefs';
 
 export const REBUILD_DELAY_MS = 4000;
 
+const NO_ITEMS: readonly unknown[] = Object.freeze([]);
+
+// One empty list for a missing Page, so that a render alone restarts no timer.
+function listOf(page: Parameters<typeof storedList>[0], field: string): readonly unknown[] {
+  const list = storedList(page, field);
+  return list.length === 0 ? NO_ITEMS : list;
+}
+
 interface Snapshot {
   uid: string | null;
   officeId: string | null;
@@ -50,9 +58,9 @@ export function useLocalReminders(): void {
   const prefs = useReminderPrefs();
   const uid = user?.uid ?? null;
   const active = !!uid && !!officeId && role !== 'client';
-  const sessions = storedList(sessionsPage, 'sessionsList');
-  const tasks = storedList(dashboardPage, 'tasksList');
-  const appointments = storedList(appointmentsPage, 'appointmentsList');
+  const sessions = listOf(sessionsPage, 'sessionsList');
+  const tasks = listOf(dashboardPage, 'tasksList');
+  const appointments = listOf(appointmentsPage, 'appointmentsList');
 
   const latest = useRef<Snapshot | null>(null);
   const snapshot: Snapshot = {
