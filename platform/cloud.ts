@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { nativeDateTime } from './datetime/nativeDateTime';
 import { nativeDialog } from './dialog/nativeDialog';
+import { nativeDocumentPicker } from './documentPicker/nativeDocumentPicker';
 import { createNativeFiles } from './files/nativeFiles';
 import { nativeImage } from './image/nativeImage';
 import { nativeImagePicker } from './imagePicker/nativeImagePicker';
@@ -143,6 +144,7 @@ function nativeMedia() {
     files: (http: HttpPort) => createNativeFiles({ http }),
     image: nativeImage,
     imagePicker: nativeImagePicker,
+    documentPicker: nativeDocumentPicker,
     share: nativeShare,
   };
 }

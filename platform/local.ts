@@ -10,6 +10,8 @@ import { createLocalFiles } from './files/localFiles';
 import type { FilesPort } from './files/types';
 import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
+import { LocalDocumentPicker, type BrowserFileChooser } from './documentPicker/localDocumentPicker';
+import type { DocumentPickerPort } from './documentPicker/types';
 import type { DialogPort } from './dialog/types';
 import { registerBackendFunctions } from './functions/backendFunctions';
 import { createLocalFunctionRegistry, createLocalFunctions, type LocalFunctionRegistry, type LocalFunctions } from './functions/local';
@@ -107,6 +109,9 @@ export interface LocalDeviceOptions {
   imagePicker?: ImagePickerPort;
   /** Lets the local picker ask the user for a file (the browser). */
   imageChooser?: BrowserChooser;
+  documentPicker?: DocumentPickerPort;
+  /** Lets the local document picker ask the user for a file (the browser). */
+  documentChooser?: BrowserFileChooser;
   share?: SharePort;
   /** A phone's package installer by default (see LocalInstaller). */
   installer?: InstallerPort;
@@ -180,6 +185,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     files,
     image: options.image ?? createLocalImage({ files, http }),
     imagePicker: options.imagePicker ?? new LocalImagePicker({ files, chooser: options.imageChooser }),
+    documentPicker: options.documentPicker ?? new LocalDocumentPicker({ files, chooser: options.documentChooser }),
     share: options.share ?? new LocalShare(),
     system: options.system ?? new LocalSystem(),
     clock,

@@ -6,6 +6,7 @@ import type { ClockPort } from './clock/types';
 import type { DateTimePort } from './datetime/types';
 import type { DbPort } from './db/types';
 import type { DialogPort } from './dialog/types';
+import type { DocumentPickerPort } from './documentPicker/types';
 import type { FilesPort } from './files/types';
 import type { FunctionsPort } from './functions/types';
 import type { GoogleSignInPort } from './googleSignIn/types';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   dateTime: DateTimePort;
   files: FilesPort;
   imagePicker: ImagePickerPort;
+  documentPicker: DocumentPickerPort;
   image: ImagePort;
   share: SharePort;
   system: SystemPort;

@@ -4,6 +4,7 @@
 import { createTestClock, type TestClock } from '../platform/clock/testClock';
 import { localDateTimeDialogs } from '../platform/datetime/dateTimeStore';
 import { localDialogs } from '../platform/dialog/dialogStore';
+import type { LocalDocumentPicker } from '../platform/documentPicker/localDocumentPicker';
 import { localGoogleChooser } from '../platform/googleSignIn/localChooser';
 import type { LocalFiles } from '../platform/files/localFiles';
 import type { LocalImage } from '../platform/image/localImage';
@@ -35,6 +36,8 @@ export interface TestDevice extends LocalDevice {
   readonly image: LocalImage;
   /** Hands back generated pictures; script it with answerNext and cameraPermission. */
   readonly imagePicker: LocalImagePicker;
+  /** Cancels unless a file is queued with answerNext. */
+  readonly documentPicker: LocalDocumentPicker;
   /** Records what was shared; `available = false` for a device that cannot share. */
   readonly share: LocalShare;
   /** A phone with version 1.0.0, build 1; records the packages it is handed. */

@@ -7,18 +7,24 @@ export interface ToggleProps {
   label: string;
   value: boolean;
   onChange: (next: boolean) => void;
+  /** Dimmed, and takes no taps. */
+  disabled?: boolean;
   testID?: string;
 }
 
-export function Toggle({ label, value, onChange, testID }: ToggleProps) {
+export function Toggle({ label, value, onChange, disabled, testID }: ToggleProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      accessibilityState={{ checked: value, disabled: !!disabled }}
+      // The web build reads the state from these.
+      aria-checked={value}
+      aria-disabled={!!disabled}
       accessibilityLabel={label}
-      onPress={() => onChange(!value)}
-      style={styles.row}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onChange(!value)}
+      style={[styles.row, disabled && styles.disabled]}
     >
       <View style={[styles.box, value && styles.boxOn]}>
         {value ? <Text style={styles.tick}>✓</Text> : null}
@@ -30,6 +36,7 @@ export function Toggle({ label, value, onChange, testID }: ToggleProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  disabled: { opacity: 0.5 },
   box: {
     width: 22,
     height: 22,

@@ -1,7 +1,8 @@
 import type { FilesPort } from '../files/types';
-import { toDataUri } from '../files/base64';
+import { bytesToBase64, toDataUri } from '../files/base64';
 import type { HttpPort } from '../http/types';
-import { canvasJpeg, canvasSize, hasCanvas } from './canvasImage';
+import { canvasEncodeAtMost, canvasJpeg, canvasSize, hasCanvas } from './canvasImage';
+import { encodePng } from './png';
 import { decodeImage, heightFor, scale, toJpeg } from './pixels';
 import type { ImagePort, ImageSourceLike, SavedImage } from './types';
 
@@ -53,6 +54,18 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
       const saved: SavedImage = { uri: target, width: out.width, height: out.height };
       produced.push(saved);
       return saved;
+    },
+    async encode(uri, { maxWidth, format, quality = 0.85 }) {
+      const bytes = await files.readBytes(uri);
+      const limit = Math.max(1, Math.round(maxWidth));
+      if (hasCanvas()) {
+        const out = await canvasEncodeAtMost(bytes, limit, format === 'png' ? 'image/png' : 'image/jpeg', quality);
+        return { base64: bytesToBase64(out.bytes), width: out.width, height: out.height };
+      }
+      const img = decodeImage(bytes);
+      const scaled = img.width > limit ? scale(img, limit, heightFor(img, limit)) : img;
+      const out = format === 'png' ? encodePng(scaled) : toJpeg(scaled, quality);
+      return { base64: bytesToBase64(out), width: scaled.width, height: scaled.height };
     },
     async remoteSource(url, headers): Promise<ImageSourceLike> {
       const response = await http.fetch(url, { method: 'GET', headers });

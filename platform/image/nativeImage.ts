@@ -30,6 +30,26 @@ export const nativeImage: ImagePort = {
       context.release();
     }
   },
+  async encode(uri, { maxWidth, format, quality = 0.85 }) {
+    const { width } = await nativeImage.size(uri);
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      if (width > maxWidth) context.resize({ width: Math.max(1, Math.round(maxWidth)) });
+      const ref = await context.renderAsync();
+      try {
+        const saved = await ref.saveAsync({
+          format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+          compress: quality,
+          base64: true,
+        });
+        return { base64: saved.base64 ?? '', width: saved.width, height: saved.height };
+      } finally {
+        ref.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
   async remoteSource(url, headers) {
     return { uri: url, headers };
   },

@@ -17,6 +17,19 @@ export interface JpegOptions {
   quality: number;
 }
 
+export interface EncodeOptions {
+  /** A wider image is scaled down to this width, the height in proportion; a narrower one keeps its size. */
+  maxWidth: number;
+  format: 'jpeg' | 'png';
+  /** JPEG quality, 0 to 1. */
+  quality?: number;
+}
+
+export interface EncodedImage extends ImageSize {
+  /** The encoded file as base64 text; empty when the platform gave none. */
+  readonly base64: string;
+}
+
 /** What an image view takes: an address, with the headers to load it when it needs them. */
 export interface ImageSourceLike {
   readonly uri: string;
@@ -28,6 +41,8 @@ export interface ImagePort {
   size(uri: string): Promise<ImageSize>;
   /** Re-encodes the image as JPEG (whatever format it came in) into a new cache file. */
   saveJpeg(uri: string, options: JpegOptions): Promise<SavedImage>;
+  /** Re-encodes the image as JPEG or PNG, at most `maxWidth` wide, as base64 text. */
+  encode(uri: string, options: EncodeOptions): Promise<EncodedImage>;
   /**
    * A source for an image that must be loaded with these headers. A phone's
    * image view sends them itself; a browser's cannot, so there the image is

@@ -1,6 +1,9 @@
 // The files, image, picker and share bindings of the phone and of the
 // browser, shared by the Firebase set-up and the embedded backend.
 import { localDialogs } from '../dialog/dialogStore';
+import { browserFileChooser, LocalDocumentPicker } from '../documentPicker/localDocumentPicker';
+import { nativeDocumentPicker } from '../documentPicker/nativeDocumentPicker';
+import type { DocumentPickerPort } from '../documentPicker/types';
 import { createLocalFiles } from '../files/localFiles';
 import { createNativeFiles } from '../files/nativeFiles';
 import type { FilesPort } from '../files/types';
@@ -18,6 +21,7 @@ import type { SharePort } from '../share/types';
 export interface MediaServices {
   files: FilesPort;
   image: ImagePort;
+  documentPicker: DocumentPickerPort;
   imagePicker: ImagePickerPort;
   share: SharePort;
 }
@@ -28,6 +32,7 @@ export function browserMediaServices(http: HttpPort): MediaServices {
   return {
     files,
     image: createLocalImage({ files, http }),
+    documentPicker: new LocalDocumentPicker({ files, chooser: browserFileChooser }),
     imagePicker: new LocalImagePicker({ files, chooser: browserImageChooser }),
     share: new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => files)),
   };
@@ -41,6 +46,7 @@ export function nativeMediaServices(http?: HttpPort): MediaServices {
   return {
     files: createNativeFiles({ http }),
     image: nativeImage,
+    documentPicker: nativeDocumentPicker,
     imagePicker: nativeImagePicker,
     share: nativeShare,
   };

@@ -2,6 +2,7 @@
 // as the one device, the browser's network state as the device's, and the
 // e-mail links of the outbox opened on the app's own address.
 import { localDialogs } from '../dialog/dialogStore';
+import { browserFileChooser } from '../documentPicker/localDocumentPicker';
 import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { createBrowserInstaller } from '../installer/localInstaller';
@@ -65,6 +66,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     linking: new LocalLinking({ openWeb: browserOpen }),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
+    documentChooser: browserFileChooser,
     imageChooser: browserImageChooser,
     share,
     installer: createBrowserInstaller(),

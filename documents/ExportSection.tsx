@@ -1,0 +1,58 @@
+// The settings section that exports the office's data as one Excel workbook.
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Btn, ui, useBusyAction } from '../core/kit';
+import { useAuth } from '../core/session/AuthProvider';
+import { readSessions } from '../court/records';
+import { readTasks, storedList } from '../court/pageItems';
+import { dialog } from '../platform/dialog';
+import { shareOfficeXlsx } from './shareOfficeXlsx';
+
+/** Lets the busy label show before the workbook is built on this thread. */
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function ExportSection() {
+  const { clientProfiles, cases, sessionsPage, dashboardPage, ledgerEntries, financeRight } = useAuth();
+  const action = useBusyAction();
+  const sessions = useMemo(() => readSessions(storedList(sessionsPage, 'sessionsList')), [sessionsPage]);
+  const tasks = useMemo(() => readTasks(storedList(dashboardPage, 'tasksList')), [dashboardPage]);
+
+  const exportNow = () => {
+    void action.run(async () => {
+      await nextFrame();
+      try {
+        await shareOfficeXlsx({
+          clients: clientProfiles,
+          cases,
+          sessions,
+          tasks,
+          ledgerEntries: financeRight ? ledgerEntries : undefined,
+        });
+      } catch (e) {
+        console.warn('تعذّر تصدير بيانات المكتب:', e);
+        dialog.alert('تعذّر التصدير', e instanceof Error && e.message ? e.message : 'حاول مرة ثانية.');
+      }
+    });
+  };
+
+  return (
+    <View testID="settings.export">
+      <Text style={ui.muted}>
+        {`ملف Excel فيه أوراق: الموكلين، القضايا، الجلسات، المهام${financeRight ? '، والحسابات' : ''} — للأرشفة أو لمحاسب المكتب.`}
+      </Text>
+      <Btn
+        testID="settings.export.share"
+        kind="primary"
+        label={action.busy ? 'جاري التجهيز...' : 'تصدير Excel ومشاركته'}
+        disabled={action.busy}
+        onPress={exportNow}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 10 },
+});
