@@ -9,10 +9,11 @@ import { runInstallmentPass } from './installmentAlertPass';
 export const INSTALLMENT_CHECK_DELAY_MS = 4000;
 
 export function useInstallmentReminders(): void {
-  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsLoaded } = useAuth();
+  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsFromServer } = useAuth();
   const uid = user?.uid ?? null;
-  // A case whose payments have not arrived yet would read as overdue: wait for all three lists.
-  const listsIn = listsLoaded.cases && listsLoaded.clients && listsLoaded.ledger;
+  // A case whose payments have not arrived yet would read as overdue: wait for
+  // all three lists from the server, since the phone's copy may lack a payment.
+  const listsIn = listsFromServer.cases && listsFromServer.clients && listsFromServer.ledger;
   const active =
     !!uid && !!officeId && clientsV2Ready && (role === 'owner' || role === 'admin') && listsIn && cases.length > 0;
 

@@ -50,6 +50,12 @@ export interface ListsLoaded {
   notifications: boolean;
 }
 
+/**
+ * Whether each record list has delivered a snapshot from the server, not only
+ * the device's copy: a cached list may lack what others wrote since.
+ */
+export type ListsFromServer = Pick<ListsLoaded, 'clients' | 'cases' | 'ledger' | 'journal'>;
+
 /** The office, its live lists, Pages and saves. */
 export interface OfficeMembers {
   officeName: string;
@@ -75,6 +81,8 @@ export interface OfficeMembers {
   financeRight: boolean;
   /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
   listsLoaded: ListsLoaded;
+  /** For each record list: whether a snapshot from the server has arrived (false again after an office or account change). */
+  listsFromServer: ListsFromServer;
   /** Each save writes the whole array: new and edited items beside the stored ones kept as they are. */
   saveTasks(list: StoredItems | readonly Task[]): Promise<void>;
   saveSessions(list: StoredItems | readonly Session[]): Promise<void>;

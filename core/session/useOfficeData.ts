@@ -45,6 +45,7 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       financeRight: lists.financeRight,
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
+      listsFromServer: lists.fromServer,
       ...saves,
     }),
     [office, pages.held, lists, saves],

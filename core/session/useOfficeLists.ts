@@ -18,32 +18,53 @@ import type {
 } from '../../records/types';
 import { listenLegacyClientData } from '../clientMirror';
 import { myPerms } from '../roles';
-import type { ListsLoaded } from './authValue';
+import type { ListsFromServer, ListsLoaded } from './authValue';
 import { useKeyedState, type KeyedState } from './keyedState';
 
 const NONE: never[] = [];
+
+interface CollectionHeld<T> extends KeyedState<T[]> {
+  /** A snapshot from the server (not the device's copy alone) has arrived for the current key. */
+  fromServer: boolean;
+}
 
 function useCollectionList<T>(
   key: string | null,
   col: (officeId: string) => CollectionReference,
   read: (id: string, data: DocumentData) => T,
   failure: string,
-): KeyedState<T[]> {
+): CollectionHeld<T> {
   const state = useKeyedState<T[]>(key, NONE);
+  const server = useKeyedState<true>(key, true);
   const { set, clear } = state;
+  const { set: setServer, clear: clearServer } = server;
   useEffect(() => {
     if (!key) {
       clear();
+      clearServer();
       return;
     }
+    let first = true;
+    let fromServer = false;
+    // With metadata changes: the server's answer may bring no change of
+    // documents over the device's copy, only its metadata.
     return onSnapshot(
       col(key),
-      // The document id wins over any stored `id`.
-      (snap) => set(key, snap.docs.map((d) => read(d.id, d.data() ?? {}))),
+      { includeMetadataChanges: true },
+      (snap) => {
+        if (!snap.metadata.fromCache && !fromServer) {
+          fromServer = true;
+          setServer(key, true);
+        }
+        if (!first && snap.docChanges().length === 0) return;
+        first = false;
+        // The document id wins over any stored `id`.
+        set(key, snap.docs.map((d) => read(d.id, d.data() ?? {})));
+      },
       (error) => console.warn(failure, error),
     );
-  }, [key, col, read, failure, set, clear]);
-  return state;
+  }, [key, col, read, failure, set, clear, setServer, clearServer]);
+  return { ...state, fromServer: server.loaded };
 }
 
 // The journal is the finance view's own record; read as it is stored.
@@ -98,6 +119,7 @@ export interface OfficeListsState {
   clientLedger: LegacyLedgerRow[];
   financeRight: boolean;
   loaded: Pick<ListsLoaded, 'mirror' | 'clients' | 'cases' | 'members' | 'ledger' | 'journal'>;
+  fromServer: ListsFromServer;
 }
 
 /**
@@ -176,6 +198,16 @@ export function useOfficeLists(
     [mirror.loaded, clients.loaded, cases.loaded, members.loaded, ledger.loaded, journal.loaded],
   );
 
+  const fromServer = useMemo(
+    () => ({
+      clients: clients.fromServer,
+      cases: cases.fromServer,
+      ledger: ledger.fromServer,
+      journal: journal.fromServer,
+    }),
+    [clients.fromServer, cases.fromServer, ledger.fromServer, journal.fromServer],
+  );
+
   return useMemo(
     () => ({
       legacyClientDocs: mirror.value,
@@ -189,6 +221,7 @@ export function useOfficeLists(
       clientLedger,
       financeRight,
       loaded,
+      fromServer,
     }),
     [
       mirror.value,
@@ -202,6 +235,7 @@ export function useOfficeLists(
       clientLedger,
       financeRight,
       loaded,
+      fromServer,
     ],
   );
 }

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, OFFICE, openStore, PASSWORD, setOnline, until, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
 import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
 import { waitForStoreReady } from '../../test/renderWithStore';
 import { INSTALLMENT_NOTIFIED_PREFIX, installmentAlerts } from '../installmentAlertPass';
@@ -42,8 +42,8 @@ function alerts(world: World) {
     .sort();
 }
 
-async function mount(world: World) {
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
+async function mount(world: World, { signIn = true } = {}) {
+  if (signIn) await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
   const hook = renderHook(
     () => {
       useInstallmentReminders();
@@ -158,5 +158,33 @@ describe('the installment alerts at the root', () => {
     await afterTheCheck();
     expect(hook.result.current.listsLoaded.ledger).toBe(false);
     expect(alerts(world)).toEqual([]);
+  });
+  it('offline, the phone\'s copy of the lists is not enough: a payment it has not seen is never announced as overdue', async () => {
+    const world = await makeWorld({ now: NOW, docs: officeDocs() });
+    // an earlier session left the office's lists on the phone
+    const earlier = await openStore(world);
+    await until(earlier.store, (s) => s.listsLoaded.cases && s.listsLoaded.clients && s.listsLoaded.ledger);
+    earlier.unmount();
+    setOnline(world, false);
+    // meanwhile the rest of the first installment is paid on another phone
+    await world.put(`offices/${OFFICE}/ledger/p2`, {
+      clientId: 'k1', clientName: 'أحمد الخطيب', caseId: 'c1', date: '2024-06-09', type: 'payment', category: 'payment', amountFils: 20_000, createdAt: '2024-06-09T09:00:00Z',
+    });
+
+    const hook = await mount(world, { signIn: false });
+    await until(() => hook.result.current, (s) => s.listsLoaded.cases && s.listsLoaded.clients && s.listsLoaded.ledger);
+    expect(hook.result.current.listsFromServer).toEqual({ clients: false, cases: false, ledger: false, journal: false });
+    await afterTheCheck();
+    expect(await world.platform.device.kv.getItem(INSTALLMENT_NOTIFIED_PREFIX + world.uid)).toBeNull();
+
+    setOnline(world, true);
+    await until(() => hook.result.current, (s) => s.listsFromServer.ledger && s.ledgerEntries.length === 2);
+    await afterTheCheck();
+    await waitFor(() =>
+      expect(alerts(world)).toEqual([
+        ['deadline-reminder', 'c1', 'قسط أتعاب مستحق قريبًا', 'أحمد الخطيب — قضية 500/2024: 50.000 د.أ بتاريخ 2024-06-13.'],
+      ]),
+    );
+    expect(JSON.parse((await world.platform.device.kv.getItem(INSTALLMENT_NOTIFIED_PREFIX + world.uid))!)).toEqual(['c1-i2-due-soon']);
   });
 });

@@ -279,8 +279,10 @@ describe('changing office', () => {
         s.journalEntries.length &&
         s.members.length &&
         s.legacyClientDocs.length &&
-        s.myPendingInvites.length === 1,
+        s.myPendingInvites.length === 1 &&
+        s.listsFromServer.ledger,
     );
+    expect(store().listsFromServer).toEqual({ clients: true, cases: true, ledger: true, journal: true });
 
     await act(() => store().acceptMyInvitation(store().myPendingInvites[0]));
     await until(store, (s) => s.officeId === B && s.officeName === 'مكتب النور');
@@ -301,6 +303,7 @@ describe('changing office', () => {
       members: [],
       legacyClientDocs: [],
       clientRecords: [],
+      listsFromServer: { clients: false, cases: false, ledger: false, journal: false },
     });
     for (const s of inB) {
       expect(s.officeName).not.toBe('مكتب الأمل');
