@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { theme } from '../../core/theme';
 import { LocalPrint } from '../../platform/print/localPrint';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { OFFICE, PAGES, TODAY, TOMORROW, YESTERDAY, openToday, serverList, store } from './todayWorld';
@@ -76,7 +77,7 @@ describe('the Today screen', () => {
     expect(within(screen.getByTestId('today.count.sessions')).getByText('2')).toBeTruthy();
     expect(within(screen.getByTestId('today.count.tomorrow')).getByText('1')).toBeTruthy();
     const tasks = within(screen.getByTestId('today.count.tasks')).getByText('2');
-    expect(tasks).toHaveStyle({ color: '#f87171' });
+    expect(tasks).toHaveStyle({ color: theme.danger });
 
     expect(screen.getByText('جلسات صارت — سجّل شو صار فيها (1)')).toBeTruthy();
     expect(screen.getByText('قضية 7/2025 · المحامي: رامي · سبب التأجيل السابق: تبليغ')).toBeTruthy();
@@ -120,7 +121,7 @@ describe('the Today screen', () => {
     expect(screen.getByText('ما في جلسات بكرا.')).toBeTruthy();
     expect(screen.getByText('مواعيد اليوم (1)')).toBeTruthy();
     expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy();
-    expect(within(screen.getByTestId('today.count.tasks')).getByText('1')).not.toHaveStyle({ color: '#f87171' });
+    expect(within(screen.getByTestId('today.count.tasks')).getByText('1')).not.toHaveStyle({ color: theme.danger });
   });
 
   it.each([

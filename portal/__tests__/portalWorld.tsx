@@ -1,0 +1,83 @@
+// A client account on the local backend (with or without an office) and the
+// client portal drawn on its phone with the real store.
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import type { DocumentData } from '../../platform/db/types';
+import { ClientPortalScreen } from '../ClientPortalScreen';
+
+export { OFFICE, USER_EMAIL };
+
+/** Monday 10 March 2025, 11:00 in Amman. */
+export const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
+export const TODAY = '2025-03-10';
+export const TOMORROW = '2025-03-11';
+export const CLIENT = 'سالم العلي';
+export const MIRROR = `offices/${OFFICE}/clientData/سالم العلي`;
+export const REQUESTS = `offices/${OFFICE}/clientRequests`;
+
+export interface PortalOptions {
+  /** null: the account has no office. */
+  officeId?: string | null;
+  linkedClientName?: string;
+  /** The client's mirror document (none when left out). */
+  mirror?: DocumentData;
+  /** Top-level fields of the Office document (CliQ details). */
+  office?: DocumentData;
+  docs?: Record<string, DocumentData>;
+  /** The phone's notification permission at start. */
+  permission?: 'granted' | 'denied' | 'undetermined';
+  /** Wait for this test id once drawn. */
+  ready?: string | null;
+}
+
+const probe: { value: AuthValue | null } = { value: null };
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    probe.value = value;
+  });
+  return null;
+}
+
+export function store(): AuthValue {
+  if (!probe.value) throw new Error('No screen is drawn.');
+  return probe.value;
+}
+
+export async function openPortal(options: PortalOptions = {}): Promise<World> {
+  const officeId = options.officeId === undefined ? OFFICE : options.officeId;
+  const linked = options.linkedClientName ?? CLIENT;
+  const docs: Record<string, DocumentData> = {
+    [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01T00:00:00.000Z', ...options.office },
+    ...(options.mirror ? { [MIRROR]: options.mirror } : {}),
+    ...options.docs,
+  };
+  const world = await makeWorld({ now: NOW, role: 'client', officeId, docs });
+  if (officeId) {
+    await world.put(`users/${world.uid}`, { linkedClientName: linked }, true);
+    await world.put(`offices/${officeId}/members/${world.uid}`, {
+      uid: world.uid,
+      email: USER_EMAIL,
+      displayName: 'سارة',
+      role: 'client',
+      linkedClientName: linked,
+      joinedAt: '',
+    });
+  }
+  world.platform.device.notifications.setPermission(options.permission ?? 'undetermined');
+  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
+  render(
+    <AuthProvider>
+      <Probe />
+      <ClientPortalScreen />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(store().authLoading).toBe(false));
+  const ready = options.ready === undefined ? (officeId ? 'portal.office' : 'portal.screen') : options.ready;
+  if (ready) await waitFor(() => expect(screen.getByTestId(ready)).toBeTruthy());
+  return world;
+}
