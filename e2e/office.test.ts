@@ -91,6 +91,6 @@ test('a new client account chooses "أنا موكل" and reaches the client port
 
   await app.byTestId('accountSetup.client').click();
   await fillProfile(app, 'رنا', 'خليل', '0771234567');
-  await app.waitForReady('portal.placeholder');
+  await app.waitForReady('portal.screen');
   assert.equal(await app.byTestId('shell').count(), 0);
 });

@@ -60,11 +60,9 @@ export function ClientRequestsPanel() {
     });
   };
 
-  const main = (r: ClientRequest, who: Requester) => {
-    if (r.kind === 'upload') {
-      if (officeId) void openPortalFile(r, officeId);
-      return;
-    }
+  // An upload's download keeps its button busy until the share sheet has it.
+  const main = (r: ClientRequest, who: Requester): Promise<void> | void => {
+    if (r.kind === 'upload') return officeId ? openPortalFile(r, officeId) : undefined;
     if (r.kind === 'appointment') {
       requestQuickAdd('appointment', {
         title: r.reason || 'موعد موكل',
