@@ -1,11 +1,6 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { distinctCaseNumbers, findClientNameByCaseNo, type NamedCaseRecord } from '../clientKeys';
-import { TextField } from '../kit/TextField';
-import { ui } from '../kit/ui';
-import { theme } from '../theme';
-import { SUGGESTION_LIMIT, SuggestionList, useFocusList } from './SuggestionList';
+import { SuggestionField } from './SuggestionField';
+import { SUGGESTION_LIMIT } from './SuggestionList';
 
 export interface CaseNumberFieldProps {
   value: string;
@@ -36,10 +31,6 @@ export function CaseNumberField({
   onLinkClientName,
   testID = 'caseNumber',
 }: CaseNumberFieldProps) {
-  const list = useFocusList();
-  const shown = list.open && distinctCaseNumbers(clientRecords).length > 0;
-  const items = useMemo(() => (shown ? caseNumberSuggestions(value, clientRecords) : []), [shown, value, clientRecords]);
-
   const change = (text: string) => {
     onChangeText(text);
     if (!onLinkClientName) return;
@@ -48,34 +39,16 @@ export function CaseNumberField({
   };
 
   return (
-    <View style={styles.wrap}>
-      {label ? <Text style={ui.label}>{label}</Text> : null}
-      <TextField
-        testID={testID}
-        accessibilityLabel={label || placeholder}
-        value={value}
-        onChangeText={change}
-        placeholder={placeholder}
-        placeholderTextColor={theme.textMuted}
-        onFocus={list.onFocus}
-        onBlur={list.onBlur}
-        style={ui.input}
-      />
-      {shown ? (
-        <SuggestionList
-          testID={`${testID}.suggestions`}
-          items={items}
-          empty="لا يوجد رقم قضية مطابق."
-          onPick={(no) => {
-            change(no);
-            list.close();
-          }}
-        />
-      ) : null}
-    </View>
+    <SuggestionField
+      value={value}
+      onChangeText={change}
+      clientRecords={clientRecords}
+      known={distinctCaseNumbers}
+      suggest={caseNumberSuggestions}
+      empty="لا يوجد رقم قضية مطابق."
+      placeholder={placeholder}
+      label={label}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 10 },
-});

@@ -1,11 +1,6 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { distinctClientNames, normalizeClientName, type NamedCaseRecord } from '../clientKeys';
-import { TextField } from '../kit/TextField';
-import { ui } from '../kit/ui';
-import { theme } from '../theme';
-import { SUGGESTION_LIMIT, SuggestionList, useFocusList } from './SuggestionList';
+import { SuggestionField } from './SuggestionField';
+import { SUGGESTION_LIMIT } from './SuggestionList';
 
 export interface ClientNameFieldProps {
   value: string;
@@ -34,38 +29,17 @@ export function ClientNameField({
   label,
   testID = 'clientName',
 }: ClientNameFieldProps) {
-  const list = useFocusList();
-  const shown = list.open && clientRecords.length > 0 && distinctClientNames(clientRecords).length > 0;
-  const items = useMemo(() => (shown ? clientNameSuggestions(value, clientRecords) : []), [shown, value, clientRecords]);
   return (
-    <View style={styles.wrap}>
-      {label ? <Text style={ui.label}>{label}</Text> : null}
-      <TextField
-        testID={testID}
-        accessibilityLabel={label || placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={theme.textMuted}
-        onFocus={list.onFocus}
-        onBlur={list.onBlur}
-        style={ui.input}
-      />
-      {shown ? (
-        <SuggestionList
-          testID={`${testID}.suggestions`}
-          items={items}
-          empty="لا يوجد موكل مطابق — سيُحفظ الاسم كما كُتب بلا ربط."
-          onPick={(name) => {
-            onChangeText(name);
-            list.close();
-          }}
-        />
-      ) : null}
-    </View>
+    <SuggestionField
+      value={value}
+      onChangeText={onChangeText}
+      clientRecords={clientRecords}
+      known={distinctClientNames}
+      suggest={clientNameSuggestions}
+      empty="لا يوجد موكل مطابق — سيُحفظ الاسم كما كُتب بلا ربط."
+      placeholder={placeholder}
+      label={label}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 10 },
-});
