@@ -43,6 +43,16 @@ export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** The texts of a list kept on the device as JSON; nothing kept, or what is not such a list, gives []. */
+export function storedTextList(raw: string | null | undefined): string[] {
+  if (!raw) return [];
+  try {
+    return textList(JSON.parse(raw));
+  } catch {
+    return [];
+  }
+}
+
 export function optionalTextList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? textList(value) : undefined;
 }

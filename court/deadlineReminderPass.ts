@@ -2,6 +2,7 @@
 // and user. Passes on one device run one after another, so that each reads
 // the list the one before it wrote; the ids raised in this run are also held
 // in memory, so a pass that was cut short loses none of them.
+import { storedTextList } from '../core/fieldGuards';
 import { createNotification } from '../core/notificationRecords';
 import { todayLocalISO } from '../core/dates';
 import { platformServices } from '../platform/services';
@@ -40,16 +41,6 @@ function setOf(map: Map<string, Set<string>>, uid: string): Set<string> {
   return set;
 }
 
-function parseNotified(raw: string | null): string[] {
-  if (!raw) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 export interface DeadlinePassInput {
   uid: string;
   officeId: string;
@@ -60,7 +51,7 @@ export interface DeadlinePassInput {
 async function pass(store: KeyValuePort, state: DeviceReminders, input: DeadlinePassInput, isCurrent: () => boolean) {
   if (!isCurrent()) return;
   const key = NOTIFIED_KEY_PREFIX + input.uid;
-  const stored = parseNotified(await store.getItem(key).catch(() => null));
+  const stored = storedTextList(await store.getItem(key).catch(() => null));
   const raised = setOf(state.raised, input.uid);
   const unwritten = setOf(state.unwritten, input.uid);
   const known = new Set([...stored, ...raised]);

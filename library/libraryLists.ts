@@ -1,5 +1,6 @@
 // The device's favourite articles and recent library searches, newest first.
 // They belong to the phone, not to an account; storage failures are silent.
+import { storedTextList } from '../core/fieldGuards';
 import { kv } from '../platform/kv';
 
 export const FAVORITES_KEY = 'nesqor_library_favorites_v1';
@@ -9,10 +10,7 @@ export const HISTORY_LIMIT = 12;
 
 async function readList(key: string): Promise<string[]> {
   try {
-    const raw = await kv.getItem(key);
-    if (raw == null) return [];
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
+    return storedTextList(await kv.getItem(key));
   } catch {
     return [];
   }

@@ -3,6 +3,7 @@
 // Passes run one after another, so each reads the list the one before wrote.
 import { isSafeDocId } from '../core/docIds';
 import { nowMs, todayLocalISO } from '../core/dates';
+import { storedTextList } from '../core/fieldGuards';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { NOTIFICATIONS_COLLECTION, overdueNotificationId } from '../core/notificationRecords';
 import type { Task } from '../court/records';
@@ -35,22 +36,12 @@ export function overdueMessage(task: Task): string {
   return `"${task.text}" على ${task.assignedToName || 'موظف'} — كان موعدها ${task.endDate}.`;
 }
 
-function parseIds(raw: string | null): string[] {
-  if (!raw) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 async function pass(input: OverduePassInput): Promise<void> {
   const isCurrent = input.isCurrent ?? (() => true);
   const overdue = overdueTeamTasks(input.tasks, input.uid, input.today ?? todayLocalISO());
   if (overdue.length === 0) return;
   const key = OVERDUE_NOTIFIED_PREFIX + input.uid;
-  const known = parseIds(await kv.getItem(key).catch(() => null));
+  const known = storedTextList(await kv.getItem(key).catch(() => null));
   const seen = new Set(known);
   const fresh = overdue.filter((t) => !seen.has(t.id));
   if (fresh.length === 0) return;
