@@ -1,24 +1,10 @@
 // One calendar month of the office's ledger: collections, charges split into
 // fees and expenses, per recording member and per payment method; with
 // today's largest debts.
+import { MONTH_NAMES_AR } from '../core/monthNames';
 import type { Client, LedgerEntry } from '../records/types';
 import { amountOf } from './balances';
 import { categoryGroup } from './ledgerCategories';
-
-export const MONTH_NAMES_AR: readonly string[] = Object.freeze([
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-]);
 
 /** This report's method labels; they differ from the ledger's own. */
 const REPORT_METHOD_LABELS: Readonly<Record<string, string>> = {

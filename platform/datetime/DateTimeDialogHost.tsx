@@ -1,8 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MONTH_NAMES_AR } from '../../core/monthNames';
 import { theme } from '../../core/theme';
-import { clampInt, MONTHS_AR, monthGrid, shiftMonth, WEEKDAY_HEADS_AR } from './calendar';
+import { clampInt, monthGrid, shiftMonth, WEEKDAY_HEADS_AR } from './calendar';
 import { localDateTimeDialogs, type DateTimeStore, type OpenDateTimeDialog } from './dateTimeStore';
 
 const ON_ACCENT = '#0c1017';
@@ -92,7 +93,7 @@ function CalendarPanel({ value, onChange }: { value: Date; onChange: (d: Date) =
         <Step label="السنة السابقة" glyph="⇒" testID="datetime.prevYear" onPress={() => onChange(shiftMonth(value, -12))} />
         <Step label="الشهر السابق" glyph="→" testID="datetime.prevMonth" onPress={() => onChange(shiftMonth(value, -1))} />
         <Text style={styles.monthTitle} testID="datetime.month">
-          {MONTHS_AR[month]} {year}
+          {MONTH_NAMES_AR[month]} {year}
         </Text>
         <Step label="الشهر التالي" glyph="←" testID="datetime.nextMonth" onPress={() => onChange(shiftMonth(value, 1))} />
         <Step label="السنة التالية" glyph="⇐" testID="datetime.nextYear" onPress={() => onChange(shiftMonth(value, 12))} />

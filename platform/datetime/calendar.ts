@@ -1,18 +1,4 @@
-// The month pages and names of our own date dialog.
-export const MONTHS_AR: readonly string[] = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-];
+// The month pages of our own date dialog.
 
 /** Column heads, Sunday first. */
 export const WEEKDAY_HEADS_AR: readonly string[] = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'];
