@@ -1,3 +1,4 @@
+import { chooseBrowserFile, copyPickedToCache } from '../files/pickedFiles';
 import type { FilesPort } from '../files/types';
 import type { DocumentPickerPort, DocumentPickOptions, DocumentPickResult, PickedDocument } from './types';
 
@@ -52,31 +53,13 @@ export class LocalDocumentPicker implements DocumentPickerPort {
   }
 
   private async store(name: string, bytes: Uint8Array, mimeType: string | null): Promise<DocumentPickResult> {
-    const uri = `${this.options.files.cacheDirectory}DocumentPicker/${++this.counter}-${name.replace(/[^\w.-]+/g, '_')}`;
-    await this.options.files.writeBytes(uri, bytes);
+    const uri = await copyPickedToCache(this.options.files, 'DocumentPicker', ++this.counter, name, bytes);
     return { canceled: false, assets: [{ uri, name, size: bytes.length, mimeType }] };
   }
 }
 
 /** The browser's file chooser; the file is read only when the app reads its address. */
-export const browserFileChooser: BrowserFileChooser = (accept) =>
-  new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    if (accept) input.accept = accept;
-    input.style.display = 'none';
-    let done = false;
-    const finish = (file: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(file ? { uri: URL.createObjectURL(file), name: file.name, size: file.size, mimeType: file.type || null } : null);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    // Browsers without the cancel event: the page gets the focus back when the
-    // chooser closes; a chosen file reports its change soon after.
-    window.addEventListener('focus', () => setTimeout(() => finish(input.files?.[0] ?? null), 1000), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
+export const browserFileChooser: BrowserFileChooser = async (accept) => {
+  const file = await chooseBrowserFile(accept);
+  return file ? { uri: URL.createObjectURL(file), name: file.name, size: file.size, mimeType: file.type || null } : null;
+};

@@ -1,3 +1,4 @@
+import { chooseBrowserFile, copyPickedToCache } from '../files/pickedFiles';
 import type { FilesPort } from '../files/types';
 import { generatedJpeg, generatedPng } from '../image/pixels';
 import type { ImagePickerPort, PickOptions, PickResult } from './types';
@@ -77,39 +78,13 @@ export class LocalImagePicker implements ImagePickerPort {
 
   private async store(bytes: Uint8Array, name: string, mimeType: string | null): Promise<PickResult> {
     // Picked files land in the cache, as the phone's picker copies them there.
-    const uri = `${this.options.files.cacheDirectory}ImagePicker/${++this.counter}-${name.replace(/[^\w.-]+/g, '_')}`;
-    await this.options.files.writeBytes(uri, bytes);
+    const uri = await copyPickedToCache(this.options.files, 'ImagePicker', ++this.counter, name, bytes);
     return { canceled: false, assets: [{ uri, mimeType, fileName: name }] };
   }
 }
 
 /** The browser's file chooser for images; the camera where the device has one. */
-export const browserImageChooser: BrowserChooser = (source) =>
-  new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let done = false;
-    const finish = (file: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      if (!file) {
-        resolve(null);
-        return;
-      }
-      file.arrayBuffer().then(
-        (buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name, type: file.type }),
-        reject,
-      );
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    // Browsers without the cancel event: the page gets the focus back when the
-    // chooser closes; a chosen file reports its change soon after.
-    window.addEventListener('focus', () => setTimeout(() => finish(input.files?.[0] ?? null), 1000), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
+export const browserImageChooser: BrowserChooser = async (source) => {
+  const file = await chooseBrowserFile('image/*', source === 'camera' ? 'environment' : undefined);
+  return file ? { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name, type: file.type } : null;
+};
