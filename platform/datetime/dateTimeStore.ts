@@ -1,3 +1,4 @@
+import { PromptSlot } from '../dialog/promptSlot';
 import type { DateTimeMode, DateTimePort } from './types';
 
 export interface OpenDateTimeDialog {
@@ -15,45 +16,24 @@ type Listener = (open: OpenDateTimeDialog | null) => void;
  * it; `answer` closes it with the user's choice or null.
  */
 export class DateTimeStore implements DateTimePort {
-  private open: OpenDateTimeDialog | null = null;
-  private resolve: ((date: Date | null) => void) | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly slot = new PromptSlot<OpenDateTimeDialog, Date>();
 
   pick(mode: DateTimeMode, initial: Date): Promise<Date | null> {
-    this.answer(null);
-    return new Promise((resolve) => {
-      this.open = { id: this.nextId++, mode, initial: new Date(initial.getTime()) };
-      this.resolve = resolve;
-      this.emit();
-    });
+    return this.slot.open((id) => ({ id, mode, initial: new Date(initial.getTime()) }));
   }
 
   /** The open dialog; the same object until it closes. */
   current(): OpenDateTimeDialog | null {
-    return this.open;
+    return this.slot.current();
   }
 
   /** Closes the open dialog: a moment confirms it, null dismisses it. */
   answer(date: Date | null): void {
-    const resolve = this.resolve;
-    if (!this.open || !resolve) return;
-    this.open = null;
-    this.resolve = null;
-    this.emit();
-    resolve(date === null ? null : new Date(date.getTime()));
+    this.slot.answer(date === null ? null : new Date(date.getTime()));
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private emit(): void {
-    const now = this.current();
-    this.listeners.forEach((l) => l(now));
+    return this.slot.subscribe(listener);
   }
 }
 

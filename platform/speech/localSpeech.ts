@@ -1,6 +1,7 @@
 // Speech without a phone's recognizer: the sentence is typed into a small
 // dialog (the host draws it; the browser's own recognition can fill it), or
 // comes from a script that a test set up beforehand.
+import { PromptSlot } from '../dialog/promptSlot';
 import type { SpeechPort } from './types';
 
 /** A scripted answer: the sentence, null for a cancel, or the failure to reject with. */
@@ -22,9 +23,7 @@ export class LocalSpeech implements SpeechPort {
   /** Every prompt asked, oldest first. */
   readonly prompts: string[] = [];
   private script: ScriptedAnswer[] = [];
-  private pending: (PendingPrompt & { resolve: (text: string | null) => void }) | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly slot = new PromptSlot<PendingPrompt, string>();
 
   /** The next calls of listenOnce take these answers, in order, without a dialog. */
   answerNext(...answers: ScriptedAnswer[]): void {
@@ -35,7 +34,7 @@ export class LocalSpeech implements SpeechPort {
   reset(): void {
     this.script = [];
     this.prompts.length = 0;
-    if (this.pending) this.answer(null);
+    this.slot.answer(null);
   }
 
   listenOnce(prompt: string): Promise<string | null> {
@@ -45,37 +44,21 @@ export class LocalSpeech implements SpeechPort {
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(settle(next));
     }
     // A second request while one is open ends the first as cancelled.
-    if (this.pending) this.answer(null);
-    return new Promise((resolve) => {
-      this.pending = { id: this.nextId++, prompt, resolve };
-      this.emit();
-    });
+    return this.slot.open((id) => ({ id, prompt }));
   }
 
   /** The open dialog's prompt, or null. */
   current(): PendingPrompt | null {
-    return this.pending ? { id: this.pending.id, prompt: this.pending.prompt } : null;
+    return this.slot.current();
   }
 
   /** Closes the open dialog with the typed sentence (null: cancelled). */
   answer(text: string | null): void {
-    const open = this.pending;
-    if (!open) return;
-    this.pending = null;
-    this.emit();
-    open.resolve(settle(text));
+    this.slot.answer(settle(text));
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private emit(): void {
-    const now = this.current();
-    this.listeners.forEach((l) => l(now));
+    return this.slot.subscribe(listener);
   }
 }
 
