@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Card, CardPage, ErrorBox } from '../core/kit';
-import { errorMessage, withoutFirebasePrefix } from '../core/session/authErrorMessage';
+import { authErrorMessage } from '../core/session/authErrorMessage';
 import { useAuth } from '../core/session/AuthProvider';
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
 import { theme } from '../core/theme';
@@ -36,9 +36,9 @@ const TEXTS = {
 
 const ASSURANCES = ['عزل تام بين بيانات المكاتب', 'حذف محمي بكلمة مرور المستخدم', 'بنية تحتية من Google Cloud'];
 
-/** The message of a thrown error as this screen shows it. */
+/** A known code's Arabic sentence, else the service's message without "Firebase: ". */
 function shown(error: unknown, fallback: string): string {
-  return withoutFirebasePrefix(errorMessage(error)) || fallback;
+  return authErrorMessage(error, fallback);
 }
 
 export function LoginScreen() {

@@ -6,6 +6,7 @@ import { Btn, Card, CardPage } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
+import { failureText } from './accountSetupCard';
 
 const NOTICE =
   '⚠️ إن كان بريدك من جوجل (Gmail)، غالبًا ستصلك الرسالة إلى مجلد الرسائل المزعجة (Spam) وليس صندوق الوارد — تأكد من مراجعته.';
@@ -22,7 +23,7 @@ export function VerifyEmailScreen() {
 
   const signOut = () => {
     logout().catch((e: unknown) =>
-      dialog.alert('تعذّر تسجيل الخروج', (e as { message?: string } | null)?.message || 'حاول مرة أخرى.'),
+      dialog.alert('تعذّر تسجيل الخروج', failureText(e, 'حاول مرة أخرى.')),
     );
   };
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card, CardPage } from '../core/kit';
-import { errorMessage } from '../core/session/authErrorMessage';
+import { errorMessage, knownAuthErrorText } from '../core/session/authErrorMessage';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -12,9 +12,9 @@ import { dialog } from '../platform/dialog';
 export const BRAND_TITLE = 'فرنوس';
 export const SOMETHING_WENT_WRONG = 'حدث خطأ، حاول مرة أخرى.';
 
-/** A failure's message as the gates show it, "Firebase: " included. */
-export function failureText(error: unknown): string {
-  return errorMessage(error) || SOMETHING_WENT_WRONG;
+/** A failure's message as the gates show it: a known code's Arabic sentence, else the message, "Firebase: " included. */
+export function failureText(error: unknown, fallback: string = SOMETHING_WENT_WRONG): string {
+  return knownAuthErrorText(error) ?? (errorMessage(error) || fallback);
 }
 
 interface GateCardProps {
@@ -28,7 +28,7 @@ interface GateCardProps {
 export function GateCard({ testID, above, children }: GateCardProps) {
   const { logout } = useAuth();
   const signOut = () => {
-    logout().catch((e: unknown) => dialog.alert('تعذّر تسجيل الخروج', errorMessage(e) || 'حاول مرة أخرى.'));
+    logout().catch((e: unknown) => dialog.alert('تعذّر تسجيل الخروج', failureText(e, 'حاول مرة أخرى.')));
   };
   return (
     <CardPage testID={`${testID}.screen`}>

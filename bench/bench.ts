@@ -14,13 +14,14 @@ export interface BenchOptions {
 
 export interface BenchCase {
   name: string;
-  fn: () => unknown;
+  /** Given the run's number, so a case can vary its input (a query per run). */
+  fn: (run: number) => unknown;
   options: BenchOptions;
 }
 
 export const registered: BenchCase[] = [];
 
-export function bench(name: string, fn: () => unknown, options: BenchOptions = {}): void {
+export function bench(name: string, fn: (run: number) => unknown, options: BenchOptions = {}): void {
   registered.push({ name, fn, options });
 }
 
@@ -28,22 +29,24 @@ export interface BenchResult {
   name: string;
   medianMs: number;
   p95Ms: number;
+  worstMs: number;
   maxMs: number | undefined;
   ok: boolean;
 }
 
 export async function runBench(c: BenchCase): Promise<BenchResult> {
   const iterations = c.options.iterations ?? 20;
-  for (let i = 0; i < (c.options.warmup ?? 3); i++) await c.fn();
+  for (let i = 0; i < (c.options.warmup ?? 3); i++) await c.fn(i);
   const times: number[] = [];
   for (let i = 0; i < iterations; i++) {
     const start = performance.now();
-    await c.fn();
+    await c.fn(i);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   const medianMs = times[Math.floor(times.length / 2)];
   const p95Ms = times[Math.min(times.length - 1, Math.floor(times.length * 0.95))];
   const maxMs = c.options.maxMs;
-  return { name: c.name, medianMs, p95Ms, maxMs, ok: maxMs === undefined || medianMs <= maxMs };
+  const worstMs = times[times.length - 1];
+  return { name: c.name, medianMs, p95Ms, worstMs, maxMs, ok: maxMs === undefined || medianMs <= maxMs };
 }

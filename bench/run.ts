@@ -22,7 +22,10 @@ async function main(): Promise<void> {
     const budget = r.maxMs === undefined ? '' : ` (budget ${r.maxMs} ms)`;
     const base = c.options.against === undefined ? undefined : medians.get(c.options.against);
     const ratio = base === undefined ? '' : `, ${(base / r.medianMs).toFixed(1)}× faster than the ${c.options.against}`;
-    console.log(`${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms${budget}${ratio}`);
+    console.log(
+      `${r.ok ? 'ok  ' : 'SLOW'} ${r.name}: median ${r.medianMs.toFixed(2)} ms, p95 ${r.p95Ms.toFixed(2)} ms, ` +
+        `worst ${r.worstMs.toFixed(2)} ms${budget}${ratio}`,
+    );
     if (!r.ok) failed++;
   }
   if (failed > 0) {

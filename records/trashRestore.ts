@@ -20,6 +20,7 @@ export const RESTORE_PAGE_REFUSED = 'استرجاع الصفحات من برنا
 export const RESTORE_NEEDS_UPGRADE = 'لازم ترقية بيانات الموكلين للنظام الجديد أولًا (من برنامج الكمبيوتر).';
 export const RESTORE_CASE_CLIENT_MISSING = 'الموكل صاحب هذه القضية ما عاد موجود — استرجع الموكل أولًا.';
 export const RESTORE_ENTRY_CLIENT_MISSING = 'الموكل صاحب هذه الحركة ما عاد موجود — استرجع الموكل أولًا.';
+export const RESTORE_UNKNOWN_KIND = 'نوع هالعنصر ما بنقدر نرجّعه من التطبيق — استرجعه من برنامج الكمبيوتر.';
 
 /** What the session store hands over for a restore. */
 export interface TrashRestoreContext {
@@ -181,7 +182,8 @@ export async function restoreTrashItemData(
     }
 
     default:
-      // A kind this app does not know: nothing to put back.
-      return;
+      // Written by the office's other programs: closing it as restored
+      // would let the next manager's visit purge data that never came back.
+      throw new Error(RESTORE_UNKNOWN_KIND);
   }
 }

@@ -206,6 +206,16 @@ export async function purgeTrashItem(item: Pick<TrashItem, 'id' | 'workspace'>, 
   await deleteDoc(itemRef(item, ctx));
 }
 
+export const RESTORED_ITEM_NOT_CLOSED = 'رجعت البيانات، بس ما انشال العنصر من السلة — لا تسترجعه مرة ثانية.';
+
+/** A restore whose data came back while its trash item could not be deleted or stamped. */
+export class TrashItemNotClosed extends Error {
+  constructor() {
+    super(RESTORED_ITEM_NOT_CLOSED);
+    this.name = 'TrashItemNotClosed';
+  }
+}
+
 /** After a restore: a manager deletes the item; anyone else stamps it, and the next manager's trash screen purges it. */
 export async function finalizeRestoredTrashItem(
   item: Pick<TrashItem, 'id' | 'workspace' | 'path'>,

@@ -68,10 +68,10 @@ describe('the sign-in screen: input checks before anything is sent', () => {
 
 describe('the sign-in screen: talking to the service', () => {
   it.each([
-    ['a six-character password reaches the service', 'nobody@example.com', 'abcdef', 'Error (auth/user-not-found).'],
-    ['a wrong password', 'owner@example.com', 'Wrong#Pass1', 'Error (auth/wrong-password).'],
-    ['a malformed address', 'not-an-address', 'abcdef', 'Error (auth/invalid-email).'],
-  ])('%s shows the service message without "Firebase: "', async (_label, email, password, message) => {
+    ['a six-character password reaches the service: an unknown code keeps the message', 'nobody@example.com', 'abcdef', 'Error (auth/user-not-found).'],
+    ['a wrong password: a known code shows its Arabic sentence', 'owner@example.com', 'Wrong#Pass1', 'كلمة المرور غير صحيحة.'],
+    ['a malformed address: an unknown code keeps the message', 'not-an-address', 'abcdef', 'Error (auth/invalid-email).'],
+  ])('%s, without "Firebase: "', async (_label, email, password, message) => {
     const platform = installLocalPlatform();
     await seedUser(platform, { email: 'owner@example.com', password: PASSWORD, emailVerified: true });
     await open(platform);
@@ -175,6 +175,22 @@ describe('the forgotten-password link', () => {
     await act(async () => fireEvent.press(screen.getByText('نسيت كلمة المرور؟')));
     expect(await screen.findByText('Error (auth/user-not-found).')).toBeTruthy();
   });
+
+  it.each([
+    ['a registration of a taken address', 'register', { createUserWithEmailAndPassword: () => Promise.reject(authError('auth/email-already-in-use')) }, 'هذا البريد مربوط بكلمة مرور على حساب آخر.'],
+    ['a sign-in that is throttled', 'login', { signInWithEmailAndPassword: () => Promise.reject(authError('auth/too-many-requests')) }, 'محاولات كثيرة — انتظر قليلًا قبل إعادة المحاولة.'],
+    ['a reset without a network', 'reset', { sendPasswordResetEmail: () => Promise.reject(authError('auth/network-request-failed')) }, 'لا يوجد اتصال بالإنترنت.'],
+  ] as const)('%s shows the Arabic sentence of its code, never the code', async (_label, action, bend, sentence) => {
+    const platform = installLocalPlatform();
+    overridePorts(platform, { auth: bend });
+    await open(platform);
+    if (action === 'register') toRegister();
+    type('owner@example.com', PASSWORD);
+    if (action === 'reset') await act(async () => fireEvent.press(screen.getByText('نسيت كلمة المرور؟')));
+    else await submit(action === 'register' ? 'إنشاء الحساب' : 'تسجيل الدخول');
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(screen.queryByText(/auth\//)).toBeNull();
+  });
 });
 
 describe('Google sign-in', () => {
@@ -216,15 +232,18 @@ describe('Google sign-in', () => {
     expect(screen.getByRole('button', { name: 'المتابعة عبر حساب جوجل' })).toBeEnabled();
   });
 
-  it('a refusal by the authentication service shows its message', async () => {
+  it.each([
+    ['an unknown code shows its message', 'auth/user-disabled', 'Error (auth/user-disabled).'],
+    ['a known code shows its sentence', 'auth/network-request-failed', 'لا يوجد اتصال بالإنترنت.'],
+  ])('a refusal by the authentication service: %s', async (_label, code, message) => {
     const platform = installLocalPlatform();
     overridePorts(platform, {
-      auth: { signInWithCredential: () => Promise.reject(authError('auth/user-disabled')) },
+      auth: { signInWithCredential: () => Promise.reject(authError(code)) },
       googleSignIn: { signIn: async () => ({ idToken: 't', email: 'g@example.com', displayName: null }) },
     });
     await open(platform);
     await pressGoogle();
-    expect(await screen.findByText('Error (auth/user-disabled).')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('a build without the Google component says so', async () => {

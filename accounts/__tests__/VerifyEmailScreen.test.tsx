@@ -69,6 +69,17 @@ describe('the verification screen', () => {
     expect(await screen.findByText('محاولات كثيرة متتالية — انتظر قليلًا قبل إعادة الإرسال.')).toBeTruthy();
   });
 
+  it.each([
+    ['a known code shows its Arabic sentence', authError('auth/network-request-failed'), 'لا يوجد اتصال بالإنترنت.'],
+    ['an unknown code keeps the message', authError('auth/internal-error'), 'Firebase: Error (auth/internal-error).'],
+  ])('a refused resend: %s', async (_label, failure, shown) => {
+    const platform = installLocalPlatform();
+    overridePorts(platform, { auth: { sendEmailVerification: () => Promise.reject(failure) } });
+    await justRegistered(platform);
+    await press('إعادة إرسال الرابط');
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('while a check runs both buttons are disabled, and signing out still works', async () => {
     const platform = installLocalPlatform();
     const held = deferred();

@@ -180,7 +180,8 @@ describe('the set-up screen, client', () => {
 
 describe('saving the profile fails', () => {
   it.each([
-    ['with its message, "Firebase: " kept', authError('auth/network-request-failed'), 'Firebase: Error (auth/network-request-failed).'],
+    ['with an unknown code: its message, "Firebase: " kept', authError('auth/internal-error'), 'Firebase: Error (auth/internal-error).'],
+    ['with a known code: its Arabic sentence', authError('auth/network-request-failed'), 'لا يوجد اتصال بالإنترنت.'],
     ['without a message', {}, 'حدث خطأ، حاول مرة أخرى.'],
   ])('%s', async (_case, failure, shown) => {
     await openSetup({

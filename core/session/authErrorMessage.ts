@@ -35,10 +35,16 @@ export function withoutFirebasePrefix(message: string): string {
   return message.replace('Firebase: ', '');
 }
 
+/** The table's Arabic sentence for the error's code, if it has one: no screen shows a known code. */
+export function knownAuthErrorText(error: unknown): string | undefined {
+  const code = errorCode(error);
+  return Object.prototype.hasOwnProperty.call(AUTH_ERROR_TEXTS, code) ? AUTH_ERROR_TEXTS[code] : undefined;
+}
+
 export function authErrorMessage(error: unknown, fallback: string): string {
   if (error instanceof GoogleReauthCancelled) return error.message;
-  const code = errorCode(error);
-  if (Object.prototype.hasOwnProperty.call(AUTH_ERROR_TEXTS, code)) return AUTH_ERROR_TEXTS[code];
+  const known = knownAuthErrorText(error);
+  if (known !== undefined) return known;
   const message = withoutFirebasePrefix(errorMessage(error));
   return message || fallback;
 }

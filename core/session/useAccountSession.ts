@@ -14,7 +14,7 @@ import {
 } from '../../platform/db';
 import { system } from '../../platform/system';
 import { sanitizeForFirestore } from '../firestoreWrite';
-import { errorCode, errorMessage } from './authErrorMessage';
+import { errorCode, errorMessage, knownAuthErrorText } from './authErrorMessage';
 import type { AccountMembers, ProfileInfo } from './authValue';
 import { readProfileFields } from './userProfile';
 
@@ -234,7 +234,10 @@ export function useAccountSession(): { members: AccountMembers; profileLoad: Pro
       await auth.sendEmailVerification(current);
       message = VERIFICATION_SENT;
     } catch (e) {
-      message = errorCode(e) === 'auth/too-many-requests' ? VERIFICATION_TOO_MANY : errorMessage(e) || VERIFICATION_SEND_FAILED;
+      message =
+        errorCode(e) === 'auth/too-many-requests'
+          ? VERIFICATION_TOO_MANY
+          : (knownAuthErrorText(e) ?? (errorMessage(e) || VERIFICATION_SEND_FAILED));
     } finally {
       setVerificationBusy(false);
     }

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Case, Client } from '../../records/types';
 import { auth, type AuthUser } from '../../platform/auth';
-import { finalizeRestoredTrashItem, writeTrashItem } from '../../records/trashStore';
+import { TrashItemNotClosed, finalizeRestoredTrashItem, writeTrashItem } from '../../records/trashStore';
 import { restoreTrashItemData } from '../../records/trashRestore';
 import type { OfficeActivityMembers } from './authValue';
 import type { TrashItem, TrashNotice, TrashRequest } from './storeRecords';
@@ -117,8 +117,10 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       const manager = role === 'owner' || role === 'admin';
       try {
         await finalizeRestoredTrashItem(item, { officeId, uid: user.uid }, manager);
-      } catch {
-        // the data is back; the item is purged or stamped another time
+      } catch (failure) {
+        // The data is back: say so, so nobody restores it a second time.
+        console.warn('تعذّر إغلاق عنصر سلة المهملات بعد الاسترجاع:', failure);
+        throw new TrashItemNotClosed();
       }
       clearNoticeIf(owner, (held) => held.item.id === item.id);
     },

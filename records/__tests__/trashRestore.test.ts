@@ -11,6 +11,7 @@ import {
   RESTORE_NEEDS_UPGRADE,
   RESTORE_PAGE_MISSING,
   RESTORE_PAGE_REFUSED,
+  RESTORE_UNKNOWN_KIND,
   RESTORE_VIEWER_REFUSED,
   restoreTrashItemData,
   type TrashRestoreContext,
@@ -208,7 +209,7 @@ describe('restoring clients, cases and entries', () => {
 });
 
 describe('other kinds', () => {
-  it('restores a journal entry and an older client row, and does nothing for a kind it does not know', async () => {
+  it('restores a journal entry and an older client row, and refuses a kind it does not know', async () => {
     const journal = { id: 'j1', date: '2024-06-01', description: 'قيد افتتاحي', source: 'manual', lines: [] };
     await restoreTrashItemData(await moveToTrash({ kind: 'journal', payload: journal }, async () => undefined), restoreCtx());
     expect(kit.stored('journal/j1')).toEqual(expect.objectContaining({ description: 'قيد افتتاحي' }));
@@ -219,7 +220,7 @@ describe('other kinds', () => {
     expect(kit.stored('cases/r1')).toEqual(expect.objectContaining({ lawsuitNo: '7/2023', clientName: 'سلمى' }));
 
     const before = officeDocs();
-    await restoreTrashItemData(inTrash('somethingNew', '{"id":"z"}'), restoreCtx());
+    await expect(restoreTrashItemData(inTrash('somethingNew', '{"id":"z"}'), restoreCtx())).rejects.toThrow(RESTORE_UNKNOWN_KIND);
     expect(officeDocs()).toEqual(before);
   });
 });

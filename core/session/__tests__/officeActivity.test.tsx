@@ -5,7 +5,9 @@ import { installLocalPlatform } from '../../../test/localPlatform';
 import { renderStore, seedUser, signInDevice, waitForStoreReady } from '../../../test/renderWithStore';
 import { LOCAL_KIND, scheduleAtAsync } from '../../deviceNotifications';
 import { DEFAULT_REMINDER_PREFS, saveReminderPrefs } from '../../reminderPrefs';
-import { RESTORE_MANAGERS_ONLY } from '../../../records/trashRestore';
+import { RESTORE_MANAGERS_ONLY, RESTORE_UNKNOWN_KIND } from '../../../records/trashRestore';
+import { RESTORED_ITEM_NOT_CLOSED, readTrashItem } from '../../../records/trashStore';
+import { overridePorts } from './portOverrides';
 import type { Task } from '../../../court/records';
 import type { TrashRequest } from '../storeRecords';
 import { SIGN_IN_FIRST } from '../useJoining';
@@ -128,6 +130,50 @@ describe('moving to the trash', () => {
     expect(store().trashNotice?.item.id).toBe(item.id);
     expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([item.id]);
     expect(world.server(`offices/${OFFICE}/clients/c1`)).toBeUndefined();
+  });
+});
+
+describe('restoring what the app cannot put back', () => {
+  const otherProgramItem = {
+    kind: 'reminder',
+    workspace: 'office',
+    label: 'تذكير قديم',
+    payloadJson: '{"id":"r1","text":"اتصل بالخبير"}',
+    deletedAt: NOW - DAY,
+    expireAt: NOW + 29 * DAY,
+    deletedByUid: 'owner-1',
+    deletedByName: 'سامي',
+  };
+
+  it.each(['owner', 'member'])('refuses a kind it does not know (%s) and leaves the item as it was', async (role) => {
+    const path = `offices/${OFFICE}/trash/x1`;
+    const world = await makeWorld({ role, now: NOW, docs: { [`offices/${OFFICE}`]: OFFICE_DOC, [path]: otherProgramItem } });
+    const { store } = await openStore(world);
+    const item = readTrashItem(path, world.server(path)!);
+    await act(async () => {
+      await expect(store().restoreFromTrash(item)).rejects.toThrow(RESTORE_UNKNOWN_KIND);
+    });
+    expect(world.server(path)).toEqual(otherProgramItem);
+  });
+
+  it('says so when the data came back but its trash item could not be closed', async () => {
+    const world = await makeWorld({
+      docs: { [`offices/${OFFICE}`]: OFFICE_DOC, [DASHBOARD]: { id: 'd1', category: 'dashboard', tasksList: [task('t1')] } },
+    });
+    const { store } = await openStore(world);
+    await until(store, (s) => s.dashboardPage?.tasksList?.length === 1);
+    await act(async () => {
+      await store().moveToTrash(taskRequest('t1'), () => store().saveTasks([]));
+    });
+    const item = store().trashNotice!.item;
+    const { db } = overridePorts(world.platform, {
+      db: { deleteDoc: (ref) => (ref.path === item.path ? Promise.reject(new Error('offline')) : db.deleteDoc(ref)) },
+    });
+    await act(async () => {
+      await expect(store().restoreFromTrash(item)).rejects.toThrow(RESTORED_ITEM_NOT_CLOSED);
+    });
+    expect(world.server(DASHBOARD)?.tasksList).toEqual([task('t1')]);
+    expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([item.id]);
   });
 });
 

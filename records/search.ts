@@ -1,0 +1,377 @@
+// One search over everything the office keeps on the phone. Pure: the store's
+// lists go in, ranked results come out. Scores are counted in integer
+// hundredths so equal scores stay equal and the visiting order breaks ties.
+import { normAr } from '../court/searchNormalize';
+import type { Appointment, Contact, Session, Task } from '../court/records';
+import { formatFils } from '../core/money';
+import type { Case, Client, LedgerEntry } from './types';
+
+export type SearchKind = 'client' | 'case' | 'ledger' | 'session' | 'task' | 'appointment' | 'contact';
+
+/** In this order: the search screen lists its kind filters by it. */
+export const SEARCH_KIND_LABELS: Readonly<Record<SearchKind, string>> = {
+  client: 'موكلين',
+  case: 'قضايا',
+  ledger: 'مالية',
+  session: 'جلسات',
+  task: 'مهام',
+  appointment: 'مواعيد',
+  contact: 'جهات اتصال',
+};
+
+export const SEARCH_KINDS = Object.keys(SEARCH_KIND_LABELS) as readonly SearchKind[];
+
+export interface SearchResult {
+  kind: SearchKind;
+  id: string;
+  /** Client, case and ledger results: the client's id when known. */
+  clientId?: string;
+  title: string;
+  detail: string;
+  /** Client, case and ledger results: the value that matched, as stored (none for a client's own name). */
+  matchedOn?: string;
+  /** Lower is better. */
+  score: number;
+}
+
+export interface SearchLists {
+  clients?: readonly Client[];
+  cases?: readonly Case[];
+  ledgerEntries?: readonly LedgerEntry[];
+  sessions?: readonly Session[];
+  tasks?: readonly Task[];
+  appointments?: readonly Appointment[];
+  contacts?: readonly Contact[];
+  /** false leaves the ledger out; missing counts as true. */
+  includeFinance?: boolean;
+}
+
+export const DEFAULT_SEARCH_LIMIT = 80;
+
+/** The query and the field values are compared in this form. */
+export function normalizeForSearch(value: string): string {
+  return normAr(value).toLowerCase();
+}
+
+/** ASCII digits only. */
+export function digitsOf(normalized: string): string {
+  let out = '';
+  for (let i = 0; i < normalized.length; i++) {
+    const c = normalized.charCodeAt(i);
+    if (c >= 48 && c <= 57) out += normalized[i];
+  }
+  return out;
+}
+
+/** A field's text as searched: text as is, a finite number written out, anything else nothing. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function spread(out: string[], value: unknown): void {
+  if (Array.isArray(value)) for (const v of value) out.push(fieldText(v));
+}
+
+function present(value: unknown): string {
+  const t = fieldText(value);
+  return t.trim() === '' ? '' : t;
+}
+
+function joined(parts: readonly string[]): string {
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
+interface KindSpec<T> {
+  kind: SearchKind;
+  /** Hundredths. */
+  offset: number;
+  /** The searched values in position order, lists spread in place. */
+  fields(record: T): string[];
+  lines(record: T): { title: string; detail: string };
+  /** Client, case and ledger results carry a client id and the matched value. */
+  linked?: (record: T, matched: string) => { clientId?: string; matchedOn?: string };
+}
+
+const clientSpec: KindSpec<Client> = {
+  kind: 'client',
+  offset: 0,
+  fields(c) {
+    const out = [fieldText(c.name)];
+    spread(out, c.aliases);
+    spread(out, c.phones);
+    out.push(fieldText(c.nationalId), fieldText(c.email), fieldText(c.poaNo), fieldText(c.address));
+    return out;
+  },
+  lines(c) {
+    const phone = Array.isArray(c.phones) ? present(c.phones[0]) : '';
+    const nationalId = present(c.nationalId);
+    return {
+      title: fieldText(c.name),
+      detail: joined([c.type === 'company' ? 'شركة' : 'فرد', phone, nationalId ? `رقم وطني ${nationalId}` : '']),
+    };
+  },
+  linked: (c, matched) => ({
+    clientId: fieldText(c.id) || undefined,
+    matchedOn: matched === fieldText(c.name) ? undefined : matched,
+  }),
+};
+
+const caseSpec: KindSpec<Case> = {
+  kind: 'case',
+  offset: 10,
+  fields: (k) =>
+    [k.lawsuitNo, k.appealNo, k.cassationNo, k.executionNo, k.clientName, k.opponent, k.subject, k.court, k.caseType, k.notes].map(
+      fieldText,
+    ),
+  lines(k) {
+    const number = present(k.lawsuitNo) || present(k.appealNo) || present(k.cassationNo) || present(k.executionNo);
+    const opponent = present(k.opponent);
+    return {
+      title: `${number || 'قضية بدون رقم'} — ${fieldText(k.clientName)}`,
+      detail: joined([opponent ? `ضد ${opponent}` : '', present(k.court), present(k.caseStatus)]),
+    };
+  },
+  linked: (k, matched) => ({ clientId: fieldText(k.clientId) || undefined, matchedOn: matched }),
+};
+
+function plainDinars(fils: number): string {
+  return String(fils / 1000);
+}
+
+const ledgerSpec: KindSpec<LedgerEntry> = {
+  kind: 'ledger',
+  offset: 30,
+  fields(e) {
+    const fils = typeof e.amountFils === 'number' && Number.isFinite(e.amountFils) ? e.amountFils : null;
+    return [
+      fieldText(e.receiptNo),
+      fieldText(e.voucherNo),
+      fieldText(e.chequeNo),
+      fieldText(e.description),
+      fieldText(e.clientName),
+      fieldText(e.caseNo),
+      fieldText(e.bankName),
+      fils === null ? '' : plainDinars(fils),
+      fils === null ? '' : formatFils(fils),
+    ];
+  },
+  lines(e) {
+    const fils = typeof e.amountFils === 'number' && Number.isFinite(e.amountFils) ? e.amountFils : 0;
+    const receipt = present(e.receiptNo);
+    const cheque = present(e.chequeNo);
+    return {
+      title: `${e.type === 'payment' ? 'دفعة' : 'مستحق'} ${formatFils(fils)} د.أ — ${fieldText(e.clientName)}`,
+      detail: joined([
+        present(e.date),
+        present(e.description),
+        receipt ? `سند قبض ${receipt}` : '',
+        cheque ? `شيك ${cheque}` : '',
+      ]),
+    };
+  },
+  linked: (e, matched) => ({ clientId: fieldText(e.clientId) || undefined, matchedOn: matched }),
+};
+
+const sessionSpec: KindSpec<Session> = {
+  kind: 'session',
+  offset: 20,
+  fields: (s) => [s.clientName, s.caseNo, s.court, s.notes, s.postponedFromNotes, s.assignedToName].map(fieldText),
+  lines(s) {
+    const caseNo = present(s.caseNo);
+    return {
+      title: `جلسة ${fieldText(s.clientName)} — ${fieldText(s.date)} ${fieldText(s.time)}`.trim(),
+      detail: joined([present(s.court), caseNo ? `قضية ${caseNo}` : '']),
+    };
+  },
+};
+
+const taskSpec: KindSpec<Task> = {
+  kind: 'task',
+  offset: 40,
+  fields: (t) => [t.text, t.clientName, t.caseNo, t.assignedToName].map(fieldText),
+  lines: (t) => ({
+    title: fieldText(t.text),
+    detail: joined([t.status === 'completed' ? 'منجزة' : `تنتهي ${fieldText(t.endDate)}`, present(t.clientName)]),
+  }),
+};
+
+const appointmentSpec: KindSpec<Appointment> = {
+  kind: 'appointment',
+  offset: 40,
+  fields: (a) => [a.title, a.counterpartyName, a.location, a.notes].map(fieldText),
+  lines: (a) => ({
+    title: fieldText(a.title),
+    detail: `${fieldText(a.date)} ${fieldText(a.time)} · ${fieldText(a.counterpartyName)}`,
+  }),
+};
+
+const contactSpec: KindSpec<Contact> = {
+  kind: 'contact',
+  offset: 50,
+  fields(c) {
+    const out = [fieldText(c.name)];
+    spread(out, c.phones);
+    out.push(fieldText(c.phone), fieldText(c.caseNo), fieldText(c.notes));
+    return out;
+  },
+  lines: (c) => ({
+    title: fieldText(c.name),
+    detail: Array.isArray(c.phones) ? c.phones.map(fieldText).join(' · ') : '',
+  }),
+};
+
+/** A record's searched values with their normal forms; digits are made when a query first needs them. */
+interface Prepared {
+  values: string[];
+  norms: string[];
+  /** The normal forms joined by SEP: one look tells whether any field can match. */
+  all: string;
+  digits: string[] | null;
+  allDigits: string;
+}
+
+// Never part of a typed query (checked), so no match spans two fields.
+const SEP = '\u0001';
+
+// Remembered by the record's identity: the store hands the same objects until
+// a list changes, so a keystroke does not normalise the office again.
+const prepared = new Map<SearchKind, WeakMap<object, Prepared>>(SEARCH_KINDS.map((k) => [k, new WeakMap()]));
+
+function prepare<T>(spec: KindSpec<T>, record: T): Prepared {
+  const memo = prepared.get(spec.kind)!;
+  const key = record as unknown as object;
+  let p = memo.get(key);
+  if (!p) {
+    const values = spec.fields(record);
+    const norms = values.map((v) => (v === '' ? '' : normalizeForSearch(v)));
+    p = { values, norms, all: norms.join(SEP), digits: null, allDigits: '' };
+    memo.set(key, p);
+  }
+  return p;
+}
+
+/** The match level of one normalised field: 0 equal, 1 prefix, 2 inside, 3 by digits, -1 none. */
+function levelOf(norm: string, query: string): number {
+  const at = norm.indexOf(query);
+  if (at < 0) return -1;
+  if (at > 0) return 2;
+  return norm.length === query.length ? 0 : 1;
+}
+
+// The result's lines are built only for the hits that are kept.
+interface Hit {
+  spec: KindSpec<any>;
+  record: object;
+  matched: string;
+  /** Hundredths. */
+  rank: number;
+}
+
+function resultOf(hit: Hit): SearchResult {
+  const { spec, record } = hit;
+  const id = fieldText((record as { id?: unknown }).id);
+  const result: SearchResult = { kind: spec.kind, id, ...spec.lines(record), score: hit.rank / 100 };
+  if (spec.linked) {
+    const { clientId, matchedOn } = spec.linked(record, hit.matched);
+    if (clientId !== undefined) result.clientId = clientId;
+    if (matchedOn !== undefined) result.matchedOn = matchedOn;
+  }
+  return result;
+}
+
+function scan<T>(spec: KindSpec<T>, records: readonly T[] | undefined, query: string, qDigits: string, hits: Hit[]): void {
+  if (!Array.isArray(records)) return;
+  const useDigits = qDigits.length >= 4;
+  const quick = !query.includes(SEP);
+  for (const record of records) {
+    if (typeof record !== 'object' || record === null) continue;
+    const p = prepare(spec, record);
+    if (quick && !p.all.includes(query)) {
+      if (!useDigits) continue;
+      if (!p.digits) {
+        p.digits = p.norms.map(digitsOf);
+        p.allDigits = p.digits.join(SEP);
+      }
+      if (!p.allDigits.includes(qDigits)) continue;
+    }
+    let best = -1;
+    let bestAt = -1;
+    for (let i = 0; i < p.norms.length; i++) {
+      const norm = p.norms[i];
+      if (norm === '') continue;
+      let level = levelOf(norm, query);
+      if (level < 0 && useDigits) {
+        if (!p.digits) {
+          p.digits = p.norms.map(digitsOf);
+          p.allDigits = p.digits.join(SEP);
+        }
+        if (p.digits[i].includes(qDigits)) level = 3;
+      }
+      if (level < 0) continue;
+      const score = level * 100 + i;
+      // On equal scores the earlier field stays.
+      if (best < 0 || score < best) {
+        best = score;
+        bestAt = i;
+      }
+    }
+    if (best < 0) continue;
+    hits.push({ spec, record, matched: p.values[bestAt], rank: best + spec.offset });
+  }
+}
+
+/**
+ * The first `limit` hits by score, equal scores in the visiting order (a
+ * stable sort). Scores are small whole numbers, so hits are gathered by score
+ * instead of sorting every hit of a one-letter query.
+ */
+function firstByScore(hits: readonly Hit[], limit: number): Hit[] {
+  const byRank = new Map<number, Hit[]>();
+  for (const h of hits) {
+    const bucket = byRank.get(h.rank);
+    if (bucket) bucket.push(h);
+    else byRank.set(h.rank, [h]);
+  }
+  const out: Hit[] = [];
+  const max = Math.max(0, limit);
+  for (const rank of [...byRank.keys()].sort((a, b) => a - b)) {
+    for (const h of byRank.get(rank)!) {
+      if (out.length >= max) return out;
+      out.push(h);
+    }
+  }
+  return out;
+}
+
+/**
+ * The ranked results for a typed text, best first, at most `limit`. `kinds`
+ * missing or empty searches every kind.
+ */
+export function searchAll(
+  query: string,
+  lists: SearchLists,
+  kinds?: readonly string[] | null,
+  limit: number = DEFAULT_SEARCH_LIMIT,
+): SearchResult[] {
+  const q = normalizeForSearch(typeof query === 'string' ? query : '');
+  if (q === '') return [];
+  const qDigits = digitsOf(q);
+  const wanted = (kind: SearchKind) => !kinds || kinds.length === 0 || kinds.includes(kind);
+  const hits: Hit[] = [];
+  if (wanted('client')) scan(clientSpec, lists.clients, q, qDigits, hits);
+  if (wanted('case')) scan(caseSpec, lists.cases, q, qDigits, hits);
+  if (wanted('ledger') && lists.includeFinance !== false) scan(ledgerSpec, lists.ledgerEntries, q, qDigits, hits);
+  if (wanted('session')) scan(sessionSpec, lists.sessions, q, qDigits, hits);
+  if (wanted('task')) scan(taskSpec, lists.tasks, q, qDigits, hits);
+  if (wanted('appointment')) scan(appointmentSpec, lists.appointments, q, qDigits, hits);
+  if (wanted('contact')) scan(contactSpec, lists.contacts, q, qDigits, hits);
+  return firstByScore(hits, limit).map(resultOf);
+}
+
+export function countByKind(results: readonly SearchResult[]): Partial<Record<SearchKind, number>> {
+  const counts: Partial<Record<SearchKind, number>> = {};
+  for (const r of results) counts[r.kind] = (counts[r.kind] ?? 0) + 1;
+  return counts;
+}
