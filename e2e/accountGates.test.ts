@@ -36,26 +36,29 @@ test('a new user registers, verifies through the mailed link and reaches account
   assert.equal(await app.byTestId('verifyEmail.screen').count(), 0);
 });
 
-test('a wrong password shows the service message without its "Firebase: " prefix', { timeout: 60_000 }, async (t) => {
+test('a refused sign-in shows the Arabic sentence of a known code, else the message without "Firebase: "', { timeout: 60_000 }, async (t) => {
   const app = await openApp(t);
-  const serviceMessage = await inLocalBackend(app.page, async (local) => {
+  const codes = await inLocalBackend(app.page, async (local) => {
     const { auth } = local.device;
     await auth.createUserWithEmailAndPassword('owner@example.com', 'Right#Pass1');
     await auth.signOut();
-    try {
-      await auth.signInWithEmailAndPassword('owner@example.com', 'Wrong#Pass1');
-      return '';
-    } catch (e: any) {
-      return String(e?.message ?? '');
-    }
+    const refusal = (email: string) =>
+      auth.signInWithEmailAndPassword(email, 'Wrong#Pass1').then(
+        () => null,
+        (e: any) => ({ code: String(e?.code ?? ''), message: String(e?.message ?? '') }),
+      );
+    return { wrong: await refusal('owner@example.com'), unknown: await refusal('nobody@example.com') };
   });
-  assert.match(serviceMessage, /^Firebase: /);
+  assert.equal(codes.wrong?.code, 'auth/wrong-password');
+  assert.match(codes.unknown?.message ?? '', /^Firebase: /);
   await app.waitForReady('signIn.screen');
-  await fillSignIn(app, 'owner@example.com', 'Wrong#Pass1');
   const error = app.byTestId('signIn.error');
-  await error.waitFor();
-  const text = (await error.innerText()).trim();
-  assert.equal(text, serviceMessage.replace(/^Firebase: /, ''));
+
+  await fillSignIn(app, 'owner@example.com', 'Wrong#Pass1');
+  await error.getByText('كلمة المرور غير صحيحة.', { exact: true }).waitFor();
+
+  await fillSignIn(app, 'nobody@example.com', 'Wrong#Pass1');
+  await error.getByText(codes.unknown!.message.replace(/^Firebase: /, ''), { exact: true }).waitFor();
   assert.equal(await app.byTestId('signIn.screen').count(), 1);
 });
 

@@ -1,6 +1,177 @@
-// Placeholder until this screen is built.
-import { ComingSoon } from '../app/ComingSoon';
+// One search over the office's records: the ranked results of searchAll at
+// each keystroke, narrowed to one kind on demand; a tap leads to the screen
+// that holds the record.
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Chips, TextField, ui } from '../core/kit';
+import type { NotificationFocus } from '../core/notificationRecords';
+import { myPerms } from '../core/roles';
+import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
+import { readAppointments, readContacts, readTasks, storedList } from '../court/pageItems';
+import { readSessions } from '../court/records';
+import { countByKind, searchAll, SEARCH_KIND_LABELS, SEARCH_KINDS, type SearchKind, type SearchResult } from './search';
+
+export const SCREEN_SEARCH_LIMIT = 200;
+export const ALL_SHOWN = 80;
+
+const ALL = 'all';
+type KindFilter = SearchKind | typeof ALL;
+
+const TAB_OF_KIND: Readonly<Record<SearchKind, string>> = {
+  client: 'clients',
+  case: 'clients',
+  ledger: 'clients',
+  session: 'sessions',
+  task: 'dashboard',
+  appointment: 'appointments',
+  contact: 'contacts',
+};
+
+/** Where a tapped result leads: its tab, and the item to open there when there is one. */
+export function searchTarget(result: SearchResult): { tab: string; focus: NotificationFocus | null } {
+  const tab = TAB_OF_KIND[result.kind];
+  if (result.kind === 'client' || result.kind === 'case' || result.kind === 'ledger') {
+    return { tab, focus: result.clientId ? { type: 'client', id: result.clientId } : null };
+  }
+  return { tab, focus: { type: result.kind, id: result.id } };
+}
 
 export function SearchScreen() {
-  return <ComingSoon text="شاشة البحث جاية قريبًا." testID="search.placeholder" />;
+  const {
+    user,
+    role,
+    members,
+    clientProfiles,
+    cases,
+    ledgerEntries,
+    sessionsPage,
+    dashboardPage,
+    appointmentsPage,
+    contactsPage,
+    setPendingNotificationFocus,
+    setPendingNotificationTab,
+  } = useAuth();
+  const [queryText, setQueryText] = useState('');
+  const [kind, setKind] = useState<KindFilter>(ALL);
+
+  // Read once per stored list, so the search remembers their normal forms.
+  const sessionItems = storedList(sessionsPage, 'sessionsList');
+  const taskItems = storedList(dashboardPage, 'tasksList');
+  const appointmentItems = storedList(appointmentsPage, 'appointmentsList');
+  const contactItems = storedList(contactsPage, 'contactsList');
+  const sessions = useMemo(() => readSessions(sessionItems), [sessionItems]);
+  const tasks = useMemo(() => readTasks(taskItems), [taskItems]);
+  const appointments = useMemo(() => readAppointments(appointmentItems), [appointmentItems]);
+  const contacts = useMemo(() => readContacts(contactItems), [contactItems]);
+  const includeFinance = myPerms(role, members, user?.uid).finance;
+
+  const results = useMemo(
+    () =>
+      searchAll(
+        queryText,
+        { clients: clientProfiles, cases, ledgerEntries, sessions, tasks, appointments, contacts, includeFinance },
+        undefined,
+        SCREEN_SEARCH_LIMIT,
+      ),
+    [queryText, clientProfiles, cases, ledgerEntries, sessions, tasks, appointments, contacts, includeFinance],
+  );
+  const counts = useMemo(() => countByKind(results), [results]);
+  const shown = useMemo(
+    () => (kind === ALL ? results.slice(0, ALL_SHOWN) : results.filter((r) => r.kind === kind)),
+    [results, kind],
+  );
+  const filters = useMemo(
+    () => [
+      { value: ALL as KindFilter, label: `الكل (${results.length})` },
+      ...SEARCH_KINDS.filter((k) => counts[k]).map((k) => ({ value: k as KindFilter, label: `${SEARCH_KIND_LABELS[k]} (${counts[k]})` })),
+    ],
+    [results.length, counts],
+  );
+
+  const open = useCallback(
+    (result: SearchResult) => {
+      const { tab, focus } = searchTarget(result);
+      if (focus) setPendingNotificationFocus(focus);
+      setPendingNotificationTab(tab);
+      setQueryText('');
+    },
+    [setPendingNotificationFocus, setPendingNotificationTab],
+  );
+
+  const blank = queryText.trim() === '';
+  const renderItem = useCallback(({ item }: { item: SearchResult }) => <ResultCard result={item} onOpen={open} />, [open]);
+
+  return (
+    <View style={styles.screen} testID="search.screen">
+      <View style={styles.top}>
+        <Text accessibilityRole="header" style={styles.title}>
+          البحث
+        </Text>
+        <TextField
+          autoFocus
+          value={queryText}
+          onChangeText={setQueryText}
+          placeholder="اسم، رقم هاتف، رقم وطني، رقم دعوى/استئناف/تنفيذ، رقم سند أو شيك، مبلغ…"
+          placeholderTextColor={theme.textMuted}
+          accessibilityLabel="البحث"
+          style={ui.input}
+          testID="search.query"
+        />
+        {!blank && results.length > 0 ? (
+          <View style={styles.filters}>
+            <Chips options={filters} value={kind} onChange={setKind} testID="search.kinds" />
+          </View>
+        ) : null}
+      </View>
+      {blank ? (
+        <Text style={styles.hint}>اكتب للبحث بكل بيانات المكتب — حتى رقم الشيك أو المبلغ أو رقم الاستئناف.</Text>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(r) => `${r.kind}-${r.id}`}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={<Text style={styles.hint}>لا توجد نتائج مطابقة.</Text>}
+          testID="search.results"
+        />
+      )}
+    </View>
+  );
 }
+
+const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(result)}
+      style={ui.card}
+      testID={`search.result.${result.kind}-${result.id}`}
+    >
+      <Text style={styles.kind}>{SEARCH_KIND_LABELS[result.kind]}</Text>
+      <Text numberOfLines={2} style={styles.resultTitle}>
+        {result.title}
+      </Text>
+      {result.detail ? (
+        <Text numberOfLines={2} style={ui.muted}>
+          {result.detail}
+        </Text>
+      ) : null}
+      {result.matchedOn !== undefined ? <Text style={styles.matched}>طابق: {result.matchedOn}</Text> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bg },
+  top: { padding: 14, paddingBottom: 4 },
+  title: { color: theme.accent, fontSize: 20, fontWeight: '700', marginBottom: 10 },
+  filters: { marginTop: 10 },
+  content: { padding: 14, paddingTop: 6, paddingBottom: 140 },
+  hint: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 20 },
+  kind: { color: theme.accent, fontSize: 11, fontWeight: '700' },
+  resultTitle: { color: theme.text, fontSize: 15, fontWeight: '700', marginVertical: 2 },
+  matched: { color: theme.accent, fontSize: 12, marginTop: 4 },
+});

@@ -2,6 +2,7 @@
 // clients, cases and members, and, with the finance right, the ledger and the
 // journal; with the values derived from them.
 import { useEffect, useMemo } from 'react';
+import { readMember } from '../../accounts/memberRecords';
 import type { Member } from '../../accounts/types';
 import { journalCol, type JournalEntry } from '../../finance/journal';
 import { collection, onSnapshot, type CollectionReference, type DocumentData } from '../../platform/db';
@@ -97,7 +98,7 @@ function useMembers(key: string | null, uid: string | null): KeyedState<MembersH
       membersCol(key),
       { includeMetadataChanges: true },
       (snap) => {
-        const list = snap.docs.map((d) => d.data() as Member);
+        const list = snap.docs.map((d) => readMember(d.id, d.data()));
         if (!snap.metadata.fromCache || (uid !== null && list.some((m) => m.uid === uid))) knowsMine = true;
         set(key, { list, knowsMine });
       },
