@@ -26,7 +26,7 @@ export function readMember(id: string, data: Fields): Member {
       role: text(data.role),
       joinedAt: text(data.joinedAt),
     },
-    { linkedClientName: optionalText(data.linkedClientName), perms: readPerms(data.perms) },
+    { linkedClientName: optionalText(data.linkedClientName), perms: readPerms(data.perms), phone: optionalText(data.phone) },
   );
 }
 

@@ -1,3 +1,4 @@
+import { readMember } from '../memberRecords';
 import { buildInvitationId } from '../offices';
 import {
   clientNameSuggestions,
@@ -86,5 +87,19 @@ describe('roles', () => {
     const { staff, clients } = splitMembers([m('1', 'owner'), m('2', ''), m('3', 'client'), m('4', 'viewer'), m('5', 'odd')]);
     expect(staff.map((x) => x.uid)).toEqual(['1', '2', '4', '5']);
     expect(clients.map((x) => x.uid)).toEqual(['3']);
+  });
+});
+
+describe('member documents', () => {
+  it('types every field and keeps the phone the other programs write', () => {
+    expect(readMember('u1', { email: 5, displayName: 'سارة', role: 'member', perms: { finance: 'no', delete: false }, phone: '0791', extra: 1 })).toEqual({
+      uid: 'u1',
+      email: '',
+      displayName: 'سارة',
+      role: 'member',
+      joinedAt: '',
+      perms: { delete: false },
+      phone: '0791',
+    });
   });
 });
