@@ -20,7 +20,7 @@ for (const [kind, queries] of [
   ['a 4-digit number', numbers],
   ['one letter', letters],
 ] as const) {
-  const plain = `plain scan 10,000 records, ${kind}`;
+  const plain = `searchAll plain scan of 10,000 records, ${kind}`;
   bench(plain, (run) => plainSearch(queries[run % queries.length], office, SCREEN_LIMIT), { iterations: 50, warmup: 3 });
   bench(`searchAll 10,000 records, ${kind}`, (run) => searchAll(queries[run % queries.length], office, undefined, SCREEN_LIMIT), {
     iterations: 50,
