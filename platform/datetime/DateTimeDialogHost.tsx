@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { MONTH_NAMES_AR } from '../../core/monthNames';
 import { theme } from '../../core/theme';
+import { DialogAction } from '../dialog/DialogFrame';
 import { clampInt, monthGrid, shiftMonth, WEEKDAY_HEADS_AR } from './calendar';
 import { localDateTimeDialogs, type DateTimeStore, type OpenDateTimeDialog } from './dateTimeStore';
 
@@ -37,24 +38,10 @@ function DialogBody({ open, store }: { open: OpenDateTimeDialog; store: DateTime
         <TimePanel value={draft} onChange={setDraft} />
       )}
       <View style={styles.buttons}>
-        <DialogButton label="إلغاء" testID="datetime.cancel" muted onPress={() => store.answer(null)} />
-        <DialogButton label="حسنًا" testID="datetime.confirm" onPress={() => store.answer(draft)} />
+        <DialogAction text="إلغاء" tone="muted" testID="datetime.cancel" onPress={() => store.answer(null)} />
+        <DialogAction text="حسنًا" testID="datetime.confirm" onPress={() => store.answer(draft)} />
       </View>
     </View>
-  );
-}
-
-function DialogButton({ label, onPress, muted, testID }: { label: string; onPress: () => void; muted?: boolean; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, muted && { color: theme.textMuted }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -247,7 +234,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   pressed: { backgroundColor: theme.border },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '../../core/theme';
+import { DialogAction, DialogFrame, dialogStyles } from './DialogFrame';
 import { localDialogs, type DialogStore } from './dialogStore';
 
 /**
@@ -15,68 +15,26 @@ export function DialogHost({ store = localDialogs }: { store?: DialogStore }) {
 
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title} testID="dialog.title">
-            {top.title}
-          </Text>
-          {top.message ? (
-            <Text style={styles.message} testID="dialog.message">
-              {top.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {top.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                testID={`dialog.button.${index}`}
-                onPress={() => store.press(top.id, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && { color: theme.danger },
-                    button.style === 'cancel' && { color: theme.textMuted },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <DialogFrame onRequestClose={() => {}} accessibilityRole="alert" testID="dialog">
+      <Text style={dialogStyles.title} testID="dialog.title">
+        {top.title}
+      </Text>
+      {top.message ? (
+        <Text style={dialogStyles.message} testID="dialog.message">
+          {top.message}
+        </Text>
+      ) : null}
+      <View style={dialogStyles.buttons}>
+        {top.buttons.map((button, index) => (
+          <DialogAction
+            key={index}
+            text={button.text}
+            tone={button.style === 'destructive' ? 'danger' : button.style === 'cancel' ? 'muted' : undefined}
+            testID={`dialog.button.${index}`}
+            onPress={() => store.press(top.id, index)}
+          />
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingBottom: 8,
-    paddingHorizontal: 20,
-  },
-  title: { color: theme.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
-  message: { color: theme.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonPressed: { backgroundColor: theme.border },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
-});

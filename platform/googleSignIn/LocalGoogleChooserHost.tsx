@@ -1,7 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../../core/theme';
+import { DialogAction, DialogFrame, dialogStyles } from '../dialog/DialogFrame';
 import { localGoogleChooser, type ChooserRequest, type GoogleChooserStore } from './localChooser';
 
 /**
@@ -29,129 +30,92 @@ function Chooser({ request }: { request: ChooserRequest }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => request.cancel()}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="googleChooser">
-          {step.kind === 'pick' ? (
-            <>
-              <Text style={styles.title}>اختيار حساب Google</Text>
-              <Text style={styles.message}>
-                {request.accounts.length > 0
-                  ? 'اختار الحساب اللي بدك تكمل فيه:'
-                  : 'ما في حساب Google مضاف على هالجهاز. أضف حسابك أول.'}
-              </Text>
-              <ScrollView style={styles.list}>
-                {request.accounts.map((account) => (
-                  <Pressable
-                    key={account.email}
-                    accessibilityRole="button"
-                    accessibilityLabel={account.email}
-                    testID="googleChooser.account"
-                    onPress={() => request.pick(account.email)}
-                    style={({ pressed }) => [styles.account, pressed && styles.pressed]}
-                  >
-                    {account.displayName ? <Text style={styles.accountName}>{account.displayName}</Text> : null}
-                    <Text style={styles.accountEmail}>{account.email}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-              <View style={styles.buttons}>
-                <Action text="إلغاء" muted testID="googleChooser.cancel" onPress={() => request.cancel()} />
-                <Action text="إضافة حساب Google" testID="googleChooser.add" onPress={() => setStep({ kind: 'add', error: '' })} />
-              </View>
-            </>
-          ) : step.kind === 'add' ? (
-            <>
-              <Text style={styles.title}>إضافة حساب Google</Text>
-              <Text style={styles.message}>
-                اكتب بريد حساب Google. رح نبعت رابط تأكيد على هالعنوان، والحساب بينضاف لهالجهاز بس تفتح الرابط.
-              </Text>
-              <TextInput
-                value={email}
-                onChangeText={setEmail}
-                placeholder="البريد الإلكتروني"
-                placeholderTextColor={theme.textMuted}
-                accessibilityLabel="البريد الإلكتروني"
-                testID="googleChooser.email"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.input}
-              />
-              <TextInput
-                value={name}
-                onChangeText={setName}
-                placeholder="الاسم (اختياري)"
-                placeholderTextColor={theme.textMuted}
-                accessibilityLabel="الاسم (اختياري)"
-                testID="googleChooser.name"
-                style={styles.input}
-              />
-              {step.error ? (
-                <Text style={styles.error} testID="googleChooser.error">
-                  {step.error}
-                </Text>
-              ) : null}
-              <View style={styles.buttons}>
-                <Action text="رجوع" muted testID="googleChooser.back" onPress={() => setStep({ kind: 'pick' })} />
-                <Action text="إرسال رابط التأكيد" testID="googleChooser.send" onPress={send} />
-              </View>
-            </>
-          ) : (
-            <>
-              <Text style={styles.title}>افتح رابط التأكيد</Text>
-              <Text style={styles.message} testID="googleChooser.sent">
-                {`بعتنا رابط التأكيد على ${step.to}. افتح الرابط، وبعدها ارجع لزر جوجل واختار الحساب.`}
-              </Text>
-              <View style={styles.buttons}>
-                <Action text="تمام" testID="googleChooser.done" onPress={() => request.cancel()} />
-              </View>
-            </>
-          )}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function Action(props: { text: string; testID: string; muted?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, props.muted && { color: theme.textMuted }]}>{props.text}</Text>
-    </Pressable>
+    <DialogFrame onRequestClose={() => request.cancel()} cardStyle={styles.card} testID="googleChooser">
+      {step.kind === 'pick' ? (
+        <>
+          <Text style={dialogStyles.title}>اختيار حساب Google</Text>
+          <Text style={dialogStyles.message}>
+            {request.accounts.length > 0
+              ? 'اختار الحساب اللي بدك تكمل فيه:'
+              : 'ما في حساب Google مضاف على هالجهاز. أضف حسابك أول.'}
+          </Text>
+          <ScrollView style={styles.list}>
+            {request.accounts.map((account) => (
+              <Pressable
+                key={account.email}
+                accessibilityRole="button"
+                accessibilityLabel={account.email}
+                testID="googleChooser.account"
+                onPress={() => request.pick(account.email)}
+                style={({ pressed }) => [styles.account, pressed && styles.pressed]}
+              >
+                {account.displayName ? <Text style={styles.accountName}>{account.displayName}</Text> : null}
+                <Text style={styles.accountEmail}>{account.email}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={dialogStyles.buttons}>
+            <DialogAction text="إلغاء" tone="muted" testID="googleChooser.cancel" onPress={() => request.cancel()} />
+            <DialogAction text="إضافة حساب Google" testID="googleChooser.add" onPress={() => setStep({ kind: 'add', error: '' })} />
+          </View>
+        </>
+      ) : step.kind === 'add' ? (
+        <>
+          <Text style={dialogStyles.title}>إضافة حساب Google</Text>
+          <Text style={dialogStyles.message}>
+            اكتب بريد حساب Google. رح نبعت رابط تأكيد على هالعنوان، والحساب بينضاف لهالجهاز بس تفتح الرابط.
+          </Text>
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            placeholder="البريد الإلكتروني"
+            placeholderTextColor={theme.textMuted}
+            accessibilityLabel="البريد الإلكتروني"
+            testID="googleChooser.email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="الاسم (اختياري)"
+            placeholderTextColor={theme.textMuted}
+            accessibilityLabel="الاسم (اختياري)"
+            testID="googleChooser.name"
+            style={styles.input}
+          />
+          {step.error ? (
+            <Text style={styles.error} testID="googleChooser.error">
+              {step.error}
+            </Text>
+          ) : null}
+          <View style={dialogStyles.buttons}>
+            <DialogAction text="رجوع" tone="muted" testID="googleChooser.back" onPress={() => setStep({ kind: 'pick' })} />
+            <DialogAction text="إرسال رابط التأكيد" testID="googleChooser.send" onPress={send} />
+          </View>
+        </>
+      ) : (
+        <>
+          <Text style={dialogStyles.title}>افتح رابط التأكيد</Text>
+          <Text style={dialogStyles.message} testID="googleChooser.sent">
+            {`بعتنا رابط التأكيد على ${step.to}. افتح الرابط، وبعدها ارجع لزر جوجل واختار الحساب.`}
+          </Text>
+          <View style={dialogStyles.buttons}>
+            <DialogAction text="تمام" testID="googleChooser.done" onPress={() => request.cancel()} />
+          </View>
+        </>
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '90%',
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingBottom: 8,
-    paddingHorizontal: 20,
-  },
-  title: { color: theme.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
-  message: { color: theme.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
+  card: { maxHeight: '90%' },
   list: { flexGrow: 0 },
   account: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8, borderBottomWidth: 1, borderColor: theme.border },
+  pressed: { backgroundColor: theme.border },
   accountName: { color: theme.text, fontSize: 15, fontWeight: '700' },
   accountEmail: { color: theme.textMuted, fontSize: 14 },
   input: {
@@ -165,8 +129,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   error: { color: theme.danger, fontSize: 14, marginBottom: 4 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: theme.border },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
 });

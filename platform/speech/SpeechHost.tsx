@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../../core/theme';
+import { DialogAction, DialogFrame, dialogStyles } from '../dialog/DialogFrame';
 import { hasBrowserRecognition, listenInBrowser, type BrowserListening } from './browserRecognition';
 import { localSpeech, type LocalSpeech } from './localSpeech';
 
@@ -48,76 +49,33 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => store.answer(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="speech.dialog">
-          <Text style={styles.title}>{prompt}</Text>
-          <TextInput
-            testID="speech.input"
-            accessibilityLabel={prompt}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            multiline
-            placeholder="اكتب الجملة اللي بدك تحكيها…"
-            placeholderTextColor={theme.textMuted}
-            style={styles.input}
-          />
-          {micError ? <Text style={styles.error}>{micError}</Text> : null}
-          <View style={styles.buttons}>
-            {hasBrowserRecognition() ? (
-              <Pressable
-                accessibilityRole="button"
-                testID="speech.mic"
-                disabled={listening}
-                onPress={startMic}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{listening ? 'عم نسمع…' : '🎤 احكي'}</Text>
-              </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              testID="speech.cancel"
-              onPress={() => store.answer(null)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { color: theme.textMuted }]}>إلغاء</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="speech.submit"
-              onPress={() => store.answer(text)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>تم</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame onRequestClose={() => store.answer(null)} testID="speech.dialog">
+      <Text style={[dialogStyles.title, styles.prompt]}>{prompt}</Text>
+      <TextInput
+        testID="speech.input"
+        accessibilityLabel={prompt}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        multiline
+        placeholder="اكتب الجملة اللي بدك تحكيها…"
+        placeholderTextColor={theme.textMuted}
+        style={styles.input}
+      />
+      {micError ? <Text style={styles.error}>{micError}</Text> : null}
+      <View style={dialogStyles.buttons}>
+        {hasBrowserRecognition() ? (
+          <DialogAction text={listening ? 'عم نسمع…' : '🎤 احكي'} testID="speech.mic" disabled={listening} onPress={startMic} />
+        ) : null}
+        <DialogAction text="إلغاء" tone="muted" testID="speech.cancel" onPress={() => store.answer(null)} />
+        <DialogAction text="تم" testID="speech.submit" onPress={() => store.answer(text)} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 20,
-    paddingBottom: 8,
-  },
-  title: { color: theme.text, fontSize: 16, fontWeight: '700', marginBottom: 10 },
+  prompt: { fontSize: 16 },
   input: {
     backgroundColor: theme.bg,
     borderColor: theme.border,
@@ -132,7 +90,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   error: { color: theme.danger, fontSize: 12, marginTop: 6 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
 });
