@@ -1,15 +1,15 @@
 // An office on the local backend with its Pages and team, and one of the
 // diary screens drawn on the phone under test with the real store.
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { localDialogs } from '../../platform/dialog/dialogStore';
-import { renderWithStore } from '../../test/renderWithStore';
+import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 
-export { OFFICE };
+export { OFFICE, store };
+export { longPress, press } from '../../test/press';
 
 // Monday 10 March 2025, 11:00 in Amman
 export const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -28,22 +28,6 @@ export interface DiaryOptions {
   refusePages?: boolean;
 }
 
-const probe: { value: AuthValue | null } = { value: null };
-
-function StoreProbe({ children }: { children: ReactElement }) {
-  const value = useAuth();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return children;
-}
-
-/** The store value the screen saw last. */
-export function store(): AuthValue {
-  if (!probe.value) throw new Error('No screen is drawn.');
-  return probe.value;
-}
-
 export async function openDiary(ui: ReactElement, options: DiaryOptions = {}): Promise<World> {
   const docs: Record<string, DocumentData> = {
     [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01T00:00:00.000Z' },
@@ -59,17 +43,8 @@ export async function openDiary(ui: ReactElement, options: DiaryOptions = {}): P
   docs[`${PAGES}/s1`] = { id: 's1', category: 'sessions', sessionsList: [], tasksList: [] };
   const role = options.role ?? 'owner';
   const world = await makeWorld({ now: NOW, role, docs });
-  // the user's own member record, as the office keeps it
-  await world.put(`offices/${OFFICE}/members/${world.uid}`, {
-    uid: world.uid,
-    email: USER_EMAIL,
-    displayName: 'سارة',
-    role,
-    joinedAt: '',
-  });
   if (options.refusePages) refusePageWrites(world);
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  renderWithStore(<StoreProbe>{ui}</StoreProbe>, { platform: world.platform });
+  await drawAsMember(world, ui, { role });
   await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
   return world;
 }
@@ -82,20 +57,6 @@ export function serverList(world: World, page: string, field: string): unknown[]
 /** Refuses every write to the office's Pages on the server from now on. */
 export function refusePageWrites(world: World): void {
   world.platform.backend.db.setRules((req) => req.op === 'get' || req.op === 'list' || !req.path.startsWith(PAGES));
-}
-
-type Pressed = Parameters<typeof fireEvent.press>[0];
-
-export async function press(element: Pressed): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
-
-export async function longPress(element: Pressed): Promise<void> {
-  await act(async () => {
-    fireEvent(element, 'longPress');
-  });
 }
 
 /**

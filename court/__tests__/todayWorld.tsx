@@ -1,14 +1,14 @@
 // An office with its Pages, team, cases and ledger on the local backend, and
 // the Today screen drawn on the phone under test with the real store.
-import { render, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
+import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 import { TodayScreen } from '../TodayScreen';
 
-export { OFFICE };
+export { OFFICE, store };
 
 /** Monday 10 March 2025, 11:00 in Amman. */
 export const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -27,21 +27,6 @@ export interface TodayOptions {
   docs?: Record<string, DocumentData>;
 }
 
-const probe: { value: AuthValue | null } = { value: null };
-
-function Probe() {
-  const value = useAuth();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return null;
-}
-
-export function store(): AuthValue {
-  if (!probe.value) throw new Error('No screen is drawn.');
-  return probe.value;
-}
-
 export async function openToday(options: TodayOptions = {}, ui: ReactElement = <TodayScreen />): Promise<World> {
   const role = options.role ?? 'owner';
   const world = await makeWorld({
@@ -55,21 +40,7 @@ export async function openToday(options: TodayOptions = {}, ui: ReactElement = <
       ...options.docs,
     },
   });
-  await world.put(`offices/${OFFICE}/members/${world.uid}`, {
-    uid: world.uid,
-    email: USER_EMAIL,
-    displayName: 'سارة',
-    role,
-    joinedAt: '',
-    ...(options.noFinance ? { perms: { finance: false } } : {}),
-  });
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  render(
-    <AuthProvider>
-      <Probe />
-      {ui}
-    </AuthProvider>,
-  );
+  await drawAsMember(world, ui, { role, ...(options.noFinance ? { perms: { finance: false } } : {}) });
   await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
   return world;
 }

@@ -1,29 +1,19 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExcelJS from 'exceljs';
-import { useEffect } from 'react';
 
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
 import { SHARE_UNAVAILABLE } from '../../platform/share/types';
 import { topDialog } from '../../test/dialogs';
 import { renderWithStore } from '../../test/renderWithStore';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { ExportSection } from '../ExportSection';
 import { XLSX_MIME } from '../shareOfficeXlsx';
 
 // Monday 10 June 2024, 11:00 in Amman
 const NOW = Date.UTC(2024, 5, 10, 8);
 const FILE = 'nesqor-2024-06-10.xlsx';
-
-const probe: { store: AuthValue | null } = { store: null };
-function StoreProbe() {
-  const value = useAuth();
-  useEffect(() => {
-    probe.store = value;
-  });
-  return null;
-}
 
 async function open(role: string, perms?: { finance: boolean }): Promise<World> {
   const pages = `offices/${OFFICE}/pages`;
@@ -54,7 +44,7 @@ async function open(role: string, perms?: { finance: boolean }): Promise<World> 
     { platform: world.platform },
   );
   await waitFor(() => {
-    const s = probe.store!;
+    const s = probedStore();
     expect(s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages && s.listsLoaded.members).toBe(true);
     expect(s.clientProfiles).toHaveLength(1);
   });

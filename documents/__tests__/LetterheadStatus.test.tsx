@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useEffect } from 'react';
 
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
 import { openDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
 import { renderWithStore } from '../../test/renderWithStore';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { LetterheadStatus } from '../LetterheadStatus';
 import { imageSrcToNodes } from '../letterheadImport';
 import { clearLetterheadCache, letterheadToDoc } from '../letterheadStore';
@@ -27,16 +26,6 @@ const savedDoc = (over: Partial<Letterhead> = {}): DocumentData =>
     updatedAt: 1,
     ...over,
   }) as unknown as DocumentData;
-
-const probe: { store: AuthValue | null } = { store: null };
-
-function StoreProbe() {
-  const value = useAuth();
-  useEffect(() => {
-    probe.store = value;
-  });
-  return null;
-}
 
 async function open(options: { role?: string; letterhead?: DocumentData } = {}): Promise<World> {
   clearLetterheadCache();
@@ -297,8 +286,8 @@ describe('preview, switch and delete', () => {
 describe('a change of office', () => {
   const moveTo = async (world: World, office: string) => {
     await world.put(`users/${world.uid}`, { role: 'owner', officeId: office });
-    await act(async () => probe.store!.refreshProfile());
-    await waitFor(() => expect(probe.store!.officeId).toBe(office));
+    await act(async () => probedStore().refreshProfile());
+    await waitFor(() => expect(probedStore().officeId).toBe(office));
   };
 
   it('drops the draft, and reads the new office’s letterhead', async () => {

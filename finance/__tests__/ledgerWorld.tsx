@@ -1,16 +1,16 @@
 // An office on the local backend with one client, cases and ledger entries,
 // and the client's ledger tab drawn on the phone under test with the real store.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
 import type { DocumentData } from '../../platform/db/types';
 import type { Case, Client, LedgerEntry } from '../../records/types';
-import { renderWithStore } from '../../test/renderWithStore';
+import { press } from '../../test/press';
+import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 
-export { OFFICE };
+export { OFFICE, press, store };
 
 // Monday 10 June 2024, 11:00 in Amman
 export const NOW = Date.UTC(2024, 5, 10, 8, 0, 0);
@@ -26,21 +26,6 @@ export interface LedgerWorldOptions {
   lockedUntil?: string;
   client?: Client;
   docs?: Record<string, DocumentData>;
-}
-
-const probe: { value: AuthValue | null } = { value: null };
-
-function StoreProbe({ children }: { children: ReactElement }) {
-  const value = useAuth();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return children;
-}
-
-export function store(): AuthValue {
-  if (!probe.value) throw new Error('No screen is drawn.');
-  return probe.value;
 }
 
 let serial = 0;
@@ -82,9 +67,7 @@ export async function openLedger(ui: ReactElement, options: LedgerWorldOptions =
   }
   const role = options.role ?? 'owner';
   const world = await makeWorld({ now: NOW, role, docs });
-  await world.put(`offices/${OFFICE}/members/${world.uid}`, { uid: world.uid, email: USER_EMAIL, displayName: 'سارة', role, joinedAt: '' });
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  renderWithStore(<StoreProbe>{ui}</StoreProbe>, { platform: world.platform });
+  await drawAsMember(world, ui, { role });
   await waitFor(() => {
     const s = store();
     expect(s.listsLoaded.ledger && s.listsLoaded.cases && s.listsLoaded.office).toBe(true);
@@ -100,14 +83,6 @@ export async function openLedger(ui: ReactElement, options: LedgerWorldOptions =
 /** The office's stored entries on the server. */
 export function serverEntries(world: World): LedgerEntry[] {
   return world.serverIds(LEDGER).map((id) => world.server(`${LEDGER}/${id}`) as LedgerEntry);
-}
-
-type Pressed = Parameters<typeof fireEvent.press>[0];
-
-export async function press(element: Pressed): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
 }
 
 export function type(testID: string, text: string): void {

@@ -1,14 +1,15 @@
 // A signed-in office with cases and a published library on the local
 // backend, and the library screen drawn on the phone under test.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { articleText, seededRandom } from '../../platform/setup/libraryCorpus';
+import { press } from '../../test/press';
 import { renderWithStore } from '../../test/renderWithStore';
 import { LegalAssistantScreen } from '../LegalAssistantScreen';
 
-export { OFFICE };
+export { OFFICE, press };
 
 export const CASE_PATH = `offices/${OFFICE}/cases/k1`;
 
@@ -77,11 +78,6 @@ export async function libraryReady(): Promise<void> {
   await waitFor(() => expect(screen.getByTestId('legalAssistant.search.query')).toBeTruthy(), { timeout: 10_000 });
 }
 
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 export async function searchFor(query: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('legalAssistant.search.query'), query);
