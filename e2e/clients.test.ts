@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { generatedPng } from '../platform/image/pixels';
+import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 
 const EMAIL = 'owner@example.com';
@@ -54,12 +55,6 @@ async function signIn(app: AppSession): Promise<void> {
   await app.waitForReady('shell');
 }
 
-async function openClientsTab(app: AppSession): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId('shell.drawer.tab.clients').click();
-  await app.waitForReady('clients.list');
-}
-
 const button = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
 const cards = (app: AppSession) => app.byTestId('clients.list.card');
 
@@ -81,7 +76,7 @@ test('the clients tab: add, photo, case, stage, share, filter, search and merge'
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
   await seedOffice(app);
   await signIn(app);
-  await openClientsTab(app);
+  await openTab(app, 'clients', 'clients.list');
   await cards(app).filter({ hasText: 'سامي الخطيب' }).waitFor();
 
   // A similar name is warned of until marked; two phones, one in Arabic-Indic digits.
@@ -129,7 +124,7 @@ test('the clients tab: add, photo, case, stage, share, filter, search and merge'
 
   await app.page.reload();
   await app.waitForReady('shell');
-  await openClientsTab(app);
+  await openTab(app, 'clients', 'clients.list');
   await cards(app).filter({ hasText: 'سامى الخطيب' }).getByRole('button', { name: 'سامى الخطيب' }).click();
   const photo = app.byTestId('clientFile.photo');
   await photo.waitFor({ timeout: 30_000 });

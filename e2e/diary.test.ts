@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 
 const PASSWORD = 'Secret#Pass123';
@@ -42,35 +43,6 @@ async function seedOffice(app: AppSession, todo?: unknown[]): Promise<Office> {
   );
   await app.waitForReady('shell');
   return office;
-}
-
-async function openTab(app: AppSession, key: string, screen: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(screen);
-}
-
-/** A local date `days` from today in the page, as year-month-day text and its parts. */
-async function dayFromToday(app: AppSession, days: number) {
-  return app.page.evaluate((n) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
-    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    return { iso, day: d.getDate(), monthsBack: (now.getFullYear() - d.getFullYear()) * 12 + now.getMonth() - d.getMonth() };
-  }, days);
-}
-
-/** Picks a day in the browser's own calendar dialog opened by a date field. */
-async function pickDate(app: AppSession, field: string, days: number): Promise<string> {
-  const target = await dayFromToday(app, days);
-  await app.byTestId(field).click();
-  await app.byTestId('datetime.dialog').waitFor();
-  for (let i = 0; i < target.monthsBack; i++) await app.page.getByRole('button', { name: 'الشهر السابق' }).click();
-  for (let i = 0; i > target.monthsBack; i--) await app.page.getByRole('button', { name: 'الشهر التالي' }).click();
-  await app.byTestId(`datetime.day.${target.day}`).click();
-  await app.byTestId('datetime.confirm').click();
-  await app.byTestId('datetime.dialog').waitFor({ state: 'hidden' });
-  return target.iso;
 }
 
 interface Notice {

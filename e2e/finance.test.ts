@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { generatedPng } from '../platform/image/pixels';
+import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -14,33 +15,6 @@ const OFFICE = 'office_finance';
 const OWNER = 'owner@example.com';
 const ADMIN = 'admin@example.com';
 const LAWYER = 'rami@example.com';
-
-interface Day {
-  iso: string;
-  day: number;
-  monthsBack: number;
-}
-
-/** A local date `days` from today in the page. */
-function dayFromToday(app: AppSession, days: number): Promise<Day> {
-  return app.page.evaluate((n) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
-    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    return { iso, day: d.getDate(), monthsBack: (now.getFullYear() - d.getFullYear()) * 12 + now.getMonth() - d.getMonth() };
-  }, days);
-}
-
-async function pickDate(app: AppSession, field: string, days: number): Promise<string> {
-  const target = await dayFromToday(app, days);
-  await app.byTestId(field).click();
-  await app.byTestId('datetime.dialog').waitFor();
-  for (let i = 0; i < target.monthsBack; i++) await app.page.getByRole('button', { name: 'الشهر السابق' }).click();
-  await app.byTestId(`datetime.day.${target.day}`).click();
-  await app.byTestId('datetime.confirm').click();
-  await app.byTestId('datetime.dialog').waitFor({ state: 'hidden' });
-  return target.iso;
-}
 
 // pdftotext writes the lam-alef ligature alef first ("الأول" comes out "األول").
 const lamAlef = (text: string) => text.replace(/ل([آأإا])/g, '$1ل');
@@ -104,12 +78,6 @@ async function switchAccount(app: AppSession, email: string): Promise<void> {
     { email, password: PASSWORD },
   );
   await app.waitForReady('shell');
-}
-
-async function openTab(app: AppSession, key: string, ready: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(ready);
 }
 
 const button = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -53,11 +54,6 @@ function entrySheet(app: AppSession) {
 async function saveEntry(app: AppSession): Promise<void> {
   await app.byTestId('ledger.entrySheet.save').click();
   await entrySheet(app).waitFor({ state: 'hidden' });
-}
-
-async function dialogSays(app: AppSession, title: string): Promise<string> {
-  await app.byTestId('dialog').filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
-  return (await app.byTestId('dialog.message').innerText()).trim();
 }
 
 async function openRowMenu(app: AppSession, text: string): Promise<void> {

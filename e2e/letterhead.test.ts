@@ -9,6 +9,7 @@ import { test } from 'node:test';
 
 import { docxBytes, inlinePicture, p, r, rel, tbl, tc } from '../documents/__tests__/docxFixture';
 import { generatedPng } from '../platform/image/pixels';
+import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -58,12 +59,6 @@ async function seedOffice(app: AppSession): Promise<void> {
     },
     { email: EMAIL, password: PASSWORD, office: OFFICE },
   );
-}
-
-async function openTab(app: AppSession, tab: string, ready: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${tab}`).click();
-  await app.waitForReady(ready);
 }
 
 /** The HTML of the latest document the app printed. */

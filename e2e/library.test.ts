@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -46,12 +47,6 @@ async function watchLoadingLine(app: AppSession): Promise<void> {
   });
 }
 
-async function openLibrary(app: AppSession): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId('shell.drawer.tab.legalAssistant').click();
-  await app.waitForReady('legalAssistant.screen');
-}
-
 async function search(app: AppSession, query: string): Promise<void> {
   await app.byTestId('legalAssistant.search.query').fill(query);
   await app.byTestId('legalAssistant.search.submit').click();
@@ -85,7 +80,7 @@ test('the legal library: first reading, search, favourites, quotation, PDF, brow
   });
 
   await watchLoadingLine(app);
-  await openLibrary(app);
+  await openTab(app, 'legalAssistant', 'legalAssistant.screen');
   await app.byTestId('legalAssistant.search.query').waitFor({ timeout: 60_000 });
   const seen = await app.page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
   assert.ok(seen[0]?.startsWith('جارٍ تحميل مكتبة القوانين...'), seen.join(' | '));
@@ -137,7 +132,7 @@ test('the legal library: first reading, search, favourites, quotation, PDF, brow
   await app.page.reload();
   await app.waitForReady('shell');
   await setNetwork(app, false);
-  await openLibrary(app);
+  await openTab(app, 'legalAssistant', 'legalAssistant.screen');
   await search(app, 'المادة 256');
   assert.match(await firstCard(app).getByTestId('legalAssistant.card.number').innerText(), /^المادة 256 · ساري$/);
   await app.page.getByText('المفضلة (1)').waitFor();
@@ -148,7 +143,7 @@ test('the legal library: first reading, search, favourites, quotation, PDF, brow
   await inLocalBackend(app.page, (local) => local.library.publishRevision());
   await app.byTestId('shell.menuButton').click();
   await app.byTestId('shell.drawer.tab.today').click();
-  await openLibrary(app);
+  await openTab(app, 'legalAssistant', 'legalAssistant.screen');
   await app.byTestId('legalAssistant.updateBanner').waitFor({ timeout: 30_000 });
   assert.equal(await app.byTestId('legalAssistant.updateBanner').innerText(), '📢 تحدّثت المكتبة: 2 تشريع جديد أو معدّل — اضغط للتفاصيل');
   await app.byTestId('legalAssistant.updateBanner').click();

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -79,12 +80,6 @@ async function signIn(app: AppSession, email: string, ready: string): Promise<vo
 async function signOut(app: AppSession): Promise<void> {
   await inLocalBackend(app.page, (local) => local.device.auth.signOut());
   await app.waitForReady('signIn.screen');
-}
-
-async function openTab(app: AppSession, key: string, ready: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(ready);
 }
 
 async function dialogSays(app: AppSession, title: string): Promise<string> {

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 
 const OWNER = 'owner@example.com';
@@ -56,12 +57,6 @@ async function pickCase(app: AppSession): Promise<void> {
   await app.byTestId('sessions.form.case.open').click();
   await app.byTestId('sessions.form.case.row').first().click();
   await app.byTestId('sessions.form.case.chosen').waitFor();
-}
-
-async function dialogSays(app: AppSession, title: string): Promise<string> {
-  const dialog = app.byTestId('dialog');
-  await dialog.filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
-  return (await app.byTestId('dialog.message').innerText()).trim();
 }
 
 test('an owner runs the sessions tab: add, outcome, postponement, voice and the court view', { timeout: 180_000 }, async (t) => {

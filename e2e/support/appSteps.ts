@@ -1,0 +1,47 @@
+// Steps the browser tests take through the app the same way: the drawer's
+// tabs, the date dialog and the in-app alert.
+import type { AppSession } from './browser';
+
+/** Opens a tab from the drawer and waits for its ready marker. */
+export async function openTab(app: AppSession, key: string, ready: string): Promise<void> {
+  await app.byTestId('shell.menuButton').click();
+  await app.byTestId(`shell.drawer.tab.${key}`).click();
+  await app.waitForReady(ready);
+}
+
+export interface PageDay {
+  /** Year-month-day. */
+  iso: string;
+  day: number;
+  /** Whole months from this day's month back to the page's current one (negative for a later month). */
+  monthsBack: number;
+}
+
+/** The local date `days` from today in the page. */
+export function dayFromToday(app: AppSession, days: number): Promise<PageDay> {
+  return app.page.evaluate((n) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { iso, day: d.getDate(), monthsBack: (now.getFullYear() - d.getFullYear()) * 12 + now.getMonth() - d.getMonth() };
+  }, days);
+}
+
+/** Picks the day `days` from today in the app's calendar dialog that a date field opens; gives the picked date. */
+export async function pickDate(app: AppSession, field: string, days: number): Promise<string> {
+  const target = await dayFromToday(app, days);
+  await app.byTestId(field).click();
+  await app.byTestId('datetime.dialog').waitFor();
+  for (let i = 0; i < target.monthsBack; i++) await app.page.getByRole('button', { name: 'الشهر السابق' }).click();
+  for (let i = 0; i > target.monthsBack; i--) await app.page.getByRole('button', { name: 'الشهر التالي' }).click();
+  await app.byTestId(`datetime.day.${target.day}`).click();
+  await app.byTestId('datetime.confirm').click();
+  await app.byTestId('datetime.dialog').waitFor({ state: 'hidden' });
+  return target.iso;
+}
+
+/** Waits for the in-app alert with this title; gives its message. */
+export async function dialogSays(app: AppSession, title: string): Promise<string> {
+  await app.byTestId('dialog').filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
+  return (await app.byTestId('dialog.message').innerText()).trim();
+}
