@@ -72,9 +72,10 @@ export interface DrawerProps {
   currentTab: string;
   unread: number;
   onPickTab: (key: string) => void;
+  officeName?: string;
 }
 
-export function Drawer({ drawer, currentTab, unread, onPickTab }: DrawerProps) {
+export function Drawer({ drawer, currentTab, unread, onPickTab, officeName }: DrawerProps) {
   if (!drawer.shown) return null;
   const { position, closeDrawer } = drawer;
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [DRAWER_WIDTH, 0] });
@@ -83,7 +84,14 @@ export function Drawer({ drawer, currentTab, unread, onPickTab }: DrawerProps) {
     <View style={styles.overlay} testID="shell.drawer">
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
         <View style={styles.header}>
-          <Text style={styles.title}>نسقور</Text>
+          <View style={styles.titles} testID="shell.drawer.office">
+            <Text style={styles.title}>نسقور</Text>
+            {officeName ? (
+              <Text style={styles.officeName} numberOfLines={1}>
+                {officeName}
+              </Text>
+            ) : null}
+          </View>
           <Pressable
             testID="shell.drawer.close"
             accessibilityRole="button"
@@ -168,7 +176,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.border,
   },
+  titles: { flex: 1 },
   title: { color: theme.accent, fontSize: 20, fontWeight: '800' },
+  officeName: { color: theme.textMuted, fontSize: 13, marginTop: 2 },
   closeBtn: {
     width: 30,
     height: 30,

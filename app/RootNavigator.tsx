@@ -40,6 +40,7 @@ export function RootNavigator() {
     authLoading,
     pendingEmailVerification,
     officeId,
+    officeName,
     role,
     myPendingJoinRequest,
     notifications,
@@ -115,6 +116,7 @@ export function RootNavigator() {
           tab={tab}
           onTab={setTab}
           role={role}
+          officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}
           onOverlays={onOverlays}

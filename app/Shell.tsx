@@ -25,12 +25,14 @@ export interface ShellProps {
   tab: string;
   onTab: (key: string) => void;
   role: string;
+  /** Shown under the drawer's title. */
+  officeName?: string;
   notifications: readonly Notification[];
   onlineStatus: OnlineStatus;
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -74,7 +76,7 @@ export function Shell({ tab, onTab, role, notifications, onlineStatus, onOverlay
         <MenuButton unread={unread} onPress={drawer.openDrawer} />
       </View>
       {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
-      <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} />
+      <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} officeName={officeName} />
     </View>
   );
 }

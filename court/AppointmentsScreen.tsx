@@ -8,6 +8,7 @@ import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import type { NotificationFocus } from '../core/notificationRecords';
 import { AppointmentFormModal } from './AppointmentFormModal';
 import {
   appointmentTrashDetail,
@@ -110,7 +111,8 @@ export function AppointmentsScreen() {
   // An appointment another screen points to opens as soon as the list holds it.
   const focus = pendingNotificationFocus;
   const focused = focus?.type === 'appointment' ? appointments.find((a) => a.id === focus.id) : undefined;
-  const [takenFocus, setTakenFocus] = useState(focus);
+  // A focus set with the tab switch is already pending when the screen opens.
+  const [takenFocus, setTakenFocus] = useState<NotificationFocus | null>(null);
   if (focused && focus !== takenFocus) {
     setTakenFocus(focus);
     if (mayEdit) setForm({ editing: focused, initial: formFromAppointment(focused), importance: focused.importance });

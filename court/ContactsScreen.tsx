@@ -6,6 +6,7 @@ import { Btn, Chips, Field, ui } from '../core/kit';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import type { NotificationFocus } from '../core/notificationRecords';
 import { ContactFormModal } from './ContactFormModal';
 import { PhoneBookRow } from './PhoneBookRow';
 import { CONTACT_FILTERS, phoneBookEntries, type ContactFilter, type PhoneBookEntry } from './contacts';
@@ -45,7 +46,8 @@ export function ContactsScreen() {
   // A contact another screen points to opens as soon as the list holds it.
   const focus = pendingNotificationFocus;
   const focused = focus?.type === 'contact' ? contacts.find((c) => c.id === focus.id) : undefined;
-  const [takenFocus, setTakenFocus] = useState(focus);
+  // A focus set with the tab switch is already pending when the screen opens.
+  const [takenFocus, setTakenFocus] = useState<NotificationFocus | null>(null);
   if (focused && focus !== takenFocus) {
     setTakenFocus(focus);
     if (mayEdit) setForm(focused);

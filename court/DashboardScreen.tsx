@@ -8,6 +8,7 @@ import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { alertQuickSaveFailed, messageOf, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
@@ -85,7 +86,8 @@ export function DashboardScreen() {
   // A task another screen points to opens as soon as the list holds it.
   const focus = pendingNotificationFocus;
   const focused = focus?.type === 'task' ? tasks.find((t) => t.id === focus.id) : undefined;
-  const [takenFocus, setTakenFocus] = useState(focus);
+  // A focus set with the tab switch is already pending when the screen opens.
+  const [takenFocus, setTakenFocus] = useState<NotificationFocus | null>(null);
   if (focused && focus !== takenFocus) {
     setTakenFocus(focus);
     if (mayEdit) setForm({ editing: focused, prefill: null });

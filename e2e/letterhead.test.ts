@@ -108,6 +108,8 @@ test('letterhead import, preview, framed receipts, the switch and the Excel expo
   await app.waitForReady('shell');
 
   await openTab(app, 'settings', 'settings.screen');
+  // Each section sits in its own group, closed each time the tab opens.
+  await app.byTestId('settings.group.letterhead.header').click();
   await app.page.getByText('ما في ترويسة لسا — السندات بتطلع باسم المكتب بس.').waitFor();
 
   // The .docx comes through the browser's file chooser.
@@ -142,6 +144,7 @@ test('letterhead import, preview, framed receipts, the switch and the Excel expo
 
   // Switched off, it prints plain.
   await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.group.letterhead.header').click();
   const toggle = app.page.getByRole('checkbox', { name: 'طباعة الترويسة على السندات وكشوف الحساب' });
   await toggle.click();
   await app.page.waitForFunction(() => document.querySelector('[data-testid="settings.letterhead.enabled"]')?.getAttribute('aria-checked') === 'false');
@@ -154,6 +157,7 @@ test('letterhead import, preview, framed receipts, the switch and the Excel expo
 
   // The Excel export downloads the day's workbook.
   await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.group.export.header').click();
   const download = app.page.waitForEvent('download');
   await app.page.getByRole('button', { name: 'تصدير Excel ومشاركته' }).click();
   const file = await download;

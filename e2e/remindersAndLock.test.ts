@@ -136,6 +136,8 @@ test('reminders, muting, the overdue alert and the app lock with its wait', { ti
   await app.byTestId('shell.menuButton').click();
   await app.byTestId('shell.drawer.tab.settings').click();
   await app.waitForReady('settings.screen');
+  // Each section sits in its own group, closed at first.
+  await app.byTestId('settings.group.reminders.header').click();
   await app.byTestId('settings.reminders.morningDigest').click();
   await app.byTestId('settings.reminders.weeklySummary').click();
   await app.byTestId('settings.reminders.sessionLead').getByText('قبل بساعة', { exact: true }).click();
@@ -153,6 +155,7 @@ test('reminders, muting, the overdue alert and the app lock with its wait', { ti
   await untilReminders(app, (list) => list.length === 1);
 
   // The owner sets a PIN; the running app stays open.
+  await app.byTestId('settings.group.appLock.header').click();
   await app.byTestId('settings.appLock.pin').fill('4821');
   await app.byTestId('settings.appLock.again').fill('4821');
   await app.byTestId('settings.appLock.save').click();

@@ -17,6 +17,8 @@ export interface FieldProps {
   ltr?: boolean;
   required?: boolean;
   secure?: boolean;
+  /** False shows the value read-only and dimmed. */
+  editable?: boolean;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function Field({
   ltr,
   required,
   secure,
+  editable,
   testID,
 }: FieldProps) {
   return (
@@ -52,11 +55,13 @@ export function Field({
         keyboardType={keyboardType}
         multiline={multiline}
         secureTextEntry={secure}
+        editable={editable}
         autoCapitalize={secure || ltr ? 'none' : undefined}
         style={[
           ui.input,
           multiline && styles.tall,
           ltr && styles.ltr,
+          editable === false && styles.readOnly,
         ]}
       />
       {error ? (
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
   star: { color: theme.danger },
   tall: { minHeight: 70, textAlignVertical: 'top' },
   ltr: { textAlign: 'left', writingDirection: 'ltr' },
+  readOnly: { opacity: 0.6 },
   error: { color: theme.danger, fontSize: 12, marginTop: 4 },
   hint: { color: theme.textMuted, fontSize: 12, marginTop: 4 },
 });

@@ -1,9 +1,11 @@
 // The office's Page documents: the first of each category is the one in use,
 // and the ones missing are created once the server has been heard from.
 import { useEffect, useMemo, useRef } from 'react';
+import { auth } from '../../platform/auth';
 import { collection, doc, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
 import { nowMs } from '../dates';
 import { canEditContent } from '../roles';
+import { isAccountClosing } from './accountClosing';
 import { useKeyedState } from './keyedState';
 import type { Page, PageCategory } from './storeRecords';
 
@@ -99,7 +101,7 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     return onSnapshot(collection('offices', officeId, 'pages'), { includeMetadataChanges: true }, (snap) => {
       const held = pickPages(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
       set(officeId, held);
-      if (snap.metadata.fromCache || !mayCreate) return;
+      if (snap.metadata.fromCache || !mayCreate || isAccountClosing(auth.currentUser()?.uid)) return;
       const missing = CREATED_PAGES.filter((t) => !held[t.category]);
       const taken = new Set(snap.docs.map((d) => d.id));
       const base = nowMs();

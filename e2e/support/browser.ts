@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, type TestContext } from 'node:test';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { LATEST_WHATS_NEW_ID, ONBOARDING_DONE_KEY, WHATS_NEW_SEEN_KEY } from '../../settings/whatsNew';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -121,6 +122,11 @@ export interface OpenAppOptions {
   initScript?: string;
   /** The server to open the app from (default the one on 127.0.0.1). */
   baseUrl?: string;
+  /**
+   * Leaves the release notes and the first-run tour unseen on the device; by
+   * default they count as already seen, so that they draw nothing.
+   */
+  overlaysUnseen?: boolean;
 }
 
 /** Opens the app in a fresh browser profile; the test fails on any page error. */
@@ -138,6 +144,10 @@ export async function openApp(t: TestContext, options: OpenAppOptions = {}): Pro
   context.setDefaultTimeout(15_000);
   // tsx names functions with a helper that functions sent to the page would miss.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  if (!options.overlaysUnseen) {
+    const seen = { [WHATS_NEW_SEEN_KEY]: LATEST_WHATS_NEW_ID, [ONBOARDING_DONE_KEY]: '1' };
+    await context.addInitScript({ content: `globalThis.__nesqorDeviceRecords = ${JSON.stringify(seen)};` });
+  }
   if (options.initScript) await context.addInitScript({ content: options.initScript });
 
   const errors: string[] = [];

@@ -55,6 +55,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     unsaved: isLibraryPath,
   });
   const { backend, kv } = persisted;
+  await addDeviceRecords(kv);
   seedLegalLibrary(backend.db);
 
   // A shared file is downloaded from the device's own files.
@@ -96,6 +97,19 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   if (persisted.damaged) localDialogs.alert(DAMAGED_TITLE, DAMAGED_MESSAGE);
   if (notice) localDialogs.alert(notice.title, notice.message);
   return device;
+}
+
+/**
+ * Records a browser test puts on the device before the app starts, as an
+ * earlier run would have left them (what the overlays already showed); kept
+ * records win.
+ */
+async function addDeviceRecords(kv: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> }) {
+  const given = (globalThis as { __nesqorDeviceRecords?: unknown }).__nesqorDeviceRecords;
+  if (!given || typeof given !== 'object') return;
+  for (const [key, value] of Object.entries(given)) {
+    if (typeof value === 'string' && (await kv.getItem(key)) === null) await kv.setItem(key, value);
+  }
 }
 
 /** undefined when the address holds no link; null when the user left the reset page. */

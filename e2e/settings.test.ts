@@ -1,0 +1,209 @@
+// The settings tab in the browser: the office name in the drawer, the name and
+// phone, a deadline rule offered by the next outcome, a member's read-only
+// rules, the update dialog from a manifest fixture, a notification followed
+// to its task, and account deletion: refused for an owner with a member,
+// done for the member, whose password then no longer signs in.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { inLocalBackend, openApp, type AppSession } from './support/browser';
+
+const OWNER = 'owner@example.com';
+const LAWYER = 'layla@example.com';
+const PASSWORD = 'Secret#Pass123';
+const MANIFEST = readFileSync(path.join(__dirname, 'fixtures/update-manifest.json'), 'utf8');
+
+interface Office {
+  ownerUid: string;
+  lawyerUid: string;
+  officeId: string;
+}
+
+/** An office with its owner and one lawyer, a session of yesterday without an outcome and a task for the lawyer. */
+async function seedOffice(app: AppSession): Promise<Office> {
+  return inLocalBackend(
+    app.page,
+    async (local, arg) => {
+      const { backend, device } = local;
+      const ownerUid = backend.auth.seedAccount({ email: arg.owner, password: arg.password, emailVerified: true, displayName: 'سارة' });
+      const lawyerUid = backend.auth.seedAccount({ email: arg.lawyer, password: arg.password, emailVerified: true, displayName: 'ليلى' });
+      const officeId = `office_${ownerUid}`;
+      const { db } = device;
+      const put = (p: string, data: unknown) => db.setDoc(db.doc(p), data);
+      const d = new Date();
+      d.setDate(d.getDate() - 1);
+      const yesterday = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      await put(`users/${ownerUid}`, { officeId, role: 'owner', displayName: 'سارة', email: arg.owner, phone: '0790000000' });
+      await put(`users/${lawyerUid}`, { officeId, role: 'member', displayName: 'ليلى', email: arg.lawyer });
+      await put(`offices/${officeId}`, { ownerUid, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
+      await put(`officeLookup/${arg.owner}`, { officeId, officeName: 'مكتب العلي', ownerUid });
+      await put(`offices/${officeId}/members/${ownerUid}`, { uid: ownerUid, email: arg.owner, displayName: 'سارة', role: 'owner', joinedAt: '' });
+      await put(`offices/${officeId}/members/${lawyerUid}`, { uid: lawyerUid, email: arg.lawyer, displayName: 'ليلى', role: 'member', joinedAt: '' });
+      await put(`offices/${officeId}/pages/s1`, {
+        id: 's1',
+        category: 'sessions',
+        sessionsList: [{ id: 'se1', date: yesterday, time: '09:00', clientName: 'سالم العلي', caseNo: '12/2024', court: 'محكمة بداية حقوق عمان' }],
+      });
+      await put(`offices/${officeId}/pages/d1`, {
+        id: 'd1',
+        category: 'dashboard',
+        tasksList: [
+          { id: 't1', text: 'تقديم لائحة الدعوى', startDate: yesterday, endDate: yesterday, status: 'in-progress', priority: 'high', assignedToUid: lawyerUid, assignedToName: 'ليلى' },
+        ],
+      });
+      await put('notifications/n1', {
+        officeId,
+        recipientUid: lawyerUid,
+        type: 'task-assigned',
+        title: 'تم تعيينك لمهمة جديدة',
+        message: 'تقديم لائحة الدعوى',
+        relatedId: 't1',
+        read: false,
+        createdAt: new Date().toISOString(),
+      });
+      await local.flush();
+      return { ownerUid, lawyerUid, officeId };
+    },
+    { owner: OWNER, lawyer: LAWYER, password: PASSWORD },
+  );
+}
+
+async function signIn(app: AppSession, email: string): Promise<void> {
+  await inLocalBackend(app.page, (local, arg) => local.device.auth.signInWithEmailAndPassword(arg.email, arg.password), {
+    email,
+    password: PASSWORD,
+  });
+  await app.waitForReady('shell');
+}
+
+async function signOut(app: AppSession): Promise<void> {
+  await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.logout').click();
+  await dialogSays(app, 'تسجيل الخروج');
+  await app.byTestId('dialog.button.1').click();
+  await app.waitForReady('signIn.screen');
+}
+
+async function openTab(app: AppSession, key: string, screen: string): Promise<void> {
+  await app.byTestId('shell.menuButton').click();
+  await app.byTestId(`shell.drawer.tab.${key}`).click();
+  await app.waitForReady(screen);
+}
+
+async function openGroup(app: AppSession, group: string): Promise<void> {
+  await app.byTestId(`settings.group.${group}.header`).click();
+}
+
+async function dialogSays(app: AppSession, title: string): Promise<string> {
+  const dialog = app.byTestId('dialog');
+  await dialog.filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
+  return (await app.byTestId('dialog.message').innerText()).trim();
+}
+
+test('an owner renames the office, edits the profile, adds a deadline rule and meets an update', { timeout: 180_000 }, async (t) => {
+  const app = await openApp(t);
+  const office = await seedOffice(app);
+  await signIn(app, OWNER);
+
+  // The office name, seen in the drawer.
+  await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.office.name').fill('مكتب العلي والشركاه');
+  await app.byTestId('settings.office.save').click();
+  await app.byTestId('settings.office.save').getByText('تم الحفظ ✓', { exact: true }).waitFor();
+  await app.byTestId('shell.menuButton').click();
+  await app.byTestId('shell.drawer.office').getByText('مكتب العلي والشركاه', { exact: true }).waitFor();
+  await app.byTestId('shell.drawer.close').click();
+
+  // The name and the phone.
+  await app.byTestId('settings.personal.name').fill('سارة العلي');
+  await app.byTestId('settings.personal.phone').fill('0781234567');
+  await app.byTestId('settings.personal.save').click();
+  await app.byTestId('settings.personal.save').getByText('تم الحفظ ✓', { exact: true }).waitFor();
+  const profile = await inLocalBackend(app.page, (local, uid) => local.backend.db.peek(`users/${uid}`), office.ownerUid);
+  assert.equal(profile.displayName, 'سارة العلي');
+  assert.equal(profile.phone, '0781234567');
+
+  // A deadline rule of its own, offered on the next outcome.
+  await openGroup(app, 'rules');
+  await app.byTestId('settings.rules.add').click();
+  await app.byTestId('settings.rules.label').last().fill('اعتراض على حكم غيابي');
+  await app.byTestId('settings.rules.days').last().fill('10');
+  await app.byTestId('settings.rules.save').click();
+  await app.byTestId('settings.rules.save').waitFor({ state: 'hidden' });
+  await openTab(app, 'sessions', 'sessions.screen');
+  await app.byTestId('sessions.card').first().locator('[data-testid="sessions.card.outcome"]').click();
+  await app.byTestId('sessions.outcome').getByText('صدور حكم', { exact: true }).click();
+  await app.byTestId('sessions.outcome').getByText(/اعتراض على حكم غيابي/).first().waitFor();
+  await app.byTestId('sessions.outcome.cancel').click();
+  await app.byTestId('sessions.outcome').waitFor({ state: 'hidden' });
+
+  // A newer build announced by the manifest (the browser build stands in for a phone here).
+  await inLocalBackend(
+    app.page,
+    (local, manifest) => {
+      local.device.installer.actAsPhone({ versionName: '1.0.0', buildNumber: '1' });
+      local.backend.webHost.serve('https://nesqor.app/updates/nesqor/mobile.json', manifest);
+    },
+    MANIFEST,
+  );
+  await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.update.check').click();
+  await app.byTestId('update.dialog').getByText('في تحديث جديد لنسقور', { exact: true }).waitFor();
+  await app.byTestId('update.dialog').getByText('نسختك 1.0.0 (1)، والجديدة 1.1.0 (2) (30 ميغا)', { exact: true }).waitFor();
+  await app.byTestId('update.later').click();
+  await app.byTestId('update.dialog').waitFor({ state: 'hidden' });
+});
+
+test('a member reads the rules, follows a notification to a task, and deletes the account once the owner could not', { timeout: 180_000 }, async (t) => {
+  const app = await openApp(t);
+  const office = await seedOffice(app);
+
+  // The owner cannot go while the office has a member.
+  await signIn(app, OWNER);
+  await openTab(app, 'settings', 'settings.screen');
+  await openGroup(app, 'delete');
+  await app.byTestId('settings.deleteAccount.button').click();
+  await dialogSays(app, 'حذف الحساب نهائيًا');
+  await app.byTestId('dialog.button.1').click();
+  assert.equal(await dialogSays(app, 'ما زبط الحذف'), 'نقل ملكية المكتب أو إزالة الأعضاء قبل حذف الحساب.');
+  await app.byTestId('dialog.button.0').click();
+  await signOut(app);
+
+  // The member: rules for reading only, then the notification of a task assigned.
+  await signIn(app, LAWYER);
+  await openTab(app, 'settings', 'settings.screen');
+  await openGroup(app, 'rules');
+  await app.page.getByText('تعديل المدد للمدير أو المالك.', { exact: true }).waitFor();
+  assert.equal(await app.byTestId('settings.rules.save').count(), 0);
+  await openTab(app, 'notifications', 'notifications.screen');
+  await app.byTestId('notifications.card').getByText('تم تعيينك لمهمة جديدة', { exact: true }).click();
+  await app.byTestId('tasks.form').waitFor();
+  assert.equal(await app.byTestId('tasks.form.text').inputValue(), 'تقديم لائحة الدعوى');
+
+  // The member deletes the account; its password no longer signs in.
+  await app.byTestId('tasks.form.cancel').click();
+  await app.byTestId('tasks.form').waitFor({ state: 'hidden' });
+  await openTab(app, 'settings', 'settings.screen');
+  await openGroup(app, 'delete');
+  await app.byTestId('settings.deleteAccount.button').click();
+  await dialogSays(app, 'حذف الحساب نهائيًا');
+  await app.byTestId('dialog.button.1').click();
+  await app.waitForReady('signIn.screen');
+  const left = await inLocalBackend(
+    app.page,
+    (local, arg) => ({
+      profile: local.backend.db.peek(`users/${arg.lawyerUid}`) ?? null,
+      member: local.backend.db.peek(`offices/${arg.officeId}/members/${arg.lawyerUid}`) ?? null,
+      office: !!local.backend.db.peek(`offices/${arg.officeId}`),
+    }),
+    office,
+  );
+  assert.deepEqual(left, { profile: null, member: null, office: true });
+  await app.byTestId('signIn.email').fill(LAWYER);
+  await app.byTestId('signIn.password').fill(PASSWORD);
+  await app.byTestId('signIn.submit').click();
+  await app.byTestId('signIn.error').waitFor();
+  await app.waitForReady('signIn.screen');
+});
