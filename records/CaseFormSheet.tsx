@@ -1,10 +1,10 @@
 // A new lawsuit file for a client, or the edit of one, with its fee agreement.
 // A successful save closes the sheet, then reports the saved case.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { nowMs, todayLocalISO } from '../core/dates';
-import { Btn, Field, Picker, Sheet, Suggest, ui } from '../core/kit';
+import { Btn, Field, Picker, Sheet, Suggest, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { CLIENT_CAPACITIES } from './caseHelpers';
 import {
@@ -36,9 +36,8 @@ export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSh
   const { officeId, cases } = useAuth();
   const [opened] = useState(existing);
   const [values, setValues] = useState<CaseFormValues>(() => caseFormValuesOf(opened));
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const saving = useBusyAction();
 
   const set = <K extends keyof CaseFormValues>(key: K, value: CaseFormValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
@@ -68,8 +67,8 @@ export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSh
     set('installments', [...values.installments, { id: `i${ms}`, dueDate: todayLocalISO(), amount: '' }]);
   };
 
-  const save = async () => {
-    if (!officeId || saving.current) return;
+  const save = () => saving.run(async () => {
+    if (!officeId) return;
     // Laid over the latest stored copy, so fields the other programs wrote meanwhile survive.
     const stored = opened ? (cases.find((c) => c.id === opened.id) ?? opened) : undefined;
     const built = buildCase(values, {
@@ -82,19 +81,14 @@ export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSh
       setError(built.error);
       return;
     }
-    saving.current = true;
-    setBusy(true);
     try {
       await saveCase(officeId, built.record);
       onClose();
       onSaved?.(built.record);
     } catch (e) {
       setError((e as Error)?.message || 'تعذّر حفظ القضية.');
-    } finally {
-      saving.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <Sheet
@@ -105,8 +99,8 @@ export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSh
         <>
           <Btn
             kind="primary"
-            label={busy ? 'جاري الحفظ...' : 'حفظ القضية'}
-            disabled={busy}
+            label={saving.busy ? 'جاري الحفظ...' : 'حفظ القضية'}
+            disabled={saving.busy}
             onPress={save}
             testID="caseForm.save"
           />

@@ -1,10 +1,10 @@
 // A new client, or the edit of one, with warnings of clients that may be the
 // same person. The caller closes the sheet in onSaved.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { DateTimeField } from '../core/fields';
-import { Btn, Field, Picker, Sheet, ui } from '../core/kit';
+import { Btn, Field, Picker, Sheet, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { findDuplicateByIdOrPhone } from './caseHelpers';
 import { createClient, updateClient } from './clientRepository';
@@ -42,9 +42,8 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
   const [opened] = useState(client);
   const [values, setValues] = useState<ClientFormValues>(() => formValuesOf(opened));
   const [notSame, setNotSame] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const saving = useBusyAction();
   const isNew = !opened;
 
   const set = <K extends keyof ClientFormValues>(key: K, value: ClientFormValues[K]) =>
@@ -65,16 +64,14 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
   );
   const renamed = !!opened && values.name.trim() !== opened.name;
 
-  const save = async () => {
-    if (!officeId || saving.current) return;
+  const save = () => saving.run(async () => {
+    if (!officeId) return;
     const refusal = saveRefusal(values, { similar: similar.length, sameIdOrPhone: sameIdOrPhone.length }, isNew, notSame);
     if (refusal) {
       setError(refusal);
       return;
     }
     const fields = clientFields(values);
-    saving.current = true;
-    setBusy(true);
     setError(null);
     try {
       if (opened) {
@@ -95,11 +92,8 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
       }
     } catch (e) {
       setError((e as Error)?.message || 'تعذّر الحفظ.');
-    } finally {
-      saving.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   const company = values.type === 'company';
   return (
@@ -111,8 +105,8 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
         <>
           <Btn
             kind="primary"
-            label={busy ? 'جاري الحفظ...' : 'حفظ'}
-            disabled={busy}
+            label={saving.busy ? 'جاري الحفظ...' : 'حفظ'}
+            disabled={saving.busy}
             onPress={save}
             testID="clientForm.save"
           />
