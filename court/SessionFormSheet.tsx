@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CaseNumberField, CasePickerField, ClientNameField, DateTimeField } from '../core/fields';
-import { Btn, Chips, Field, Sheet, Suggest, useBusyAction } from '../core/kit';
+import { Chips, Field, Sheet, Suggest, useBusyAction } from '../core/kit';
 import { createNotification } from '../core/notificationRecords';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
 import { fieldsFromCase } from '../records/caseHelpers';
+import { SheetFooter } from './formParts';
 import { JORDAN_COURTS } from './courts';
 import type { Session } from './records';
 import {
@@ -95,18 +96,7 @@ export function SessionFormSheet({ initial, editing, onClose, onTrash }: Session
       title={editing ? 'تعديل جلسة' : 'إضافة جلسة'}
       onClose={close}
       testID="sessions.form"
-      footer={
-        <>
-          <Btn
-            testID="sessions.form.save"
-            kind="primary"
-            label={saving.busy ? 'جاري الحفظ...' : 'حفظ'}
-            disabled={saving.busy}
-            onPress={() => void saving.run(save)}
-          />
-          <Btn testID="sessions.form.cancel" label="إلغاء" disabled={saving.busy} onPress={close} />
-        </>
-      }
+      footer={<SheetFooter testID="sessions.form" busy={saving.busy} onSave={() => void saving.run(save)} onCancel={close} />}
     >
       <Text style={styles.label}>تعيين لمحامٍ (اختياري)</Text>
       <Chips

@@ -6,13 +6,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
-import { Btn, Chips, Field, Sheet, useBusyAction } from '../core/kit';
+import { Chips, Field, Sheet, useBusyAction } from '../core/kit';
 import { logActivity } from '../core/activityLog';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { findClientFor } from '../records/caseHelpers';
 import { nowIso, saveCase } from '../records/clientRepository';
+import { SheetFooter } from './formParts';
 import { JUDGMENT_NATURE_LABELS, OUTCOME_LABELS } from './outcomeRules';
 import {
   defaultTicks,
@@ -122,18 +123,7 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
       title="شو صار بالجلسة؟"
       onClose={close}
       testID="sessions.outcome"
-      footer={
-        <>
-          <Btn
-            testID="sessions.outcome.save"
-            kind="primary"
-            label={saving.busy ? 'جاري الحفظ...' : 'حفظ'}
-            disabled={saving.busy}
-            onPress={() => void saving.run(save)}
-          />
-          <Btn testID="sessions.outcome.cancel" label="إلغاء" disabled={saving.busy} onPress={close} />
-        </>
-      }
+      footer={<SheetFooter testID="sessions.outcome" busy={saving.busy} onSave={() => void saving.run(save)} onCancel={close} />}
     >
       <Text style={styles.about}>
         {`${session.clientName || '—'} · ${session.date || ''} ${session.time || ''}`.trim()}

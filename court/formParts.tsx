@@ -1,4 +1,4 @@
-// Pieces the task, contact and appointment forms and lists share.
+// Pieces the diary's and the sessions' forms and lists share.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Btn } from '../core/kit';
@@ -48,6 +48,23 @@ export function FormButtons({ busy, editing, onSave, onCancel, deleteLabel, onDe
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+export interface SheetFooterProps {
+  busy: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+  testID: string;
+}
+
+/** A sheet's save and cancel; both wait while the save runs. */
+export function SheetFooter({ busy, onSave, onCancel, testID }: SheetFooterProps) {
+  return (
+    <>
+      <Btn testID={`${testID}.save`} kind="primary" label={busy ? 'جاري الحفظ...' : 'حفظ'} disabled={busy} onPress={onSave} />
+      <Btn testID={`${testID}.cancel`} label="إلغاء" disabled={busy} onPress={onCancel} />
+    </>
   );
 }
 
