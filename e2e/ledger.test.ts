@@ -150,6 +150,18 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
   }, officeId);
   assert.deepEqual(trashed, [`مستحق — ${CLIENT}`]);
 
+  // …and comes back with the file's undo bar.
+  const file = app.byTestId('clientFile.sheet');
+  await file.getByTestId('undoBar.notice').getByText(`"مستحق — ${CLIENT}"`, { exact: false }).waitFor();
+  await file.getByTestId('undoBar.undo').click();
+  await app.byTestId('ledger.row').filter({ hasText: 'اتعاب' }).waitFor();
+  await totalTile(app).filter({ hasText: '184.000 د.أ' }).waitFor();
+  const left = await inLocalBackend(page, async (local, id) => {
+    const { db } = local.device;
+    return (await db.getDocs(db.collection(`offices/${id}/trash`))).size;
+  }, officeId);
+  assert.equal(left, 0);
+
   // The owner locks the period up to today; an administrator then sees the details and no delete.
   await app.byTestId('clientFile.sheet').getByText('إغلاق', { exact: true }).first().click();
   await app.byTestId('clientFile.sheet').waitFor({ state: 'hidden' });

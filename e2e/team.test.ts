@@ -127,12 +127,11 @@ test('an office with two accounts: invitation, roles, the log, the trash and the
   await openCases(app);
   await caseCard(app, '55/2024').getByRole('button', { name: 'حذف' }).click();
   await caseCard(app, '55/2024').waitFor({ state: 'hidden' });
-  // The bar lies over the shell, under the client's file.
-  await button(app, 'إغلاق').last().click();
-  await app.byTestId('undoBar.notice').getByText('تم نقل قضية "55/2024 — أحمد العلي" لسلة المهملات').waitFor();
-  await app.byTestId('undoBar.undo').click();
-  await app.byTestId('undoBar.notice').waitFor({ state: 'hidden' });
-  await openCases(app);
+  // The client's file, which covers the shell, shows the bar itself.
+  const file = app.byTestId('clientFile.sheet');
+  await file.getByTestId('undoBar.notice').getByText('تم نقل قضية "55/2024 — أحمد العلي" لسلة المهملات').waitFor();
+  await file.getByTestId('undoBar.undo').click();
+  await file.getByTestId('undoBar.notice').waitFor({ state: 'hidden' });
   await caseCard(app, '55/2024').waitFor();
 
   // Deleted again, and restored from the trash.

@@ -13,7 +13,6 @@ import { theme } from '../core/theme';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
 import { deleteLedgerEntryDocs } from '../records/ledgerRepository';
-import { TrashUndoBar } from '../records/TrashUndoBar';
 import type { Case, Client, LedgerEntry, LedgerType } from '../records/types';
 import { balanceSideLabel, type WithRunning } from './balances';
 import { installmentStatuses } from './installments';
@@ -227,9 +226,6 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
           onPress: menuEntry ? () => runAction(action, menuEntry) : undefined,
         }))}
       />
-
-      {/* The tab is shown inside the client file, over the shell's own bar. */}
-      <TrashUndoBar />
 
       {entrySheet ? (
         <LedgerEntrySheet

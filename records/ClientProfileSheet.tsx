@@ -31,6 +31,7 @@ import { ClientFormSheet } from './ClientFormSheet';
 import { ClientInfoTab } from './ClientInfoTab';
 import { deleteCaseDocs, deleteClientCascade } from './clientRepository';
 import type { Case } from './types';
+import { TrashUndoBar } from './TrashUndoBar';
 import { useIdPhoto } from './useIdPhoto';
 
 export interface ClientProfileSheetProps {
@@ -171,6 +172,8 @@ export function ClientProfileSheet({
           <ClientActivityTab sessions={sessions} tasks={tasks} />
         )}
       </View>
+      {/* The file covers the shell, its own bar included: deletions made here are undone here. */}
+      <TrashUndoBar />
 
       {editingClient ? (
         <ClientFormSheet

@@ -68,9 +68,9 @@ describe('the sign-in screen: input checks before anything is sent', () => {
 
 describe('the sign-in screen: talking to the service', () => {
   it.each([
-    ['a six-character password reaches the service: an unknown code keeps the message', 'nobody@example.com', 'abcdef', 'Error (auth/user-not-found).'],
+    ['a six-character password reaches the service: an address with no account is told in Arabic', 'nobody@example.com', 'abcdef', 'لا يوجد حساب بهذا البريد الإلكتروني.'],
     ['a wrong password: a known code shows its Arabic sentence', 'owner@example.com', 'Wrong#Pass1', 'كلمة المرور غير صحيحة.'],
-    ['a malformed address: an unknown code keeps the message', 'not-an-address', 'abcdef', 'Error (auth/invalid-email).'],
+    ['a malformed address is told in Arabic', 'not-an-address', 'abcdef', 'أدخل بريدًا إلكترونيًا صحيحًا.'],
   ])('%s, without "Firebase: "', async (_label, email, password, message) => {
     const platform = installLocalPlatform();
     await seedUser(platform, { email: 'owner@example.com', password: PASSWORD, emailVerified: true });
@@ -173,7 +173,7 @@ describe('the forgotten-password link', () => {
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('البريد الإلكتروني'), 'nobody@example.com');
     await act(async () => fireEvent.press(screen.getByText('نسيت كلمة المرور؟')));
-    expect(await screen.findByText('Error (auth/user-not-found).')).toBeTruthy();
+    expect(await screen.findByText('لا يوجد حساب بهذا البريد الإلكتروني.')).toBeTruthy();
   });
 
   it.each([
@@ -233,7 +233,8 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['an unknown code shows its message', 'auth/user-disabled', 'Error (auth/user-disabled).'],
+    ['an unknown code shows its message', 'auth/operation-not-allowed', 'Error (auth/operation-not-allowed).'],
+    ['a disabled account is told in Arabic', 'auth/user-disabled', 'هذا الحساب موقوف — تواصل مع مدير المكتب.'],
     ['a known code shows its sentence', 'auth/network-request-failed', 'لا يوجد اتصال بالإنترنت.'],
   ])('a refusal by the authentication service: %s', async (_label, code, message) => {
     const platform = installLocalPlatform();

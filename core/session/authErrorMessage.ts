@@ -18,6 +18,11 @@ export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'auth/email-already-in-use': CREDENTIAL_IN_USE,
   'auth/network-request-failed': 'لا يوجد اتصال بالإنترنت.',
   'auth/requires-recent-login': 'انتهت صلاحية التحقق — حاول مرة أخرى.',
+  // Older projects without e-mail enumeration protection still answer these.
+  'auth/user-not-found': 'لا يوجد حساب بهذا البريد الإلكتروني.',
+  'auth/invalid-email': 'أدخل بريدًا إلكترونيًا صحيحًا.',
+  'auth/missing-password': 'أدخل كلمة المرور.',
+  'auth/user-disabled': 'هذا الحساب موقوف — تواصل مع مدير المكتب.',
 };
 
 export function errorCode(error: unknown): string {

@@ -18,6 +18,10 @@ describe('authErrorMessage', () => {
     ['auth/email-already-in-use', 'هذا البريد مربوط بكلمة مرور على حساب آخر.'],
     ['auth/network-request-failed', 'لا يوجد اتصال بالإنترنت.'],
     ['auth/requires-recent-login', 'انتهت صلاحية التحقق — حاول مرة أخرى.'],
+    ['auth/user-not-found', 'لا يوجد حساب بهذا البريد الإلكتروني.'],
+    ['auth/invalid-email', 'أدخل بريدًا إلكترونيًا صحيحًا.'],
+    ['auth/missing-password', 'أدخل كلمة المرور.'],
+    ['auth/user-disabled', 'هذا الحساب موقوف — تواصل مع مدير المكتب.'],
   ])('maps %s', (code, text) => {
     expect(authErrorMessage(coded(code), 'fallback')).toBe(text);
   });
