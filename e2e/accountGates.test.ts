@@ -36,7 +36,7 @@ test('a new user registers, verifies through the mailed link and reaches account
   assert.equal(await app.byTestId('verifyEmail.screen').count(), 0);
 });
 
-test('a refused sign-in shows the Arabic sentence of a known code, else the message without "Firebase: "', { timeout: 60_000 }, async (t) => {
+test('a refused sign-in shows the Arabic sentence of its code, an address with no account included', { timeout: 60_000 }, async (t) => {
   const app = await openApp(t);
   const codes = await inLocalBackend(app.page, async (local) => {
     const { auth } = local.device;
@@ -58,7 +58,9 @@ test('a refused sign-in shows the Arabic sentence of a known code, else the mess
   await error.getByText('كلمة المرور غير صحيحة.', { exact: true }).waitFor();
 
   await fillSignIn(app, 'nobody@example.com', 'Wrong#Pass1');
-  await error.getByText(codes.unknown!.message.replace(/^Firebase: /, ''), { exact: true }).waitFor();
+  // The service's own text names the code; the screen says it in Arabic.
+  assert.equal(codes.unknown?.code, 'auth/user-not-found');
+  await error.getByText('لا يوجد حساب بهذا البريد الإلكتروني.', { exact: true }).waitFor();
   assert.equal(await app.byTestId('signIn.screen').count(), 1);
 });
 
