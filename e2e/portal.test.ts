@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openTab } from './support/appSteps';
+import { dialogSays, openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
@@ -82,9 +82,9 @@ async function signOut(app: AppSession): Promise<void> {
   await app.waitForReady('signIn.screen');
 }
 
-async function dialogSays(app: AppSession, title: string): Promise<string> {
-  await app.byTestId('dialog').filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
-  const message = (await app.byTestId('dialog.message').innerText()).trim();
+/** The message of the in-app alert with this title, closed with its only button. */
+async function acknowledged(app: AppSession, title: string): Promise<string> {
+  const message = await dialogSays(app, title);
   await app.byTestId('dialog.button.0').click();
   return message;
 }
@@ -167,18 +167,18 @@ test('a client joins, sees its statement and next session, sends three requests;
   const chooser = page.waitForEvent('filechooser');
   await app.byTestId('portal.upload').click();
   await (await chooser).setFiles({ name: 'عقد الإيجار.pdf', mimeType: 'application/pdf', buffer: PDF });
-  assert.equal(await dialogSays(app, 'وصل ✓'), 'انبعت الملف للمكتب.');
+  assert.equal(await acknowledged(app, 'وصل ✓'), 'انبعت الملف للمكتب.');
   await app.byTestId('portal.appointment').click();
   await app.byTestId('portal.appointment.date').fill(localDay(3));
   await app.byTestId('portal.appointment.time').fill('11:00');
   await app.byTestId('portal.appointment.reason').fill('توقيع الوكالة');
   await app.byTestId('portal.appointment.send').click();
-  assert.equal(await dialogSays(app, 'انبعت الطلب ✓'), 'المكتب رح يتواصل معك لتأكيد الموعد.');
+  assert.equal(await acknowledged(app, 'انبعت الطلب ✓'), 'المكتب رح يتواصل معك لتأكيد الموعد.');
   await app.byTestId('portal.payment').click();
   await app.byTestId('portal.paymentPanel').getByText('AMAL.LAW', { exact: true }).waitFor();
   await app.byTestId('portal.payment.amount').fill('12.5');
   await app.byTestId('portal.payment.send').click();
-  assert.equal(await dialogSays(app, 'شكرًا ✓'), 'المكتب رح يتأكد من الدفعة ويسجّلها بكشف حسابك.');
+  assert.equal(await acknowledged(app, 'شكرًا ✓'), 'المكتب رح يتأكد من الدفعة ويسجّلها بكشف حسابك.');
   const statuses = app.byTestId('portal.myRequests.status');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="portal.myRequests.status"]').length === 3);
   assert.deepEqual(await statuses.allInnerTexts(), ['بالانتظار', 'بالانتظار', 'بالانتظار']);
@@ -219,7 +219,7 @@ test('a client joins, sees its statement and next session, sends three requests;
   assert.deepEqual(Buffer.concat(chunks), PDF);
 
   await entry('x.pdf').getByRole('button', { name: 'فتح الملف' }).click();
-  assert.equal(await dialogSays(app, 'ما زبط فتح الملف'), 'الملف مش من ملفات هالموكل — ما رح نفتحه.');
+  assert.equal(await acknowledged(app, 'ما زبط فتح الملف'), 'الملف مش من ملفات هالموكل — ما رح نفتحه.');
 
   await entry('توقيع الوكالة').getByRole('button', { name: 'إضافة للمواعيد' }).click();
   await app.byTestId('appointments.form').waitFor();

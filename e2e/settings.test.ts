@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 
 const OWNER = 'owner@example.com';
@@ -94,12 +95,6 @@ async function openTab(app: AppSession, key: string, screen: string): Promise<vo
 
 async function openGroup(app: AppSession, group: string): Promise<void> {
   await app.byTestId(`settings.group.${group}.header`).click();
-}
-
-async function dialogSays(app: AppSession, title: string): Promise<string> {
-  const dialog = app.byTestId('dialog');
-  await dialog.filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
-  return (await app.byTestId('dialog.message').innerText()).trim();
 }
 
 test('an owner renames the office, edits the profile, adds a deadline rule and meets an update', { timeout: 180_000 }, async (t) => {

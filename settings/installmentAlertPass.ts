@@ -2,6 +2,7 @@
 // status on each device. Passes on one device run one after another, so each
 // reads the list the one before it wrote.
 import { todayLocalISO } from '../core/dates';
+import { storedTextList } from '../core/fieldGuards';
 import { formatFils } from '../core/money';
 import { createNotification } from '../core/notificationRecords';
 import { dueInstallments } from '../finance/installmentsDue';
@@ -36,16 +37,6 @@ export function installmentAlerts(
     }));
 }
 
-function parseKeys(raw: string | null): string[] {
-  if (!raw) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 export interface InstallmentPassInput {
   uid: string;
   officeId: string;
@@ -58,7 +49,7 @@ export interface InstallmentPassInput {
 async function pass(store: KeyValuePort, input: InstallmentPassInput, isCurrent: () => boolean): Promise<void> {
   if (!isCurrent()) return;
   const storeKey = INSTALLMENT_NOTIFIED_PREFIX + input.uid;
-  const stored = parseKeys(await store.getItem(storeKey).catch(() => null));
+  const stored = storedTextList(await store.getItem(storeKey).catch(() => null));
   const known = new Set(stored);
   const added: string[] = [];
   for (const alert of installmentAlerts(input.cases, input.entries, input.clients, input.today ?? todayLocalISO())) {

@@ -18,6 +18,11 @@ export function StoreProbe() {
   return null;
 }
 
+/** Forgets the value a screen drawn before saw, so a wait sees only the next drawing's. */
+export function forgetProbedStore(): void {
+  probe.value = null;
+}
+
 /** The store value the screen saw last. */
 export function probedStore(): AuthValue {
   if (!probe.value) throw new Error('No screen is drawn.');

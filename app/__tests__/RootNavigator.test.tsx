@@ -4,24 +4,17 @@ import { Pressable, Text } from 'react-native';
 
 import { Sheet } from '../../core/kit';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import type { AuthValue } from '../../core/session/AuthProvider';
 import { system } from '../../platform/system';
 import { COMPANION_APPS } from '../../settings/companionApps';
 import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { DRAWER_TABS } from '../drawerTabs';
 import { EXIT_MESSAGE, EXIT_TITLE, RootNavigator } from '../RootNavigator';
 
-const latest: { store: AuthValue | null } = { store: null };
-function StoreProbe() {
-  const value = useAuth();
-  useEffect(() => {
-    latest.store = value;
-  });
-  return null;
-}
-const store = new Proxy({} as AuthValue, { get: (_t, key) => (latest.store as any)[key] });
+const store = new Proxy({} as AuthValue, { get: (_t, key) => (probedStore() as any)[key] });
 
 /** A sheet and a late back handler beside the navigator, as screens and overlays have. */
 function SheetProbe() {

@@ -1,14 +1,15 @@
 // The clients tab's screens under the real store, signed in to an office on a
 // fresh local backend seeded with its clients, cases, entries and Pages.
 import { act, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import type { AuthValue } from '../../core/session/AuthProvider';
 import type { Session, Task } from '../../court/records';
 import type { RulesRequest } from '../../platform/db/local';
 import type { DocumentData } from '../../platform/db/types';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { forgetProbedStore, probedStore, StoreProbe } from '../../test/storeProbe';
 import type { Case, Client, LedgerEntry } from '../types';
 
 export const OFFICE = 'office-1';
@@ -29,16 +30,6 @@ export interface OfficeSeed {
   /** The office still holds rows of the older layout. */
   legacy?: boolean;
   now?: number;
-}
-
-const latest: { store: AuthValue | null } = { store: null };
-
-function StoreProbe() {
-  const value = useAuth();
-  useEffect(() => {
-    latest.store = value;
-  });
-  return null;
 }
 
 export interface OfficeView extends ReturnType<typeof renderWithStore> {
@@ -87,7 +78,7 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
   await write('pages/dashboard-page', { id: 'dashboard-page', category: 'dashboard', title: '', tasksList: seed.tasks ?? [] });
 
   await signInDevice(platform, EMAIL, PASSWORD);
-  latest.store = null;
+  forgetProbedStore();
   const view = renderWithStore(
     <>
       <StoreProbe />
@@ -95,10 +86,10 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
     </>,
     { platform },
   );
-  const store = () => latest.store as AuthValue;
+  const store = probedStore;
   await waitFor(() => {
-    const s = latest.store;
-    expect(s && !s.authLoading && s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages).toBe(true);
+    const s = probedStore();
+    expect(!s.authLoading && s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages).toBe(true);
   });
   if ((seed.entries ?? []).length > 0 && ['owner', 'admin'].includes(role)) {
     await waitFor(() => expect(store().ledgerEntries.length).toBe(seed.entries!.length));
