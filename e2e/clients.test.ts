@@ -7,32 +7,31 @@ import { test } from 'node:test';
 import { generatedPng } from '../platform/image/pixels';
 import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const EMAIL = 'owner@example.com';
 const PASSWORD = 'Secret#Pass123';
 const OFFICE = 'office_e2e';
 
-async function seedOffice(app: AppSession): Promise<void> {
-  await inLocalBackend(
-    app.page,
-    async (local, a) => {
-      const uid = local.backend.auth.seedAccount({ email: a.email, password: a.password, emailVerified: true, displayName: 'سارة' });
-      const { db } = local.device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${uid}`, { officeId: a.office, role: 'owner', displayName: 'سارة' });
-      await put(`offices/${a.office}`, { name: 'مكتب سارة', ownerUid: uid, clientsSchemaVersion: 2 });
-      await put(`offices/${a.office}/members/${uid}`, { uid, role: 'owner', email: a.email, displayName: 'سارة', joinedAt: '2024-01-01T00:00:00.000Z' });
-      const clients = [
-        ['c-sami', 'سامي الخطيب'],
-        ['c-m1', 'محمد العلي'],
-        ['c-m2', 'محمد العلى'],
-        ['c-rana', 'رنا يوسف'],
-      ];
-      for (const [id, name] of clients) {
-        await put(`offices/${a.office}/clients/${id}`, { id, name, phones: [], createdAt: '2024-01-01T08:00:00.000Z' });
-      }
+async function seedClientsOffice(app: AppSession): Promise<void> {
+  const clients = [
+    ['c-sami', 'سامي الخطيب'],
+    ['c-m1', 'محمد العلي'],
+    ['c-m2', 'محمد العلى'],
+    ['c-rana', 'رنا يوسف'],
+  ];
+  await seedOffice(app, {
+    id: OFFICE,
+    password: PASSWORD,
+    people: [{ email: EMAIL, displayName: 'سارة', role: 'owner' }],
+    office: { name: 'مكتب سارة', clientsSchemaVersion: 2 },
+    joinedAt: '2024-01-01T00:00:00.000Z',
+    docs: () => ({
+      ...Object.fromEntries(
+        clients.map(([id, name]) => [`offices/${OFFICE}/clients/${id}`, { id, name, phones: [], createdAt: '2024-01-01T08:00:00.000Z' }]),
+      ),
       // A charge as the ledger repository stores it.
-      await put(`offices/${a.office}/ledger/e-1`, {
+      [`offices/${OFFICE}/ledger/e-1`]: {
         id: 'e-1',
         clientId: 'c-rana',
         clientName: 'رنا يوسف',
@@ -41,11 +40,9 @@ async function seedOffice(app: AppSession): Promise<void> {
         category: 'fees',
         amountFils: 150000,
         createdAt: '2024-02-01T08:00:00.000Z',
-      });
-      await local.flush();
-    },
-    { email: EMAIL, password: PASSWORD, office: OFFICE },
-  );
+      },
+    }),
+  });
 }
 
 async function signIn(app: AppSession): Promise<void> {
@@ -74,7 +71,7 @@ async function closeTopSheet(app: AppSession): Promise<void> {
 
 test('the clients tab: add, photo, case, stage, share, filter, search and merge', { timeout: 240_000 }, async (t) => {
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
-  await seedOffice(app);
+  await seedClientsOffice(app);
   await signIn(app);
   await openTab(app, 'clients', 'clients.list');
   await cards(app).filter({ hasText: 'سامي الخطيب' }).waitFor();

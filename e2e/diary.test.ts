@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const PASSWORD = 'Secret#Pass123';
 
@@ -15,34 +16,21 @@ interface Office {
 }
 
 /** An office with its owner and one lawyer; the owner is signed in on this tab. */
-async function seedOffice(app: AppSession, todo?: unknown[]): Promise<Office> {
-  const office = await inLocalBackend(
-    app.page,
-    async ({ backend, device, flush }, arg) => {
-      const account = (email: string, displayName: string) =>
-        backend.auth.seedAccount({ email, password: arg.password, emailVerified: true, displayName });
-      const owner = account('owner@example.com', 'سارة');
-      const colleague = account('rami@example.com', 'رامي');
-      const officeId = `office_${owner}`;
-      const { db } = device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`offices/${officeId}`, { ownerUid: owner, name: 'مكتب الأمل', createdAt: new Date().toISOString() });
-      for (const [uid, role, name, email] of [
-        [owner, 'owner', 'سارة', 'owner@example.com'],
-        [colleague, 'member', 'رامي', 'rami@example.com'],
-      ]) {
-        await put(`users/${uid}`, { officeId, role, displayName: name, email });
-        await put(`offices/${officeId}/members/${uid}`, { uid, role, displayName: name, email, joinedAt: new Date().toISOString() });
-      }
-      if (arg.todo) await put(`offices/${officeId}/pages/todo1`, { id: 'todo1', category: 'todo', todoList: arg.todo });
-      await flush();
-      await device.auth.signInWithEmailAndPassword('owner@example.com', arg.password);
-      return { owner, colleague, officeId };
-    },
-    { password: PASSWORD, todo },
-  );
+async function seedDiaryOffice(app: AppSession, todo?: unknown[]): Promise<Office> {
+  const now = new Date().toISOString();
+  const { officeId, uids } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [
+      { email: 'owner@example.com', displayName: 'سارة', role: 'owner', profile: { email: 'owner@example.com' } },
+      { email: 'rami@example.com', displayName: 'رامي', role: 'member', profile: { email: 'rami@example.com' } },
+    ],
+    office: { name: 'مكتب الأمل', createdAt: now },
+    joinedAt: now,
+    docs: ({ officeId: id }) => (todo ? { [`offices/${id}/pages/todo1`]: { id: 'todo1', category: 'todo', todoList: todo } } : {}),
+    signIn: 'owner@example.com',
+  });
   await app.waitForReady('shell');
-  return office;
+  return { owner: uids['owner@example.com'], colleague: uids['rami@example.com'], officeId };
 }
 
 interface Notice {
@@ -67,7 +55,7 @@ function notificationsOf(app: AppSession, uid: string): Promise<Notice[]> {
 
 test('a weekly task assigned to a colleague, ticked done, comes back a week later', { timeout: 120_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app);
+  const office = await seedDiaryOffice(app);
   await openTab(app, 'dashboard', 'tasks.screen');
 
   await app.byTestId('tasks.add').click();
@@ -107,7 +95,7 @@ test('a weekly task assigned to a colleague, ticked done, comes back a week late
 
 test('the old to-do items move into repeating tasks with the banner\'s "نقل"', { timeout: 120_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app, [
+  const office = await seedDiaryOffice(app, [
     { id: 'a', text: 'تجديد رخصة المكتب', done: false, period: 'yearly' },
     { id: 'b', text: 'مراجعة البريد', done: false, period: 'weekly' },
     { id: 'c', text: 'منجزة من زمان', done: true, period: 'daily' },
@@ -129,7 +117,7 @@ test('the old to-do items move into repeating tasks with the banner\'s "نقل"'
 
 test('a contact with two phones is found by a number typed in Arabic-Indic digits, and dialled', { timeout: 120_000 }, async (t) => {
   const app = await openApp(t);
-  await seedOffice(app);
+  await seedDiaryOffice(app);
   await openTab(app, 'contacts', 'contacts.screen');
   await app.byTestId('contacts.list').waitFor();
 
@@ -154,7 +142,7 @@ test('a contact with two phones is found by a number typed in Arabic-Indic digit
 
 test('an appointment for tomorrow of high importance raises one deadline reminder, and one only after a reload', { timeout: 120_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app);
+  const office = await seedDiaryOffice(app);
   await openTab(app, 'appointments', 'appointments.screen');
   await app.byTestId('appointments.list').waitFor();
 

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { generatedPng } from '../platform/image/pixels';
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const PASSWORD = 'Secret#Pass123';
@@ -19,53 +20,40 @@ const LAWYER = 'rami@example.com';
 // pdftotext writes the lam-alef ligature alef first ("الأول" comes out "األول").
 const lamAlef = (text: string) => text.replace(/ل([آأإا])/g, '$1ل');
 
-async function seedOffice(app: AppSession): Promise<{ owner: string; admin: string; lawyer: string }> {
+async function seedFinanceOffice(app: AppSession): Promise<{ owner: string; admin: string; lawyer: string }> {
   const inThreeDays = (await dayFromToday(app, 3)).iso;
   const earlier = (await dayFromToday(app, -40)).iso;
-  return inLocalBackend(
-    app.page,
-    async ({ backend, device, flush }, a) => {
-      const { db } = device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      const people: [string, string, string][] = [
-        [a.owner, 'owner', 'سارة'],
-        [a.admin, 'admin', 'ليلى'],
-        [a.lawyer, 'member', 'رامي'],
-      ];
-      const uids: string[] = [];
-      await put(`offices/${a.office}`, { name: 'مكتب العدالة', ownerUid: 'pending', clientsSchemaVersion: 2 });
-      for (const [email, role, name] of people) {
-        const uid = backend.auth.seedAccount({ email, password: a.password, emailVerified: true, displayName: name });
-        uids.push(uid);
-        await put(`users/${uid}`, { officeId: a.office, role, displayName: name, email });
-        await put(`offices/${a.office}/members/${uid}`, { uid, role, displayName: name, email, joinedAt: '2024-01-01T00:00:00.000Z' });
-      }
-      await put(`offices/${a.office}`, { name: 'مكتب العدالة', ownerUid: uids[0], clientsSchemaVersion: 2 });
-      await put(`offices/${a.office}/clients/c-ahmad`, { name: 'أحمد الخطيب', phones: ['0791234567'], createdAt: '2024-01-01T08:00:00.000Z' });
-      await put(`offices/${a.office}/cases/k-1`, {
+  const person = (email: string, role: string, displayName: string) => ({ email, role, displayName, profile: { email } });
+  const { uids } = await seedOffice(app, {
+    id: OFFICE,
+    password: PASSWORD,
+    people: [person(OWNER, 'owner', 'سارة'), person(ADMIN, 'admin', 'ليلى'), person(LAWYER, 'member', 'رامي')],
+    office: { name: 'مكتب العدالة', clientsSchemaVersion: 2 },
+    joinedAt: '2024-01-01T00:00:00.000Z',
+    docs: () => ({
+      [`offices/${OFFICE}/clients/c-ahmad`]: { name: 'أحمد الخطيب', phones: ['0791234567'], createdAt: '2024-01-01T08:00:00.000Z' },
+      [`offices/${OFFICE}/cases/k-1`]: {
         clientId: 'c-ahmad',
         clientName: 'أحمد الخطيب',
         lawsuitNo: '321/2024',
-        installments: [{ id: 'i-1', dueDate: a.inThreeDays, amountFils: 250_000 }],
-      });
+        installments: [{ id: 'i-1', dueDate: inThreeDays, amountFils: 250_000 }],
+      },
       // Fees agreed earlier, on the general account: the client owes before the collection.
-      await put(`offices/${a.office}/ledger/e-old`, {
+      [`offices/${OFFICE}/ledger/e-old`]: {
         clientId: 'c-ahmad',
         clientName: 'أحمد الخطيب',
-        date: a.earlier,
+        date: earlier,
         type: 'charge',
         category: 'fees',
         amountFils: 1_500_000,
         description: 'اتعاب',
-        createdAt: `${a.earlier}T08:00:00.000Z`,
+        createdAt: `${earlier}T08:00:00.000Z`,
         createdByName: 'سارة',
-      });
-      await flush();
-      await device.auth.signInWithEmailAndPassword(a.owner, a.password);
-      return { owner: uids[0], admin: uids[1], lawyer: uids[2] };
-    },
-    { owner: OWNER, admin: ADMIN, lawyer: LAWYER, password: PASSWORD, office: OFFICE, inThreeDays, earlier },
-  );
+      },
+    }),
+    signIn: OWNER,
+  });
+  return { owner: uids[OWNER], admin: uids[ADMIN], lawyer: uids[LAWYER] };
 }
 
 async function switchAccount(app: AppSession, email: string): Promise<void> {
@@ -131,7 +119,7 @@ async function waitForInstallmentAlert(app: AppSession, uid: string): Promise<vo
 
 test('office finance: collection fee, dashboard, lock, monthly report, advances and installment alerts', { timeout: 300_000 }, async (t) => {
   const app = await openApp(t);
-  const uids = await seedOffice(app);
+  const uids = await seedFinanceOffice(app);
   await app.waitForReady('shell');
   const dueDate = (await dayFromToday(app, 3)).iso;
 

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const OWNER = 'owner@example.com';
@@ -14,29 +15,21 @@ const ADMIN = 'admin@example.com';
 const PASSWORD = 'Secret#Pass123';
 const CLIENT = 'سالم العلي';
 
-async function seedOffice(app: AppSession): Promise<string> {
-  return inLocalBackend(
-    app.page,
-    async (local, arg) => {
-      const { backend, device } = local;
-      const ownerUid = backend.auth.seedAccount({ email: arg.owner, password: arg.password, emailVerified: true, displayName: 'سارة' });
-      const adminUid = backend.auth.seedAccount({ email: arg.admin, password: arg.password, emailVerified: true, displayName: 'مراد' });
-      const officeId = `office_${ownerUid}`;
-      const { db } = device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${ownerUid}`, { officeId, role: 'owner', displayName: 'سارة' });
-      await put(`users/${adminUid}`, { officeId, role: 'admin', displayName: 'مراد' });
-      await put(`offices/${officeId}`, { ownerUid, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
-      await put(`offices/${officeId}/members/${ownerUid}`, { uid: ownerUid, email: arg.owner, displayName: 'سارة', role: 'owner', joinedAt: '' });
-      await put(`offices/${officeId}/members/${adminUid}`, { uid: adminUid, email: arg.admin, displayName: 'مراد', role: 'admin', joinedAt: '' });
-      await put(`offices/${officeId}/clients/cl1`, { name: arg.client, type: 'individual', phones: ['0791234567'] });
-      await put(`offices/${officeId}/cases/k1`, { clientId: 'cl1', clientName: arg.client, lawsuitNo: '12/2024', caseStatus: 'منظورة' });
-      await device.auth.signInWithEmailAndPassword(arg.owner, arg.password);
-      await local.flush();
-      return officeId;
-    },
-    { owner: OWNER, admin: ADMIN, password: PASSWORD, client: CLIENT },
-  );
+async function seedLedgerOffice(app: AppSession): Promise<string> {
+  const { officeId } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [
+      { email: OWNER, displayName: 'سارة', role: 'owner' },
+      { email: ADMIN, displayName: 'مراد', role: 'admin' },
+    ],
+    office: { name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 },
+    docs: ({ officeId: id }) => ({
+      [`offices/${id}/clients/cl1`]: { name: CLIENT, type: 'individual', phones: ['0791234567'] },
+      [`offices/${id}/cases/k1`]: { clientId: 'cl1', clientName: CLIENT, lawsuitNo: '12/2024', caseStatus: 'منظورة' },
+    }),
+    signIn: OWNER,
+  });
+  return officeId;
 }
 
 async function openClientLedger(app: AppSession): Promise<void> {
@@ -66,7 +59,7 @@ const totalTile = (app: AppSession) => app.byTestId('ledger.tab').getByText(/^[\
 test('an owner keeps a client’s ledger; an administrator meets the locked period', { timeout: 240_000 }, async (t) => {
   const app = await openApp(t);
   const { page } = app;
-  const officeId = await seedOffice(app);
+  const officeId = await seedLedgerOffice(app);
   await app.waitForReady('shell');
   await openClientLedger(app);
 

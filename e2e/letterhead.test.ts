@@ -11,6 +11,7 @@ import { docxBytes, inlinePicture, p, r, rel, tbl, tc } from '../documents/__tes
 import { generatedPng } from '../platform/image/pixels';
 import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const EMAIL = 'owner@example.com';
@@ -30,19 +31,17 @@ const LETTERHEAD_DOCX = docxBytes({
   sect: '<w:pgMar w:top="1440" w:bottom="1440" w:left="1134" w:right="1134" w:header="567" w:footer="567"/>',
 });
 
-async function seedOffice(app: AppSession): Promise<void> {
-  await inLocalBackend(
-    app.page,
-    async (local, a) => {
-      const uid = local.backend.auth.seedAccount({ email: a.email, password: a.password, emailVerified: true, displayName: 'سارة' });
-      const { db } = local.device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${uid}`, { officeId: a.office, role: 'owner', displayName: 'سارة' });
-      await put(`offices/${a.office}`, { name: 'مكتب سارة', ownerUid: uid, clientsSchemaVersion: 2 });
-      await put(`offices/${a.office}/members/${uid}`, { uid, role: 'owner', email: a.email, displayName: 'سارة', joinedAt: '2024-01-01T00:00:00.000Z' });
-      await put(`offices/${a.office}/clients/c-rana`, { id: 'c-rana', name: 'رنا يوسف', phones: ['0791112223'], createdAt: '2024-01-01T08:00:00.000Z' });
-      await put(`offices/${a.office}/cases/k-1`, { id: 'k-1', clientId: 'c-rana', clientName: 'رنا يوسف', lawsuitNo: '77/2024', court: 'بداية عمان' });
-      await put(`offices/${a.office}/ledger/e-1`, {
+async function seedLetterheadOffice(app: AppSession): Promise<void> {
+  await seedOffice(app, {
+    id: OFFICE,
+    password: PASSWORD,
+    people: [{ email: EMAIL, displayName: 'سارة', role: 'owner' }],
+    office: { name: 'مكتب سارة', clientsSchemaVersion: 2 },
+    joinedAt: '2024-01-01T00:00:00.000Z',
+    docs: () => ({
+      [`offices/${OFFICE}/clients/c-rana`]: { id: 'c-rana', name: 'رنا يوسف', phones: ['0791112223'], createdAt: '2024-01-01T08:00:00.000Z' },
+      [`offices/${OFFICE}/cases/k-1`]: { id: 'k-1', clientId: 'c-rana', clientName: 'رنا يوسف', lawsuitNo: '77/2024', court: 'بداية عمان' },
+      [`offices/${OFFICE}/ledger/e-1`]: {
         id: 'e-1',
         clientId: 'c-rana',
         clientName: 'رنا يوسف',
@@ -54,11 +53,9 @@ async function seedOffice(app: AppSession): Promise<void> {
         receiptNo: 7,
         description: 'دفعة أتعاب',
         createdAt: '2024-02-01T08:00:00.000Z',
-      });
-      await local.flush();
-    },
-    { email: EMAIL, password: PASSWORD, office: OFFICE },
-  );
+      },
+    }),
+  });
 }
 
 /** The HTML of the latest document the app printed. */
@@ -101,7 +98,7 @@ const ammanToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Amma
 test('letterhead import, preview, framed receipts, the switch and the Excel export', { timeout: 240_000 }, async (t) => {
   const app = await openApp(t);
   await app.waitForReady('signIn.screen');
-  await seedOffice(app);
+  await seedLetterheadOffice(app);
   await app.byTestId('signIn.email').fill(EMAIL);
   await app.byTestId('signIn.password').fill(PASSWORD);
   await app.byTestId('signIn.submit').click();

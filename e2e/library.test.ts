@@ -7,32 +7,25 @@ import { test } from 'node:test';
 
 import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const OWNER = 'owner@example.com';
 const PASSWORD = 'Secret#Pass123';
 const CASE = 'offices/office_UID/cases/k1';
 
-async function seedOffice(app: AppSession): Promise<string> {
-  return inLocalBackend(
-    app.page,
-    async (local, arg) => {
-      const { backend, device } = local;
-      const uid = backend.auth.seedAccount({ email: arg.owner, password: arg.password, emailVerified: true, displayName: 'سارة' });
-      const officeId = `office_${uid}`;
-      const { db } = device;
-      const put = (p: string, data: unknown) => db.setDoc(db.doc(p), data);
-      await put(`users/${uid}`, { officeId, role: 'owner', displayName: 'سارة' });
-      await put(`offices/${officeId}`, { ownerUid: uid, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
-      await put(`offices/${officeId}/members/${uid}`, { uid, email: arg.owner, displayName: 'سارة', role: 'owner', joinedAt: '' });
-      await put(`offices/${officeId}/clients/cl1`, { name: 'سالم العلي', phones: ['0791234567'] });
-      await put(`offices/${officeId}/cases/k1`, { clientId: 'cl1', clientName: 'سالم العلي', lawsuitNo: '12/2024', caseStatus: 'منظورة', notes: 'موعد الخبرة' });
-      await device.auth.signInWithEmailAndPassword(arg.owner, arg.password);
-      await local.flush();
-      return officeId;
-    },
-    { owner: OWNER, password: PASSWORD },
-  );
+async function seedLibraryOffice(app: AppSession): Promise<string> {
+  const { officeId } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [{ email: OWNER, displayName: 'سارة', role: 'owner' }],
+    office: { name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 },
+    docs: ({ officeId: id }) => ({
+      [`offices/${id}/clients/cl1`]: { name: 'سالم العلي', phones: ['0791234567'] },
+      [`offices/${id}/cases/k1`]: { clientId: 'cl1', clientName: 'سالم العلي', lawsuitNo: '12/2024', caseStatus: 'منظورة', notes: 'موعد الخبرة' },
+    }),
+    signIn: OWNER,
+  });
+  return officeId;
 }
 
 /** Records every text the loading line shows, from before the tab opens. */
@@ -72,7 +65,7 @@ const firstCard = (app: AppSession) => app.byTestId('legalAssistant.card').first
 
 test('the legal library: first reading, search, favourites, quotation, PDF, browsing, a case note, offline and updates', { timeout: 240_000 }, async (t) => {
   const app = await openApp(t, { initScript: OFFLINE_SWITCH });
-  const officeId = await seedOffice(app);
+  const officeId = await seedLibraryOffice(app);
   await app.waitForReady('shell');
   // The share sheet of the browser is not at hand here; the device records what it was given.
   await app.page.evaluate(() => {

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { dialogSays, openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const OWNER = 'owner@example.com';
@@ -24,49 +25,45 @@ function localDay(offset: number): string {
 }
 
 async function seed(app: AppSession): Promise<{ clientUid: string }> {
-  return inLocalBackend(
-    app.page,
-    async (local, a) => {
-      const ownerUid = local.backend.auth.seedAccount({ email: a.owner, password: a.password, emailVerified: true, displayName: 'سارة' });
-      const clientUid = local.backend.auth.seedAccount({ email: a.client, password: a.password, emailVerified: true, displayName: 'سالم' });
-      const { db } = local.device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${ownerUid}`, { officeId: a.office, role: 'owner', displayName: 'سارة' });
-      await put(`users/${clientUid}`, { role: 'client', displayName: 'سالم' });
-      await put(`offices/${a.office}`, {
-        name: 'مكتب الأمل',
-        ownerUid,
-        clientsSchemaVersion: 2,
-        createdAt: '2024-01-01T00:00:00.000Z',
-        cliqAlias: 'AMAL.LAW',
-        cliqName: 'مكتب الأمل للمحاماة',
-      });
-      await put(`offices/${a.office}/members/${ownerUid}`, { uid: ownerUid, role: 'owner', email: a.owner, displayName: 'سارة', joinedAt: '' });
-      await put(`officeLookup/${a.owner}`, { officeId: a.office, officeName: 'مكتب الأمل', ownerUid });
-      await put(`offices/${a.office}/clients/cl1`, { id: 'cl1', name: a.name, phones: [] });
-      await put(`offices/${a.office}/clients/cl2`, { id: 'cl2', name: 'رنا يوسف', phones: [] });
-      await put(`offices/${a.office}/cases/k1`, { id: 'k1', clientId: 'cl1', clientName: a.name, lawsuitNo: '12/2024', court: a.court, caseStatus: 'منظورة' });
+  const tomorrow = localDay(1);
+  const { uids } = await seedOffice(app, {
+    id: OFFICE,
+    password: PASSWORD,
+    people: [
+      { email: OWNER, displayName: 'سارة', role: 'owner' },
+      { email: CLIENT, displayName: 'سالم', role: 'client', outsider: true },
+    ],
+    office: {
+      name: 'مكتب الأمل',
+      clientsSchemaVersion: 2,
+      createdAt: '2024-01-01T00:00:00.000Z',
+      cliqAlias: 'AMAL.LAW',
+      cliqName: 'مكتب الأمل للمحاماة',
+    },
+    docs: ({ uids: ids }) => ({
+      [`officeLookup/${OWNER}`]: { officeId: OFFICE, officeName: 'مكتب الأمل', ownerUid: ids[OWNER] },
+      [`offices/${OFFICE}/clients/cl1`]: { id: 'cl1', name: NAME, phones: [] },
+      [`offices/${OFFICE}/clients/cl2`]: { id: 'cl2', name: 'رنا يوسف', phones: [] },
+      [`offices/${OFFICE}/cases/k1`]: { id: 'k1', clientId: 'cl1', clientName: NAME, lawsuitNo: '12/2024', court: COURT, caseStatus: 'منظورة' },
       // Kept by the office's other programs: the client's older statement rows.
-      await put(`offices/${a.office}/clientData/${a.name}`, {
+      [`offices/${OFFICE}/clientData/${NAME}`]: {
         ledger: [
-          { id: 'l1', clientName: a.name, caseNo: '12/2024', date: '2024-05-01', type: 'charge', amount: 150, description: 'أتعاب الدعوى' },
-          { id: 'l2', clientName: a.name, caseNo: '12/2024', date: '2024-06-01', type: 'payment', amount: 50, description: 'دفعة أولى' },
+          { id: 'l1', clientName: NAME, caseNo: '12/2024', date: '2024-05-01', type: 'charge', amount: 150, description: 'أتعاب الدعوى' },
+          { id: 'l2', clientName: NAME, caseNo: '12/2024', date: '2024-06-01', type: 'payment', amount: 50, description: 'دفعة أولى' },
           { id: 'l3', clientName: 'رنا يوسف', date: '2024-06-01', type: 'charge', amount: 999, description: 'مش إله' },
         ],
-      });
-      await put(`offices/${a.office}/pages/sp`, {
+      },
+      [`offices/${OFFICE}/pages/sp`]: {
         id: 'sp',
         category: 'sessions',
         sessionsList: [
-          { id: 'hidden', date: a.tomorrow, time: '08:00', clientName: a.name, court: 'محكمة سرية', visibleToClient: false },
-          { id: 'rana', date: a.tomorrow, time: '12:00', clientName: 'رنا يوسف', court: 'صلح السلط' },
+          { id: 'hidden', date: tomorrow, time: '08:00', clientName: NAME, court: 'محكمة سرية', visibleToClient: false },
+          { id: 'rana', date: tomorrow, time: '12:00', clientName: 'رنا يوسف', court: 'صلح السلط' },
         ],
-      });
-      await local.flush();
-      return { clientUid };
-    },
-    { owner: OWNER, client: CLIENT, password: PASSWORD, office: OFFICE, name: NAME, court: COURT, tomorrow: localDay(1) },
-  );
+      },
+    }),
+  });
+  return { clientUid: uids[CLIENT] };
 }
 
 async function signIn(app: AppSession, email: string, ready: string): Promise<void> {

@@ -6,7 +6,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { dayFromToday } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const OWNER = 'owner@example.com';
 const PASSWORD = 'Secret#Pass123';
@@ -15,55 +17,34 @@ interface Office {
   owner: string;
 }
 
-/** A local date `days` from today in the page. */
-function dayFromToday(app: AppSession, days: number): Promise<string> {
-  return app.page.evaluate((n) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }, days);
-}
-
-async function seedOffice(app: AppSession): Promise<Office> {
-  const tomorrow = await dayFromToday(app, 1);
-  const twoDaysAgo = await dayFromToday(app, -2);
-  return inLocalBackend(
-    app.page,
-    async (local, arg) => {
-      const { backend, device } = local;
-      const owner = backend.auth.seedAccount({ email: arg.email, password: arg.password, emailVerified: true, displayName: 'سارة' });
-      const colleague = backend.auth.seedAccount({ email: 'rami@example.com', password: arg.password, emailVerified: true, displayName: 'رامي' });
-      const officeId = `office_${owner}`;
-      const { db } = device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`offices/${officeId}`, { ownerUid: owner, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
-      for (const [uid, role, name, email] of [
-        [owner, 'owner', 'سارة', arg.email],
-        [colleague, 'member', 'رامي', 'rami@example.com'],
-      ]) {
-        await put(`users/${uid}`, { officeId, role, displayName: name, email });
-        await put(`offices/${officeId}/members/${uid}`, { uid, role, displayName: name, email, joinedAt: '' });
-      }
-      await put(`offices/${officeId}/pages/s1`, {
+async function seedRemindersOffice(app: AppSession): Promise<Office> {
+  const tomorrow = (await dayFromToday(app, 1)).iso;
+  const twoDaysAgo = (await dayFromToday(app, -2)).iso;
+  const colleague = 'rami@example.com';
+  const { uids } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [
+      { email: OWNER, displayName: 'سارة', role: 'owner', profile: { email: OWNER } },
+      { email: colleague, displayName: 'رامي', role: 'member', profile: { email: colleague } },
+    ],
+    office: { name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 },
+    docs: ({ officeId, uids: ids }) => ({
+      [`offices/${officeId}/pages/s1`]: {
         id: 's1',
         category: 'sessions',
-        sessionsList: [
-          { id: 'x1', date: arg.tomorrow, time: '10:00', clientName: 'سالم العلي', caseNo: '12/2024', court: 'محكمة بداية حقوق عمان' },
-        ],
-      });
-      await put(`offices/${officeId}/pages/d1`, {
+        sessionsList: [{ id: 'x1', date: tomorrow, time: '10:00', clientName: 'سالم العلي', caseNo: '12/2024', court: 'محكمة بداية حقوق عمان' }],
+      },
+      [`offices/${officeId}/pages/d1`]: {
         id: 'd1',
         category: 'dashboard',
         tasksList: [
-          { id: 't1', text: 'تقديم مذكرة', startDate: arg.twoDaysAgo, endDate: arg.twoDaysAgo, status: 'in-progress', assignedToUid: colleague, assignedToName: 'رامي' },
+          { id: 't1', text: 'تقديم مذكرة', startDate: twoDaysAgo, endDate: twoDaysAgo, status: 'in-progress', assignedToUid: ids[colleague], assignedToName: 'رامي' },
         ],
-      });
-      await local.flush();
-      await device.auth.signInWithEmailAndPassword(arg.email, arg.password);
-      return { owner };
-    },
-    { email: OWNER, password: PASSWORD, tomorrow, twoDaysAgo },
-  );
+      },
+    }),
+    signIn: OWNER,
+  });
+  return { owner: uids[OWNER] };
 }
 
 interface Scheduled {
@@ -120,11 +101,11 @@ async function reload(app: AppSession): Promise<void> {
 
 test('reminders, muting, the overdue alert and the app lock with its wait', { timeout: 180_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app);
+  const office = await seedRemindersOffice(app);
   await app.waitForReady('shell');
 
   // A manager hears once of a colleague's task two days overdue.
-  const twoDaysAgo = await dayFromToday(app, -2);
+  const twoDaysAgo = (await dayFromToday(app, -2)).iso;
   const deadline = Date.now() + 10_000;
   while ((await overdueAlerts(app, office.owner)).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
   const alerted = await overdueAlerts(app, office.owner);

@@ -6,40 +6,33 @@ import { test } from 'node:test';
 
 import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const OWNER = 'owner@example.com';
 const LAWYER = 'layla@example.com';
 const PASSWORD = 'Secret#Pass123';
 
-async function seedOffice(app: AppSession): Promise<{ lawyerUid: string }> {
-  return inLocalBackend(
-    app.page,
-    async (local, arg) => {
-      const { backend, device } = local;
-      const ownerUid = backend.auth.seedAccount({ email: arg.owner, password: arg.password, emailVerified: true, displayName: 'سارة' });
-      const lawyerUid = backend.auth.seedAccount({ email: arg.lawyer, password: arg.password, emailVerified: true, displayName: 'ليلى' });
-      const officeId = `office_${ownerUid}`;
-      const { db } = device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${ownerUid}`, { officeId, role: 'owner', displayName: 'سارة' });
-      await put(`users/${lawyerUid}`, { officeId, role: 'member', displayName: 'ليلى' });
-      await put(`offices/${officeId}`, { ownerUid, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
-      await put(`offices/${officeId}/members/${ownerUid}`, { uid: ownerUid, email: arg.owner, displayName: 'سارة', role: 'owner', joinedAt: '' });
-      await put(`offices/${officeId}/members/${lawyerUid}`, { uid: lawyerUid, email: arg.lawyer, displayName: 'ليلى', role: 'member', joinedAt: '' });
-      await put(`offices/${officeId}/clients/cl1`, { name: 'سالم العلي', phones: ['0791234567'] });
-      await put(`offices/${officeId}/cases/k1`, {
+async function seedSessionsOffice(app: AppSession): Promise<{ lawyerUid: string }> {
+  const { uids } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [
+      { email: OWNER, displayName: 'سارة', role: 'owner' },
+      { email: LAWYER, displayName: 'ليلى', role: 'member' },
+    ],
+    office: { name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 },
+    docs: ({ officeId }) => ({
+      [`offices/${officeId}/clients/cl1`]: { name: 'سالم العلي', phones: ['0791234567'] },
+      [`offices/${officeId}/cases/k1`]: {
         clientId: 'cl1',
         clientName: 'سالم العلي',
         lawsuitNo: '12/2024',
         court: 'محكمة بداية حقوق عمان',
         caseStatus: 'منظورة',
-      });
-      await device.auth.signInWithEmailAndPassword(arg.owner, arg.password);
-      await local.flush();
-      return { lawyerUid };
-    },
-    { owner: OWNER, lawyer: LAWYER, password: PASSWORD },
-  );
+      },
+    }),
+    signIn: OWNER,
+  });
+  return { lawyerUid: uids[LAWYER] };
 }
 
 /** Picks a day in the open date dialog, moving back or on by whole months from the shown one. */
@@ -62,7 +55,7 @@ async function pickCase(app: AppSession): Promise<void> {
 test('an owner runs the sessions tab: add, outcome, postponement, voice and the court view', { timeout: 180_000 }, async (t) => {
   const app = await openApp(t);
   const { page } = app;
-  const { lawyerUid } = await seedOffice(app);
+  const { lawyerUid } = await seedSessionsOffice(app);
   await app.waitForReady('shell');
   // WhatsApp opens through the local linking binding, which records the link; no tab is opened here.
   await page.evaluate(() => {

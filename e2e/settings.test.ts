@@ -8,8 +8,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { dialogSays } from './support/appSteps';
+import { dayFromToday, dialogSays, openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const OWNER = 'owner@example.com';
 const LAWYER = 'layla@example.com';
@@ -23,52 +24,51 @@ interface Office {
 }
 
 /** An office with its owner and one lawyer, a session of yesterday without an outcome and a task for the lawyer. */
-async function seedOffice(app: AppSession): Promise<Office> {
-  return inLocalBackend(
-    app.page,
-    async (local, arg) => {
-      const { backend, device } = local;
-      const ownerUid = backend.auth.seedAccount({ email: arg.owner, password: arg.password, emailVerified: true, displayName: 'سارة' });
-      const lawyerUid = backend.auth.seedAccount({ email: arg.lawyer, password: arg.password, emailVerified: true, displayName: 'ليلى' });
-      const officeId = `office_${ownerUid}`;
-      const { db } = device;
-      const put = (p: string, data: unknown) => db.setDoc(db.doc(p), data);
-      const d = new Date();
-      d.setDate(d.getDate() - 1);
-      const yesterday = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      await put(`users/${ownerUid}`, { officeId, role: 'owner', displayName: 'سارة', email: arg.owner, phone: '0790000000' });
-      await put(`users/${lawyerUid}`, { officeId, role: 'member', displayName: 'ليلى', email: arg.lawyer });
-      await put(`offices/${officeId}`, { ownerUid, name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 });
-      await put(`officeLookup/${arg.owner}`, { officeId, officeName: 'مكتب العلي', ownerUid });
-      await put(`offices/${officeId}/members/${ownerUid}`, { uid: ownerUid, email: arg.owner, displayName: 'سارة', role: 'owner', joinedAt: '' });
-      await put(`offices/${officeId}/members/${lawyerUid}`, { uid: lawyerUid, email: arg.lawyer, displayName: 'ليلى', role: 'member', joinedAt: '' });
-      await put(`offices/${officeId}/pages/s1`, {
+async function seedSettingsOffice(app: AppSession): Promise<Office> {
+  const yesterday = (await dayFromToday(app, -1)).iso;
+  const { officeId, uids } = await seedOffice(app, {
+    password: PASSWORD,
+    people: [
+      { email: OWNER, displayName: 'سارة', role: 'owner', profile: { email: OWNER, phone: '0790000000' } },
+      { email: LAWYER, displayName: 'ليلى', role: 'member', profile: { email: LAWYER } },
+    ],
+    office: { name: 'مكتب العلي', createdAt: '2024-01-01T00:00:00.000Z', clientsSchemaVersion: 2 },
+    docs: ({ officeId: id, uids: ids }) => ({
+      [`officeLookup/${OWNER}`]: { officeId: id, officeName: 'مكتب العلي', ownerUid: ids[OWNER] },
+      [`offices/${id}/pages/s1`]: {
         id: 's1',
         category: 'sessions',
         sessionsList: [{ id: 'se1', date: yesterday, time: '09:00', clientName: 'سالم العلي', caseNo: '12/2024', court: 'محكمة بداية حقوق عمان' }],
-      });
-      await put(`offices/${officeId}/pages/d1`, {
+      },
+      [`offices/${id}/pages/d1`]: {
         id: 'd1',
         category: 'dashboard',
         tasksList: [
-          { id: 't1', text: 'تقديم لائحة الدعوى', startDate: yesterday, endDate: yesterday, status: 'in-progress', priority: 'high', assignedToUid: lawyerUid, assignedToName: 'ليلى' },
+          {
+            id: 't1',
+            text: 'تقديم لائحة الدعوى',
+            startDate: yesterday,
+            endDate: yesterday,
+            status: 'in-progress',
+            priority: 'high',
+            assignedToUid: ids[LAWYER],
+            assignedToName: 'ليلى',
+          },
         ],
-      });
-      await put('notifications/n1', {
-        officeId,
-        recipientUid: lawyerUid,
+      },
+      'notifications/n1': {
+        officeId: id,
+        recipientUid: ids[LAWYER],
         type: 'task-assigned',
         title: 'تم تعيينك لمهمة جديدة',
         message: 'تقديم لائحة الدعوى',
         relatedId: 't1',
         read: false,
         createdAt: new Date().toISOString(),
-      });
-      await local.flush();
-      return { ownerUid, lawyerUid, officeId };
-    },
-    { owner: OWNER, lawyer: LAWYER, password: PASSWORD },
-  );
+      },
+    }),
+  });
+  return { ownerUid: uids[OWNER], lawyerUid: uids[LAWYER], officeId };
 }
 
 async function signIn(app: AppSession, email: string): Promise<void> {
@@ -87,19 +87,13 @@ async function signOut(app: AppSession): Promise<void> {
   await app.waitForReady('signIn.screen');
 }
 
-async function openTab(app: AppSession, key: string, screen: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(screen);
-}
-
 async function openGroup(app: AppSession, group: string): Promise<void> {
   await app.byTestId(`settings.group.${group}.header`).click();
 }
 
 test('an owner renames the office, edits the profile, adds a deadline rule and meets an update', { timeout: 180_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app);
+  const office = await seedSettingsOffice(app);
   await signIn(app, OWNER);
 
   // The office name, seen in the drawer.
@@ -153,7 +147,7 @@ test('an owner renames the office, edits the profile, adds a deadline rule and m
 
 test('a member reads the rules, follows a notification to a task, and deletes the account once the owner could not', { timeout: 180_000 }, async (t) => {
   const app = await openApp(t);
-  const office = await seedOffice(app);
+  const office = await seedSettingsOffice(app);
 
   // The owner cannot go while the office has a member.
   await signIn(app, OWNER);

@@ -5,32 +5,33 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
+import { seedOffice } from './support/officeSeed';
 
 const OWNER = 'owner@example.com';
 const LAWYER = 'lawyer@example.com';
 const PASSWORD = 'Secret#Pass123';
 const OFFICE = 'office_team';
 
-async function seedOffice(app: AppSession): Promise<void> {
-  await inLocalBackend(
-    app.page,
-    async (local, a) => {
-      const uid = local.backend.auth.seedAccount({ email: a.email, password: a.password, emailVerified: true, displayName: 'سارة' });
-      const { db } = local.device;
-      const put = (path: string, data: unknown) => db.setDoc(db.doc(path), data);
-      await put(`users/${uid}`, { officeId: a.office, role: 'owner', displayName: 'سارة' });
-      await put(`offices/${a.office}`, { name: 'مكتب سارة', ownerUid: uid, clientsSchemaVersion: 2, createdAt: '2024-01-01T00:00:00.000Z' });
-      await put(`offices/${a.office}/members/${uid}`, { uid, role: 'owner', email: a.email, displayName: 'سارة', joinedAt: '2024-01-01T00:00:00.000Z' });
-      await put(`offices/${a.office}/clients/c-ahmad`, { id: 'c-ahmad', name: 'أحمد العلي', phones: ['0791234567'], createdAt: '2024-01-01T08:00:00.000Z' });
-      for (const no of ['55/2024', '56/2024']) {
-        const id = `k-${no.replace('/', '-')}`;
-        await put(`offices/${a.office}/cases/${id}`, { id, clientId: 'c-ahmad', clientName: 'أحمد العلي', lawsuitNo: no, court: 'بداية عمان', createdAt: '2024-01-02T08:00:00.000Z' });
-      }
-      await local.flush();
-    },
-    { email: OWNER, password: PASSWORD, office: OFFICE },
-  );
+async function seedTeamOffice(app: AppSession): Promise<void> {
+  const cases = ['55/2024', '56/2024'].map((no) => ({ id: `k-${no.replace('/', '-')}`, no }));
+  await seedOffice(app, {
+    id: OFFICE,
+    password: PASSWORD,
+    people: [{ email: OWNER, displayName: 'سارة', role: 'owner' }],
+    office: { name: 'مكتب سارة', clientsSchemaVersion: 2, createdAt: '2024-01-01T00:00:00.000Z' },
+    joinedAt: '2024-01-01T00:00:00.000Z',
+    docs: () => ({
+      [`offices/${OFFICE}/clients/c-ahmad`]: { id: 'c-ahmad', name: 'أحمد العلي', phones: ['0791234567'], createdAt: '2024-01-01T08:00:00.000Z' },
+      ...Object.fromEntries(
+        cases.map(({ id, no }) => [
+          `offices/${OFFICE}/cases/${id}`,
+          { id, clientId: 'c-ahmad', clientName: 'أحمد العلي', lawsuitNo: no, court: 'بداية عمان', createdAt: '2024-01-02T08:00:00.000Z' },
+        ]),
+      ),
+    }),
+  });
 }
 
 const button = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
@@ -46,12 +47,6 @@ async function signIn(app: AppSession, email: string): Promise<void> {
 async function signOut(app: AppSession): Promise<void> {
   await inLocalBackend(app.page, (local) => local.device.auth.signOut());
   await app.waitForReady('signIn.screen');
-}
-
-async function openTab(app: AppSession, key: string, ready: string): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(ready);
 }
 
 async function registerAndVerify(app: AppSession, email: string): Promise<void> {
@@ -81,7 +76,7 @@ const caseCard = (app: AppSession, no: string) =>
 
 test('an office with two accounts: invitation, roles, the log, the trash and the search', { timeout: 300_000 }, async (t) => {
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
-  await seedOffice(app);
+  await seedTeamOffice(app);
   await signIn(app, OWNER);
 
   // The owner invites the lawyer's address as "محامي".
