@@ -26,6 +26,26 @@ export interface JoinRequestPendingScreenProps {
  */
 export const APPROVAL_REFRESH_DELAYS_MS: readonly number[] = [1200, 3000, 6000, 12000];
 
+/** Reads the profile again at those moments while the request stands approved and the profile has no office yet. */
+export function useRefreshAfterApproval(approved: boolean, requestId: string | undefined): void {
+  const { officeId, refreshProfile } = useAuth();
+  // The timers outlive a render; they call the latest refresh.
+  const refreshRef = useRef(refreshProfile);
+  useLayoutEffect(() => {
+    refreshRef.current = refreshProfile;
+  });
+  const hasOffice = !!officeId;
+  useEffect(() => {
+    if (!approved || hasOffice) return;
+    const timers = APPROVAL_REFRESH_DELAYS_MS.map((ms) =>
+      setTimeout(() => {
+        refreshRef.current().catch(() => {});
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [approved, hasOffice, requestId]);
+}
+
 export function pendingText(officeName: string): string {
   const office = officeName ? ` إلى مكتب "${officeName}"` : '';
   return `أُرسل طلب انضمامك${office} وهو بانتظار موافقة مدير المكتب أو مالكه. ستنتقل إلى التطبيق تلقائيًا فور الموافقة على طلبك.`;
@@ -37,16 +57,13 @@ export function rejectedText(officeName: string): string {
 }
 
 export function JoinRequestPendingScreen({ requestId, onDismiss }: JoinRequestPendingScreenProps) {
-  const { officeId, refreshProfile } = useAuth();
   const [read, setRead] = useState<JoinRequest | null>(null);
   // A reading of an earlier request id does not count for this one.
   const request = read && read.id === requestId ? read : null;
-  // The listener and the timers outlive a render; they call the latest handlers.
+  // The listener outlives a render; it calls the latest handler.
   const dismissRef = useRef(onDismiss);
-  const refreshRef = useRef(refreshProfile);
   useLayoutEffect(() => {
     dismissRef.current = onDismiss;
-    refreshRef.current = refreshProfile;
   });
 
   useEffect(() => {
@@ -68,16 +85,7 @@ export function JoinRequestPendingScreen({ requestId, onDismiss }: JoinRequestPe
   }, [requestId]);
 
   const status = request?.status;
-  const hasOffice = !!officeId;
-  useEffect(() => {
-    if (status !== 'approved' || hasOffice) return;
-    const timers = APPROVAL_REFRESH_DELAYS_MS.map((ms) =>
-      setTimeout(() => {
-        refreshRef.current().catch(() => {});
-      }, ms),
-    );
-    return () => timers.forEach(clearTimeout);
-  }, [status, hasOffice]);
+  useRefreshAfterApproval(status === 'approved', requestId);
 
   const officeName = typeof request?.officeName === 'string' ? request.officeName : '';
 

@@ -1,9 +1,9 @@
 // A client account without an office: its join request by the owner's
 // e-mail, followed until the office decides.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APPROVAL_REFRESH_DELAYS_MS } from '../accounts/JoinRequestPendingScreen';
+import { useRefreshAfterApproval } from '../accounts/JoinRequestPendingScreen';
 import { Btn, ErrorBox, TextField, ui } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -19,7 +19,7 @@ export function rejectedBox(officeName: string): string {
 }
 
 export function PortalJoinCard() {
-  const { user, officeId, myLatestClientJoinRequest, joinOfficeAsClient, refreshProfile } = useAuth();
+  const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -31,20 +31,7 @@ export function PortalJoinCard() {
 
   // The approver links the account only after writing the status, so the
   // profile is read again a few times while it still has no office.
-  const refreshRef = useRef(refreshProfile);
-  useLayoutEffect(() => {
-    refreshRef.current = refreshProfile;
-  });
-  const hasOffice = !!officeId;
-  useEffect(() => {
-    if (status !== 'approved' || hasOffice) return;
-    const timers = APPROVAL_REFRESH_DELAYS_MS.map((ms) =>
-      setTimeout(() => {
-        refreshRef.current().catch(() => {});
-      }, ms),
-    );
-    return () => timers.forEach(clearTimeout);
-  }, [status, hasOffice, request?.id]);
+  useRefreshAfterApproval(status === 'approved', request?.id);
 
   const handleSubmitJoin = async () => {
     if (running.current) return;
