@@ -3,28 +3,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, SectionTitle, ui } from '../core/kit';
-import { LinkClientNameField, NO_CLIENT_NAMES } from './LinkClientNameField';
+import { LinkClientNameField } from './LinkClientNameField';
 import {
   CLIENTS_SCREEN_QUOTED,
   NO_MATCHING_CLIENT,
-  clientNameSuggestions,
   resolveExistingClientName,
   type ClientNames,
 } from './memberRules';
 import { linkClientAccount } from './memberWrites';
 import type { Member } from './types';
 
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
-
 export function ClientLinkSection({ officeId, accounts, names }: { officeId: string | null; accounts: readonly Member[]; names: ClientNames }) {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [busyUid, setBusyUid] = useState<string | null>(null);
   const [message, setMessage] = useState('');
-  const noNames = names.names.length === 0;
 
   const handleLinkClient = async (uid: string) => {
     if (!officeId) return;
@@ -60,9 +54,8 @@ export function ClientLinkSection({ officeId, accounts, names }: { officeId: str
             <LinkClientNameField
               value={value}
               onChange={(v) => setTyped((t) => ({ ...t, [m.uid]: v }))}
-              suggestions={clientNameSuggestions(names, value)}
-              disabled={noNames}
-              placeholder={noNames ? NO_CLIENT_NAMES : 'اكتب اسم الموكل...'}
+              names={names}
+              placeholder="اكتب اسم الموكل..."
             />
             <Btn
               label={busy ? '...' : 'ربط بقضاياه'}

@@ -3,15 +3,15 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Field, SectionTitle, ui } from '../core/kit';
 import { roleLabel } from '../core/roles';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
-import { LinkClientNameField, NO_CLIENT_NAMES } from './LinkClientNameField';
+import { LinkClientNameField } from './LinkClientNameField';
 import {
   CLIENTS_SCREEN_QUOTED,
   INVITE_ROLE_CHOICES,
-  clientNameSuggestions,
   inviteEmailOf,
   resolveExistingClientName,
   type ClientNames,
@@ -30,11 +30,6 @@ export interface InviteSectionProps {
   invites: readonly Invitation[];
   loadPendingInvites: () => Promise<void>;
 }
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 const PICK_CLIENT_FIRST = `اختر الموكل من قائمة الموكلين ليتم ربط الحساب بقضاياه. إن لم يكن موجودًا، أضِفه أولًا من شاشة ${CLIENTS_SCREEN_QUOTED}.`;
 
@@ -105,7 +100,6 @@ export function InviteSection({ officeId, officeName, user, members, names, invi
     ]);
   };
 
-  const noNames = names.names.length === 0;
   return (
     <View testID="members.invite">
       <SectionTitle>دعوة عضو جديد</SectionTitle>
@@ -122,9 +116,8 @@ export function InviteSection({ officeId, officeName, user, members, names, invi
         <LinkClientNameField
           value={clientText}
           onChange={setClientText}
-          suggestions={clientNameSuggestions(names, clientText)}
-          disabled={noNames}
-          placeholder={noNames ? NO_CLIENT_NAMES : 'اكتب اسم الموكل للبحث...'}
+          names={names}
+          placeholder="اكتب اسم الموكل للبحث..."
           testID="members.invite.client"
         />
       ) : null}

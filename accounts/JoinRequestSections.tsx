@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, SectionTitle, ui } from '../core/kit';
 import { roleLabel } from '../core/roles';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
-import { LinkClientNameField, NO_CLIENT_NAMES } from './LinkClientNameField';
+import { LinkClientNameField } from './LinkClientNameField';
 import {
   NO_MATCHING_CLIENT,
-  clientNameSuggestions,
   joinRequestRoleChoices,
   resolveExistingClientName,
   type ClientNames,
@@ -18,11 +18,6 @@ import {
 import { approveClientJoinRequest, approveJoinRequest, rejectClientJoinRequest, rejectJoinRequest } from './offices';
 import { RolePills } from './RolePills';
 import type { Account, ClientJoinRequest, JoinRequest } from './types';
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 const requesterOf = (r: JoinRequest | ClientJoinRequest) => r.requesterDisplayName || r.requesterEmail;
 
@@ -129,7 +124,6 @@ export function ClientJoinRequestsSection({
 }: SectionProps<ClientJoinRequest> & { names: ClientNames }) {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const section = useSectionState();
-  const noNames = names.names.length === 0;
 
   const approve = (request: ClientJoinRequest) => {
     if (!account) return;
@@ -179,9 +173,9 @@ export function ClientJoinRequestsSection({
             <LinkClientNameField
               value={value}
               onChange={(v) => setTyped((t) => ({ ...t, [r.id]: v }))}
-              suggestions={clientNameSuggestions(names, value)}
-              disabled={noNames || busy}
-              placeholder={noNames ? NO_CLIENT_NAMES : 'اكتب اسم الموكل...'}
+              names={names}
+              disabled={busy}
+              placeholder="اكتب اسم الموكل..."
             />
             <View style={styles.buttons}>
               <Btn label={busy ? '...' : 'موافقة وربط'} kind="primary" small disabled={busy || empty} onPress={() => approve(r)} />

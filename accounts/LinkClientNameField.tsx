@@ -1,32 +1,39 @@
 // The text of a client name to link, with the office's matching names offered
-// as pills under it; a tap on a pill fills the field with that name.
+// as pills under it; a tap on a pill fills the field with that name. An office
+// with no client names yet leaves it shut.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextField, ui } from '../core/kit';
 import { theme } from '../core/theme';
+import { clientNameSuggestions, type ClientNames } from './memberRules';
 
 export const NO_CLIENT_NAMES = 'لا يوجد موكلون بالقائمة بعد';
 
 export interface LinkClientNameFieldProps {
+  names: ClientNames;
   value: string;
   onChange: (text: string) => void;
-  suggestions: readonly string[];
   disabled?: boolean;
+  /** Shown while the office has client names. */
   placeholder: string;
   testID?: string;
 }
 
-export function LinkClientNameField({ value, onChange, suggestions, disabled, placeholder, testID }: LinkClientNameFieldProps) {
+export function LinkClientNameField({ names, value, onChange, disabled, placeholder: hint, testID }: LinkClientNameFieldProps) {
+  const noNames = names.names.length === 0;
+  const placeholder = noNames ? NO_CLIENT_NAMES : hint;
+  const suggestions = clientNameSuggestions(names, value);
+  const shut = noNames || disabled;
   return (
     <View style={styles.wrap}>
       <TextField
         value={value}
         onChangeText={onChange}
-        editable={!disabled}
+        editable={!shut}
         placeholder={placeholder}
         placeholderTextColor={theme.textMuted}
         accessibilityLabel={placeholder}
-        style={[ui.input, disabled && styles.dim]}
+        style={[ui.input, shut && styles.dim]}
         testID={testID}
       />
       {suggestions.length > 0 ? (

@@ -2,6 +2,7 @@
 // rights and removal controls that owners and administrators may use.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Card, SectionTitle, Toggle, ui } from '../core/kit';
 import { canChangeMemberRole, effectivePerms, roleLabel, type MemberPerms } from '../core/roles';
 import { theme } from '../core/theme';
@@ -18,11 +19,6 @@ export interface MemberControls {
   uid: string | null;
   manager: boolean;
 }
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 function handleChangeRole(c: MemberControls, member: Member, newRole: string) {
   const officeId = c.officeId;

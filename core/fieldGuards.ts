@@ -9,6 +9,12 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The message a thrown value carries; '' when it carries none. */
+export function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { ClientNameField, DateTimeField } from '../core/fields';
 import { Field, ModalCard, ui, useBusyAction } from '../core/kit';
 import type { LegacyClientRecord } from '../records/types';
@@ -15,7 +16,7 @@ import {
   type AppointmentFormValue,
 } from './appointments';
 import { formatDaysAr, PRIORITY_WARNING_DAYS } from './deadlines';
-import { ColourChoices, FormButtons, LEVEL_COLOURS, messageOf, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
+import { ColourChoices, FormButtons, LEVEL_COLOURS, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
 import type { Appointment, AppointmentImportance } from './records';
 
 const IMPORTANCE_CHOICES = IMPORTANCE_OPTIONS.map((value) => ({

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Chips, Field, ModalCard, ui, useBusyAction } from '../core/kit';
 import { dialog } from '../platform/dialog';
 import {
@@ -12,7 +13,7 @@ import {
   planContactSave,
   type ContactFormValue,
 } from './contacts';
-import { FormButtons, messageOf, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
+import { FormButtons, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
 import { CONTACT_ROLE_LABELS, type Contact } from './records';
 
 const ROLE_CHOICES = CONTACT_FORM_ROLES.map((value) => ({ value: value as string, label: CONTACT_ROLE_LABELS[value] }));

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
@@ -11,7 +12,7 @@ import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
 import { isTaskUrgentOrOverdue } from './deadlines';
-import { alertQuickSaveFailed, messageOf, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
+import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
 import { findStored, readTask, readTasks, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';

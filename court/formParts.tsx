@@ -9,12 +9,6 @@ export const NOTICE_TITLE = 'تنبيه';
 export const SAVE_FAILED_TITLE = 'تعذّر الحفظ';
 export const CHECK_CONNECTION = 'تحقق من الاتصال.';
 
-/** The failure's own sentence, or "" when it has none. */
-export function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 /** A quick change (a tick, a status) that failed: said, never silent. */
 export function alertQuickSaveFailed(error: unknown): void {
   console.warn('تعذّر حفظ التغيير:', error);

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Field, Sheet, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -13,11 +14,6 @@ export interface ConfirmIdentitySheetProps {
   onConfirmed: () => Promise<void>;
   onClose: () => void;
 }
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 function waysLine(password: boolean, google: boolean): string {
   const how = password && google ? ' بكلمة المرور أو بحساب جوجل' : google ? ' بالدخول بنفس حساب جوجل' : ' بكلمة مرور حسابك';

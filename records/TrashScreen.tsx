@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, Chips, Field, ui } from '../core/kit';
 import { nowMs } from '../core/dates';
 import { useAuth } from '../core/session/AuthProvider';
@@ -34,11 +35,6 @@ interface PendingConfirmation {
   description: string;
   run: () => Promise<void>;
 }
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 export function TrashScreen() {
   const { user, officeId, role, restoreFromTrash } = useAuth();

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import type { TrashNotice } from '../core/session/storeRecords';
@@ -11,11 +12,6 @@ import { TrashItemNotClosed, trashKindLabel } from './trashStore';
 
 export const UNDO_NOTICE_MS = 7000;
 export const UNDO_ERROR_MS = 8000;
-
-const messageOf = (e: unknown) => {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 export function TrashUndoBar() {
   const { trashNotice, trashError, dismissTrashNotice, dismissTrashError, restoreFromTrash } = useAuth();

@@ -5,6 +5,7 @@ import type { Case, Client } from '../../records/types';
 import { auth, type AuthUser } from '../../platform/auth';
 import { TrashItemNotClosed, finalizeRestoredTrashItem, writeTrashItem } from '../../records/trashStore';
 import { restoreTrashItemData } from '../../records/trashRestore';
+import { messageOf } from '../fieldGuards';
 import type { OfficeActivityMembers } from './authValue';
 import type { TrashItem, TrashNotice, TrashRequest } from './storeRecords';
 import type { PageSaves } from './usePageSaves';
@@ -12,11 +13,6 @@ import type { HeldPages } from './usePages';
 
 export const TRASH_WRITE_FAILED = 'تعذّر النقل لسلة المهملات — تأكد من الاتصال.';
 export const TRASH_DELETE_FAILED = 'تعذّر حذف العنصر.';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 // The account as last reloaded: a name changed since sign-in counts.
 function authorName(user: AuthUser): string {
