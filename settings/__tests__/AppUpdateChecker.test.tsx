@@ -7,6 +7,7 @@ import { AppUpdateChecker } from '../AppUpdateChecker';
 import { requestUpdateCheck } from '../appUpdate';
 import type { HostedRequest } from '../../platform/http/LocalWebHost';
 import { memoryResponse } from '../../platform/http/httpResponse';
+import type { HttpResponse } from '../../platform/http/types';
 import { MANIFEST_PATH, webHostUrl } from '../webHost';
 
 const MANIFEST = webHostUrl(MANIFEST_PATH);
@@ -24,15 +25,23 @@ function manifest(versionCode: number, extra: Record<string, unknown> = {}) {
   return JSON.stringify({ versionCode, version: `1.${versionCode}.0`, notes: 'إصلاحات', url: PACKAGE, size: BYTES.length, ...extra });
 }
 
-/** A manifest answer held back until `release()`. */
-function heldManifest(body: string) {
+/** An answer at `url` held back until `release()`. */
+function heldAnswer(url: string, answer: () => HttpResponse) {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
-  p.backend.webHost.serve(MANIFEST, async () => {
+  p.backend.webHost.serve(url, async () => {
     await gate;
-    return memoryResponse(200, body);
+    return answer();
   });
   return { release: () => act(async () => release()) };
+}
+
+const heldManifest = (body: string) => heldAnswer(MANIFEST, () => memoryResponse(200, body));
+
+/** The app leaves the front and comes back. */
+function backToApp() {
+  setAppState('background');
+  setAppState('active');
 }
 
 const manifestRequests = () => p.backend.webHost.requests.filter((r: HostedRequest) => r.url.startsWith(MANIFEST)).length;
@@ -56,21 +65,18 @@ describe('the update checker', () => {
     expect(manifestRequests()).toBe(1);
     p.backend.webHost.serve(MANIFEST, 'down', { status: 500 });
     p.clock.advance(5 * HOUR);
-    setAppState('background');
-    setAppState('active');
+    backToApp();
     await settle();
     expect(manifestRequests()).toBe(1);
     p.clock.advance(HOUR);
-    setAppState('background');
-    setAppState('active');
+    backToApp();
     await settle();
     expect(manifestRequests()).toBe(2);
     expect(screen.queryByTestId('update.dialog')).toBeNull();
 
     p.backend.webHost.serve(MANIFEST, manifest(3));
     p.clock.advance(6 * HOUR);
-    setAppState('background');
-    setAppState('active');
+    backToApp();
     expect(await screen.findByText('في تحديث جديد لنسقور')).toBeTruthy();
   });
 
@@ -101,18 +107,13 @@ describe('the update checker', () => {
 
   it('downloads with the percentage, keeps the dialog on back, and is gone once the installer is in front', async () => {
     p.backend.webHost.serve(MANIFEST, manifest(2));
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    p.backend.webHost.serve(PACKAGE, async () => {
-      await gate;
-      return memoryResponse(200, BYTES, { 'Content-Length': String(BYTES.length) });
-    });
+    const download = heldAnswer(PACKAGE, () => memoryResponse(200, BYTES, { 'Content-Length': String(BYTES.length) }));
     render(<AppUpdateChecker />);
     fireEvent.press(await screen.findByText('تنزيل وتثبيت'));
     expect(screen.getByText('جاري تنزيل التحديث… 0%')).toBeTruthy();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.getByTestId('update.progress')).toBeTruthy();
-    await act(async () => release());
+    await download.release();
     await settle();
     expect(screen.queryByTestId('update.dialog')).toBeNull();
     expect(p.device.installer.installed).toEqual([`${p.device.files.cacheDirectory}nesqor-update-2.apk`]);
@@ -120,45 +121,33 @@ describe('the update checker', () => {
 
   it('keeps the download and its update when a silent check finds another build meanwhile', async () => {
     p.backend.webHost.serve(MANIFEST, manifest(2));
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    p.backend.webHost.serve(PACKAGE, async () => {
-      await gate;
-      return memoryResponse(200, BYTES);
-    });
+    const download = heldAnswer(PACKAGE, () => memoryResponse(200, BYTES));
     render(<AppUpdateChecker />);
     fireEvent.press(await screen.findByText('تنزيل وتثبيت'));
     p.backend.webHost.serve(MANIFEST, manifest(3));
     p.clock.advance(7 * HOUR);
-    setAppState('background');
-    setAppState('active');
+    backToApp();
     act(() => requestUpdateCheck());
     await settle();
     expect(screen.getByText(/^جاري تنزيل التحديث… /)).toBeTruthy();
-    await act(async () => release());
+    await download.release();
     await settle();
     expect(p.device.installer.installed).toEqual([`${p.device.files.cacheDirectory}nesqor-update-2.apk`]);
   });
 
   it('keeps the download when a silent check that started before it finds another build', async () => {
     p.backend.webHost.serve(MANIFEST, manifest(2));
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    p.backend.webHost.serve(PACKAGE, async () => {
-      await gate;
-      return memoryResponse(200, BYTES);
-    });
+    const download = heldAnswer(PACKAGE, () => memoryResponse(200, BYTES));
     render(<AppUpdateChecker />);
     await screen.findByText('تنزيل وتثبيت');
     const held = heldManifest(manifest(3));
     p.clock.advance(7 * HOUR);
-    setAppState('background');
-    setAppState('active');
+    backToApp();
     fireEvent.press(screen.getByText('تنزيل وتثبيت'));
     await held.release();
     await settle();
     expect(screen.getByText(/^جاري تنزيل التحديث… /)).toBeTruthy();
-    await act(async () => release());
+    await download.release();
     await settle();
     expect(p.device.installer.installed).toEqual([`${p.device.files.cacheDirectory}nesqor-update-2.apk`]);
   });
