@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
-import { seedOffice } from './support/officeSeed';
+import { seedOffice, storedNotifications } from './support/officeSeed';
 
 const PASSWORD = 'Secret#Pass123';
 
@@ -33,24 +33,8 @@ async function seedDiaryOffice(app: AppSession, todo?: unknown[]): Promise<Offic
   return { owner: uids['owner@example.com'], colleague: uids['rami@example.com'], officeId };
 }
 
-interface Notice {
-  type: string;
-  title: string;
-  message: string;
-  relatedId: string;
-}
-
-function notificationsOf(app: AppSession, uid: string): Promise<Notice[]> {
-  return inLocalBackend(
-    app.page,
-    ({ backend }, who) =>
-      backend.db
-        .listPaths('notifications')
-        .map((p: string) => backend.db.peek(p))
-        .filter((n: any) => n.recipientUid === who)
-        .map((n: any) => ({ type: n.type, title: n.title, message: n.message, relatedId: n.relatedId })),
-    uid,
-  );
+async function notificationsOf(app: AppSession, uid: string) {
+  return (await storedNotifications(app, uid)).map(({ type, title, message, relatedId }) => ({ type, title, message, relatedId }));
 }
 
 test('a weekly task assigned to a colleague, ticked done, comes back a week later', { timeout: 120_000 }, async (t) => {

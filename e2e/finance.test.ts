@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { generatedPng } from '../platform/image/pixels';
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
-import { seedOffice } from './support/officeSeed';
+import { seedOffice, storedNotifications } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
 
 const PASSWORD = 'Secret#Pass123';
@@ -89,17 +89,8 @@ function ledger(app: AppSession): Promise<{ type: string; category: string; amou
   );
 }
 
-function installmentAlerts(app: AppSession, uid: string): Promise<{ title: string; message: string }[]> {
-  return inLocalBackend(
-    app.page,
-    ({ backend }, who) =>
-      backend.db
-        .listPaths('notifications')
-        .map((p: string) => backend.db.peek(p))
-        .filter((n: any) => n.recipientUid === who && n.relatedId === 'k-1')
-        .map((n: any) => ({ title: n.title, message: n.message })),
-    uid,
-  );
+async function installmentAlerts(app: AppSession, uid: string) {
+  return (await storedNotifications(app, uid)).filter((n) => n.relatedId === 'k-1').map(({ title, message }) => ({ title, message }));
 }
 
 /** Waits for the installment alert of the case to reach this account. */

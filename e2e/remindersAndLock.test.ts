@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { dayFromToday } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
-import { seedOffice } from './support/officeSeed';
+import { seedOffice, storedNotifications } from './support/officeSeed';
 
 const OWNER = 'owner@example.com';
 const PASSWORD = 'Secret#Pass123';
@@ -73,23 +73,10 @@ async function untilReminders(app: AppSession, check: (list: Scheduled[]) => boo
   }
 }
 
-interface Alert {
-  title: string;
-  message: string;
-  createdAt: string;
-}
-
-async function overdueAlerts(app: AppSession, uid: string): Promise<Alert[]> {
-  return inLocalBackend(
-    app.page,
-    ({ backend }, who) =>
-      backend.db
-        .listPaths('notifications')
-        .map((p: string) => backend.db.peek(p))
-        .filter((n: any) => n.recipientUid === who && n.type === 'overdue-task')
-        .map((n: any) => ({ title: n.title, message: n.message, createdAt: n.createdAt })),
-    uid,
-  );
+async function overdueAlerts(app: AppSession, uid: string) {
+  return (await storedNotifications(app, uid))
+    .filter((n) => n.type === 'overdue-task')
+    .map(({ title, message, createdAt }) => ({ title, message, createdAt }));
 }
 
 async function reload(app: AppSession): Promise<void> {

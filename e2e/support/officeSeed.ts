@@ -1,6 +1,7 @@
 // An office put straight into the page's local backend for the browser tests:
 // verified accounts, their profiles and member records, and whatever else a
-// test needs, written from the page's own device as another phone would.
+// test needs, written from the page's own device as another phone would; and
+// the notifications the server then holds for an account.
 import { inLocalBackend, type AppSession } from './browser';
 
 export interface SeedPerson {
@@ -66,4 +67,26 @@ export async function seedOffice(app: AppSession, seed: OfficeSeed): Promise<See
     { docs, signIn: seed.signIn ?? null, password: seed.password },
   );
   return office;
+}
+
+export interface StoredNotification {
+  type: string;
+  title: string;
+  message: string;
+  relatedId: string;
+  createdAt: string;
+}
+
+/** The notifications the server holds for this account, in the order it lists them. */
+export function storedNotifications(app: AppSession, uid: string): Promise<StoredNotification[]> {
+  return inLocalBackend(
+    app.page,
+    ({ backend }, who) =>
+      backend.db
+        .listPaths('notifications')
+        .map((p: string) => backend.db.peek(p))
+        .filter((n: any) => n.recipientUid === who)
+        .map((n: any) => ({ type: n.type, title: n.title, message: n.message, relatedId: n.relatedId, createdAt: n.createdAt })),
+    uid,
+  );
 }
