@@ -1,12 +1,13 @@
 // A screen of the main shell under the real store, for an account of an office
 // seeded on a fresh local backend, with a probe on the store's latest value.
 import { waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { useAuth, type AuthValue } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/AuthProvider';
 import type { DocumentData } from '../platform/db/types';
 import { installLocalPlatform, type LocalPlatform } from './localPlatform';
 import { renderWithStore, seedUser } from './renderWithStore';
+import { forgetProbedStore, probedStore, StoreProbe } from './storeProbe';
 
 export const OFFICE = 'office_A';
 export const PASSWORD = 'Secret#Pass1';
@@ -66,23 +67,16 @@ export async function renderOfficeScreen(ui: ReactElement, options: OfficeScreen
   } else {
     await auth.signInWithEmailAndPassword(USER_EMAIL, password);
   }
-  const latest: { value: AuthValue | null } = { value: null };
-  function Probe() {
-    const value = useAuth();
-    useEffect(() => {
-      latest.value = value;
-    });
-    return null;
-  }
+  forgetProbedStore();
   renderWithStore(
     <>
       {ui}
-      <Probe />
+      <StoreProbe />
     </>,
     { platform },
   );
-  const store = () => latest.value as AuthValue;
-  await waitFor(() => expect(latest.value?.authLoading === false && latest.value.officeId === OFFICE).toBe(true));
+  const store = probedStore;
+  await waitFor(() => expect(store().authLoading === false && store().officeId === OFFICE).toBe(true));
   return {
     platform,
     uid,

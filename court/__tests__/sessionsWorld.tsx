@@ -1,11 +1,11 @@
 // An office with its sessions, dashboard, clients, cases and staff, and the
 // sessions screen under the real store on the local backend.
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { AuthProvider } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { SessionsScreen } from '../SessionsScreen';
 
 /** Monday 11 March 2024, 09:00 in Amman. */
@@ -26,21 +26,8 @@ export interface SessionsWorldOptions {
   docs?: Record<string, DocumentData>;
 }
 
-const latest: { value: AuthValue | null } = { value: null };
-
-function Probe() {
-  const value = useAuth();
-  useEffect(() => {
-    latest.value = value;
-  });
-  return null;
-}
-
 /** The store value the screen saw last. */
-export function currentStore(): AuthValue {
-  if (!latest.value) throw new Error('The store is not mounted.');
-  return latest.value;
-}
+export const currentStore = probedStore;
 
 export async function openSessions(options: SessionsWorldOptions = {}): Promise<World> {
   const docs: Record<string, DocumentData> = {
@@ -69,7 +56,7 @@ export async function openSessions(options: SessionsWorldOptions = {}): Promise<
   await device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
   render(
     <AuthProvider>
-      <Probe />
+      <StoreProbe />
       <SessionsScreen />
     </AuthProvider>,
   );

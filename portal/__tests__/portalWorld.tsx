@@ -1,11 +1,11 @@
 // A client account on the local backend (with or without an office) and the
 // client portal drawn on its phone with the real store.
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { AuthProvider, useAuth, type AuthValue } from '../../core/session/AuthProvider';
+import { AuthProvider } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { ClientPortalScreen } from '../ClientPortalScreen';
 
 export { OFFICE, USER_EMAIL };
@@ -33,20 +33,7 @@ export interface PortalOptions {
   ready?: string | null;
 }
 
-const probe: { value: AuthValue | null } = { value: null };
-
-function Probe() {
-  const value = useAuth();
-  useEffect(() => {
-    probe.value = value;
-  });
-  return null;
-}
-
-export function store(): AuthValue {
-  if (!probe.value) throw new Error('No screen is drawn.');
-  return probe.value;
-}
+export const store = probedStore;
 
 export async function openPortal(options: PortalOptions = {}): Promise<World> {
   const officeId = options.officeId === undefined ? OFFICE : options.officeId;
@@ -72,7 +59,7 @@ export async function openPortal(options: PortalOptions = {}): Promise<World> {
   await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
   render(
     <AuthProvider>
-      <Probe />
+      <StoreProbe />
       <ClientPortalScreen />
     </AuthProvider>,
   );
