@@ -23,7 +23,7 @@ import {
   visibleClients,
   type ClientFilter,
 } from './clientsList';
-import { findDuplicateGroups } from './duplicates';
+import { duplicateGroupsOf } from './duplicates';
 import { MergeSheet } from './MergeSheet';
 import type { Case, Client } from './types';
 
@@ -98,7 +98,7 @@ export function ClientsScreen() {
   // Counted after the list has drawn: a large office must not wait for it.
   useEffect(() => {
     if (!manager) return;
-    const timer = setTimeout(() => setSimilarCount(findDuplicateGroups(clientProfiles).length), 0);
+    const timer = setTimeout(() => setSimilarCount(duplicateGroupsOf(clientProfiles).length), 0);
     return () => clearTimeout(timer);
   }, [manager, clientProfiles]);
 

@@ -9,7 +9,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { balanceFils } from '../finance/balances';
 import { nowIso } from './clientRepository';
-import { findDuplicateGroups, mergeClients, mergedClientRecord } from './duplicates';
+import { duplicateGroupsOf, mergeClients, mergedClientRecord } from './duplicates';
 import type { Client } from './types';
 
 export interface MergeSheetProps {
@@ -21,7 +21,7 @@ const groupKey = (group: readonly Client[]): string => group.map((c) => c.id).jo
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
   const { officeId, clientProfiles, cases, ledgerEntries } = useAuth();
-  const groups = useMemo(() => findDuplicateGroups(clientProfiles), [clientProfiles]);
+  const groups = duplicateGroupsOf(clientProfiles);
   const [chosen, setChosen] = useState<Record<string, string>>({});
   const [aside, setAside] = useState<ReadonlySet<string>>(new Set());
   const [running, setRunning] = useState<string | null>(null);

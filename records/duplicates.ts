@@ -163,6 +163,17 @@ export function findDuplicateGroups(clients: readonly Client[]): Client[][] {
   return groups;
 }
 
+// Remembered per list object: the clients screen counts the groups and the
+// merge sheet lists them from the same store list, which changes only with its data.
+const groupsMemo = new WeakMap<readonly Client[], Client[][]>();
+
+/** `findDuplicateGroups` of a store list, worked out once for each list object. */
+export function duplicateGroupsOf(clients: readonly Client[]): Client[][] {
+  let groups = groupsMemo.get(clients);
+  if (!groups) groupsMemo.set(clients, (groups = findDuplicateGroups(clients)));
+  return groups;
+}
+
 /**
  * `foldedNamesLookSimilar` over flat facts of each name (texts and words as
  * numbers), for the scan that tests many pairs. Besides the character
