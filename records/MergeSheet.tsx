@@ -7,8 +7,8 @@ import { Btn, Sheet, Toggle, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
-import { balanceFils } from '../finance/balances';
 import { nowIso } from './clientRepository';
+import { balancesByClient, casesByClient } from './clientsList';
 import { duplicateGroupsOf, mergeClients, mergedClientRecord } from './duplicates';
 import type { Client } from './types';
 
@@ -22,6 +22,8 @@ const groupKey = (group: readonly Client[]): string => group.map((c) => c.id).jo
 export function MergeSheet({ onClose }: MergeSheetProps) {
   const { officeId, clientProfiles, cases, ledgerEntries } = useAuth();
   const groups = duplicateGroupsOf(clientProfiles);
+  const byClient = useMemo(() => casesByClient(cases), [cases]);
+  const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const [chosen, setChosen] = useState<Record<string, string>>({});
   const [aside, setAside] = useState<ReadonlySet<string>>(new Set());
   const [running, setRunning] = useState<string | null>(null);
@@ -60,11 +62,8 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
     }
   };
 
-  const label = (c: Client) => {
-    const n = cases.filter((k) => k.clientId === c.id).length;
-    const balance = balanceFils(ledgerEntries.filter((e) => e.clientId === c.id));
-    return `${c.name} · ${n} قضية · رصيد ${formatFils(balance)}`;
-  };
+  const label = (c: Client) =>
+    `${c.name} · ${byClient.get(c.id)?.length ?? 0} قضية · رصيد ${formatFils(balances.get(c.id) ?? 0)}`;
 
   const intro = (
     <View>
