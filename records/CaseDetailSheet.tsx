@@ -1,10 +1,10 @@
 // One lawsuit's file: its figures, next session, data and timeline, and the
 // actions of a user who may edit content.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
-import { Btn, Row, SectionTitle, Sheet, Stat, ui } from '../core/kit';
+import { Btn, Row, SectionTitle, Sheet, Stat, ui, useBusyAction } from '../core/kit';
 import { requestQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -79,8 +79,8 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     [shown, sessions, tasks, money, cases, today],
   );
   const next = nextStage(shown);
-  const [busy, setBusy] = useState(false);
-  const moving = useRef(false);
+  const moving = useBusyAction();
+  const busy = moving.busy;
 
   const addSession = () => {
     requestQuickAdd('session', sessionPrefill(shown, todayLocalISO()));
@@ -93,19 +93,15 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     setPendingNotificationTab('dashboard');
   };
 
-  const moveStage = async (stage: string) => {
-    if (!officeId || moving.current) return;
-    moving.current = true;
-    setBusy(true);
-    try {
-      await saveCase(officeId, { ...shown, caseStatus: stage, updatedAt: nowIso() });
-    } catch (e) {
-      dialog.alert('تعذّر الحفظ', (e as Error)?.message || 'حاول مرة ثانية.');
-    } finally {
-      moving.current = false;
-      setBusy(false);
-    }
-  };
+  const moveStage = (stage: string) =>
+    moving.run(async () => {
+      if (!officeId) return;
+      try {
+        await saveCase(officeId, { ...shown, caseStatus: stage, updatedAt: nowIso() });
+      } catch (e) {
+        dialog.alert('تعذّر الحفظ', (e as Error)?.message || 'حاول مرة ثانية.');
+      }
+    });
   const askStage = () => {
     if (!officeId || !next) return;
     dialog.alert(STAGE_TITLE, stageQuestion(shown, next), [

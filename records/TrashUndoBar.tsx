@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
-import { Btn } from '../core/kit';
+import { Btn, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import type { TrashNotice } from '../core/session/storeRecords';
 import { theme } from '../core/theme';
@@ -18,8 +18,8 @@ export function TrashUndoBar() {
   // Held with the notice it belongs to: a new notice starts with a clean text.
   const [failed, setFailed] = useState<{ notice: TrashNotice; text: string; dataBack: boolean } | null>(null);
   const failure = failed && failed.notice === trashNotice ? failed : null;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const undoing = useBusyAction();
+  const busy = undoing.busy;
   const noticeNow = useRef(trashNotice);
   useLayoutEffect(() => {
     noticeNow.current = trashNotice;
@@ -54,21 +54,16 @@ export function TrashUndoBar() {
 
   const notice = trashNotice;
   const item = notice.item;
-  const undo = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await restoreFromTrash(item);
-      // Only this item's notice: a newer deletion keeps its own.
-      if (noticeNow.current?.item.id === item.id) dismissTrashNotice();
-    } catch (e) {
-      setFailed({ notice, text: messageOf(e) || 'تعذّر التراجع.', dataBack: e instanceof TrashItemNotClosed });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const undo = () =>
+    undoing.run(async () => {
+      try {
+        await restoreFromTrash(item);
+        // Only this item's notice: a newer deletion keeps its own.
+        if (noticeNow.current?.item.id === item.id) dismissTrashNotice();
+      } catch (e) {
+        setFailed({ notice, text: messageOf(e) || 'تعذّر التراجع.', dataBack: e instanceof TrashItemNotClosed });
+      }
+    });
 
   const text = failure?.text ?? `تم نقل ${trashKindLabel(item.kind)} "${item.label}" لسلة المهملات`;
   return (
