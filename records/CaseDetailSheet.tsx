@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Row, SectionTitle, Sheet, Stat, ui, useBusyAction } from '../core/kit';
 import { requestQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
@@ -99,7 +100,7 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
       try {
         await saveCase(officeId, { ...shown, caseStatus: stage, updatedAt: nowIso() });
       } catch (e) {
-        dialog.alert('تعذّر الحفظ', (e as Error)?.message || 'حاول مرة ثانية.');
+        dialog.alert('تعذّر الحفظ', messageOf(e) || 'حاول مرة ثانية.');
       }
     });
   const askStage = () => {
@@ -113,7 +114,7 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
   // A cancelled or failed share is ignored; a device that cannot share says so.
   const shareTimeline = () => {
     share.shareText(caseShareText(shown, events)).catch((e: unknown) => {
-      if ((e as Error)?.message === SHARE_UNAVAILABLE) dialog.alert('مشاركة', SHARE_UNAVAILABLE);
+      if (messageOf(e) === SHARE_UNAVAILABLE) dialog.alert('مشاركة', SHARE_UNAVAILABLE);
     });
   };
 

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { nowMs, todayLocalISO } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Field, Picker, Sheet, Suggest, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { CLIENT_CAPACITIES } from './caseHelpers';
@@ -86,7 +87,7 @@ export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSh
       onClose();
       onSaved?.(built.record);
     } catch (e) {
-      setError((e as Error)?.message || 'تعذّر حفظ القضية.');
+      setError(messageOf(e) || 'تعذّر حفظ القضية.');
     }
   });
 

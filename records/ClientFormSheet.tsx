@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { DateTimeField } from '../core/fields';
 import { Btn, Field, Picker, Sheet, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
@@ -91,7 +92,7 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
         onSaved(await createClient(officeId, { ...fields, createdByName }));
       }
     } catch (e) {
-      setError((e as Error)?.message || 'تعذّر الحفظ.');
+      setError(messageOf(e) || 'تعذّر الحفظ.');
     }
   });
 

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Sheet, Toggle, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
@@ -55,7 +56,7 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
       }
       setResult(`تم الدمج تحت «${main.name}».`);
     } catch (e) {
-      setResult((e as Error)?.message || 'تعذّر الدمج.');
+      setResult(messageOf(e) || 'تعذّر الدمج.');
     } finally {
       guard.current = false;
       setRunning(null);

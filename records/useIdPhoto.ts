@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isSafeDocId } from '../core/docIds';
+import { messageOf } from '../core/fieldGuards';
 import {
   captureIdImage,
   clientPhotoPrefix,
@@ -78,7 +79,7 @@ export function useIdPhoto(client: Client | undefined, officeId: string | null):
       await updateClient(officeId, { ...shown, idPhotoPath: newPath }, shown, [], []);
       if (now.path && now.path !== newPath) void deleteStorageObject(now.path).catch(() => {});
     } catch (e) {
-      dialog.alert(PHOTO_TITLE, (e as Error)?.message || 'ما زبط حفظ الصورة.');
+      dialog.alert(PHOTO_TITLE, messageOf(e) || 'ما زبط حفظ الصورة.');
     } finally {
       running.current = false;
       setBusy(false);
@@ -93,7 +94,7 @@ export function useIdPhoto(client: Client | undefined, officeId: string | null):
     try {
       await updateClient(officeId, without, shown, [], []);
     } catch (e) {
-      dialog.alert(REMOVE_TITLE, (e as Error)?.message || 'ما زبط حذف الصورة.');
+      dialog.alert(REMOVE_TITLE, messageOf(e) || 'ما زبط حذف الصورة.');
       return;
     }
     void deleteStorageObject(old).catch(() => {});
