@@ -1,6 +1,6 @@
 // The user's in-app notifications: filtered, marked read, and followed to the
 // screen and item they are about.
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unreadCount } from '../app/gates';
@@ -52,13 +52,17 @@ export function NotificationsScreen() {
     [notifications, unread],
   );
 
-  const open = (n: Notification) => {
-    if (n.read !== true) markNotificationRead(n.id).catch(() => {});
-    const target = resolveNotificationTarget(n);
-    if (!target) return;
-    setPendingNotificationTab(target.tab);
-    if (target.focus) setPendingNotificationFocus(target.focus);
-  };
+  // Stable, so a new snapshot redraws only the cards whose notification changed.
+  const open = useCallback(
+    (n: Notification) => {
+      if (n.read !== true) markNotificationRead(n.id).catch(() => {});
+      const target = resolveNotificationTarget(n);
+      if (!target) return;
+      setPendingNotificationTab(target.tab);
+      if (target.focus) setPendingNotificationFocus(target.focus);
+    },
+    [markNotificationRead, setPendingNotificationTab, setPendingNotificationFocus],
+  );
 
   return (
     <View style={styles.page} testID="notifications.screen">
