@@ -1,6 +1,6 @@
 // In-app notifications: documents of the top-level `notifications`
 // collection, addressed by the recipient's uid.
-import { addDoc, collection, deleteDoc, doc, updateDoc } from '../platform/db';
+import { addDoc, collection, deleteDoc, doc, setDoc, updateDoc } from '../platform/db';
 import { nowMs } from './dates';
 import { sanitizeForFirestore } from './firestoreWrite';
 
@@ -67,7 +67,8 @@ function nowIso(): string {
   return new Date(nowMs()).toISOString();
 }
 
-export async function createNotification(input: NewNotification): Promise<void> {
+/** Under a new id, or under `id` when given, so that a repeat overwrites it. */
+export async function createNotification(input: NewNotification, id?: string): Promise<void> {
   const record = sanitizeForFirestore({
     officeId: input.officeId,
     recipientUid: input.recipientUid,
@@ -78,7 +79,8 @@ export async function createNotification(input: NewNotification): Promise<void> 
     read: false,
     createdAt: nowIso(),
   });
-  await addDoc(collection(NOTIFICATIONS_COLLECTION), record);
+  if (id) await setDoc(doc(NOTIFICATIONS_COLLECTION, id), record);
+  else await addDoc(collection(NOTIFICATIONS_COLLECTION), record);
 }
 
 export async function markNotificationRead(id: string): Promise<void> {

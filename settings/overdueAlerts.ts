@@ -2,12 +2,10 @@
 // end date: an in-app notification under a fixed id per manager and task.
 // Passes run one after another, so each reads the list the one before wrote.
 import { isSafeDocId } from '../core/docIds';
-import { nowMs, todayLocalISO } from '../core/dates';
+import { todayLocalISO } from '../core/dates';
 import { storedTextList } from '../core/fieldGuards';
-import { sanitizeForFirestore } from '../core/firestoreWrite';
-import { NOTIFICATIONS_COLLECTION, overdueNotificationId } from '../core/notificationRecords';
+import { createNotification, overdueNotificationId } from '../core/notificationRecords';
 import type { Task } from '../court/records';
-import { doc, setDoc } from '../platform/db';
 import { kv } from '../platform/kv';
 
 export const OVERDUE_NOTIFIED_PREFIX = 'nesqor_overdue_notified_';
@@ -53,18 +51,16 @@ async function pass(input: OverduePassInput): Promise<void> {
     // An id the database would refuse or misread is never written.
     if (!isSafeDocId(id)) continue;
     try {
-      await setDoc(
-        doc(NOTIFICATIONS_COLLECTION, id),
-        sanitizeForFirestore({
+      await createNotification(
+        {
           officeId: input.officeId,
           recipientUid: input.uid,
           type: 'overdue-task',
           title: OVERDUE_TITLE,
           message: overdueMessage(task),
           relatedId: task.id,
-          read: false,
-          createdAt: new Date(nowMs()).toISOString(),
-        }),
+        },
+        id,
       );
     } catch {
       // counted as alerted all the same
