@@ -4,6 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { finiteNumber, isRecord, text } from '../core/fieldGuards';
 import { clock } from '../platform/clock';
 import { files } from '../platform/files';
 import { http } from '../platform/http';
@@ -32,13 +33,6 @@ export const UNSAFE_MANIFEST_ADDRESS = 'عنوان فحص التحديثات م�
 
 const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
-function readNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-const readText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function currentVersion(): InstalledVersion {
   const { versionName, buildNumber } = installer.installedVersion();
   const build = parseInt(buildNumber ?? '', 10);
@@ -47,19 +41,19 @@ export function currentVersion(): InstalledVersion {
 
 /** The update a parsed manifest announces over the installed build, or null. */
 export function readAvailableUpdate(manifest: unknown, installedBuild: number): AvailableUpdate | null {
-  if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) return null;
-  const m = manifest as Record<string, unknown>;
-  const url = readText(m.url).trim();
-  const versionCode = readNumber(m.versionCode);
+  if (!isRecord(manifest)) return null;
+  const m = manifest;
+  const url = text(m.url).trim();
+  const versionCode = finiteNumber(m.versionCode);
   // The package is fetched only from an https: address.
   if (!url || !isHttpsUrl(url) || !(versionCode > installedBuild)) return null;
-  const hash = readText(m.sha256).trim();
+  const hash = text(m.sha256).trim();
   return {
     versionCode,
-    version: readText(m.version),
-    notes: readText(m.notes),
+    version: text(m.version),
+    notes: text(m.notes),
     url,
-    size: readNumber(m.size),
+    size: finiteNumber(m.size),
     sha256: SHA256_HEX.test(hash) ? hash.toLowerCase() : '',
   };
 }
