@@ -3,7 +3,7 @@
 // reads the list the one before it wrote.
 import { todayLocalISO } from '../core/dates';
 import { storedTextList } from '../core/fieldGuards';
-import { formatFils } from '../core/money';
+import { formatFilsJD } from '../core/money';
 import { createNotification } from '../core/notificationRecords';
 import { dueInstallments } from '../finance/installmentsDue';
 import type { KeyValuePort } from '../platform/kv';
@@ -33,7 +33,7 @@ export function installmentAlerts(
       key: `${d.caseRecord.id}-${d.row.id}-${d.row.status}`,
       caseId: d.caseRecord.id,
       title: d.row.status === 'overdue' ? 'قسط أتعاب متأخر' : 'قسط أتعاب مستحق قريبًا',
-      message: `${d.clientName} — قضية ${d.caseRecord.lawsuitNo || 'بدون رقم'}: ${formatFils(d.leftFils)} د.أ بتاريخ ${d.row.dueDate}.`,
+      message: `${d.clientName} — قضية ${d.caseRecord.lawsuitNo || 'بدون رقم'}: ${formatFilsJD(d.leftFils)} بتاريخ ${d.row.dueDate}.`,
     }));
 }
 
