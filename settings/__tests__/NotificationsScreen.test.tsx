@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { filterNotifications, presentGroups } from '../notificationFilters';
 import { NotificationsScreen } from '../NotificationsScreen';
 
 const PASSWORD = 'Secret#Pass1';
 let p: LocalPlatform;
 let uid: string;
-
-function Probe() {
-  const { pendingNotificationTab, pendingNotificationFocus } = useAuth();
-  return <Text testID="probe">{JSON.stringify({ tab: pendingNotificationTab, focus: pendingNotificationFocus })}</Text>;
-}
 
 interface Seed {
   id: string;
@@ -51,7 +45,7 @@ async function open(seeds: Seed[]) {
   renderWithStore(
     <>
       <NotificationsScreen />
-      <Probe />
+      <StoreProbe />
     </>,
     { platform: p },
   );
@@ -61,7 +55,10 @@ async function open(seeds: Seed[]) {
 }
 
 const stored = (id: string) => p.backend.db.peek(`notifications/${id}`);
-const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
+const probe = () => {
+  const { pendingNotificationTab, pendingNotificationFocus } = probedStore();
+  return { tab: pendingNotificationTab, focus: pendingNotificationFocus };
+};
 const card = (title: string) => screen.getByText(title).parent!.parent!;
 const chipLabels = () => within(screen.getByTestId('notifications.filters')).getAllByRole('button').map((b) => within(b).getByText(/./).props.children);
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { useAuth } from '../../core/session/AuthProvider';
 import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
 import { topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { CliqSection } from '../CliqSection';
 import { DeadlineRulesSection, readTypedDays } from '../DeadlineRulesSection';
 
@@ -22,7 +21,7 @@ async function open(role: string, section: 'rules' | 'cliq', office: Record<stri
   renderWithStore(
     <>
       {section === 'rules' ? <DeadlineRulesSection /> : <CliqSection />}
-      <StoredExtras />
+      <StoreProbe />
     </>,
     { platform: p },
   );
@@ -30,18 +29,12 @@ async function open(role: string, section: 'rules' | 'cliq', office: Record<stri
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
-/** What the store holds now, to know that a change has arrived. */
-function StoredExtras() {
-  const { officeExtras } = useAuth();
-  return <Text testID="stored">{JSON.stringify(officeExtras)}</Text>;
-}
-
 const storedOffice = () => p.backend.db.peek(`offices/${OFFICE}`)!;
 /** Another device of the office writes the Office document; resolves once the store holds `arrived`. */
 async function writeElsewhere(data: Record<string, unknown>, arrived: string) {
   const other = p.openSecondDevice();
   await act(() => other.db.setDoc(other.db.doc('offices', OFFICE), data, { merge: true }));
-  await waitFor(() => expect(String(screen.getByTestId('stored').props.children)).toContain(arrived));
+  await waitFor(() => expect(JSON.stringify(probedStore().officeExtras)).toContain(arrived));
 }
 const blocks = () => screen.getAllByTestId('settings.rules.rule');
 const labels = () => screen.getAllByTestId('settings.rules.label').map((f) => f.props.value);
