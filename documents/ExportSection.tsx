@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { readSessions } from '../court/records';
@@ -31,7 +32,7 @@ export function ExportSection() {
         });
       } catch (e) {
         console.warn('تعذّر تصدير بيانات المكتب:', e);
-        dialog.alert('تعذّر التصدير', e instanceof Error && e.message ? e.message : 'حاول مرة ثانية.');
+        dialog.alert('تعذّر التصدير', messageOf(e) || 'حاول مرة ثانية.');
       }
     });
   };

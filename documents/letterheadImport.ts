@@ -2,6 +2,7 @@
 // through the document parser, or one picture as a full-width header or
 // footer. Pictures are re-encoded into data URIs by the image service.
 import { nowMs } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { files } from '../platform/files';
 import { image } from '../platform/image';
 import { parseLetterheadDocx, type DocxParseResult } from './docxParser';
@@ -22,13 +23,9 @@ export const IMAGE_UNREADABLE = 'ما قدرنا نجهّز الصورة — ج�
 
 const ARABIC = /[\u0600-\u06FF]/;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 /** The failure itself when it speaks Arabic, else the given sentence. */
 function inArabic(error: unknown, fallback: string): Error {
-  return ARABIC.test(messageOf(error)) ? (error as Error) : new Error(fallback);
+  return error instanceof Error && ARABIC.test(error.message) ? error : new Error(fallback);
 }
 
 let tempCounter = 0;

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { nowMs } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { canManageOfficeSettings } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { sharePdfFromHtml } from '../finance/sharePdfFromHtml';
@@ -23,8 +24,6 @@ import {
 } from './letterheadStore';
 
 export type EditorBusy = 'read' | 'preview' | 'save' | 'toggle' | 'delete' | null;
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
 interface EditorState {
   /** The office the rest belongs to. */

@@ -1,5 +1,6 @@
 // What the article cards and the attach panel do outside the screen: the
 // share sheet, the PDF, alerts and the case's notes.
+import { messageOf } from '../core/fieldGuards';
 import { nowIso, saveCase } from '../records/clientRepository';
 import type { Case } from '../records/types';
 import { dialog } from '../platform/dialog';
@@ -41,6 +42,6 @@ export async function attachArticleToCase(officeId: string, c: Case, law: Legisl
     await saveCase(officeId, { ...c, notes: notesWithArticle(c.notes, caseNoteText(law, article)), updatedAt: nowIso() }, c);
     dialog.alert('تمت الإضافة', `انضافت المادة لملاحظات قضية ${c.lawsuitNo || c.clientName}.`);
   } catch (e) {
-    dialog.alert('تعذّر الحفظ', (e instanceof Error && e.message) || 'حاول مرة ثانية.');
+    dialog.alert('تعذّر الحفظ', messageOf(e) || 'حاول مرة ثانية.');
   }
 }
