@@ -1,9 +1,9 @@
 // The frame of the law picker and the article-number picker: a filter and a
 // list of rows over the dimmed screen.
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Btn, TextField, ui } from '../core/kit';
+import { Btn, ModalCard, TextField, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import { articlePickerRows, lawPickerRows, type PickerRow } from './browseModel';
 import type { LegalArticle, Legislation } from './types';
@@ -27,47 +27,42 @@ function PickerFrame({ visible, title, placeholder, keyboardType, rows, onClose,
     onClose();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={[ui.card, styles.card]} testID={testID}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <TextField
-            style={ui.input}
-            value={filter}
-            onChangeText={setFilter}
-            placeholder={placeholder}
-            placeholderTextColor={theme.textMuted}
-            keyboardType={keyboardType}
-            accessibilityLabel={placeholder}
-            testID={`${testID}.filter`}
-          />
-          <FlatList
-            style={styles.list}
-            data={shown}
-            keyExtractor={(r) => r.key}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={30}
-            ListEmptyComponent={<Text style={styles.empty}>لا توجد نتائج مطابقة.</Text>}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => {
-                  setFilter('');
-                  onChoose(item);
-                }}
-                style={styles.row}
-                testID={`${testID}.row`}
-              >
-                <Text style={styles.rowText}>{item.label}</Text>
-              </Pressable>
-            )}
-          />
-          <Btn label="إغلاق" onPress={close} testID={`${testID}.close`} />
-        </View>
+    <ModalCard visible={visible} title={title} onClose={close} scroll={false} testID={testID}>
+      <View style={styles.body}>
+        <TextField
+          style={ui.input}
+          value={filter}
+          onChangeText={setFilter}
+          placeholder={placeholder}
+          placeholderTextColor={theme.textMuted}
+          keyboardType={keyboardType}
+          accessibilityLabel={placeholder}
+          testID={`${testID}.filter`}
+        />
+        <FlatList
+          style={styles.list}
+          data={shown}
+          keyExtractor={(r) => r.key}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={30}
+          ListEmptyComponent={<Text style={styles.empty}>لا توجد نتائج مطابقة.</Text>}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setFilter('');
+                onChoose(item);
+              }}
+              style={styles.row}
+              testID={`${testID}.row`}
+            >
+              <Text style={styles.rowText}>{item.label}</Text>
+            </Pressable>
+          )}
+        />
+        <Btn label="إغلاق" onPress={close} testID={`${testID}.close`} />
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
@@ -118,9 +113,7 @@ export function ArticleNumberPickerModal({ visible, articleIds, articlesById, on
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 520, maxHeight: '90%', alignSelf: 'center', gap: 10 },
-  title: { color: theme.accent, fontSize: 17, fontWeight: '700' },
+  body: { gap: 10 },
   list: { flexGrow: 0, maxHeight: 420 },
   row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: theme.border },
   rowText: { color: theme.text, fontSize: 14 },

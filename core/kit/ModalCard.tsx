@@ -10,6 +10,8 @@ export interface ModalCardProps {
   /** The back button's close request. */
   onClose: () => void;
   children?: ReactNode;
+  /** False for content that scrolls itself (a long list). */
+  scroll?: boolean;
   testID?: string;
 }
 
@@ -17,7 +19,7 @@ export interface ModalCardProps {
  * A form card centred over the dimmed screen. Its content scrolls, dragging
  * it hides the keyboard, and its controls take taps while the keyboard is up.
  */
-export function ModalCard({ visible, title, onClose, children, testID }: ModalCardProps) {
+export function ModalCard({ visible, title, onClose, children, scroll = true, testID }: ModalCardProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -25,9 +27,13 @@ export function ModalCard({ visible, title, onClose, children, testID }: ModalCa
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-            {children}
-          </ScrollView>
+          {scroll ? (
+            <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </View>
       </View>
     </Modal>
