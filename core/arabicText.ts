@@ -115,6 +115,15 @@ export function normalizeJordanPhone(text: string | null | undefined): string | 
   return /^07[789]\d{7}$/.test(s) ? s : null;
 }
 
+/** At most `max` UTF-16 units, never ending on the first half of a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
+}
+
 // encodeURIComponent throws on a lone surrogate; such a unit becomes U+FFFD.
 function wellFormed(text: string): string {
   let out = '';

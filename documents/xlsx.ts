@@ -4,6 +4,8 @@
 // whole XML text in memory at once.
 import { Zip, ZipDeflate } from 'fflate';
 
+import { cutText } from '../core/arabicText';
+
 export type CellValue = string | number | null | undefined;
 
 export interface ExportSheet {
@@ -34,15 +36,6 @@ const keepPairs = (m: string) => (m.length === 2 ? m : '');
 /** The text without what XML or Excel cannot hold. */
 export function cleanCellText(text: string): string {
   return HAS_UNWRITABLE.test(text) ? text.replace(UNWRITABLE, keepPairs) : text;
-}
-
-/** At most `max` UTF-16 units, never ending on the first half of a surrogate pair. */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return text.slice(0, end);
 }
 
 // A carriage return written as itself would be read back as a line feed.

@@ -1,5 +1,6 @@
 // The two texts made from an article: a quotation for a pleading and a note
 // appended to a case file.
+import { cutText } from '../core/arabicText';
 import type { LegalArticle, Legislation } from './types';
 
 const NOTE_LENGTH = 400;
@@ -10,11 +11,7 @@ export function citationText(law: Legislation, article: LegalArticle): string {
 
 /** The first 400 code units, a character whose two units the cut would split left out whole. */
 function head(text: string): string {
-  if (text.length <= NOTE_LENGTH) return text;
-  let end = NOTE_LENGTH;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}…`;
+  return text.length <= NOTE_LENGTH ? text : `${cutText(text, NOTE_LENGTH)}…`;
 }
 
 export function caseNoteText(law: Legislation, article: LegalArticle): string {

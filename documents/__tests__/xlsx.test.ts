@@ -3,8 +3,9 @@ import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 
 import { generateOffice } from '../../bench/exportOffice';
+import { cutText } from '../../core/arabicText';
 import { buildExportSheets } from '../exportSheets';
-import { buildXlsx, cleanCellText, columnName, cutText, MAX_CELL_TEXT, sheetName, type ExportSheet } from '../xlsx';
+import { buildXlsx, cleanCellText, columnName, MAX_CELL_TEXT, sheetName, type ExportSheet } from '../xlsx';
 
 function parts(bytes: Uint8Array): Record<string, string> {
   const out: Record<string, string> = {};
