@@ -2,14 +2,12 @@
 // containment on both texts normalised as the search reads them, so a word
 // found through a hamza form, a mark or a tatweel is marked too; the marks
 // are then laid back onto the text as stored.
-import { foldLetters, normalizeArabic } from './normalizeArabic';
+import { foldLetters, isWhiteSpace, normalizeArabic } from './normalizeArabic';
 
 export interface TextPiece {
   text: string;
   marked: boolean;
 }
-
-const SPACE = /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]$/;
 
 /** Combining marks that NFKC may join to the letter before them (Hermes has no \p{M}). */
 function isCombining(cp: number): boolean {
@@ -49,7 +47,7 @@ function normalView(text: string): NormalView | null {
     const folded = foldLetters(text.slice(start, i).normalize('NFKC'));
     for (let j = 0; j < folded.length; j++) {
       let ch = folded[j];
-      if (SPACE.test(ch)) {
+      if (isWhiteSpace(ch)) {
         if (norm === '' || norm[norm.length - 1] === ' ') continue;
         ch = ' ';
       }

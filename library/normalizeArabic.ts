@@ -2,7 +2,14 @@
 // the word index, the search and the law picker all compare.
 
 // Unicode White_Space, written out: Hermes has no property escapes.
-export const WHITE_SPACE_RUN = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/g;
+const WHITE_SPACE = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
+const ONE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]$`);
+
+/** Whether the unit is one the normalisation turns into a space. */
+export function isWhiteSpace(unit: string): boolean {
+  return ONE_WHITE_SPACE.test(unit);
+}
 
 const MARKS = /[\u064b-\u065f\u0670\u06d6-\u06ed]/g;
 const ALEF_FORMS = /[\u0625\u0623\u0622\u0671]/g;
