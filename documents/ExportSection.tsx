@@ -1,5 +1,4 @@
 // The settings section that exports the office's data as one Excel workbook.
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
@@ -16,8 +15,6 @@ const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function ExportSection() {
   const { clientProfiles, cases, sessionsPage, dashboardPage, ledgerEntries, financeRight } = useAuth();
   const action = useBusyAction();
-  const sessions = useMemo(() => readSessions(storedList(sessionsPage, 'sessionsList')), [sessionsPage]);
-  const tasks = useMemo(() => readTasks(storedList(dashboardPage, 'tasksList')), [dashboardPage]);
 
   const exportNow = () => {
     void action.run(async () => {
@@ -26,8 +23,9 @@ export function ExportSection() {
         await shareOfficeXlsx({
           clients: clientProfiles,
           cases,
-          sessions,
-          tasks,
+          // Read from the Pages only when asked, not at each of their snapshots.
+          sessions: readSessions(storedList(sessionsPage, 'sessionsList')),
+          tasks: readTasks(storedList(dashboardPage, 'tasksList')),
           ledgerEntries: financeRight ? ledgerEntries : undefined,
         });
       } catch (e) {
