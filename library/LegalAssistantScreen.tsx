@@ -134,10 +134,10 @@ export function LegalAssistantScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected: tab === key }}
               onPress={() => setTab(key)}
-              style={[styles.tab, tab === key && styles.tabOn]}
+              style={[ui.chip, tab === key && ui.chipOn]}
               testID={`legalAssistant.tab.${key}`}
             >
-              <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
+              <Text style={[ui.chipText, tab === key && ui.chipTextOn]}>{label}</Text>
             </Pressable>
           ))}
         </View>
@@ -202,10 +202,6 @@ const styles = StyleSheet.create({
   banner: { marginHorizontal: 12, marginBottom: 6, padding: 10, borderRadius: 10, backgroundColor: 'rgba(251,191,36,0.15)', borderWidth: 1, borderColor: '#fbbf24' },
   bannerText: { color: theme.text, fontSize: 13, fontWeight: '600' },
   tabs: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingBottom: 6 },
-  tab: { ...StyleSheet.flatten(ui.chip) },
-  tabOn: { ...StyleSheet.flatten(ui.chipOn) },
-  tabText: { ...StyleSheet.flatten(ui.chipText) },
-  tabTextOn: { ...StyleSheet.flatten(ui.chipTextOn) },
   loading: { padding: 20, gap: 12, alignItems: 'center' },
   notice: { textAlign: 'center', borderWidth: 1, borderColor: theme.border, borderRadius: 10, padding: 10 },
   errorTitle: { color: theme.danger, fontSize: 15, fontWeight: '700' },
