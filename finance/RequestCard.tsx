@@ -3,6 +3,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../core/fieldGuards';
 import { Btn, WARN, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
@@ -56,8 +57,7 @@ export const RequestCard = memo(function RequestCard({ r, officeId }: RequestCar
     try {
       await cancelAdvanceRequest(officeId, user.uid, r.id);
     } catch (e) {
-      const message = (e as { message?: unknown } | null)?.message;
-      dialog.alert(CANCEL_TITLE, typeof message === 'string' && message ? message : 'ما انلغى الطلب.');
+      dialog.alert(CANCEL_TITLE, messageOf(e) || 'ما انلغى الطلب.');
     }
   };
 

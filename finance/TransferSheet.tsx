@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, Field, Picker, Sheet, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
@@ -70,8 +71,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
     } catch (e) {
       running.current = false;
       setBusy(false);
-      const message = (e as { message?: unknown } | null)?.message;
-      setError(typeof message === 'string' && message ? message : TRANSFER_FAILED);
+      setError(messageOf(e) || TRANSFER_FAILED);
     }
   };
 

@@ -2,7 +2,7 @@
 // and cancels here; the office's other programs approve or reject them.
 import { nowMs } from '../core/dates';
 import { isSafeDocId } from '../core/docIds';
-import { finiteNumber, isRecord, optionalText, text, type Fields } from '../core/fieldGuards';
+import { finiteNumber, isRecord, messageOf, optionalText, text, type Fields } from '../core/fieldGuards';
 import { advanceReceiptPrefix, deleteStorageObject, uploadAdvanceReceipt } from '../core/storage/storageClient';
 import { addDoc, collection, doc, runTransaction, updateDoc, deleteDoc } from '../platform/db';
 import type { CollectionReference } from '../platform/db';
@@ -179,7 +179,7 @@ export async function cancelAdvanceRequest(officeId: string, uid: string, id: st
 
 /** The sentence of a failed send, as the sheet shows it. */
 export function sendFailureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message.toLowerCase().includes('permission')) return 'ما عندك صلاحية تسجّل مصاريف.';
-  return typeof message === 'string' && message ? message : 'تعذّر الإرسال.';
+  const message = messageOf(error);
+  if (message.toLowerCase().includes('permission')) return 'ما عندك صلاحية تسجّل مصاريف.';
+  return message || 'تعذّر الإرسال.';
 }

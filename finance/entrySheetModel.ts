@@ -2,6 +2,7 @@
 // form's first values, fee, tax and category, the checks before saving, and
 // the record the repository receives.
 import { toEnglishDigits } from '../core/arabicText';
+import { messageOf } from '../core/fieldGuards';
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { Case, Client, LedgerEntry, LedgerType, NewLedgerEntry, PaymentMethod } from '../records/types';
 import { isLocked } from './balances';
@@ -277,8 +278,7 @@ export function editOverlay(edited: LedgerEntry, record: FormRecord): LedgerEntr
 /** The sentence for a failed save. */
 export function saveErrorMessage(error: unknown, numberingMessage: string | null): string {
   if (numberingMessage) return numberingMessage;
-  const message = (error as { message?: unknown } | null)?.message;
-  const textMessage = typeof message === 'string' ? message : '';
+  const textMessage = messageOf(error);
   if (/permission/i.test(textMessage)) return PERMISSION_REFUSED;
   return textMessage || SAVE_FAILED;
 }
