@@ -1,7 +1,7 @@
 // The office-wide money overview: what clients owe and hold, this month's
 // movements, the age of the debts, the largest debtors with their reminders,
 // the installments and cheques falling due; the owner's period lock.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
@@ -92,13 +92,17 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
   );
   const cheques = useMemo(() => chequesDue(ledgerEntries, today), [ledgerEntries, today]);
 
-  const toggleReminders = (client: Client) => {
-    if (!officeId) return;
-    // The live list shows the stored value again when the write fails.
-    updateClient(officeId, { ...client, remindersDisabled: !client.remindersDisabled }, client, [], []).catch((e: unknown) =>
-      console.warn('تعذّر تغيير تذكير الموكل:', e),
-    );
-  };
+  // Stable, so the memoised debtor cards are not drawn again on every render.
+  const toggleReminders = useCallback(
+    (client: Client) => {
+      if (!officeId) return;
+      // The live list shows the stored value again when the write fails.
+      updateClient(officeId, { ...client, remindersDisabled: !client.remindersDisabled }, client, [], []).catch((e: unknown) =>
+        console.warn('تعذّر تغيير تذكير الموكل:', e),
+      );
+    },
+    [officeId],
+  );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="finance.view">
