@@ -3,7 +3,7 @@
 // its lists and, where it matters, the day to count as today.
 import { addDaysISO, todayLocalISO } from '../core/dates';
 import { amountOf } from '../finance/balances';
-import { installmentStatuses } from '../finance/installments';
+import { dueInstallments } from '../finance/installmentsDue';
 import { casesWithoutUpcomingSession } from '../records/caseHelpers';
 import type { Case, LedgerEntry } from '../records/types';
 import { bySessionTime, bySessionTimeDesc } from './dayViews';
@@ -91,25 +91,19 @@ export function buildToday(input: TodayInput): TodayDigest {
   };
 }
 
+/** Overdue, or due within three days; named as the case names its client. */
 function installmentsDue(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): InstallmentDue[] {
   const limit = addDaysISO(today, 3);
-  const rows: InstallmentDue[] = [];
-  for (const c of cases) {
-    if (!Array.isArray(c.installments) || c.installments.length === 0) continue;
-    const own = entries.filter((e) => e.caseId === c.id);
-    for (const row of installmentStatuses(c, own, today)) {
-      const overdue = row.status === 'overdue';
-      if (!overdue && !(row.status === 'due-soon' && row.dueDate <= limit)) continue;
-      rows.push({
-        caseId: c.id,
-        clientName: c.clientName || '',
-        caseNo: c.lawsuitNo || '',
-        dueDate: row.dueDate,
-        remainingFils: amountOf(row) - row.coveredFils,
-        overdue,
-      });
-    }
-  }
+  const rows = dueInstallments(cases, entries, [], today)
+    .filter(({ row }) => row.status === 'overdue' || row.dueDate <= limit)
+    .map(({ caseRecord, row, clientName, leftFils }) => ({
+      caseId: caseRecord.id,
+      clientName,
+      caseNo: caseRecord.lawsuitNo || '',
+      dueDate: row.dueDate,
+      remainingFils: leftFils,
+      overdue: row.status === 'overdue',
+    }));
   // Array.prototype.sort is stable: equal dates keep the cases' order.
   return rows.sort(byText((r) => r.dueDate));
 }
