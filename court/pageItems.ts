@@ -31,9 +31,12 @@ const PRIORITIES: readonly TaskPriority[] = ['high', 'medium', 'low'];
 export const REPEAT_VALUES: readonly TaskRepeat[] = ['daily', 'weekly', 'monthly', 'yearly'];
 
 /** The array of a Page field as stored; [] when it is not an array. */
+// One empty list, so a Page without the field keeps the screens' memos steady.
+const NO_ITEMS: readonly unknown[] = Object.freeze([]);
+
 export function storedList(page: Record<string, unknown> | null | undefined, field: string): readonly unknown[] {
   const list = page?.[field];
-  return Array.isArray(list) ? list : [];
+  return Array.isArray(list) ? list : NO_ITEMS;
 }
 
 export function itemId(value: unknown): string {
