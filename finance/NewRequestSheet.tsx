@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, Chips, ErrorBox, Field, Sheet, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
@@ -63,7 +64,7 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
       const preview = await image.localSource(uri).catch(() => null);
       setPhoto((p) => (p?.uri === uri ? { uri, source: preview } : p));
     } catch (e) {
-      setError((e as Error | null)?.message || 'تعذّر فتح الكاميرا.');
+      setError(messageOf(e) || 'تعذّر فتح الكاميرا.');
     }
   };
 
