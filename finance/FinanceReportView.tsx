@@ -4,11 +4,13 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, SectionTitle, Stat, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
+import { SHARE_UNAVAILABLE } from '../platform/share';
 import { buildMonthlyReport, monthOf, monthTitle, shiftMonth } from './monthlyReport';
 import { buildMonthlyReportHtml } from './monthlyReportHtml';
 import { sharePdfFromHtml } from './sharePdfFromHtml';
@@ -32,7 +34,8 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
       await sharePdfFromHtml(buildMonthlyReportHtml(report, officeName));
     } catch (e) {
       console.warn('تعذّر تصدير التقرير الشهري:', e);
-      dialog.alert(EXPORT_FAILED_TITLE, 'حاول مرة ثانية.');
+      // A device that cannot share says so; any other failure asks for another try.
+      dialog.alert(EXPORT_FAILED_TITLE, messageOf(e) === SHARE_UNAVAILABLE ? SHARE_UNAVAILABLE : 'حاول مرة ثانية.');
     }
   };
 

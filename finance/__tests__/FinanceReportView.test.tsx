@@ -68,4 +68,12 @@ describe('the monthly report', () => {
     await press(screen.getByText('مشاركة التقرير PDF'));
     await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر التصدير', message: 'حاول مرة ثانية.' }));
   });
+
+  it('says so when the device cannot share the report', async () => {
+    const world = await openLedger(view());
+    world.platform.device.share.available = false;
+    await press(screen.getByText('مشاركة التقرير PDF'));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر التصدير', message: 'المشاركة مش متاحة على هالجهاز.' }));
+    expect(world.platform.device.share.sharedFiles).toHaveLength(0);
+  });
 });
