@@ -1,8 +1,8 @@
 import type { HttpPort } from '../http/types';
 import type { KeyValuePort } from '../kv/types';
 import { base64ToBytes, bytesToBase64, readDataUri } from './base64';
-import { announcedLength, reportInChunks } from './progress';
-import type { DownloadOptions, DownloadResult, FilesPort, UploadOptions, UploadResult } from './types';
+import { downloadOver, uploadOver } from './httpTransfer';
+import type { FilesPort } from './types';
 
 const ROOT = 'file:///nesqor-local/';
 
@@ -119,30 +119,14 @@ export function createLocalFiles(options: LocalFilesOptions): LocalFiles {
     async delete(uri) {
       if (stored.delete(uri)) keep(uri, null);
     },
-    async upload(url: string, fileUri: string, o: UploadOptions = {}): Promise<UploadResult> {
-      const body = await readBytes(fileUri);
-      const response = await options.http.fetch(url, { method: o.method ?? 'POST', headers: o.headers, body });
-      return { status: response.status, headers: lowerKeys(response.headers), body: await response.text() };
+    async upload(url, fileUri, o = {}) {
+      return uploadOver(options.http, url, await readBytes(fileUri), o);
     },
-    async download(url: string, toUri: string, o: DownloadOptions = {}): Promise<DownloadResult> {
-      checkUri(toUri);
-      const response = await options.http.fetch(url, { method: 'GET', headers: o.headers });
-      const headers = lowerKeys(response.headers);
-      if (response.ok) {
-        const bytes = await response.bytes();
-        reportInChunks(bytes.length, announcedLength(headers), o.onProgress);
-        await writeBytes(toUri, bytes);
-      }
-      return { status: response.status, headers, uri: toUri };
+    async download(url, toUri, o = {}) {
+      return downloadOver(options.http, url, checkUri(toUri), o, writeBytes);
     },
     list(prefix = '') {
       return [...stored.keys()].filter((k) => k.startsWith(prefix)).sort();
     },
   };
-}
-
-function lowerKeys(headers: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) out[k.toLowerCase()] = v;
-  return out;
 }

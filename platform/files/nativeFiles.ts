@@ -3,7 +3,7 @@ import { createDownloadResumable } from 'expo-file-system/legacy';
 
 import type { HttpPort } from '../http/types';
 import { readDataUri } from './base64';
-import { announcedLength, reportInChunks } from './progress';
+import { downloadOver, uploadOver } from './httpTransfer';
 import type { FilesPort } from './types';
 
 export interface NativeFilesOptions {
@@ -79,10 +79,7 @@ export function createNativeFiles(options: NativeFilesOptions = {}): FilesPort {
     },
     delete: remove,
     async upload(url, fileUri, o = {}) {
-      if (http) {
-        const response = await http.fetch(url, { method: o.method ?? 'POST', headers: o.headers, body: await readBytes(fileUri) });
-        return { status: response.status, headers: lowerKeys(response.headers), body: await response.text() };
-      }
+      if (http) return uploadOver(http, url, await readBytes(fileUri), o);
       const result = await fileFor(fileUri).upload(url, {
         httpMethod: o.method ?? 'POST',
         uploadType: UploadType.BINARY_CONTENT,
@@ -91,16 +88,7 @@ export function createNativeFiles(options: NativeFilesOptions = {}): FilesPort {
       return { status: result.status, headers: lowerKeys(result.headers), body: result.body };
     },
     async download(url, toUri, o = {}) {
-      if (http) {
-        const response = await http.fetch(url, { method: 'GET', headers: o.headers });
-        const headers = lowerKeys(response.headers);
-        if (response.ok) {
-          const bytes = await response.bytes();
-          reportInChunks(bytes.length, announcedLength(headers), o.onProgress);
-          await writeBytes(toUri, bytes);
-        }
-        return { status: response.status, headers, uri: toUri };
-      }
+      if (http) return downloadOver(http, url, toUri, o, writeBytes);
       fileFor(toUri, true);
       const onProgress = o.onProgress;
       const task = createDownloadResumable(

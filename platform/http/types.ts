@@ -10,6 +10,7 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly ok: boolean;
+  /** Header names in lower case. */
   readonly headers: Record<string, string>;
   text(): Promise<string>;
   json(): Promise<any>;
