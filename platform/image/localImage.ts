@@ -3,7 +3,7 @@ import { bytesToBase64, toDataUri } from '../files/base64';
 import type { HttpPort } from '../http/types';
 import { canvasEncodeAtMost, canvasJpeg, canvasSize, hasCanvas } from './canvasImage';
 import { encodePng } from './png';
-import { decodeImage, heightFor, scale, toJpeg } from './pixels';
+import { decodeImage, heightFor, isPng, scale, toJpeg } from './pixels';
 import type { ImagePort, ImageSourceLike, SavedImage } from './types';
 
 export interface LocalImage extends ImagePort {
@@ -70,15 +70,14 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
     async remoteSource(url, headers): Promise<ImageSourceLike> {
       const response = await http.fetch(url, { method: 'GET', headers });
       if (!response.ok) throw imageLoadFailure(response.status);
-      const type = response.headers['content-type'] ?? response.headers['Content-Type'] ?? 'image/jpeg';
+      const type = response.headers['content-type'] ?? 'image/jpeg';
       return { uri: toDataUri(type, await response.bytes()) };
     },
     async localSource(uri): Promise<ImageSourceLike> {
       if (uri.startsWith('data:')) return { uri };
       const bytes = await files.readBytes(uri);
       // The picker hands over PNG or JPEG; the first bytes tell which.
-      const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-      return { uri: toDataUri(png ? 'image/png' : 'image/jpeg', bytes) };
+      return { uri: toDataUri(isPng(bytes) ? 'image/png' : 'image/jpeg', bytes) };
     },
   };
 }
