@@ -6,18 +6,14 @@ import { Platform } from 'react-native';
 
 import { nativeDateTime } from './datetime/nativeDateTime';
 import { nativeDialog } from './dialog/nativeDialog';
-import { nativeDocumentPicker } from './documentPicker/nativeDocumentPicker';
 import { createNativeFiles } from './files/nativeFiles';
-import { nativeImage } from './image/nativeImage';
-import { nativeImagePicker } from './imagePicker/nativeImagePicker';
 import { nativeInstaller } from './installer/nativeInstaller';
-import type { HttpPort } from './http/types';
 import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
 import type { FirebaseSettings } from './setup/firebaseSettings';
-import { nativeShare } from './share/nativeShare';
+import { nativeMediaModules } from './setup/mediaServices';
 import { nativeSpeech } from './speech/native';
 import { nativeSystem } from './system/nativeSystem';
 
@@ -138,17 +134,6 @@ export function setupCloud(): Promise<void> {
   return started;
 }
 
-// The phone's own files, images and sharing; transfers go to the embedded servers.
-function nativeMedia() {
-  return {
-    files: (http: HttpPort) => createNativeFiles({ http }),
-    image: nativeImage,
-    imagePicker: nativeImagePicker,
-    documentPicker: nativeDocumentPicker,
-    share: nativeShare,
-  };
-}
-
 async function choose(): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
@@ -194,7 +179,9 @@ async function choose(): Promise<void> {
     speech: nativeSpeech,
     print: expoPrint,
     installer: nativeInstaller,
-    ...nativeMedia(),
+    // The phone's own files, images and sharing; transfers go to the embedded servers.
+    files: (http) => createNativeFiles({ http }),
+    ...nativeMediaModules,
   });
   await device.ready;
   setPlatformServices(device);

@@ -38,16 +38,15 @@ export function browserMediaServices(http: HttpPort): MediaServices {
   };
 }
 
-/**
- * The phone's own modules. With `http` (the embedded backend, whose servers
- * live in the app) uploads and downloads go through that client.
- */
-export function nativeMediaServices(http?: HttpPort): MediaServices {
-  return {
-    files: createNativeFiles({ http }),
-    image: nativeImage,
-    documentPicker: nativeDocumentPicker,
-    imagePicker: nativeImagePicker,
-    share: nativeShare,
-  };
+/** The phone's own image, picker and share modules; its files are made per HTTP client. */
+export const nativeMediaModules: Omit<MediaServices, 'files'> = {
+  image: nativeImage,
+  documentPicker: nativeDocumentPicker,
+  imagePicker: nativeImagePicker,
+  share: nativeShare,
+};
+
+/** The phone's own modules, its transfers its own. */
+export function nativeMediaServices(): MediaServices {
+  return { files: createNativeFiles(), ...nativeMediaModules };
 }
