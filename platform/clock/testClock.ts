@@ -1,3 +1,4 @@
+import { seededRandom } from '../random/seededRandom';
 import { base36From } from './systemClock';
 import type { ClockPort } from './types';
 
@@ -10,25 +11,13 @@ export interface TestClock extends ClockPort {
   unpin(): void;
 }
 
-/** mulberry32: small, fast and fully determined by its seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A clock for tests: the time follows Date.now() until pinned, and the random
  * ids come from a seeded sequence, so a run repeats exactly.
  */
 export function createTestClock(options: { now?: number; seed?: number } = {}): TestClock {
   let pinned: number | null = options.now ?? null;
-  const random = seeded(options.seed ?? 1);
+  const random = seededRandom(options.seed ?? 1);
   return {
     now: () => (pinned === null ? Date.now() : pinned),
     randomBase36: (length) => base36From(random, length),

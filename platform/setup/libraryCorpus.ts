@@ -1,17 +1,8 @@
 // Arabic legal text made from templates, for the embedded backend's library and
 // the library benchmark: the same seed always gives the same text.
 
-/** A small deterministic generator (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The library's callers draw their seeded sequences from here too.
+export { seededRandom } from '../random/seededRandom';
 
 type Rng = () => number;
 
