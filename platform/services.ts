@@ -16,6 +16,7 @@ import type { ImagePickerPort } from './imagePicker/types';
 import type { KeyValuePort } from './kv/types';
 import type { LinkingPort } from './linking/types';
 import type { PrintPort } from './print/types';
+import type { RandomPort } from './random/types';
 import type { SharePort } from './share/types';
 import type { SystemPort } from './system/types';
 
@@ -37,6 +38,8 @@ export interface PlatformServices {
   clock: ClockPort;
   linking: LinkingPort;
   print: PrintPort;
+  /** The cryptographic source, where a set-up brings its own; else the platform's. */
+  random?: RandomPort;
   [extra: string]: unknown;
 }
 

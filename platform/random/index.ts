@@ -6,8 +6,7 @@ export * from './types';
 
 // The platform's own source unless the installed services bring one (tests).
 function current(): RandomPort {
-  const installed = hasPlatformServices() ? (platformServices().random as RandomPort | undefined) : undefined;
-  return installed ?? deviceRandom;
+  return (hasPlatformServices() ? platformServices().random : undefined) ?? deviceRandom;
 }
 
 export function randomBytes(length: number): Uint8Array {
