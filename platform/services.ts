@@ -13,6 +13,7 @@ import type { GoogleSignInPort } from './googleSignIn/types';
 import type { HttpPort } from './http/types';
 import type { ImagePort } from './image/types';
 import type { ImagePickerPort } from './imagePicker/types';
+import type { InstallerPort } from './installer/types';
 import type { KeyValuePort } from './kv/types';
 import type { LinkingPort } from './linking/types';
 import type { PrintPort } from './print/types';
@@ -38,6 +39,8 @@ export interface PlatformServices {
   clock: ClockPort;
   linking: LinkingPort;
   print: PrintPort;
+  /** The package installer; a bundle without one installs nothing. */
+  installer?: InstallerPort;
   /** The cryptographic source, where a set-up brings its own; else the platform's. */
   random?: RandomPort;
   [extra: string]: unknown;

@@ -8,7 +8,7 @@ export * from './types';
 const none = new LocalInstaller({ canInstall: false });
 
 function pick(s: PlatformServices): InstallerPort {
-  return (s.installer as InstallerPort | undefined) ?? none;
+  return s.installer ?? none;
 }
 
 /** The chosen binding, resolved at call time. */
