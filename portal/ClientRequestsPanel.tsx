@@ -44,11 +44,8 @@ export function ClientRequestsPanel() {
     );
   }, [key, set, clear]);
 
-  const byUid = useMemo(() => {
-    const map = new Map<string, Requester>();
-    for (const r of requests) map.set(r.uid, requesterOf(r, members));
-    return map;
-  }, [requests, members]);
+  // Per request: the warning compares each request's own claimed name.
+  const requesters = useMemo(() => new Map(requests.map((r) => [r.id, requesterOf(r, members)])), [requests, members]);
 
   if (requests.length === 0) return null;
 
@@ -82,7 +79,7 @@ export function ClientRequestsPanel() {
     <View testID="requests.panel" style={styles.panel}>
       <Text accessibilityRole="header" style={styles.title}>{`طلبات من الموكلين (${requests.length})`}</Text>
       {requests.map((r) => {
-        const who = byUid.get(r.uid) ?? requesterOf(r, members);
+        const who = requesters.get(r.id) ?? requesterOf(r, members);
         const mainLabel = r.kind === 'upload' ? 'فتح الملف' : r.kind === 'appointment' ? 'إضافة للمواعيد' : 'تسجيل الدفعة';
         const showMain = r.kind === 'upload' || r.kind === 'appointment' || financeRight;
         return (

@@ -119,6 +119,17 @@ describe('the staff requests panel', () => {
     expect(topDialog()?.message).toBe('اختار سالم وسجّل 12.5 د.أ بعد ما تتأكد إنها وصلت حسابك.');
   });
 
+  it('warns on each request by its own claimed name, two requests of one account included', async () => {
+    await openPanel('owner', {
+      [`${REQUESTS}/r1`]: payment,
+      [`${REQUESTS}/r3`]: { ...appointment, clientName: 'رنا الخصم' },
+    });
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('requests.entry.warning')).toHaveLength(1));
+    expect(within(entryOf(/طلب موعد/)).getByTestId('requests.entry.warning')).toBeTruthy();
+    expect(within(entryOf(/دفعة CliQ/)).queryByTestId('requests.entry.warning')).toBeNull();
+  });
+
   it('"إضافة للمواعيد" and "تسجيل الدفعة" open their forms and leave the request new', async () => {
     const world = await openPanel('owner', { [`${REQUESTS}/r1`]: payment, [`${REQUESTS}/r3`]: appointment });
     await waitFor(() => expect(entries()).toHaveLength(2));
