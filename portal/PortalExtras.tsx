@@ -1,7 +1,7 @@
 // The active part of the client's office view: the next session with its
 // reminders, the three requests a client sends the office, and its own
 // requests with their status.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { nowMs, todayLocalISO } from '../core/dates';
@@ -63,9 +63,10 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
   }, [key, officeId, uid, set, clear]);
 
   // A session with a result is over: neither shown as the next one nor reminded.
-  const coming = sessions.filter((s) => !hasResult(s));
+  // Kept across the forms' keystrokes, so the reminders' key is not rebuilt on each.
+  const coming = useMemo(() => sessions.filter((s) => !hasResult(s)), [sessions]);
   const today = todayLocalISO();
-  const next = nextSessionOf(coming, today);
+  const next = useMemo(() => nextSessionOf(coming, today), [coming, today]);
   usePortalReminders(uid, coming);
 
   const ctx = (): SendContext => ({

@@ -2,7 +2,7 @@
 // the coming sessions' dates, times and places, the local date, or the
 // notification permission (asked from the card, or changed in the phone's
 // settings while the app was away).
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { todayLocalISO } from '../core/dates';
 import { getPermissionsAsync, onPermissionGranted } from '../core/deviceNotifications';
@@ -15,7 +15,8 @@ export function usePortalReminders(uid: string | null, sessions: readonly Sessio
   // Coming back to the app reads the date and the permission again.
   const [wake, bump] = useReducer((n: number) => n + 1, 0);
   const today = todayLocalISO();
-  const key = uid ? `${uid}|${reminderKey(sessions, today)}` : '';
+  const plan = useMemo(() => reminderKey(sessions, today), [sessions, today]);
+  const key = uid ? `${uid}|${plan}` : '';
 
   const latest = useRef({ uid, sessions, today, key });
   useLayoutEffect(() => {
