@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { activityWhen } from '../core/activityLog';
 import { nowMs } from '../core/dates';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, WARN } from '../core/kit';
 import { requestQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
@@ -53,7 +54,7 @@ export function ClientRequestsPanel() {
     if (!officeId) return;
     const by = user?.displayName || user?.email || '';
     markClientRequest(officeId, r.id, status, by, new Date(nowMs()).toISOString()).catch((e: unknown) => {
-      dialog.alert('تعذّر', (e instanceof Error && e.message) || TRY_AGAIN);
+      dialog.alert('تعذّر', messageOf(e) || TRY_AGAIN);
     });
   };
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { nowMs, todayLocalISO } from '../core/dates';
 import { requestPermissionsAsync } from '../core/deviceNotifications';
+import { messageOf } from '../core/fieldGuards';
 import { Btn } from '../core/kit';
 import { useKeyedState } from '../core/session/keyedState';
 import { useAuth } from '../core/session/AuthProvider';
@@ -32,7 +33,7 @@ const NONE: ClientRequest[] = [];
 const TRY_AGAIN = 'حاول مرة ثانية.';
 
 function failureText(error: unknown): string {
-  return (error instanceof Error && error.message) || TRY_AGAIN;
+  return messageOf(error) || TRY_AGAIN;
 }
 
 export function PortalExtras({ sessions, balance }: PortalExtrasProps) {

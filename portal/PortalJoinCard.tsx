@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRefreshAfterApproval } from '../accounts/JoinRequestPendingScreen';
+import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, TextField, ui } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -46,7 +47,7 @@ export function PortalJoinCard() {
       await joinOfficeAsClient(email);
       setEmail('');
     } catch (e) {
-      setError((e instanceof Error && e.message) || JOIN_FAILED);
+      setError(messageOf(e) || JOIN_FAILED);
     } finally {
       running.current = false;
       setBusy(false);

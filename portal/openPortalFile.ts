@@ -1,5 +1,6 @@
 // Staff open a client's uploaded document: checked, downloaded into the cache
 // with the user's token and handed to the share sheet (downloaded in the browser).
+import { messageOf } from '../core/fieldGuards';
 import { authHeaders, storageDownloadUrl } from '../core/storage/storageClient';
 import { dialog } from '../platform/dialog';
 import { files } from '../platform/files';
@@ -26,7 +27,6 @@ export async function openPortalFile(request: ClientRequest, officeId: string): 
     if (result.status !== 200) throw new Error(downloadFailed(result.status));
     await share.shareFile(result.uri, { mimeType: target.contentType, dialogTitle: request.fileName || undefined });
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : TRY_AGAIN;
-    dialog.alert(OPEN_FAILED_TITLE, message);
+    dialog.alert(OPEN_FAILED_TITLE, messageOf(error) || TRY_AGAIN);
   }
 }
