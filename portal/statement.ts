@@ -2,6 +2,7 @@
 // office's other programs keep in the client's mirror, ordered, grouped by
 // case and summed in whole fils.
 import { compareAr } from '../core/arabicText';
+import { dinarsToFils, formatFils } from '../core/money';
 
 /** A statement row as the portal reads it: every field typed. */
 export interface PortalLedgerRow {
@@ -60,11 +61,7 @@ export function computeCurrentBalance(rows: readonly PortalLedgerRow[]): number 
 
 /** Three decimals, ASCII digits, "," between thousands: 1234.5 reads 1,234.500. */
 export function formatMoney(dinars: number): string {
-  const fils = Math.round((Number.isFinite(dinars) ? dinars : 0) * 1000);
-  const sign = fils < 0 ? '-' : '';
-  const abs = Math.abs(fils);
-  const whole = String(Math.floor(abs / 1000)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${sign}${whole}.${String(abs % 1000).padStart(3, '0')}`;
+  return formatFils(dinarsToFils(Number.isFinite(dinars) ? dinars : 0));
 }
 
 export function groupLedgerEntriesByCase(rows: readonly PortalLedgerRow[]): PortalLedgerGroup[] {
