@@ -1,25 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { World } from '../../core/session/__tests__/officeWorld';
 import { topDialog } from '../../test/dialogs';
-import { CLIENT, MIRROR, REQUESTS, TODAY, TOMORROW, openPortal } from './portalWorld';
-
-const session = (id: string, date: string, over: Record<string, unknown> = {}) => ({
-  id,
-  clientName: CLIENT,
-  date,
-  time: '09:00',
-  court: 'بداية عمان',
-  ...over,
-});
+import { press as pressElement } from '../../test/press';
+import { CLIENT, MIRROR, REQUESTS, TODAY, TOMORROW, openPortal, session } from './portalWorld';
 
 const CLIQ = { cliqAlias: 'AMAL.LAW', cliqName: 'مكتب الأمل للمحاماة', paymentNote: 'اكتب اسمك بالملاحظة' };
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const press = (testID: string) => pressElement(screen.getByTestId(testID));
 
 function requests(world: World) {
   return world.serverIds(REQUESTS).map((id) => world.server(`${REQUESTS}/${id}`)!);

@@ -3,16 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readSessions } from '../../court/records';
 import { setAppState } from '../../test/system';
 import { planClientReminders } from '../clientReminders';
-import { CLIENT, MIRROR, TODAY, TOMORROW, openPortal } from './portalWorld';
-
-const session = (id: string, date: string, over: Record<string, unknown> = {}) => ({
-  id,
-  clientName: CLIENT,
-  date,
-  time: '09:00',
-  court: 'بداية عمان',
-  ...over,
-});
+import { CLIENT, MIRROR, TODAY, TOMORROW, openPortal, session } from './portalWorld';
 
 const at = (r: { when: Date }) => {
   const d = r.when;

@@ -18,6 +18,16 @@ export const CLIENT = 'سالم العلي';
 export const MIRROR = `offices/${OFFICE}/clientData/سالم العلي`;
 export const REQUESTS = `offices/${OFFICE}/clientRequests`;
 
+/** A session of the linked client as the mirror holds it. */
+export const session = (id: string, date: string, over: Record<string, unknown> = {}) => ({
+  id,
+  clientName: CLIENT,
+  date,
+  time: '09:00',
+  court: 'بداية عمان',
+  ...over,
+});
+
 export interface PortalOptions {
   /** null: the account has no office. */
   officeId?: string | null;
