@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, SectionTitle, ui } from '../core/kit';
 import { LinkClientNameField } from './LinkClientNameField';
 import {
@@ -14,29 +13,28 @@ import {
 } from './memberRules';
 import { linkClientAccount } from './memberWrites';
 import type { Member } from './types';
+import { useCardActions } from './useCardActions';
 
 export function ClientLinkSection({ officeId, accounts, names }: { officeId: string | null; accounts: readonly Member[]; names: ClientNames }) {
   const [typed, setTyped] = useState<Record<string, string>>({});
-  const [busyUid, setBusyUid] = useState<string | null>(null);
-  const [message, setMessage] = useState('');
+  const section = useCardActions();
 
   const handleLinkClient = async (uid: string) => {
     if (!officeId) return;
     const name = resolveExistingClientName(names, typed[uid] ?? '');
     if (!name) {
-      setMessage(NO_MATCHING_CLIENT);
+      section.setMessage(NO_MATCHING_CLIENT);
       return;
     }
-    setBusyUid(uid);
-    setMessage('');
-    try {
-      await linkClientAccount(officeId, uid, name);
-      setTyped(({ [uid]: _dropped, ...rest }) => rest);
-    } catch (e) {
-      setMessage(messageOf(e) || 'تعذر ربط الحساب بالموكل.');
-    } finally {
-      setBusyUid(null);
-    }
+    await section.run(
+      uid,
+      async () => {
+        await linkClientAccount(officeId, uid, name);
+        setTyped(({ [uid]: _dropped, ...rest }) => rest);
+        return '';
+      },
+      'تعذر ربط الحساب بالموكل.',
+    );
   };
 
   return (
@@ -47,7 +45,7 @@ export function ClientLinkSection({ officeId, accounts, names }: { officeId: str
       </Text>
       {accounts.map((m) => {
         const value = typed[m.uid] ?? '';
-        const busy = busyUid === m.uid;
+        const busy = section.busyId === m.uid;
         return (
           <Card key={m.uid} testID="members.clientLinks.card">
             <Text style={ui.text}>{m.email}</Text>
@@ -67,7 +65,7 @@ export function ClientLinkSection({ officeId, accounts, names }: { officeId: str
           </Card>
         );
       })}
-      {message ? <Text style={[ui.muted, styles.message]}>{message}</Text> : null}
+      {section.message ? <Text style={[ui.muted, styles.message]}>{section.message}</Text> : null}
     </View>
   );
 }

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, SectionTitle, ui } from '../core/kit';
 import { roleLabel } from '../core/roles';
 import { theme } from '../core/theme';
@@ -18,6 +17,7 @@ import {
 import { approveClientJoinRequest, approveJoinRequest, rejectClientJoinRequest, rejectJoinRequest } from './offices';
 import { RolePills } from './RolePills';
 import type { Account, ClientJoinRequest, JoinRequest } from './types';
+import { useCardActions } from './useCardActions';
 
 const requesterOf = (r: JoinRequest | ClientJoinRequest) => r.requesterDisplayName || r.requesterEmail;
 
@@ -26,24 +26,6 @@ function confirmReject(requester: string, reject: () => void) {
     { text: 'تراجع', style: 'cancel' },
     { text: 'رفض', style: 'destructive', onPress: reject },
   ]);
-}
-
-/** One card of a section busy at a time: the one whose action started last. */
-function useSectionState() {
-  const [busyId, setBusyId] = useState<string | null>(null);
-  const [message, setMessage] = useState('');
-  const run = async (id: string, action: () => Promise<string>, fallback: string) => {
-    setBusyId(id);
-    setMessage('');
-    try {
-      setMessage(await action());
-    } catch (e) {
-      setMessage(messageOf(e) || fallback);
-    } finally {
-      setBusyId(null);
-    }
-  };
-  return { busyId, message, setMessage, run };
 }
 
 interface SectionProps<R> {
@@ -55,7 +37,7 @@ interface SectionProps<R> {
 
 export function JoinRequestsSection({ requests, account, officeId, role, reload }: SectionProps<JoinRequest> & { role: string }) {
   const [chosen, setChosen] = useState<Record<string, string>>({});
-  const section = useSectionState();
+  const section = useCardActions();
   const choices = joinRequestRoleChoices(role);
 
   const approve = (request: JoinRequest) => {
@@ -123,7 +105,7 @@ export function ClientJoinRequestsSection({
   reload,
 }: SectionProps<ClientJoinRequest> & { names: ClientNames }) {
   const [typed, setTyped] = useState<Record<string, string>>({});
-  const section = useSectionState();
+  const section = useCardActions();
 
   const approve = (request: ClientJoinRequest) => {
     if (!account) return;

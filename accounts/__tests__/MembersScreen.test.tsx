@@ -241,6 +241,22 @@ describe('linking a client account', () => {
     await waitFor(() => expect(screen.queryByTestId('members.clientLinks')).toBeNull());
   });
 
+  it('a double tap on "ربط بقضاياه" links once', async () => {
+    const office = await openMembers();
+    const writes: string[] = [];
+    const { db } = overridePorts(office.platform, {
+      db: { setDoc: (ref: any, ...rest: any[]) => (writes.push(ref.path), (db.setDoc as any)(ref, ...rest)) },
+    });
+    typeName('أحمد العلي');
+    const link = within(linkCard()).getByRole('button', { name: 'ربط بقضاياه' });
+    await act(async () => {
+      fireEvent.press(link);
+      fireEvent.press(link);
+    });
+    await waitFor(() => expect(office.server(memberPath('u-client2'))?.linkedClientName).toBe('أحمد العلي'));
+    expect(writes).toEqual(['users/u-client2', memberPath('u-client2')]);
+  });
+
   it.each([
     ['the profile write fails: nothing is linked', 'users/u-client2', false],
     ['the member write fails: the card stays and a second try links both', memberPath('u-client2'), true],

@@ -162,6 +162,22 @@ describe('join requests', () => {
     expect(screen.getByText('تمت الموافقة على انضمام نور بدور "محامي".')).toBeTruthy();
   });
 
+  it('a double tap on "موافقة" decides the request once', async () => {
+    const office = await openMembers('owner', docs);
+    await waitFor(() => expect(screen.getByText('طلبات انضمام معلّقة (1)')).toBeTruthy());
+    const reads: string[] = [];
+    const { db } = overridePorts(office.platform, {
+      db: { getDoc: (ref: any) => (reads.push(ref.path), (db.getDoc as any)(ref)) },
+    });
+    const approve = staffRequests().getByRole('button', { name: 'موافقة' });
+    await act(async () => {
+      fireEvent.press(approve);
+      fireEvent.press(approve);
+    });
+    expect(await screen.findByText('تمت الموافقة على انضمام نور بدور "محامي".')).toBeTruthy();
+    expect(reads.filter((p) => p.startsWith('joinRequests/'))).toEqual([`joinRequests/${OFFICE}__u-new`]);
+  });
+
   it('offers "مدير" to an owner only; a rejection asks first', async () => {
     const office = await openMembers('admin', docs);
     await waitFor(() => expect(screen.getByTestId('members.joinRequests')).toBeTruthy());
