@@ -1,10 +1,10 @@
 // Inviting an address into the office, with the list of invitations still
 // pending and their revocation.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Field, SectionTitle, ui } from '../core/kit';
+import { Btn, Field, SectionTitle, ui, useBusyAction } from '../core/kit';
 import { roleLabel } from '../core/roles';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -37,12 +37,11 @@ export function InviteSection({ officeId, officeName, user, members, names, invi
   const [email, setEmail] = useState('');
   const [role, setRole] = useState('member');
   const [clientText, setClientText] = useState('');
-  const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
-  const inFlight = useRef(false);
+  const sending = useBusyAction();
 
   const handleInvite = async () => {
-    if (!officeId || !user || inFlight.current) return;
+    if (!officeId || !user || sending.isRunning()) return;
     const address = inviteEmailOf(email);
     let id: string | null = null;
     try {
@@ -63,25 +62,22 @@ export function InviteSection({ officeId, officeName, user, members, names, invi
       setMessage(PICK_CLIENT_FIRST);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    setMessage('');
-    try {
-      await writeInvitation({ officeId, officeName, email: address, role, linkedClientName: linked, by: user });
-      setMessage(
-        role === 'client'
-          ? `تم إرسال دعوة الموكل إلى ${address}، وسيُربط تلقائيًا بقضايا "${linked}" فور قبوله.`
-          : `تم إرسال الدعوة إلى ${address}. سيُضاف تلقائيًا للمكتب فور تسجيله دخوله بهذا البريد.`,
-      );
-      setEmail('');
-      setClientText('');
-      loadPendingInvites().catch((e: unknown) => console.warn('تعذر تحديث قائمة الدعوات المعلّقة:', e));
-    } catch (e) {
-      setMessage(messageOf(e) || 'تعذر إرسال الدعوة.');
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
+    await sending.run(async () => {
+      setMessage('');
+      try {
+        await writeInvitation({ officeId, officeName, email: address, role, linkedClientName: linked, by: user });
+        setMessage(
+          role === 'client'
+            ? `تم إرسال دعوة الموكل إلى ${address}، وسيُربط تلقائيًا بقضايا "${linked}" فور قبوله.`
+            : `تم إرسال الدعوة إلى ${address}. سيُضاف تلقائيًا للمكتب فور تسجيله دخوله بهذا البريد.`,
+        );
+        setEmail('');
+        setClientText('');
+        loadPendingInvites().catch((e: unknown) => console.warn('تعذر تحديث قائمة الدعوات المعلّقة:', e));
+      } catch (e) {
+        setMessage(messageOf(e) || 'تعذر إرسال الدعوة.');
+      }
+    });
   };
 
   const askRevoke = (invitation: Invitation) => {
@@ -121,7 +117,7 @@ export function InviteSection({ officeId, officeName, user, members, names, invi
           testID="members.invite.client"
         />
       ) : null}
-      <Btn label="إرسال الدعوة" kind="primary" busy={sending} onPress={() => void handleInvite()} testID="members.invite.send" />
+      <Btn label="إرسال الدعوة" kind="primary" busy={sending.busy} onPress={() => void handleInvite()} testID="members.invite.send" />
       {message ? (
         <Text style={styles.message} testID="members.invite.message">
           {message}

@@ -1,13 +1,13 @@
 // The active part of the client's office view: the next session with its
 // reminders, the three requests a client sends the office, and its own
 // requests with their status.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { nowMs, todayLocalISO } from '../core/dates';
 import { requestPermissionsAsync } from '../core/deviceNotifications';
 import { messageOf } from '../core/fieldGuards';
-import { Btn } from '../core/kit';
+import { Btn, useBusyAction } from '../core/kit';
 import { useKeyedState } from '../core/session/keyedState';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -41,8 +41,9 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
   const uid = user?.uid ?? null;
   const cliqAlias = officeExtras.cliqAlias;
   const [open, setOpen] = useState<'appointment' | 'payment' | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One action at a time, a double tap included.
+  const action = useBusyAction();
+  const busy = action.busy;
   const [date, setDate] = useState('');
   const [time, setTime] = useState('');
   const [reason, setReason] = useState('');
@@ -77,21 +78,8 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
     now: () => new Date(nowMs()).toISOString(),
   });
 
-  // One action at a time, a double tap included.
-  const guarded = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const upload = async () => {
-    if (!officeId || !user || running.current) return;
+    if (!officeId || !user || action.isRunning()) return;
     let file;
     try {
       file = await pickUpload();
@@ -106,7 +94,7 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
       dialog.alert(size.title, size.message);
       return;
     }
-    await guarded(async () => {
+    await action.run(async () => {
       try {
         await sendUpload(ctx(), picked, size.size, nowMs());
         dialog.alert('وصل ✓', 'انبعت الملف للمكتب.');
@@ -122,7 +110,7 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
       dialog.alert(checked.title, checked.message);
       return;
     }
-    await guarded(async () => {
+    await action.run(async () => {
       try {
         await sendClientRequest(ctx(), { kind: 'appointment', ...checked.value });
         setOpen(null);
@@ -140,7 +128,7 @@ export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
       dialog.alert(checked.title, checked.message);
       return;
     }
-    await guarded(async () => {
+    await action.run(async () => {
       try {
         await sendClientRequest(ctx(), { kind: 'payment', ...checked.value });
         setOpen(null);

@@ -1,11 +1,11 @@
 // A client account without an office: its join request by the owner's
 // e-mail, followed until the office decides.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRefreshAfterApproval } from '../accounts/JoinRequestPendingScreen';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, ErrorBox, TextField, ui } from '../core/kit';
+import { Btn, ErrorBox, TextField, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 
@@ -22,9 +22,8 @@ export function rejectedBox(officeName: string): string {
 export function PortalJoinCard() {
   const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const running = useRef(false);
+  const joining = useBusyAction();
 
   const request = myLatestClientJoinRequest;
   const status = typeof request?.status === 'string' ? request.status : '';
@@ -35,23 +34,20 @@ export function PortalJoinCard() {
   useRefreshAfterApproval(status === 'approved', request?.id);
 
   const handleSubmitJoin = async () => {
-    if (running.current) return;
+    if (joining.isRunning()) return;
     if (!email.trim()) {
       setError('أدخل بريد مالك المكتب أولًا.');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await joinOfficeAsClient(email);
-      setEmail('');
-    } catch (e) {
-      setError(messageOf(e) || JOIN_FAILED);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await joining.run(async () => {
+      setError('');
+      try {
+        await joinOfficeAsClient(email);
+        setEmail('');
+      } catch (e) {
+        setError(messageOf(e) || JOIN_FAILED);
+      }
+    });
   };
 
   return (
@@ -96,7 +92,7 @@ export function PortalJoinCard() {
             style={[ui.input, styles.ltr]}
           />
           <ErrorBox testID="portal.join.error" text={error} />
-          <Btn testID="portal.join.submit" kind="primary" label="تقديم طلب انضمام" busy={busy} onPress={handleSubmitJoin} />
+          <Btn testID="portal.join.submit" kind="primary" label="تقديم طلب انضمام" busy={joining.busy} onPress={handleSubmitJoin} />
         </View>
       )}
     </View>
