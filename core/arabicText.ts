@@ -125,7 +125,7 @@ export function cutText(text: string, max: number): string {
 }
 
 // encodeURIComponent throws on a lone surrogate; such a unit becomes U+FFFD.
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);

@@ -55,3 +55,14 @@ export function daysBetweenISO(first: string, second: string): number {
   const [y2, m2, d2] = dateParts(second);
   return Math.round((utcMidnight(y2, m2, d2) - utcMidnight(y1, m1, d1)) / DAY_MS);
 }
+
+/** A stored time in the Arabic (Egypt) date-and-time form; the stored text when it cannot be read. */
+export function arabicDateTime(stored: string): string {
+  const at = new Date(stored);
+  if (!stored || Number.isNaN(at.getTime())) return stored;
+  try {
+    return at.toLocaleString('ar-EG');
+  } catch {
+    return stored;
+  }
+}

@@ -2,7 +2,7 @@
 // notice for the client, a brief for the assigned lawyer) and the
 // click-to-chat link that carries them. Nothing is sent: the phone opens the
 // chat with the text ready.
-import { toEnglishDigits } from '../core/arabicText';
+import { toEnglishDigits, wellFormed } from '../core/arabicText';
 import type { Session } from './records';
 import { weekdayOf } from './weekdays';
 
@@ -21,21 +21,6 @@ export function toWhatsAppNumber(phone: string | null | undefined): string {
   if (digits.startsWith('0')) digits = digits.slice(1);
   if (digits.length === 9 && digits.startsWith('7')) return `962${digits}`;
   return digits.length >= 10 ? digits : '';
-}
-
-// encodeURIComponent throws on a lone surrogate; such a unit becomes U+FFFD.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    const high = unit >= 0xd800 && unit <= 0xdbff;
-    const next = text.charCodeAt(i + 1);
-    if (high && next >= 0xdc00 && next <= 0xdfff) {
-      out += text[i] + text[i + 1];
-      i++;
-    } else out += high || (unit >= 0xdc00 && unit <= 0xdfff) ? '\ufffd' : text[i];
-  }
-  return out;
 }
 
 /** A chat link to the number, or to no number (WhatsApp then asks for the chat). */

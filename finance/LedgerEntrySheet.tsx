@@ -2,7 +2,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { todayLocalISO } from '../core/dates';
+import { arabicDateTime, todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, Toggle, ui } from '../core/kit';
@@ -55,11 +55,6 @@ const MODES: readonly { mode: EntryMode; label: string }[] = [
 ];
 const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((value) => ({ value, label: METHOD_LABELS[value] }));
 const MAX_PILLS = 18;
-
-function arabicDateTime(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? iso : d.toLocaleString('ar-EG');
-}
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
   const { officeId, user, role, ledgerLockedUntil, ledgerEntries } = useAuth();

@@ -1,4 +1,5 @@
 // The notifications screen's filters: all, unread, or one notification group.
+import { arabicDateTime } from '../core/dates';
 import type { Notification } from '../core/notificationRecords';
 import { NOTIFICATION_FILTER_GROUPS, type NotificationFilterGroup } from '../core/reminderPrefs';
 
@@ -25,12 +26,4 @@ export function presentGroups(list: readonly Listed[]): NotificationFilterGroup[
 }
 
 /** The creation time in the Arabic (Egypt) date-and-time form; the stored text when it cannot be read. */
-export function notificationTime(createdAt: string): string {
-  const at = new Date(createdAt);
-  if (!createdAt || Number.isNaN(at.getTime())) return createdAt;
-  try {
-    return at.toLocaleString('ar-EG');
-  } catch {
-    return createdAt;
-  }
-}
+export const notificationTime = arabicDateTime;
