@@ -22,7 +22,8 @@ STATE_DIR="${AUTH_EMULATOR_STATE_DIR:-node_modules/.cache/auth-emulator}"
 PID_FILE="$STATE_DIR/pid"
 LOG_FILE="$STATE_DIR/emulator.log"
 HOST=127.0.0.1
-PORT=9099
+# AUTH_EMULATOR_PORT moves it off firebase.json's port (two checkouts side by side).
+PORT="${AUTH_EMULATOR_PORT:-9099}"
 PROJECT=demo-nesqor
 
 is_running() {
@@ -48,7 +49,13 @@ start() {
   mkdir -p "$STATE_DIR"
   # setsid: the emulator leads its own process group, so stop ends it
   # and its children and nothing else.
-  setsid node_modules/.bin/firebase emulators:start --only auth --project "$PROJECT" \
+  local config=()
+  if [[ "$PORT" != 9099 ]]; then
+    printf '{"emulators":{"auth":{"host":"%s","port":%s},"ui":{"enabled":false},"singleProjectMode":true}}\n' \
+      "$HOST" "$PORT" >"$STATE_DIR/firebase.json"
+    config=(--config "$STATE_DIR/firebase.json")
+  fi
+  setsid node_modules/.bin/firebase emulators:start "${config[@]}" --only auth --project "$PROJECT" \
     >"$LOG_FILE" 2>&1 < /dev/null &
   echo $! >"$PID_FILE"
   for _ in $(seq 1 120); do

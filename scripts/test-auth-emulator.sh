@@ -12,4 +12,4 @@ else
   trap 'bash scripts/auth-emulator.sh stop >/dev/null' EXIT
 fi
 
-FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 TZ=Asia/Amman npx jest --ci platform/auth/__tests__/authEmulator.test.ts platform/db/__tests__/dbContractAccounts.test.ts "$@"
+FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:${AUTH_EMULATOR_PORT:-9099} TZ=Asia/Amman npx jest --ci platform/auth/__tests__/authEmulator.test.ts platform/db/__tests__/dbContractAccounts.test.ts "$@"
