@@ -26,6 +26,13 @@ HOST=127.0.0.1
 PORT="${AUTH_EMULATOR_PORT:-9099}"
 PROJECT=demo-nesqor
 
+free_port() {
+  node -e "
+    const s = require('node:net').createServer();
+    s.listen(0, '$HOST', () => { process.stdout.write(String(s.address().port)); s.close(); });
+  "
+}
+
 is_running() {
   [[ -f "$PID_FILE" ]] && kill -0 "$(cat "$PID_FILE")" 2>/dev/null
 }
@@ -51,8 +58,12 @@ start() {
   # and its children and nothing else.
   local config=()
   if [[ "$PORT" != 9099 ]]; then
-    printf '{"emulators":{"auth":{"host":"%s","port":%s},"ui":{"enabled":false},"singleProjectMode":true}}\n' \
-      "$HOST" "$PORT" >"$STATE_DIR/firebase.json"
+    # The hub and logging ports move too, or the second emulator meets the first's.
+    local hub logging
+    hub="$(free_port)"
+    logging="$(free_port)"
+    printf '{"emulators":{"auth":{"host":"%s","port":%s},"hub":{"host":"%s","port":%s},"logging":{"host":"%s","port":%s},"ui":{"enabled":false},"singleProjectMode":true}}\n' \
+      "$HOST" "$PORT" "$HOST" "$hub" "$HOST" "$logging" >"$STATE_DIR/firebase.json"
     config=(--config "$STATE_DIR/firebase.json")
   fi
   setsid node_modules/.bin/firebase emulators:start "${config[@]}" --only auth --project "$PROJECT" \
