@@ -49,11 +49,26 @@ function utcMidnight(y: number, m: number, d: number): number {
   return t.getTime();
 }
 
+// Day counts of the dates seen: the same few thousand dates are compared
+// with each day of a week's digests and reminders.
+const dayNumbers = new Map<string, number>();
+const DAY_NUMBERS_KEPT = 20_000;
+
+function dayNumber(date: string): number {
+  const key = String(date ?? '');
+  let n = dayNumbers.get(key);
+  if (n === undefined) {
+    const [y, m, d] = dateParts(key);
+    n = utcMidnight(y, m, d) / DAY_MS;
+    if (dayNumbers.size >= DAY_NUMBERS_KEPT) dayNumbers.clear();
+    dayNumbers.set(key, n);
+  }
+  return n;
+}
+
 /** Whole days from the first date to the second, counted between UTC midnights. */
 export function daysBetweenISO(first: string, second: string): number {
-  const [y1, m1, d1] = dateParts(first);
-  const [y2, m2, d2] = dateParts(second);
-  return Math.round((utcMidnight(y2, m2, d2) - utcMidnight(y1, m1, d1)) / DAY_MS);
+  return Math.round(dayNumber(second) - dayNumber(first));
 }
 
 /** A stored time in the Arabic (Egypt) date-and-time form; the stored text when it cannot be read. */

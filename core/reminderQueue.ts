@@ -52,7 +52,7 @@ export function queueReminderJob<T>(
  * signed-in one) turned false. Single failures are skipped.
  */
 export function replaceReminders(
-  build: () => readonly LocalReminder[],
+  build: () => readonly LocalReminder[] | Promise<readonly LocalReminder[]>,
   isCurrent: () => boolean = () => true,
 ): Promise<number | null> {
   return queueReminderJob(async (turn) => {
@@ -60,7 +60,8 @@ export function replaceReminders(
     if (!goOn()) return null;
     await cancelLocalRemindersAsync();
     if (!goOn()) return null;
-    const reminders = build();
+    const reminders = await build();
+    if (!goOn()) return null;
     let handed = 0;
     for (const r of reminders) {
       try {

@@ -3,8 +3,9 @@
 // its lists and, where it matters, the day to count as today.
 import { addDaysISO, todayLocalISO } from '../core/dates';
 import { amountOf } from '../finance/balances';
-import { dueInstallments } from '../finance/installmentsDue';
-import { casesWithoutUpcomingSession } from '../records/caseHelpers';
+import { installmentStatusOn } from '../finance/installments';
+import { caseInstallments, type CaseInstallment } from '../finance/installmentsDue';
+import { casesIdleFrom, datedSessionCases, type DatedCase } from '../records/caseHelpers';
 import type { Case, LedgerEntry } from '../records/types';
 import { bySessionTime, bySessionTimeDesc } from './dayViews';
 import type { Appointment, Session, Task } from './records';
@@ -58,17 +59,44 @@ function byText<T>(pick: (item: T) => string | undefined) {
   };
 }
 
-export function buildToday(input: TodayInput): TodayDigest {
-  const today = input.today || todayLocalISO();
+/**
+ * What every day's digest is built from, worked out once: the counted
+ * sessions in session order, the open tasks (also by due date), the cheques
+ * by due date and every installment with what the payments cover of it. A
+ * run of days (the morning digests of a week) then only picks from it.
+ */
+export interface DigestBase {
+  sessions: Session[];
+  openTasks: Task[];
+  openTasksByEnd: Task[];
+  appointments: readonly Appointment[];
+  cheques: LedgerEntry[];
+  installments: CaseInstallment[];
+}
+
+export function prepareDigest(input: Omit<TodayInput, 'today'>): DigestBase {
+  const counts = (item: { assignedToUid?: string }) =>
+    !input.onlyMine || !item.assignedToUid || item.assignedToUid === input.myUid;
+  const openTasks = input.tasks.filter((t) => counts(t) && t.status !== 'completed');
+  const installments = caseInstallments(input.cases, input.ledgerEntries);
+  return {
+    sessions: input.sessions.filter(counts).sort(bySessionTime),
+    openTasks,
+    openTasksByEnd: [...openTasks].sort(byText((t) => t.endDate)),
+    appointments: input.appointments,
+    cheques: input.ledgerEntries.filter((e) => e.method === 'cheque' && !!e.chequeDueDate).sort(byText((e) => e.chequeDueDate)),
+    // Coverage is the same on every day, only the status read from it is not.
+    // Array.prototype.sort is stable: equal dates keep the cases' order.
+    installments: installments.sort(byText((r) => r.installment.dueDate)),
+  };
+}
+
+/** The digest of one day from what `prepareDigest` worked out. */
+export function digestOf(base: DigestBase, today: string): TodayDigest {
   const tomorrow = addDaysISO(today, 1);
   const lookback = addDaysISO(today, -OUTCOME_LOOKBACK_DAYS);
   const soon = addDaysISO(today, 2);
-  const counts = (item: { assignedToUid?: string }) =>
-    !input.onlyMine || !item.assignedToUid || item.assignedToUid === input.myUid;
-
-  const sessions = input.sessions.filter(counts).sort(bySessionTime);
-  const openTasks = input.tasks.filter((t) => counts(t) && t.status !== 'completed');
-
+  const sessions = base.sessions;
   return {
     today,
     sessionsToday: sessions.filter((s) => s.date === today),
@@ -76,36 +104,40 @@ export function buildToday(input: TodayInput): TodayDigest {
     sessionsNeedingOutcome: sessions
       .filter((s) => !!s.date && s.date >= lookback && s.date < today && !hasResult(s))
       .sort(bySessionTimeDesc),
-    appointmentsToday: input.appointments
+    appointmentsToday: base.appointments
       .filter((a) => a.date === today && a.status === 'upcoming')
       .sort(byText((a) => a.time)),
-    tasksDue: openTasks.filter(
+    tasksDue: base.openTasks.filter(
       (t) => t.endDate === today || ((t.startDate || '') <= today && t.endDate > today && t.endDate <= soon),
     ),
     // A task without a due date is never late.
-    tasksOverdue: openTasks.filter((t) => !!t.endDate && t.endDate < today).sort(byText((t) => t.endDate)),
-    installmentsDue: installmentsDue(input.cases, input.ledgerEntries, today),
-    chequesDue: input.ledgerEntries
-      .filter((e) => e.method === 'cheque' && !!e.chequeDueDate && e.chequeDueDate >= today && e.chequeDueDate <= soon)
-      .sort(byText((e) => e.chequeDueDate)),
+    tasksOverdue: base.openTasksByEnd.filter((t) => !!t.endDate && t.endDate < today),
+    installmentsDue: installmentsDue(base, today),
+    chequesDue: base.cheques.filter((e) => e.chequeDueDate! >= today && e.chequeDueDate! <= soon),
   };
 }
 
+export function buildToday(input: TodayInput): TodayDigest {
+  return digestOf(prepareDigest(input), input.today || todayLocalISO());
+}
+
 /** Overdue, or due within three days; named as the case names its client. */
-function installmentsDue(cases: readonly Case[], entries: readonly LedgerEntry[], today: string): InstallmentDue[] {
+function installmentsDue(base: DigestBase, today: string): InstallmentDue[] {
   const limit = addDaysISO(today, 3);
-  const rows = dueInstallments(cases, entries, [], today)
-    .filter(({ row }) => row.status === 'overdue' || row.dueDate <= limit)
-    .map(({ caseRecord, row, clientName, leftFils }) => ({
+  const out: InstallmentDue[] = [];
+  for (const { caseRecord, installment, coveredFils } of base.installments) {
+    const status = installmentStatusOn(installment, coveredFils, today);
+    if (status !== 'overdue' && !(status === 'due-soon' && installment.dueDate <= limit)) continue;
+    out.push({
       caseId: caseRecord.id,
-      clientName,
+      clientName: caseRecord.clientName || '',
       caseNo: caseRecord.lawsuitNo || '',
-      dueDate: row.dueDate,
-      remainingFils: leftFils,
-      overdue: row.status === 'overdue',
-    }));
-  // Array.prototype.sort is stable: equal dates keep the cases' order.
-  return rows.sort(byText((r) => r.dueDate));
+      dueDate: installment.dueDate,
+      remainingFils: amountOf(installment) - coveredFils,
+      overdue: status === 'overdue',
+    });
+  }
+  return out;
 }
 
 export interface WeeklySummaryInput {
@@ -136,14 +168,33 @@ export function owedByClientsFils(entries: readonly LedgerEntry[]): number {
   return owed;
 }
 
-export function buildWeeklySummary(input: WeeklySummaryInput): { title: string; message: string } {
-  const today = input.today || todayLocalISO();
+/** What every day's weekly summary is built from, worked out once. */
+export interface WeeklyBase {
+  sessions: readonly Session[];
+  cases: readonly Case[];
+  sessionCases: DatedCase[];
+  owed: string;
+}
+
+export function prepareWeekly(input: Omit<WeeklySummaryInput, 'today'>): WeeklyBase {
+  return {
+    sessions: input.sessions,
+    cases: input.cases,
+    sessionCases: datedSessionCases(input.sessions, input.cases),
+    owed: formatDinarsShort(owedByClientsFils(input.ledgerEntries)),
+  };
+}
+
+export function weeklySummaryOf(base: WeeklyBase, today: string): { title: string; message: string } {
   const weekEnd = addDaysISO(today, 7);
-  const next = input.sessions.filter((s) => !!s.date && s.date > today && s.date <= weekEnd).length;
-  const idle = casesWithoutUpcomingSession([...input.cases], [...input.sessions], today).length;
-  const owed = formatDinarsShort(owedByClientsFils(input.ledgerEntries));
+  const next = base.sessions.filter((s) => !!s.date && s.date > today && s.date <= weekEnd).length;
+  const idle = casesIdleFrom(base.cases, base.sessionCases, today).length;
   return {
     title: 'ملخص الأسبوع',
-    message: `جلسات الأسبوع الجاي: ${next} · قضايا شغّالة بدون جلسة قادمة: ${idle} · المستحق على الموكلين: ${owed} د.أ`,
+    message: `جلسات الأسبوع الجاي: ${next} · قضايا شغّالة بدون جلسة قادمة: ${idle} · المستحق على الموكلين: ${base.owed} د.أ`,
   };
+}
+
+export function buildWeeklySummary(input: WeeklySummaryInput): { title: string; message: string } {
+  return weeklySummaryOf(prepareWeekly(input), input.today || todayLocalISO());
 }

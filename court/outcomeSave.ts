@@ -2,7 +2,7 @@
 // step: the sessions array, the deadline tasks, the case status and the
 // activity line, then the confirmation that names only what was done.
 import { todayLocalISO } from '../core/dates';
-import { caseNumbers, normalizeCaseNo, normalizeRefName } from '../records/caseHelpers';
+import { matchCaseFor, type CaseMatch } from '../records/caseHelpers';
 import type { Case } from '../records/types';
 import { applyOutcome, deadlineEnd, OUTCOME_LABELS, outcomeSummary, type DeadlineRule, type OutcomeResult } from './outcomeRules';
 import { indexOfItem } from './records';
@@ -59,31 +59,11 @@ export function ruleEndDate(rule: DeadlineRule, form: Pick<OutcomeFormValue, 'ty
   return deadlineEnd(form.type === 'judgment' ? form.judgmentDate || today : today, rule.days);
 }
 
-export interface SessionCaseMatch {
-  caseRecord: Case;
-  /**
-   * False when the number belongs to several clients' cases and none is the
-   * session's client: the case is only a guess, and nothing is written to it.
-   */
-  certain: boolean;
-}
+export type SessionCaseMatch = CaseMatch;
 
-/** The session's case as findCaseFor finds it, and whether it is more than a guess. */
+/** The session's case as findCaseFor finds it; a guessed one gets no status written to it. */
 export function matchSessionCase(session: Session, cases: readonly Case[]): SessionCaseMatch | null {
-  if (session.caseId) {
-    const byId = cases.find((c) => c.id === session.caseId);
-    if (byId) return { caseRecord: byId, certain: true };
-  }
-  const no = normalizeCaseNo(session.caseNo);
-  if (!no) return null;
-  const candidates = cases.filter((c) => caseNumbers(c).includes(no));
-  if (candidates.length === 0) return null;
-  if (candidates.length === 1) return { caseRecord: candidates[0], certain: true };
-  const name = normalizeRefName(session.clientName);
-  const own = candidates.find(
-    (c) => (session.clientId && c.clientId === session.clientId) || (name && normalizeRefName(c.clientName) === name),
-  );
-  return own ? { caseRecord: own, certain: true } : { caseRecord: candidates[0], certain: false };
+  return matchCaseFor(session, cases);
 }
 
 /** "القضية المربوطة: …" under the sheet; a guessed case also names its client. */

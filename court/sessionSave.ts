@@ -68,7 +68,7 @@ export function formFromSession(session: Session, sessions: readonly unknown[], 
     postponedToDate: (next ? next.session.date : session.postponedToDate) || '',
     postponedFromNotes: session.postponedFromNotes || '',
     assigneeUid: session.assignedToUid || '',
-    caseId: session.caseId || findCaseFor(session, [...cases])?.id || '',
+    caseId: session.caseId || findCaseFor(session, cases)?.id || '',
     clientId: session.clientId || '',
   };
 }
@@ -157,7 +157,7 @@ export function planSessionSave(input: SessionSaveInput): SessionSavePlan | { er
   const fromNotes = form.postponedFromNotes.trim();
   const reason = notes;
 
-  const cases = [...input.cases];
+  const cases = input.cases;
   const found = (form.caseId && cases.find((c) => c.id === form.caseId)) || findCaseFor({ caseNo, clientName }, cases);
   const link = found ? { caseId: found.id, clientId: found.clientId || undefined } : undefined;
 

@@ -1,6 +1,7 @@
 // Reading the published library whole. Every read asks the server: an answer
 // made from the device's database cache (empty or partial) is never taken for
 // the library, nor saved as its copy.
+import { nextTurn } from '../core/slices';
 import { collection, getDocsFromServer, type DbError } from '../platform/db';
 import { saveCachedLegalLibrary } from './libraryCache';
 import { readLegalArticle, readLegislation } from './libraryRecords';
@@ -25,6 +26,8 @@ export async function fetchLegalLibrary(onProgress?: LibraryProgress): Promise<L
     const reads = await Promise.all(group.map((law) => getDocsFromServer(collection(LAWS_COLLECTION, law.id, 'articles'))));
     for (const read of reads) for (const d of read.docs) articles.push(readLegalArticle(d.id, d.data()));
     onProgress?.(i + group.length, laws.length);
+    // The app draws the progress, and takes taps, between groups.
+    await nextTurn();
   }
   const library = buildLibrary(laws, articles);
   await saveCachedLegalLibrary(library);

@@ -99,36 +99,109 @@ export function caseValueDinars(c: Pick<Case, 'caseValue'>): number | undefined 
   return fils === null ? undefined : fils / 1000;
 }
 
-/** The case a Page item refers to; an item that is not a record refers to none. */
-export function findCaseFor(stored: unknown, cases: readonly Case[]): Case | undefined {
+/**
+ * A case list looked up by id and by each normalised number, and a client
+ * list by id and by each normalised name or former name: built once per list
+ * (the store hands the same array until the collection changes), so matching
+ * thousands of Page items against thousands of cases stays linear.
+ */
+interface CaseIndex {
+  length: number;
+  byId: Map<string, Case>;
+  /** Each number's cases in list order, a case once even when two of its numbers agree. */
+  byNumber: Map<string, Case[]>;
+}
+
+interface ClientIndex {
+  length: number;
+  byId: Map<string, Client>;
+  /** The first client of the list whose name or one of whose aliases has this normal form. */
+  byName: Map<string, Client>;
+}
+
+const caseIndexes = new WeakMap<readonly Case[], CaseIndex>();
+const clientIndexes = new WeakMap<readonly Client[], ClientIndex>();
+
+function firstBy<T>(map: Map<string, T>, key: string, value: T): void {
+  if (!map.has(key)) map.set(key, value);
+}
+
+function caseIndexOf(cases: readonly Case[]): CaseIndex {
+  const known = caseIndexes.get(cases);
+  if (known && known.length === cases.length) return known;
+  const index: CaseIndex = { length: cases.length, byId: new Map(), byNumber: new Map() };
+  for (const c of cases) {
+    firstBy(index.byId, c.id, c);
+    for (const no of new Set(caseNumbers(c))) {
+      const list = index.byNumber.get(no);
+      if (list) list.push(c);
+      else index.byNumber.set(no, [c]);
+    }
+  }
+  caseIndexes.set(cases, index);
+  return index;
+}
+
+function clientIndexOf(clients: readonly Client[]): ClientIndex {
+  const known = clientIndexes.get(clients);
+  if (known && known.length === clients.length) return known;
+  const index: ClientIndex = { length: clients.length, byId: new Map(), byName: new Map() };
+  for (const c of clients) {
+    firstBy(index.byId, c.id, c);
+    for (const name of [c.name, ...(c.aliases ?? [])]) {
+      const key = normalizeRefName(name);
+      if (key) firstBy(index.byName, key, c);
+    }
+  }
+  clientIndexes.set(clients, index);
+  return index;
+}
+
+export interface CaseMatch {
+  caseRecord: Case;
+  /**
+   * False when the number belongs to several clients' cases and none is the
+   * item's client: the first of them is only a guess.
+   */
+  certain: boolean;
+}
+
+/** The case a Page item refers to, and whether it is more than a guess; null for none. */
+export function matchCaseFor(stored: unknown, cases: readonly Case[]): CaseMatch | null {
   const item = readCaseRef(stored);
-  if (!item) return undefined;
+  if (!item) return null;
+  const index = caseIndexOf(cases);
   if (item.caseId) {
-    const byId = cases.find((c) => c.id === item.caseId);
-    if (byId) return byId;
+    const byId = index.byId.get(item.caseId);
+    if (byId) return { caseRecord: byId, certain: true };
   }
   const no = normalizeCaseNo(item.caseNo);
-  if (!no) return undefined;
-  const candidates = cases.filter((c) => caseNumbers(c).includes(no));
-  if (candidates.length <= 1) return candidates[0];
+  if (!no) return null;
+  const candidates = index.byNumber.get(no);
+  if (!candidates) return null;
+  if (candidates.length === 1) return { caseRecord: candidates[0], certain: true };
   const name = normalizeRefName(item.clientName);
-  return (
-    candidates.find(
-      (c) => (item.clientId && c.clientId === item.clientId) || (name && normalizeRefName(c.clientName) === name),
-    ) ?? candidates[0]
+  const own = candidates.find(
+    (c) => (item.clientId && c.clientId === item.clientId) || (name && normalizeRefName(c.clientName) === name),
   );
+  return own ? { caseRecord: own, certain: true } : { caseRecord: candidates[0], certain: false };
+}
+
+/** The case a Page item refers to; an item that is not a record refers to none. */
+export function findCaseFor(stored: unknown, cases: readonly Case[]): Case | undefined {
+  return matchCaseFor(stored, cases)?.caseRecord;
 }
 
 export function findClientFor(stored: unknown, clients: readonly Client[]): Client | undefined {
   const item = readCaseRef(stored);
   if (!item) return undefined;
+  const index = clientIndexOf(clients);
   if (item.clientId) {
-    const byId = clients.find((c) => c.id === item.clientId);
+    const byId = index.byId.get(item.clientId);
     if (byId) return byId;
   }
   const name = normalizeRefName(item.clientName);
-  if (!name) return undefined;
-  return clients.find((c) => [c.name, ...(c.aliases ?? [])].some((n) => normalizeRefName(n) === name));
+  return name ? index.byName.get(name) : undefined;
 }
 
 /** The items as stored that refer to the case, in list order. */
@@ -158,16 +231,33 @@ export function fieldsFromCase(c: Case): CaseFormFields {
   };
 }
 
-/** Active cases, other than those in execution, with no session on or after `today`. */
-export function casesWithoutUpcomingSession(cases: readonly Case[], sessions: readonly unknown[], today: string): Case[] {
-  const covered = new Set<string>();
+/** Each dated session's case, found once for the days that ask which cases have a coming session. */
+export interface DatedCase {
+  date: string;
+  caseId: string;
+}
+
+export function datedSessionCases(sessions: readonly unknown[], cases: readonly Case[]): DatedCase[] {
+  const out: DatedCase[] = [];
   for (const stored of sessions) {
     const s = readCaseRef(stored);
-    if (!s || (s.date ?? '') < today) continue;
+    if (!s) continue;
     const c = findCaseFor(s, cases);
-    if (c) covered.add(c.id);
+    if (c) out.push({ date: s.date ?? '', caseId: c.id });
   }
+  return out;
+}
+
+/** Active cases, other than those in execution, with none of these sessions on or after `today`. */
+export function casesIdleFrom(cases: readonly Case[], dated: readonly DatedCase[], today: string): Case[] {
+  const covered = new Set<string>();
+  for (const d of dated) if (d.date >= today) covered.add(d.caseId);
   return cases.filter((c) => isCaseActive(c) && c.caseStatus !== 'تنفيذ' && !covered.has(c.id));
+}
+
+/** Active cases, other than those in execution, with no session on or after `today`. */
+export function casesWithoutUpcomingSession(cases: readonly Case[], sessions: readonly unknown[], today: string): Case[] {
+  return casesIdleFrom(cases, datedSessionCases(sessions, cases), today);
 }
 
 function normalizePhone(value: unknown): string {

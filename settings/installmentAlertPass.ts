@@ -5,6 +5,7 @@ import { todayLocalISO } from '../core/dates';
 import { storedTextList } from '../core/fieldGuards';
 import { formatFilsJD } from '../core/money';
 import { createNotification } from '../core/notificationRecords';
+import { slicePauses } from '../core/slices';
 import { dueInstallments } from '../finance/installmentsDue';
 import type { KeyValuePort } from '../platform/kv';
 import { platformServices } from '../platform/services';
@@ -52,8 +53,12 @@ async function pass(store: KeyValuePort, input: InstallmentPassInput, isCurrent:
   const stored = storedTextList(await store.getItem(storeKey).catch(() => null));
   const known = new Set(stored);
   const added: string[] = [];
+  const pause = slicePauses();
+  await pause();
   for (const alert of installmentAlerts(input.cases, input.entries, input.clients, input.today ?? todayLocalISO())) {
     if (known.has(alert.key)) continue;
+    // A first pass over a large office raises many: they go out a slice at a time.
+    await pause();
     if (!isCurrent()) break;
     known.add(alert.key);
     added.push(alert.key);

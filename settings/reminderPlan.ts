@@ -4,10 +4,11 @@
 import { addDaysISO, toLocalISODate } from '../core/dates';
 import type { LocalReminder } from '../core/reminderQueue';
 import type { ReminderPrefs } from '../core/reminderPrefs';
-import { buildToday, buildWeeklySummary, formatDinarsShort, hasResult } from '../court/dayDigest';
+import { digestOf, formatDinarsShort, hasResult, prepareDigest, prepareWeekly, weeklySummaryOf, type WeeklyBase } from '../court/dayDigest';
 import type { Appointment, Session, Task } from '../court/records';
 import type { Case, LedgerEntry } from '../records/types';
 import { normTime } from './normTime';
+import { runAtOnce, runInSlices } from '../core/slices';
 
 export const HORIZON_DAYS = 14;
 export const DIGEST_DAYS = 7;
@@ -48,11 +49,17 @@ function isMuted(prefs: ReminderPrefs, group: string): boolean {
   return prefs.muted.includes(group);
 }
 
-function sessionLeads(prefs: ReminderPrefs, input: ReminderInput, today: string, horizon: string): LocalReminder[] {
+// Each group adds its candidates to `out`; a `yield` is a point where the
+// plan may pause in the background.
+type Work = Generator<void, void, undefined>;
+const ITEMS_PER_STEP = 1000;
+
+function* sessionLeads(prefs: ReminderPrefs, input: ReminderInput, today: string, horizon: string, out: LocalReminder[]): Work {
   const lead = prefs.sessionLead;
-  if (lead === 'none' || isMuted(prefs, 'deadlines')) return [];
-  const out: LocalReminder[] = [];
+  if (lead === 'none' || isMuted(prefs, 'deadlines')) return;
+  let seen = 0;
   for (const s of input.sessions) {
+    if (++seen % ITEMS_PER_STEP === 0) yield;
     if (!s.date || s.date < today || s.date > horizon) continue;
     // A session with an outcome or a postponement is done with.
     if (hasResult(s)) continue;
@@ -73,24 +80,23 @@ function sessionLeads(prefs: ReminderPrefs, input: ReminderInput, today: string,
       data: { tab: 'sessions', focus: { type: 'session', id: s.id } },
     });
   }
-  return out;
 }
 
-function morningDigests(prefs: ReminderPrefs, input: ReminderInput, today: string): LocalReminder[] {
-  if (!prefs.morningDigest) return [];
-  const out: LocalReminder[] = [];
+function* morningDigests(prefs: ReminderPrefs, input: ReminderInput, today: string, out: LocalReminder[]): Work {
+  if (!prefs.morningDigest) return;
+  const base = prepareDigest({
+    sessions: input.sessions,
+    tasks: input.tasks,
+    appointments: input.appointments,
+    cases: input.cases,
+    ledgerEntries: input.canSeeFinance ? input.ledgerEntries : [],
+    myUid: input.myUid,
+    onlyMine: true,
+  });
   for (let i = 0; i < DIGEST_DAYS; i++) {
+    yield;
     const day = addDaysISO(today, i);
-    const digest = buildToday({
-      today: day,
-      sessions: input.sessions,
-      tasks: input.tasks,
-      appointments: input.appointments,
-      cases: input.cases,
-      ledgerEntries: input.canSeeFinance ? input.ledgerEntries : [],
-      myUid: input.myUid,
-      onlyMine: true,
-    });
+    const digest = digestOf(base, day);
     const counts: [number, string][] = [
       [digest.sessionsToday.length, 'جلسة'],
       [digest.appointmentsToday.length, 'موعد'],
@@ -113,7 +119,6 @@ function morningDigests(prefs: ReminderPrefs, input: ReminderInput, today: strin
       data: { tab: 'today' },
     });
   }
-  return out;
 }
 
 /** Dinars with English thousands commas and up to three decimals: 1,234.5 د.أ */
@@ -122,10 +127,11 @@ export function chequeAmount(fils: number): string {
   return `${rounded < 0 ? '-' : ''}${formatDinarsShort(Math.abs(rounded))} د.أ`;
 }
 
-function cheques(prefs: ReminderPrefs, input: ReminderInput, today: string, horizon: string): LocalReminder[] {
-  if (!prefs.chequeReminders || !input.canSeeFinance || isMuted(prefs, 'portal')) return [];
-  const out: LocalReminder[] = [];
+function* cheques(prefs: ReminderPrefs, input: ReminderInput, today: string, horizon: string, out: LocalReminder[]): Work {
+  if (!prefs.chequeReminders || !input.canSeeFinance || isMuted(prefs, 'portal')) return;
+  let seen = 0;
   for (const e of input.ledgerEntries) {
+    if (++seen % (ITEMS_PER_STEP * 4) === 0) yield;
     const due = e.chequeDueDate;
     if (e.method !== 'cheque' || !due || due < today || due > horizon) continue;
     const body =
@@ -137,38 +143,57 @@ function cheques(prefs: ReminderPrefs, input: ReminderInput, today: string, hori
       out.push({ when: localMoment(day, prefs.morningTime), title: `شيك بيستحق ${word}`, body, data: { tab: 'clients' } });
     }
   }
-  return out;
 }
 
-function weeklySummaries(prefs: ReminderPrefs, input: ReminderInput, today: string): LocalReminder[] {
-  if (!prefs.weeklySummary) return [];
-  const out: LocalReminder[] = [];
+function* weeklySummaries(prefs: ReminderPrefs, input: ReminderInput, today: string, out: LocalReminder[]): Work {
+  if (!prefs.weeklySummary) return;
+  let base: WeeklyBase | null = null;
   for (let i = 0; i < HORIZON_DAYS; i++) {
     const day = addDaysISO(today, i);
     if (localMoment(day, '12:00').getDay() !== THURSDAY) continue;
-    const summary = buildWeeklySummary({
-      today: day,
-      sessions: input.sessions,
-      cases: input.cases,
-      ledgerEntries: input.canSeeFinance ? input.ledgerEntries : [],
-    });
+    if (!base) {
+      base = prepareWeekly({
+        sessions: input.sessions,
+        cases: input.cases,
+        ledgerEntries: input.canSeeFinance ? input.ledgerEntries : [],
+      });
+      yield;
+    }
+    const summary = weeklySummaryOf(base, day);
     out.push({ when: localMoment(day, WEEKLY_TIME), title: summary.title, body: summary.message, data: { tab: 'today' } });
   }
-  return out;
 }
 
-/** The reminders to schedule, earliest first, at most 60, each more than a minute after `now`. */
-export function planLocalReminders(prefs: ReminderPrefs, input: ReminderInput, now: number): LocalReminder[] {
-  const today = toLocalISODate(now);
+function* planWork(prefs: ReminderPrefs, input: ReminderInput, today: string, out: LocalReminder[]): Work {
   const horizon = addDaysISO(today, HORIZON_DAYS);
-  const candidates = [
-    ...sessionLeads(prefs, input, today, horizon),
-    ...morningDigests(prefs, input, today),
-    ...cheques(prefs, input, today, horizon),
-    ...weeklySummaries(prefs, input, today),
-  ];
+  yield* sessionLeads(prefs, input, today, horizon, out);
+  yield* morningDigests(prefs, input, today, out);
+  yield* cheques(prefs, input, today, horizon, out);
+  yield* weeklySummaries(prefs, input, today, out);
+}
+
+function earliest(candidates: readonly LocalReminder[], now: number): LocalReminder[] {
   return candidates
     .filter((r) => r.when.getTime() > now + MARGIN_MS)
     .sort((a, b) => a.when.getTime() - b.when.getTime())
     .slice(0, MAX_REMINDERS);
+}
+
+/** The reminders to schedule, earliest first, at most 60, each more than a minute after `now`. */
+export function planLocalReminders(prefs: ReminderPrefs, input: ReminderInput, now: number): LocalReminder[] {
+  const out: LocalReminder[] = [];
+  runAtOnce(planWork(prefs, input, toLocalISODate(now), out));
+  return earliest(out, now);
+}
+
+/** The same plan in slices, so a large office's never holds the app up at once. */
+export async function planLocalRemindersInSlices(
+  prefs: ReminderPrefs,
+  input: ReminderInput,
+  now: number,
+  pause?: () => Promise<void>,
+): Promise<LocalReminder[]> {
+  const out: LocalReminder[] = [];
+  await runInSlices(planWork(prefs, input, toLocalISODate(now), out), { pause });
+  return earliest(out, now);
 }

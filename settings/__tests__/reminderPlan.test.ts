@@ -1,7 +1,7 @@
 import { DEFAULT_REMINDER_PREFS, type ReminderPrefs } from '../../core/reminderPrefs';
 import type { Appointment, Session, Task } from '../../court/records';
 import type { Case, LedgerEntry } from '../../records/types';
-import { chequeAmount, localMoment, planLocalReminders, type ReminderInput } from '../reminderPlan';
+import { chequeAmount, localMoment, planLocalReminders, planLocalRemindersInSlices, type ReminderInput } from '../reminderPlan';
 
 // Monday 10 March 2025, 11:00 in Amman
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -241,4 +241,25 @@ it('70 candidates ahead give the 60 earliest, in order', () => {
   expect(times).toEqual([...times].sort((a, b) => a - b));
   const all = sessions.map((s) => at(s.date, s.time!) - 3_600_000).sort((a, b) => a - b);
   expect(times).toEqual(all.slice(0, 60));
+});
+
+it('plans the same in slices, pausing between the steps of every group', async () => {
+  const sessions = Array.from({ length: 2500 }, (_, i) =>
+    // A few within the fortnight, most far later.
+    session({ id: `s${i}`, date: i % 500 === 0 ? '2025-03-12' : '2025-06-01', caseNo: `${i % 300}/2024` }),
+  );
+  const cases: Case[] = Array.from({ length: 300 }, (_, i) => ({ id: `k${i}`, clientId: 'c', clientName: 'سامي', lawsuitNo: `${i}-2024` }));
+  const ledgerEntries = [
+    { id: 'e1', clientId: 'k1', clientName: 'سامي', date: '2025-03-01', type: 'payment', amountFils: 5_000, method: 'cheque', chequeDueDate: '2025-03-14', createdAt: '' } as LedgerEntry,
+  ];
+  const prefs: ReminderPrefs = { ...DEFAULT_REMINDER_PREFS, sessionLead: '1h' };
+  const office = input({ sessions, cases, ledgerEntries });
+  let pauses = 0;
+  const sliced = await planLocalRemindersInSlices(prefs, office, NOW, async () => {
+    pauses++;
+  });
+  expect(sliced).toEqual(planLocalReminders(prefs, office, NOW));
+  expect(sliced.map((r) => r.title)).toEqual(expect.arrayContaining(['صباح الخير — يومك بنسقور', 'ملخص الأسبوع', 'شيك بيستحق بكرا']));
+  // The leads in steps of their own, then each digest day and the weekly summary's preparation.
+  expect(pauses).toBeGreaterThanOrEqual(2 + 7 + 1);
 });
