@@ -148,16 +148,50 @@ export function readContact(value: unknown): Contact | null {
   return contact;
 }
 
-function readAll<T>(list: readonly unknown[], read: (v: unknown) => T | null): T[] {
-  const out: T[] = [];
-  for (const v of list) {
-    const item = read(v);
-    if (item) out.push(item);
-  }
-  return out;
+/** Whether two stored values hold the same content (plain records, arrays, primitives). */
+export function sameStored(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameStored(ra[k], rb[k]));
 }
 
-export const readTasks = (list: readonly unknown[]) => readAll(list, readTask);
-export const readTodos = (list: readonly unknown[]) => readAll(list, readTodo);
-export const readAppointments = (list: readonly unknown[]) => readAll(list, readAppointment);
-export const readContacts = (list: readonly unknown[]) => readAll(list, readContact);
+/**
+ * Reads a whole stored array once per array (the store keeps a Page's array
+ * until the Page changes) and hands the same frozen result to every screen.
+ * Across versions of the array an item whose content did not change keeps
+ * its typed object, so what was worked out from it (search texts) stands.
+ */
+export function listReader<T>(read: (v: unknown) => T | null): (list: unknown) => readonly T[] {
+  const byList = new WeakMap<readonly unknown[], readonly T[]>();
+  let last = new Map<string, { stored: StoredItem; item: T }>();
+  return (list) => {
+    if (!Array.isArray(list)) return NO_ITEMS as readonly T[];
+    const known = byList.get(list);
+    if (known) return known;
+    const next = new Map<string, { stored: StoredItem; item: T }>();
+    const out: T[] = [];
+    for (const v of list) {
+      if (!isStoredItem(v)) continue;
+      const id = text(v.id);
+      const prev = last.get(id);
+      const item = prev && !next.has(id) && sameStored(prev.stored, v) ? prev.item : read(v);
+      if (item === null) continue;
+      next.set(id, { stored: v, item });
+      out.push(item);
+    }
+    last = next;
+    const frozen = Object.freeze(out);
+    byList.set(list, frozen);
+    return frozen;
+  };
+}
+
+export const readTasks = listReader(readTask);
+export const readTodos = listReader(readTodo);
+export const readAppointments = listReader(readAppointment);
+export const readContacts = listReader(readContact);

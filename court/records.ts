@@ -3,7 +3,7 @@
 // value would be missing is not stored at all.
 import { nowMs } from '../core/dates';
 import { optionalBoolean, type Fields } from '../core/fieldGuards';
-import { isStoredItem, text } from './pageItems';
+import { isStoredItem, listReader, text } from './pageItems';
 import { clock } from '../platform/clock';
 import { hasPlatformServices } from '../platform/services';
 
@@ -193,9 +193,7 @@ export function readSession(fields: Fields): Session {
 }
 
 /** The sessions of a stored item array; items that are not records are left out. */
-export function readSessions(items: unknown): Session[] {
-  return Array.isArray(items) ? items.filter(isStoredItem).map(readSession) : [];
-}
+export const readSessions = listReader((item) => (isStoredItem(item) ? readSession(item) : null));
 
 /** Where the session with this id lies in a stored array; -1 when it is not there. */
 export function indexOfItem(items: readonly unknown[], id: string): number {

@@ -20,7 +20,7 @@ import type {
 import { listenLegacyClientData } from '../clientMirror';
 import { myPerms } from '../roles';
 import type { ListsFromServer, ListsLoaded } from './authValue';
-import { useKeyedState, type KeyedState } from './keyedState';
+import { deliverSnapshot, useKeyedState, type KeyedState } from './keyedState';
 
 const NONE: never[] = [];
 
@@ -45,8 +45,11 @@ function useCollectionList<T>(
       clearServer();
       return;
     }
-    let first = true;
     let fromServer = false;
+    // The records read so far by id: a snapshot reads again only the
+    // documents it changed, so every other record keeps its identity and
+    // what was worked out from it (search texts, matcher indexes) stands.
+    let held: Map<string, T> | null = null;
     // With metadata changes: the server's answer may bring no change of
     // documents over the device's copy, only its metadata.
     return onSnapshot(
@@ -57,10 +60,19 @@ function useCollectionList<T>(
           fromServer = true;
           setServer(key, true);
         }
-        if (!first && snap.docChanges().length === 0) return;
-        first = false;
+        const changes = snap.docChanges();
+        if (held && changes.length === 0) return;
+        const changed = held ? new Set(changes.map((c) => c.doc.id)) : null;
+        const next = new Map<string, T>();
         // The document id wins over any stored `id`.
-        set(key, snap.docs.map((d) => read(d.id, d.data() ?? {})));
+        const list = snap.docs.map((d) => {
+          const kept = changed && !changed.has(d.id) ? held!.get(d.id) : undefined;
+          const record = kept ?? read(d.id, d.data() ?? {});
+          next.set(d.id, record);
+          return record;
+        });
+        held = next;
+        deliverSnapshot(() => set(key, list));
       },
       (error) => console.warn(failure, error),
     );
@@ -100,7 +112,8 @@ function useMembers(key: string | null, uid: string | null): KeyedState<MembersH
       (snap) => {
         const list = snap.docs.map((d) => readMember(d.id, d.data()));
         if (!snap.metadata.fromCache || (uid !== null && list.some((m) => m.uid === uid))) knowsMine = true;
-        set(key, { list, knowsMine });
+        const held = { list, knowsMine };
+        deliverSnapshot(() => set(key, held));
       },
       (error) => console.warn('فشل تحميل أعضاء المكتب:', error),
     );
@@ -158,7 +171,7 @@ export function useOfficeLists(
       (entries, { fromCache }) => {
         // An empty copy on the phone says nothing yet about the office's older rows.
         if (fromCache && entries.length === 0) return;
-        setMirror(officeId, entries);
+        deliverSnapshot(() => setMirror(officeId, entries));
       },
       (error) => console.warn('فشل تحميل بيانات الموكلين:', error),
     );

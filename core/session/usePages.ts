@@ -6,7 +6,7 @@ import { collection, doc, onSnapshot, setDoc, type DocumentData } from '../../pl
 import { nowMs } from '../dates';
 import { canEditContent } from '../roles';
 import { isAccountClosing } from './accountClosing';
-import { useKeyedState } from './keyedState';
+import { deliverSnapshot, useKeyedState } from './keyedState';
 import type { Page, PageCategory } from './storeRecords';
 
 export type PageSlotName = 'dashboardPage' | 'sessionsPage' | 'contactsPage' | 'appointmentsPage' | 'todoPage';
@@ -98,11 +98,18 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     const failures = failuresRef.current;
     // With metadata changes, so that the first word from the server is seen
     // even when the cache already held every Page.
+    // A snapshot that changed no document (only its metadata) keeps the Pages
+    // as they are, so nothing computed from their arrays starts again.
+    let held: HeldPages | null = null;
     return onSnapshot(collection('offices', officeId, 'pages'), { includeMetadataChanges: true }, (snap) => {
-      const held = pickPages(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-      set(officeId, held);
+      if (!held || snap.docChanges().length > 0) {
+        const picked = pickPages(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+        held = picked;
+        deliverSnapshot(() => set(officeId, picked));
+      }
+      const inUse = held;
       if (snap.metadata.fromCache || !mayCreate || isAccountClosing(auth.currentUser()?.uid)) return;
-      const missing = CREATED_PAGES.filter((t) => !held[t.category]);
+      const missing = CREATED_PAGES.filter((t) => !inUse[t.category]);
       const taken = new Set(snap.docs.map((d) => d.id));
       const base = nowMs();
       missing.forEach((template, i) => {

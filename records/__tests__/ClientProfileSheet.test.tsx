@@ -112,7 +112,8 @@ describe('ClientProfileSheet', () => {
     fireEvent.press(screen.getByTestId('caseForm.save'));
     expect(await screen.findByText('ملف القضية — 7/2024')).toBeTruthy();
     expect(screen.queryByTestId('caseForm.sheet')).toBeNull();
-    expect(within(screen.getByTestId('clientFile.tabs')).getByRole('button', { name: 'القضايا (3)', selected: true })).toBeTruthy();
+    // The count follows once the store has drawn the new case.
+    expect(await within(screen.getByTestId('clientFile.tabs')).findByRole('button', { name: 'القضايا (3)', selected: true })).toBeTruthy();
   });
 
   it('turns into the missing-client notice when the client goes, and shows one that arrives', async () => {

@@ -233,6 +233,39 @@ describe('the finance right', () => {
   });
 });
 
+describe('records between snapshots', () => {
+  it('keeps each unchanged record the same object, and reads a changed one again', async () => {
+    const world = await makeWorld({
+      docs: {
+        [`offices/${OFFICE}`]: { ...OFFICE_DOC, clientsSchemaVersion: 2 },
+        [`offices/${OFFICE}/clients/c1`]: { name: 'أحمد' },
+        [`offices/${OFFICE}/clients/c2`]: { name: 'سامي' },
+        [`offices/${OFFICE}/cases/k1`]: { clientId: 'c1', clientName: 'أحمد', lawsuitNo: '1/2025' },
+      },
+    });
+    const { store } = await openStore(world);
+    await until(store, (s) => s.clientProfiles.length === 2 && s.cases.length === 1);
+    const [c1, c2] = store().clientProfiles;
+    const k1 = store().cases[0];
+
+    await world.put(`offices/${OFFICE}/clients/c2`, { name: 'سامي الخطيب' });
+    await world.put(`offices/${OFFICE}/clients/c3`, { name: 'رنا' });
+    await until(store, (s) => s.clientProfiles.length === 3 && s.clientProfiles[1].name === 'سامي الخطيب');
+    const [again1, again2] = store().clientProfiles;
+    expect(again1).toBe(c1);
+    expect(again2).not.toBe(c2);
+    expect(store().cases[0]).toBe(k1);
+
+    // The phone's own write, then the server's acknowledgement of it (a metadata change).
+    await act(() => world.platform.device.db.setDoc(world.platform.device.db.doc(`offices/${OFFICE}/cases/k1`), { clientId: 'c1', clientName: 'أحمد', lawsuitNo: '2/2025' }));
+    await until(store, (s) => s.cases[0].lawsuitNo === '2/2025');
+    const written = store().cases[0];
+    await act(() => world.platform.device.db.waitForPendingWrites());
+    expect(store().cases[0]).toBe(written);
+    expect(store().clientProfiles[0]).toBe(c1);
+  });
+});
+
 describe('changing office', () => {
   it('drops everything of the old office in the very render that changes it', async () => {
     const B = 'office_B';

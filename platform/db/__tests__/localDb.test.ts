@@ -373,3 +373,34 @@ describe('what a device caches', () => {
     expect((await alice.getDocFromCache(alice.doc('notifications/forAlice'))).get('recipientUid')).toBe('bob');
   });
 });
+
+describe('a wave of snapshots too large for one turn', () => {
+  it('serves the later listeners in the next turn, each once, with every change', async () => {
+    const db = env.device();
+    await db.setDoc(db.doc('a/x'), { v: 0 });
+    await db.setDoc(db.doc('b/x'), { v: 0 });
+    const seen: string[] = [];
+    const busy = () => {
+      const until = performance.now() + 60;
+      while (performance.now() < until);
+    };
+    db.onSnapshot(db.collection('a'), (s: QuerySnapshot) => {
+      seen.push(`a${s.docs[0].data().v}`);
+      busy();
+    });
+    db.onSnapshot(db.collection('b'), (s: QuerySnapshot) => seen.push(`b${s.docs[0].data().v}`));
+    for (let i = 0; i < 5 && seen.length < 2; i++) await tick();
+    expect(seen).toEqual(['a0', 'b0']);
+
+    // One write to both: the first listener takes the turn, the second hears of it in the next.
+    const batch = db.writeBatch();
+    batch.set(db.doc('a/x'), { v: 1 });
+    batch.set(db.doc('b/x'), { v: 1 });
+    void batch.commit();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(seen).toEqual(['a0', 'b0', 'a1']);
+    await tick();
+    await tick();
+    expect(seen).toEqual(['a0', 'b0', 'a1', 'b1']);
+  });
+});

@@ -3,7 +3,9 @@
 // switch. The cache holds only what the device's listeners and reads brought
 // in, as the SDK's does. Everything
 // travels on microtasks, so tests with fake timers still see it; only the
-// write grace period uses a (injectable) timer.
+// write grace period uses a (injectable) timer, and so does a wave of
+// snapshots too large for one turn, whose later listeners hear of it in the
+// next (never in a test's small office).
 import type { DocumentData } from '../types';
 import { dbError, MESSAGES, type LocalDbError } from './errors';
 import type { DocState, LocalDbServer, ServerClient } from './LocalDbServer';
@@ -17,6 +19,9 @@ import { PendingWrites, type Batch, type Settle } from './pendingWrites';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
 type RemoteEntry = { data: DocumentData | null; version: number };
+
+/** A flush delivers to listeners for this long; the rest wait for the next turn. */
+const DELIVERY_SLICE_MS = 50;
 type LocalDoc = { data: DocumentData | null; known: boolean; pending: boolean };
 
 
@@ -32,6 +37,9 @@ export class LocalDevice implements ServerClient {
   private readonly listenedCollections = new Map<string, number>();
   private dirtyPaths = new Set<string>();
   private flushScheduled = false;
+  /** Listeners whose news wait for the next turn: a wave was too large for one. */
+  private readonly nextTurn = new Set<Target>();
+  private nextTurnScheduled = false;
   private inFlight: Batch | null = null;
   private readonly disconnect: () => void;
   online = true;
@@ -174,7 +182,7 @@ export class LocalDevice implements ServerClient {
     microtask(() => this.flush());
   }
 
-  private flush(): void {
+  private flush(turnStart = false): void {
     this.flushScheduled = false;
     if (this.closed) return;
     this.syncUser();
@@ -187,10 +195,22 @@ export class LocalDevice implements ServerClient {
       if (list) list.push(p);
       else byColl.set(c, [p]);
     }
+    const started = performance.now();
+    let deferred = false;
     for (const t of [...this.targets]) {
       if (!t.active) continue;
       const changed = t.docPath !== null ? (dirty.has(t.docPath) ? [t.docPath] : undefined) : byColl.get(t.collection);
       if (!t.dirty && !changed) continue;
+      // The turn is used up (a sign-in's lists of a large office): this
+      // listener hears of it in the next turn, after the app has drawn.
+      if ((this.nextTurn.has(t) && !turnStart) || performance.now() - started > DELIVERY_SLICE_MS) {
+        for (const p of changed ?? []) this.dirtyPaths.add(p);
+        t.dirty = true;
+        this.nextTurn.add(t);
+        deferred = true;
+        continue;
+      }
+      this.nextTurn.delete(t);
       t.dirty = false;
       const { view, changes } = updateView(t, changed ?? [], (p) => this.entryFor(t, p), () => this.byCollection.get(t.collection) ?? [], this.online);
       const raised = nextEvent(t, view, this.online, t.compare, changes);
@@ -201,6 +221,16 @@ export class LocalDevice implements ServerClient {
         console.error('Uncaught Error in snapshot listener:', e);
       }
     }
+    if (deferred) this.scheduleLaterFlush();
+  }
+
+  private scheduleLaterFlush(): void {
+    if (this.nextTurnScheduled || this.closed) return;
+    this.nextTurnScheduled = true;
+    this.timers.set(() => {
+      this.nextTurnScheduled = false;
+      if (!this.closed) this.flush(true);
+    }, 0);
   }
 
   private entryFor(t: Target, path: string): ViewDoc | null {
@@ -232,6 +262,7 @@ export class LocalDevice implements ServerClient {
   private stopTarget(t: Target): void {
     if (!t.active) return;
     t.active = false;
+    this.nextTurn.delete(t);
     this.targets.delete(t);
     bump(t.docPath !== null ? this.listenedDocs : this.listenedCollections, t.docPath ?? t.collection, -1);
   }

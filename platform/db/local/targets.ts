@@ -75,17 +75,20 @@ export function updateView(
     t.sorted = [...t.matched.values()].sort(t.compare);
   } else {
     changes = [];
+    // Many changes at once (the server's first answer to a large query): one
+    // sort afterwards, not an insertion into the sorted view for each.
+    const resort = changed.length > 64 && changed.length * 4 > t.sorted.length;
     for (const p of changed) {
       const before = t.matched.get(p) ?? null;
       const after = entryFor(p);
       if (!before && !after) continue;
       if (before && after && before.data === after.data && before.pending === after.pending) continue;
       if (before) {
-        removeSorted(t.sorted, before, t.compare);
+        if (!resort) removeSorted(t.sorted, before, t.compare);
         t.matched.delete(p);
       }
       if (after) {
-        insertSorted(t.sorted, after, t.compare);
+        if (!resort) insertSorted(t.sorted, after, t.compare);
         t.matched.set(p, after);
       }
       if (!before) changes.push({ type: 'added', doc: after! });
@@ -93,6 +96,7 @@ export function updateView(
       else if (!deepEqual(before.data, after.data)) changes.push({ type: 'modified', doc: after });
       else changes.push({ type: 'metadata', doc: after });
     }
+    if (resort) t.sorted = [...t.matched.values()].sort(t.compare);
   }
   const limit = t.query?.limitN ?? null;
   // With a limit, documents also enter and leave at the edge: diff the slices.
