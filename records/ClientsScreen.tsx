@@ -1,6 +1,6 @@
 // The drawer's clients tab: the office's clients with their balances and cases,
 // searched and filtered, and the door to the client form, files and merging.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Chips, Field, ui } from '../core/kit';
@@ -90,9 +90,12 @@ export function ClientsScreen() {
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
+  // The field shows each key at once; the list follows in a render that a
+  // further key may interrupt, so typing never waits for the rows.
+  const listed = useDeferredValue(search);
   const shown = useMemo(
-    () => visibleClients(clientProfiles, { filter, search, balances, cases: byClient }),
-    [clientProfiles, filter, search, balances, byClient],
+    () => visibleClients(clientProfiles, { filter, search: listed, balances, cases: byClient }),
+    [clientProfiles, filter, listed, balances, byClient],
   );
 
   // Counted after the list has drawn: a large office must not wait for it.
@@ -229,6 +232,11 @@ export function ClientsScreen() {
           testID="clients.list"
           data={shown}
           keyExtractor={(c) => c.id}
+          // The rows of a screen or so, and a few screens around them: a
+          // keystroke redraws only those.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
           ListHeaderComponent={header}

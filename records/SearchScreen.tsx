@@ -1,7 +1,7 @@
 // One search over the office's records: the ranked results of searchAll at
 // each keystroke, narrowed to one kind on demand; a tap leads to the screen
 // that holds the record.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chips, TextField, ui } from '../core/kit';
@@ -67,15 +67,18 @@ export function SearchScreen() {
   const contacts = useMemo(() => readContacts(contactItems), [contactItems]);
   const includeFinance = myPerms(role, members, user?.uid).finance;
 
+  // The field shows each key at once; the results follow in a render that a
+  // further key may interrupt.
+  const searched = useDeferredValue(queryText);
   const results = useMemo(
     () =>
       searchAll(
-        queryText,
+        searched,
         { clients: clientProfiles, cases, ledgerEntries, sessions, tasks, appointments, contacts, includeFinance },
         undefined,
         SCREEN_SEARCH_LIMIT,
       ),
-    [queryText, clientProfiles, cases, ledgerEntries, sessions, tasks, appointments, contacts, includeFinance],
+    [searched, clientProfiles, cases, ledgerEntries, sessions, tasks, appointments, contacts, includeFinance],
   );
   const counts = useMemo(() => countByKind(results), [results]);
   const shown = useMemo(
@@ -100,7 +103,7 @@ export function SearchScreen() {
     [setPendingNotificationFocus, setPendingNotificationTab],
   );
 
-  const blank = queryText.trim() === '';
+  const blank = searched.trim() === '';
   const renderItem = useCallback(({ item }: { item: SearchResult }) => <ResultCard result={item} onOpen={open} />, [open]);
 
   return (
@@ -132,6 +135,10 @@ export function SearchScreen() {
           data={shown}
           keyExtractor={(r) => `${r.kind}-${r.id}`}
           renderItem={renderItem}
+          // A screen of cards and a few around it: a keystroke redraws only those.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           ListEmptyComponent={<Text style={styles.hint}>لا توجد نتائج مطابقة.</Text>}

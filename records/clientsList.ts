@@ -1,6 +1,6 @@
 // What the clients screen derives from the store's lists: balances and cases
 // per client, the filtered, searched and sorted list, and the focus target.
-import { compareAr, foldArabic, foldedIncludes } from '../core/arabicText';
+import { compareAr, foldArabic } from '../core/arabicText';
 import { signedFils } from '../finance/balances';
 import type { Case, Client, LedgerEntry } from './types';
 
@@ -53,15 +53,60 @@ function passesFilter(client: Client, filter: ClientFilter, balances: ReadonlyMa
   return true;
 }
 
+const NO_CASES: readonly Case[] = [];
+
+// Folded once per version of the client and of its cases: the store keeps a
+// record's object until that record changes, and a keystroke folds nothing.
+const folded = new WeakMap<Client, { cases: readonly Case[]; text: string }>();
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The client's search text, folded. */
+export function foldedSearchText(client: Client, cases: readonly Case[]): string {
+  const known = folded.get(client);
+  if (known && sameItems(known.cases, cases)) return known.text;
+  const text = foldArabic(clientSearchText(client, cases));
+  folded.set(client, { cases, text });
+  return text;
+}
+
+/** Folds every client's search text ahead of the first keystroke, a slice at a time. */
+export function* prepareClientSearch(
+  clients: readonly Client[],
+  cases: ReadonlyMap<string, readonly Case[]>,
+): Generator<void, void, undefined> {
+  let done = 0;
+  for (const c of clients) {
+    foldedSearchText(c, cases.get(c.id) ?? NO_CASES);
+    if (++done % 500 === 0) yield;
+  }
+}
+
+// Sorted once per client list; a filter keeps the order, so sorting first and
+// filtering after gives what filtering and then a stable sort would.
+const sortedLists = new WeakMap<readonly Client[], readonly Client[]>();
+
+function sortedByName(clients: readonly Client[]): readonly Client[] {
+  let sorted = sortedLists.get(clients);
+  if (!sorted) {
+    sorted = [...clients].sort((a, b) => compareAr(a.name, b.name));
+    sortedLists.set(clients, sorted);
+  }
+  return sorted;
+}
+
 /** Filter, then search (every folded word somewhere, any order), then Arabic order; stable. */
 export function visibleClients(clients: readonly Client[], { filter, search, balances, cases }: ListInputs): Client[] {
-  const query = search.trim();
-  const kept = clients.filter(
-    (c) =>
-      passesFilter(c, filter, balances) &&
-      (!query || foldedIncludes(clientSearchText(c, cases.get(c.id) ?? []), query)),
-  );
-  return kept.sort((a, b) => compareAr(a.name, b.name));
+  const query = foldArabic(search);
+  const words = query ? query.split(' ') : [];
+  return sortedByName(clients).filter((c) => {
+    if (!passesFilter(c, filter, balances)) return false;
+    if (words.length === 0) return true;
+    const text = foldedSearchText(c, cases.get(c.id) ?? NO_CASES);
+    return words.every((w) => text.includes(w));
+  });
 }
 
 export function emptyListText(officeHasClients: boolean): string {

@@ -222,21 +222,22 @@ const contactSpec: KindSpec<Contact> = {
   }),
 };
 
-/** A record's searched values with their normal forms; digits are made when a query first needs them. */
+/**
+ * A record's searched values in their normal forms, joined by SEP: one
+ * flat text per record, searched without taking it apart.
+ */
 interface Prepared {
-  values: string[];
-  norms: string[];
-  /** The normal forms joined by SEP: one look tells whether any field can match. */
   all: string;
-  digits: string[] | null;
+  /** Each field's digits, joined the same way. */
   allDigits: string;
 }
 
 // Never part of a typed query (checked), so no match spans two fields.
 const SEP = '\u0001';
 
-// Remembered by the record's identity: the store hands the same objects until
-// a list changes, so a keystroke does not normalise the office again.
+// Remembered by the record's identity: the store hands the same object until
+// that record changes, so neither a keystroke nor a change of another record
+// normalises it again.
 const prepared = new Map<SearchKind, WeakMap<object, Prepared>>(SEARCH_KINDS.map((k) => [k, new WeakMap()]));
 
 function prepare<T>(spec: KindSpec<T>, record: T): Prepared {
@@ -244,27 +245,65 @@ function prepare<T>(spec: KindSpec<T>, record: T): Prepared {
   const key = record as unknown as object;
   let p = memo.get(key);
   if (!p) {
-    const values = spec.fields(record);
-    const norms = values.map((v) => (v === '' ? '' : normalizeForSearch(v)));
-    p = { values, norms, all: norms.join(SEP), digits: null, allDigits: '' };
+    // A join gives one flat string, not a chain of pieces.
+    const norms = spec.fields(record).map((v) => (v === '' ? '' : normalizeForSearch(v)));
+    p = { all: norms.join(SEP), allDigits: norms.map(digitsOf).join(SEP) };
     memo.set(key, p);
   }
   return p;
 }
 
-/** The match level of one normalised field: 0 equal, 1 prefix, 2 inside, 3 by digits, -1 none. */
-function levelOf(norm: string, query: string): number {
-  const at = norm.indexOf(query);
-  if (at < 0) return -1;
-  if (at > 0) return 2;
-  return norm.length === query.length ? 0 : 1;
+
+/** A record's best field: its score (level × 100 + position) and position; score -1 for none. */
+interface Best {
+  score: number;
+  field: number;
+}
+
+/** Keeps the lower score; on equal scores the earlier field, as the fields are visited in order. */
+function consider(best: Best, score: number, field: number): void {
+  if (best.score < 0 || score < best.score || (score === best.score && field < best.field)) {
+    best.score = score;
+    best.field = field;
+  }
+}
+
+/**
+ * The query's best field in the joined fields: level 0 equal, 1 prefix, 2
+ * inside, or `level` for every field that holds it (the digit rule). The
+ * query holds no SEP, so each occurrence lies inside one field.
+ */
+function findIn(best: Best, joined: string, query: string, level?: number): void {
+  let field = 0;
+  let fieldStart = 0;
+  for (let at = joined.indexOf(query); at >= 0; at = joined.indexOf(query, at + 1)) {
+    // Count the fields passed since the last occurrence.
+    for (let sep = joined.indexOf(SEP, fieldStart); sep >= 0 && sep < at; sep = joined.indexOf(SEP, fieldStart)) {
+      field++;
+      fieldStart = sep + 1;
+    }
+    let found = level;
+    if (found === undefined) {
+      const end = joined.indexOf(SEP, at);
+      found = at > fieldStart ? 2 : (end < 0 ? joined.length : end) - at === query.length ? 0 : 1;
+    }
+    consider(best, found * 100 + field, field);
+  }
+}
+
+function findByField(best: Best, norms: readonly string[], query: string): void {
+  norms.forEach((norm, i) => {
+    if (norm === '' || !norm.includes(query)) return;
+    consider(best, (norm === query ? 0 : norm.startsWith(query) ? 1 : 2) * 100 + i, i);
+  });
 }
 
 // The result's lines are built only for the hits that are kept.
 interface Hit {
   spec: KindSpec<any>;
   record: object;
-  matched: string;
+  /** The position of the field that matched best. */
+  field: number;
   /** Hundredths. */
   rank: number;
 }
@@ -274,7 +313,7 @@ function resultOf(hit: Hit): SearchResult {
   const id = fieldText((record as { id?: unknown }).id);
   const result: SearchResult = { kind: spec.kind, id, ...spec.lines(record), score: hit.rank / 100 };
   if (spec.linked) {
-    const { clientId, matchedOn } = spec.linked(record, hit.matched);
+    const { clientId, matchedOn } = spec.linked(record, spec.fields(record)[hit.field]);
     if (clientId !== undefined) result.clientId = clientId;
     if (matchedOn !== undefined) result.matchedOn = matchedOn;
   }
@@ -284,41 +323,40 @@ function resultOf(hit: Hit): SearchResult {
 function scan<T>(spec: KindSpec<T>, records: readonly T[] | undefined, query: string, qDigits: string, hits: Hit[]): void {
   if (!Array.isArray(records)) return;
   const useDigits = qDigits.length >= 4;
-  const quick = !query.includes(SEP);
+  // A query holding SEP itself is compared field by field.
+  const joinedQuery = !query.includes(SEP);
+  const best: Best = { score: -1, field: -1 };
   for (const record of records) {
     if (typeof record !== 'object' || record === null) continue;
     const p = prepare(spec, record);
-    if (quick && !p.all.includes(query)) {
-      if (!useDigits) continue;
-      if (!p.digits) {
-        p.digits = p.norms.map(digitsOf);
-        p.allDigits = p.digits.join(SEP);
-      }
-      if (!p.allDigits.includes(qDigits)) continue;
+    best.score = -1;
+    if (joinedQuery) findIn(best, p.all, query);
+    else findByField(best, p.all.split(SEP), query);
+    if (useDigits) findIn(best, p.allDigits, qDigits, 3);
+    if (best.score < 0) continue;
+    hits.push({ spec, record, field: best.field, rank: best.score + spec.offset });
+  }
+}
+
+/** Normalises the records' searched texts ahead of the first query, a slice at a time. */
+export function* prepareSearch(lists: SearchLists): Generator<void, void, undefined> {
+  const specs: [KindSpec<any>, readonly unknown[] | undefined][] = [
+    [clientSpec, lists.clients],
+    [caseSpec, lists.cases],
+    [ledgerSpec, lists.includeFinance === false ? undefined : lists.ledgerEntries],
+    [sessionSpec, lists.sessions],
+    [taskSpec, lists.tasks],
+    [appointmentSpec, lists.appointments],
+    [contactSpec, lists.contacts],
+  ];
+  let done = 0;
+  for (const [spec, records] of specs) {
+    if (!Array.isArray(records)) continue;
+    for (const record of records) {
+      if (typeof record !== 'object' || record === null) continue;
+      prepare(spec, record);
+      if (++done % 500 === 0) yield;
     }
-    let best = -1;
-    let bestAt = -1;
-    for (let i = 0; i < p.norms.length; i++) {
-      const norm = p.norms[i];
-      if (norm === '') continue;
-      let level = levelOf(norm, query);
-      if (level < 0 && useDigits) {
-        if (!p.digits) {
-          p.digits = p.norms.map(digitsOf);
-          p.allDigits = p.digits.join(SEP);
-        }
-        if (p.digits[i].includes(qDigits)) level = 3;
-      }
-      if (level < 0) continue;
-      const score = level * 100 + i;
-      // On equal scores the earlier field stays.
-      if (best < 0 || score < best) {
-        best = score;
-        bestAt = i;
-      }
-    }
-    if (best < 0) continue;
-    hits.push({ spec, record, matched: p.values[bestAt], rank: best + spec.offset });
   }
 }
 

@@ -42,6 +42,25 @@ describe('normAr', () => {
   ])('%p -> %p', (input, expected) => {
     expect(normAr(input)).toBe(expected);
   });
+
+  it('answers as the step-by-step replacements do, on generated texts', () => {
+    const stepByStep = (s: string) =>
+      s
+        .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+        .replace(/[\u0625\u0623\u0622]/g, 'ا')
+        .replace(/ة/g, 'ه')
+        .replace(/ى/g, 'ي')
+        .replace(/[\u064B-\u0652\u0640]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const pool = [...' \t\n\u00a0\u2028\u3000\ufeffaAأإآاةهىيـًٌٍَُِّْ٠٩۱ئؤ\u0670 محمد'];
+    let seed = 3;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 20000; i++) {
+      const text = Array.from({ length: Math.floor(next() * 14) }, () => pool[Math.floor(next() * pool.length)]).join('');
+      expect(normAr(text)).toBe(stepByStep(text));
+    }
+  });
 });
 
 describe('weekdayOf', () => {

@@ -87,6 +87,23 @@ describe('the clients list', () => {
     expect(out.map((c) => c.id)).toEqual(['c', 'a', 'b', 'd']);
   });
 
+  it('folds a search text again only for a client, or a case of it, that changed', () => {
+    const search = (list: readonly Client[], caseList: readonly Case[], text: string) =>
+      visibleClients(list, { filter: 'all', search: text, balances, cases: casesByClient(caseList) }).map((c) => c.id);
+    expect(search(clients, cases, 'مالية')).toEqual(['c3']);
+    // A case edited on another device comes as a new record: its client is found by the new text.
+    const editedCases = cases.map((k) => (k.id === 'k1' ? { ...k, subject: 'إخلاء مأجور' } : k));
+    expect(search(clients, editedCases, 'مالية')).toEqual([]);
+    expect(search(clients, editedCases, 'ماجور')).toEqual(['c3']);
+    // A case moved to another client goes with it.
+    const moved = editedCases.map((k) => (k.id === 'k1' ? { ...k, clientId: 'c1' } : k));
+    expect(search(clients, moved, 'ماجور')).toEqual(['c1']);
+    // A renamed client, and a new list of clients sorted afresh.
+    const renamed = clients.map((c) => (c.id === 'c3' ? { ...c, name: 'آدم عودة' } : c));
+    expect(search(renamed, moved, 'باسم')).toEqual([]);
+    expect(search(renamed, moved, '')[0]).toBe('c3');
+  });
+
   it.each([
     [clients[2], 'فرد · 2 قضية · 1234/2024، 77/2023'],
     [clients[0], 'فرد · 1 قضية'],

@@ -175,7 +175,7 @@ describe('what is searched and what comes back', () => {
 
 describe('remembered normal forms answer as the plain scan', () => {
   const office = generateOffice({ clients: 400, cases: 600, sessions: 300, tasks: 300, ledgerEntries: 300, appointments: 100, contacts: 100 });
-  const queries = ['احمد', 'أحمد', 'محمد', 'ابراهيم', 'الخطيب', 'عمان', '0791', '1234', '12', 'م', 'ا', '2024', 'مراجعة', '٢٠٢٤', 'user1'];
+  const queries = ['احمد', 'أحمد', 'محمد', 'ابراهيم', 'الخطيب', 'عمان', '0791', '1234', '12', 'م', 'ا', '2024', 'مراجعة', '٢٠٢٤', 'user1', 'ال', '0', '07', 'ي'];
   const project = (rs: SearchResult[]) =>
     rs.map((r) => {
       const p: Record<string, unknown> = { kind: r.kind, id: r.id, score: Math.round(r.score * 100) };
