@@ -3,7 +3,7 @@ import { todayLocalISO } from '../core/dates';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { buildExportSheets, type ExportInput } from './exportSheets';
-import { buildXlsx } from './xlsx';
+import { buildXlsxInSlices } from './xlsx';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
@@ -13,9 +13,13 @@ export function exportFileName(): string {
   return `nesqor-${todayLocalISO()}.xlsx`;
 }
 
-/** Resolves once the share sheet has the file (in the browser, once it is downloaded). */
-export async function shareOfficeXlsx(input: ExportInput): Promise<void> {
-  const bytes = buildXlsx(buildExportSheets(input));
+/**
+ * Resolves once the share sheet has the file (in the browser, once it is
+ * downloaded). The workbook is written in slices, `onProgress` hearing the
+ * share of rows written.
+ */
+export async function shareOfficeXlsx(input: ExportInput, onProgress?: (share: number) => void): Promise<void> {
+  const bytes = await buildXlsxInSlices(buildExportSheets(input), onProgress);
   const uri = `${files.cacheDirectory}${exportFileName()}`;
   await files.delete(uri).catch(() => {});
   await files.writeBytes(uri, bytes);

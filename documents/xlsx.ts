@@ -1,10 +1,12 @@
 // A small SpreadsheetML (.xlsx) writer: inline-string and number cells, a
 // bold header row, right-to-left sheets with the header frozen. Each part is
 // streamed into the zip as it is written, so a large office never holds its
-// whole XML text in memory at once.
+// whole XML text in memory at once; the same writing runs at once, or in
+// slices that let the app draw between them (with the share of rows written).
 import { Zip, ZipDeflate } from 'fflate';
 
 import { cutText } from '../core/arabicText';
+import { runAtOnce, runInSlices } from '../core/slices';
 
 export type CellValue = string | number | null | undefined;
 
@@ -108,6 +110,7 @@ class TextSink {
   write(text: string): void {
     this.parts.push(text);
     this.size += text.length;
+    // A piece this size deflates within one slice.
     if (this.size >= 1 << 18) this.flush(false);
   }
 
@@ -123,7 +126,10 @@ class TextSink {
   }
 }
 
-function writeSheet(sink: TextSink, rows: CellValue[][]): void {
+/** Rows written between two points where the writing may pause. */
+const ROWS_PER_STEP = 250;
+
+function* writeSheet(sink: TextSink, rows: CellValue[][], done: (rows: number) => void): Generator<void, void, undefined> {
   sink.write(
     `${XML_HEAD}<worksheet xmlns="${NS_MAIN}" xmlns:r="${NS_REL}">` +
       '<sheetViews><sheetView rightToLeft="1" workbookViewId="0">' +
@@ -155,7 +161,12 @@ function writeSheet(sink: TextSink, rows: CellValue[][]): void {
       xml += `<c r="${ref}"${style} t="inlineStr"><is><t xml:space="preserve">${text}</t></is></c>`;
     }
     sink.write(`${xml}</row>`);
+    if ((r + 1) % ROWS_PER_STEP === 0) {
+      done(ROWS_PER_STEP);
+      yield;
+    }
   }
+  done(rows.length % ROWS_PER_STEP);
   sink.write('</sheetData></worksheet>');
 }
 
@@ -203,8 +214,11 @@ const STYLES =
   '<xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/></cellXfs>' +
   '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
 
-/** The bytes of the .xlsx package: the worksheets first, then the package parts, each DEFLATE level 6. */
-export function buildXlsx(sheets: readonly ExportSheet[]): Uint8Array {
+function* packageWork(
+  sheets: readonly ExportSheet[],
+  onRows: (rows: number) => void,
+  into: { bytes: Uint8Array | null },
+): Generator<void, void, undefined> {
   const chunks: Uint8Array[] = [];
   let total = 0;
   let failure: Error | null = null;
@@ -216,19 +230,22 @@ export function buildXlsx(sheets: readonly ExportSheet[]): Uint8Array {
     chunks.push(chunk);
     total += chunk.length;
   });
-  const part = (name: string, write: (sink: TextSink) => void) => {
+  function* part(name: string, write: (sink: TextSink) => Generator<void, void, undefined> | void) {
     const file = new ZipDeflate(name, { level: 6 });
     zip.add(file);
     const sink = new TextSink(file);
-    write(sink);
+    const steps = write(sink);
+    if (steps) yield* steps;
     sink.end();
-  };
-  sheets.forEach((sheet, i) => part(`xl/worksheets/sheet${i + 1}.xml`, (s) => writeSheet(s, sheet.rows)));
-  part('[Content_Types].xml', (s) => s.write(contentTypes(sheets.length)));
-  part('_rels/.rels', (s) => s.write(ROOT_RELS));
-  part('xl/workbook.xml', (s) => s.write(workbook(sheets)));
-  part('xl/_rels/workbook.xml.rels', (s) => s.write(workbookRels(sheets.length)));
-  part('xl/styles.xml', (s) => s.write(STYLES));
+  }
+  for (let i = 0; i < sheets.length; i++) {
+    yield* part(`xl/worksheets/sheet${i + 1}.xml`, (s) => writeSheet(s, sheets[i].rows, onRows));
+  }
+  yield* part('[Content_Types].xml', (s) => s.write(contentTypes(sheets.length)));
+  yield* part('_rels/.rels', (s) => s.write(ROOT_RELS));
+  yield* part('xl/workbook.xml', (s) => s.write(workbook(sheets)));
+  yield* part('xl/_rels/workbook.xml.rels', (s) => s.write(workbookRels(sheets.length)));
+  yield* part('xl/styles.xml', (s) => s.write(STYLES));
   zip.end();
   if (failure) throw failure;
   const out = new Uint8Array(total);
@@ -237,5 +254,36 @@ export function buildXlsx(sheets: readonly ExportSheet[]): Uint8Array {
     out.set(c, at);
     at += c.length;
   }
-  return out;
+  into.bytes = out;
+}
+
+/** The bytes of the .xlsx package: the worksheets first, then the package parts, each DEFLATE level 6. */
+export function buildXlsx(sheets: readonly ExportSheet[]): Uint8Array {
+  const into = { bytes: null as Uint8Array | null };
+  runAtOnce(packageWork(sheets, () => undefined, into));
+  return into.bytes!;
+}
+
+/**
+ * The same bytes, written in slices so the app keeps drawing; `onProgress`
+ * hears the share of rows written so far (0 to 1).
+ */
+export async function buildXlsxInSlices(
+  sheets: readonly ExportSheet[],
+  onProgress: (share: number) => void = () => undefined,
+): Promise<Uint8Array> {
+  const rows = sheets.reduce((n, s) => n + s.rows.length, 0);
+  let written = 0;
+  const into = { bytes: null as Uint8Array | null };
+  await runInSlices(
+    packageWork(
+      sheets,
+      (n) => {
+        written += n;
+        onProgress(rows === 0 ? 1 : Math.min(1, written / rows));
+      },
+      into,
+    ),
+  );
+  return into.bytes!;
 }

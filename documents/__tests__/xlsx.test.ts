@@ -5,7 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { generateOffice } from '../../bench/exportOffice';
 import { cutText } from '../../core/arabicText';
 import { buildExportSheets } from '../exportSheets';
-import { buildXlsx, cleanCellText, columnName, MAX_CELL_TEXT, sheetName, type ExportSheet } from '../xlsx';
+import { buildXlsx, buildXlsxInSlices, cleanCellText, columnName, MAX_CELL_TEXT, sheetName, type ExportSheet } from '../xlsx';
 
 function parts(bytes: Uint8Array): Record<string, string> {
   const out: Record<string, string> = {};
@@ -175,5 +175,28 @@ describe('the office export', () => {
         expect(written).toEqual(row.map((v) => (v === undefined || v === '' ? null : v)));
       });
     });
+  });
+});
+
+describe('the office export in slices', () => {
+  it('writes the same parts as at once, lets the event loop run between slices and reports rows written up to all', async () => {
+    const sheets = buildExportSheets(generateOffice({ clients: 1500, cases: 2000, sessions: 3000, tasks: 1500, ledgerEntries: 6000 }));
+    const shares: number[] = [];
+    let done = false;
+    let turnsWhileWriting = 0;
+    const tick = () =>
+      setTimeout(() => {
+        if (done) return;
+        turnsWhileWriting++;
+        tick();
+      }, 0);
+    tick();
+    const bytes = await buildXlsxInSlices(sheets, (share) => shares.push(share));
+    done = true;
+    expect(parts(bytes)).toEqual(parts(buildXlsx(sheets)));
+    expect(turnsWhileWriting).toBeGreaterThan(2);
+    expect(shares.length).toBeGreaterThan(10);
+    expect(shares.every((v, i) => i === 0 || v >= shares[i - 1])).toBe(true);
+    expect(shares[shares.length - 1]).toBe(1);
   });
 });
