@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './app/App';
+import { Root } from './app/Root';
 import { setupCloud } from './platform/cloud';
 
-// Choosing the bindings starts before the first frame; App waits for it.
+// Choosing the bindings starts before the first frame; the root waits for it.
 void setupCloud();
 
-registerRootComponent(App);
+registerRootComponent(Root);

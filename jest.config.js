@@ -1,6 +1,12 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The preset's own Babel set-up, and dynamic imports as requires (see the plugin).
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(process.cwd()), plugins: [require.resolve('./test/dynamicImportToRequire.js')] }],
+  },
   // A cold transform cache on a loaded CI machine makes the first screen tests slow.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/test/jestSetup.ts'],

@@ -1,20 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, View, type ViewProps } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/AuthProvider';
-import { ThemeProvider, useTheme } from '../core/theme';
+import { useTheme } from '../core/theme';
 import { DateTimeDialogHost } from '../platform/datetime/DateTimeDialogHost';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { LocalGoogleChooserHost } from '../platform/googleSignIn/LocalGoogleChooserHost';
-import { CloudGate } from '../platform/setup/CloudGate';
 import { SpeechHost } from '../platform/speech/SpeechHost';
 import { system } from '../platform/system';
 import { AppLockGate } from '../settings/AppLockGate';
 import { AppUpdateChecker } from '../settings/AppUpdateChecker';
 import { OnboardingGate } from '../settings/OnboardingGate';
 import { WhatsNewGate } from '../settings/WhatsNewGate';
+import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
 
 function hideSystemBar(): void {
@@ -53,21 +52,11 @@ export function AppInner() {
   );
 }
 
-// react-native-web resolves start/end from the nearest View that sets `dir`,
-// not from the page; the phone is forced right-to-left by its build settings.
-const RTL_ROOT = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as ViewProps;
-
 export function App() {
   return (
-    <View style={{ flex: 1 }} {...RTL_ROOT}>
-      <SafeAreaProvider>
-        <CloudGate>
-          <ThemeProvider>
-            <AppInner />
-          </ThemeProvider>
-        </CloudGate>
-      </SafeAreaProvider>
-    </View>
+    <AppFrame>
+      <AppInner />
+    </AppFrame>
   );
 }
 

@@ -1,23 +1,27 @@
 // What fills the screen for the whole run: a gate chosen from the store's
 // account state, or the main shell.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { AccountSetupScreen } from '../accounts/AccountSetupScreen';
-import { JoinRequestPendingScreen } from '../accounts/JoinRequestPendingScreen';
 import { LoginScreen } from '../accounts/SignInScreen';
-import { VerifyEmailScreen } from '../accounts/VerifyEmailScreen';
 import { useDeadlineReminders } from '../court/useDeadlineReminders';
 import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
 import { system } from '../platform/system';
-import { ClientPortalScreen } from '../portal/ClientPortalScreen';
+import { useSearchTexts } from '../records/useSearchTexts';
 import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
 import { BusyView } from './BusyView';
 import { chooseGate, isShellShown } from './gates';
+import { laterScreen } from '../core/laterScreen';
 import { Shell, type ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
+
+// Gates few accounts see at start: their code comes when first shown.
+const VerifyEmail = laterScreen(() => import('../accounts/VerifyEmailScreen').then((m) => m.VerifyEmailScreen));
+const JoinRequestPending = laterScreen(() => import('../accounts/JoinRequestPendingScreen').then((m) => m.JoinRequestPendingScreen));
+const AccountSetup = laterScreen(() => import('../accounts/AccountSetupScreen').then((m) => m.AccountSetupScreen));
+const ClientPortal = laterScreen(() => import('../portal/ClientPortalScreen').then((m) => m.ClientPortalScreen));
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
 export const EXIT_MESSAGE = 'بدك تطلع من نسقور؟';
@@ -34,6 +38,7 @@ export function RootNavigator() {
   useDeadlineReminders();
   useInstallmentReminders();
   useLocalReminders();
+  useSearchTexts();
 
   const {
     user,
@@ -89,38 +94,43 @@ export function RootNavigator() {
   }, []);
 
   const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
-  switch (gate) {
-    case 'busy':
-      return (
-        <BusyView
-          failed={!!user && profileLoad.failed}
-          onRetry={profileLoad.retry}
-          onLogout={() => {
-            logout().catch((e) => console.warn('تعذّر تسجيل الخروج:', e));
-          }}
-        />
-      );
-    case 'login':
-      return <LoginScreen />;
-    case 'verify':
-      return <VerifyEmailScreen />;
-    case 'joinPending':
-      return <JoinRequestPendingScreen requestId={latched ?? ''} onDismiss={dismiss} />;
-    case 'setup':
-      return <AccountSetupScreen />;
-    case 'portal':
-      return <ClientPortalScreen />;
-    case 'shell':
-      return (
-        <Shell
-          tab={tab}
-          onTab={setTab}
-          role={role}
-          officeName={officeName}
-          notifications={notifications}
-          onlineStatus={onlineStatus}
-          onOverlays={onOverlays}
-        />
-      );
+  const busy = (
+    <BusyView
+      failed={!!user && profileLoad.failed}
+      onRetry={profileLoad.retry}
+      onLogout={() => {
+        logout().catch((e) => console.warn('تعذّر تسجيل الخروج:', e));
+      }}
+    />
+  );
+  return <Suspense fallback={busy}>{gateView(gate)}</Suspense>;
+
+  function gateView(shown: typeof gate) {
+    switch (shown) {
+      case 'busy':
+        return busy;
+      case 'login':
+        return <LoginScreen />;
+      case 'verify':
+        return <VerifyEmail.Screen />;
+      case 'joinPending':
+        return <JoinRequestPending.Screen requestId={latched ?? ''} onDismiss={dismiss} />;
+      case 'setup':
+        return <AccountSetup.Screen />;
+      case 'portal':
+        return <ClientPortal.Screen />;
+      case 'shell':
+        return (
+          <Shell
+            tab={tab}
+            onTab={setTab}
+            role={role}
+            officeName={officeName}
+            notifications={notifications}
+            onlineStatus={onlineStatus}
+            onOverlays={onOverlays}
+          />
+        );
+    }
   }
 }

@@ -1,7 +1,7 @@
 // The main shell: banner, the current tab's screen, the undo bar, the two
 // round buttons and their overlays. The drawer and the menu live and die with it.
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
@@ -11,7 +11,7 @@ import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
 import { OnlineBanner } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
-import { screenForTab } from './drawerTabs';
+import { preloadTabs, screenForTab } from './drawerTabs';
 import { unreadCount } from './gates';
 import { QuickAddMenu } from './QuickAddMenu';
 
@@ -54,11 +54,21 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
     return () => onOverlays(null);
   }, [onOverlays]);
 
+  // Once the shell is drawn, the other tabs' code, while the network is there.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadTabs(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   const unread = unreadCount(notifications);
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
-      <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
+      <View style={styles.screen}>
+        <Suspense fallback={<ActivityIndicator style={styles.loading} size="large" color={theme.accent} testID="shell.screen.loading" />}>
+          {createElement(screenForTab(tab), { key: tab })}
+        </Suspense>
+      </View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
       <View style={styles.buttons} pointerEvents="box-none">
@@ -82,10 +92,12 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
 }
 
 const FAB = 52;
+const PRELOAD_AFTER_MS = 300;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.bg },
   screen: { flex: 1 },
+  loading: { flex: 1 },
   buttons: { position: 'absolute', bottom: 16, left: 16, right: 16, alignItems: 'flex-start', gap: 12 },
   addButton: {
     width: FAB,

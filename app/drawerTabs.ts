@@ -1,44 +1,48 @@
 import type { ComponentType } from 'react';
 
-import { MembersScreen } from '../accounts/MembersScreen';
-import { AppointmentsScreen } from '../court/AppointmentsScreen';
-import { ContactsScreen } from '../court/ContactsScreen';
-import { DashboardScreen } from '../court/DashboardScreen';
-import { SessionsScreen } from '../court/SessionsScreen';
+import { LaterOutcomeSheet } from '../court/laterOutcomeSheet';
 import { TodayScreen } from '../court/TodayScreen';
-import { AdvancesScreen } from '../finance/AdvancesScreen';
-import { LegalAssistantScreen } from '../library/LegalAssistantScreen';
-import { ClientsScreen } from '../records/ClientsScreen';
-import { SearchScreen } from '../records/SearchScreen';
-import { TrashScreen } from '../records/TrashScreen';
-import { NotificationsScreen } from '../settings/NotificationsScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { laterScreen } from '../core/laterScreen';
 
 export interface DrawerTab {
   /** Also the value other screens pass to setPendingNotificationTab. */
   key: string;
   label: string;
   screen: ComponentType;
+  /** Loads the screen's code ahead of its first opening (none for Today, which is always loaded). */
+  preload?: () => Promise<unknown>;
+}
+
+/** A tab whose screen's code comes in a bundle of its own, loaded when first wanted. */
+function later(key: string, label: string, load: () => Promise<ComponentType>): DrawerTab {
+  const { Screen, preload } = laterScreen(load);
+  return { key, label, screen: Screen, preload };
 }
 
 /** The shell's tabs in drawer order; every staff role sees all of them. */
 export const DRAWER_TABS: readonly DrawerTab[] = Object.freeze([
   { key: 'today', label: 'اليوم', screen: TodayScreen },
-  { key: 'sessions', label: 'الجلسات', screen: SessionsScreen },
-  { key: 'clients', label: 'الموكلين', screen: ClientsScreen },
-  { key: 'dashboard', label: 'المهام', screen: DashboardScreen },
-  { key: 'advances', label: 'سلفتي', screen: AdvancesScreen },
-  { key: 'appointments', label: 'المواعيد', screen: AppointmentsScreen },
-  { key: 'contacts', label: 'جهات الاتصال', screen: ContactsScreen },
-  { key: 'legalAssistant', label: 'المكتبة القانونية', screen: LegalAssistantScreen },
-  { key: 'search', label: 'بحث', screen: SearchScreen },
-  { key: 'members', label: 'الأعضاء', screen: MembersScreen },
-  { key: 'notifications', label: 'الإشعارات', screen: NotificationsScreen },
-  { key: 'trash', label: 'سلة المهملات', screen: TrashScreen },
-  { key: 'settings', label: 'الإعدادات', screen: SettingsScreen },
+  later('sessions', 'الجلسات', () => import('../court/SessionsScreen').then((m) => m.SessionsScreen)),
+  later('clients', 'الموكلين', () => import('../records/ClientsScreen').then((m) => m.ClientsScreen)),
+  later('dashboard', 'المهام', () => import('../court/DashboardScreen').then((m) => m.DashboardScreen)),
+  later('advances', 'سلفتي', () => import('../finance/AdvancesScreen').then((m) => m.AdvancesScreen)),
+  later('appointments', 'المواعيد', () => import('../court/AppointmentsScreen').then((m) => m.AppointmentsScreen)),
+  later('contacts', 'جهات الاتصال', () => import('../court/ContactsScreen').then((m) => m.ContactsScreen)),
+  later('legalAssistant', 'المكتبة القانونية', () => import('../library/LegalAssistantScreen').then((m) => m.LegalAssistantScreen)),
+  later('search', 'بحث', () => import('../records/SearchScreen').then((m) => m.SearchScreen)),
+  later('members', 'الأعضاء', () => import('../accounts/MembersScreen').then((m) => m.MembersScreen)),
+  later('notifications', 'الإشعارات', () => import('../settings/NotificationsScreen').then((m) => m.NotificationsScreen)),
+  later('trash', 'سلة المهملات', () => import('../records/TrashScreen').then((m) => m.TrashScreen)),
+  later('settings', 'الإعدادات', () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen)),
 ]);
 
 /** The screen of a tab key; a key no entry has shows Today. */
 export function screenForTab(key: string): ComponentType {
   return DRAWER_TABS.find((t) => t.key === key)?.screen ?? TodayScreen;
+}
+
+/** Loads every tab's code in the background, one after another, so no first opening waits for it. */
+export async function preloadTabs(): Promise<void> {
+  await LaterOutcomeSheet.preload();
+  for (const tab of DRAWER_TABS) await tab.preload?.();
 }

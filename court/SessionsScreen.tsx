@@ -1,6 +1,6 @@
 // The drawer tab "الجلسات": the office's court sessions by day or by court,
 // with the form, the outcome sheet and the WhatsApp messages.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
@@ -16,7 +16,7 @@ import { readSessions, type Session } from './records';
 import { SessionCard } from './SessionCard';
 import { SessionFormSheet, showSpeechFailure } from './SessionFormSheet';
 import { openWhatsApp } from './sessionLinks';
-import { SessionOutcomeSheet } from './SessionOutcomeSheet';
+import { LaterOutcomeSheet } from './laterOutcomeSheet';
 import {
   emptySessionForm,
   formFromQuickAdd,
@@ -206,7 +206,11 @@ export function SessionsScreen() {
           onTrash={trash}
         />
       ) : null}
-      <SessionOutcomeSheet session={outcomeFor} onClose={() => setOutcomeFor(null)} />
+      {outcomeFor ? (
+        <Suspense fallback={null}>
+          <LaterOutcomeSheet.Screen session={outcomeFor} onClose={() => setOutcomeFor(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

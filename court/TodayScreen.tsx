@@ -1,7 +1,7 @@
 // The drawer tab "اليوم", the office's start page: the day's counters, the
 // clients' requests, sessions waiting for an outcome, today's sessions by
 // court, appointments, due tasks, dues and cheques, and tomorrow's roll.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO, addDaysISO } from '../core/dates';
@@ -16,7 +16,7 @@ import { alertQuickSaveFailed } from './formParts';
 import { findStored, readAppointments, readTask, readTasks, storedList } from './pageItems';
 import { readSessions, type Session, type Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
-import { SessionOutcomeSheet } from './SessionOutcomeSheet';
+import { LaterOutcomeSheet } from './laterOutcomeSheet';
 import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, withWeekday, type TodayRow, type TodaySection } from './todayList';
 import { printRoll, shareRoll } from './todayRoll';
 import { TodayRowView, type TodayRowHandlers } from './TodayRows';
@@ -203,7 +203,11 @@ export function TodayScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />
-      <SessionOutcomeSheet session={outcomeFor} onClose={() => setOutcomeFor(null)} />
+      {outcomeFor ? (
+        <Suspense fallback={null}>
+          <LaterOutcomeSheet.Screen session={outcomeFor} onClose={() => setOutcomeFor(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

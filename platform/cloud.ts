@@ -1,21 +1,16 @@
 // The app's cloud set-up: chooses the bindings once at start. With the build's
 // Firebase settings the app talks to that project; without them it runs on the
-// embedded local backend (kept in IndexedDB on the web).
+// embedded local backend (kept in IndexedDB on the web). Each backend is
+// loaded only once chosen: the web build splits them into bundles of their
+// own, so a browser on the embedded backend never downloads the Firebase SDK
+// and one on Firebase never downloads the embedded backend.
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { nativeDateTime } from './datetime/nativeDateTime';
-import { nativeDialog } from './dialog/nativeDialog';
-import { createNativeFiles } from './files/nativeFiles';
-import { nativeInstaller } from './installer/nativeInstaller';
-import { nativeLinking } from './linking/nativeLinking';
-import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
+import { LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT } from './localAddresses';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
 import type { FirebaseSettings } from './setup/firebaseSettings';
-import { nativeMediaModules } from './setup/mediaServices';
-import { nativeSpeech } from './speech/native';
-import { nativeSystem } from './system/nativeSystem';
 
 export const FIREBASE_STORAGE_ENDPOINT = 'https://firebasestorage.googleapis.com';
 
@@ -137,52 +132,35 @@ export function setupCloud(): Promise<void> {
 async function choose(): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
-    // Loaded only here, so the local builds never load the Firebase SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createFirebaseServices } = require('./setup/firebaseServices') as typeof import('./setup/firebaseServices');
+    const { createFirebaseServices } = await import('./setup/firebaseServices');
     firebase = settings;
     setPlatformServices(createFirebaseServices(settings));
-    return;
+  } else if (Platform.OS === 'web') {
+    setPlatformServices(await startWebBackend());
+  } else {
+    // A phone build without a Firebase project: everything in memory for this run.
+    // (An else of its own: the web build drops it, and the phone's modules with it.)
+    const { startPhoneLocal } = await import('./setup/phoneLocal');
+    setPlatformServices(await startPhoneLocal());
   }
-  if (Platform.OS === 'web') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { startWebLocal } = require('./setup/webLocal') as typeof import('./setup/webLocal');
-    const device = await startWebLocal({
-      onWaitingForTab: () => setState({ phase: 'other-tab' }),
-      askNewPassword: (apply) =>
-        new Promise((resolve) => {
-          setState({
-            phase: 'reset-password',
-            submit(newPassword) {
-              const outcome = apply(newPassword);
-              // A weak password keeps the page open for another try.
-              if (outcome.ok || !outcome.retry) resolve(outcome);
-              return outcome;
-            },
-            cancel: () => resolve(null),
-          });
-        }),
-    });
-    setPlatformServices(device);
-    return;
-  }
-  // A phone build without a Firebase project: everything in memory for this run.
-  // The e-mails it would send go to the log, where a developer can find their links.
-  const backend = createLocalBackend({ printMail: true });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { expoPrint } = require('./print/expoPrint') as typeof import('./print/expoPrint');
-  const device = openLocalDevice(backend, {
-    dialog: nativeDialog,
-    dateTime: nativeDateTime,
-    system: nativeSystem,
-    linking: nativeLinking,
-    speech: nativeSpeech,
-    print: expoPrint,
-    installer: nativeInstaller,
-    // The phone's own files, images and sharing; transfers go to the embedded servers.
-    files: (http) => createNativeFiles({ http }),
-    ...nativeMediaModules,
+}
+
+async function startWebBackend() {
+  const { startWebLocal } = await import('./setup/webLocal');
+  return startWebLocal({
+    onWaitingForTab: () => setState({ phase: 'other-tab' }),
+    askNewPassword: (apply) =>
+      new Promise((resolve) => {
+        setState({
+          phase: 'reset-password',
+          submit(newPassword) {
+            const outcome = apply(newPassword);
+            // A weak password keeps the page open for another try.
+            if (outcome.ok || !outcome.retry) resolve(outcome);
+            return outcome;
+          },
+          cancel: () => resolve(null),
+        });
+      }),
   });
-  await device.ready;
-  setPlatformServices(device);
 }

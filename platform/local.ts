@@ -27,6 +27,7 @@ import type { ImagePickerPort } from './imagePicker/types';
 import { LocalInstaller } from './installer/localInstaller';
 import type { InstallerPort } from './installer/types';
 import { createMemoryKv } from './kv/memory';
+import { LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT } from './localAddresses';
 import type { KeyValuePort } from './kv/types';
 import { LocalLinking } from './linking/localLinking';
 import type { LinkingPort } from './linking/types';
@@ -42,9 +43,7 @@ import type { SpeechPort } from './speech/types';
 import { LocalSystem } from './system/localSystem';
 import type { SystemPort } from './system/types';
 
-/** Where the local HTTP binding answers the Storage REST interface (the Storage emulator's port). */
-export const LOCAL_STORAGE_ENDPOINT = 'http://127.0.0.1:9199';
-export const LOCAL_STORAGE_BUCKET = 'nesqor-local.appspot.com';
+export { LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT };
 
 export interface LocalBackendOptions {
   /** The servers' clock (epoch ms). */

@@ -98,11 +98,13 @@ function openDrawer() {
   expect(screen.getByTestId('shell.drawer')).toBeTruthy();
 }
 
-function pickTab(label: string) {
+async function pickTab(label: string) {
   openDrawer();
   fireEvent.press(within(screen.getByTestId('shell.drawer')).getByRole('button', { name: label }));
   slideDone();
   expect(screen.queryByTestId('shell.drawer')).toBeNull();
+  // The tab's code comes after the press.
+  await waitFor(() => expect(screen.queryByTestId('shell.screen.loading')).toBeNull());
 }
 
 afterEach(() => {
@@ -185,7 +187,7 @@ describe('main shell', () => {
 
   it('a drawer entry switches the tab; a companion app is opened as the drawer closes', async () => {
     await signedIn(OWNER);
-    pickTab('الموكلين');
+    await pickTab('الموكلين');
     expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
     openDrawer();
     fireEvent.press(screen.getByTestId('shell.drawer.app.zobek'));
@@ -269,7 +271,7 @@ describe('tab requests', () => {
 describe('hardware back button', () => {
   it('steps back to Today from another tab, then asks to leave', async () => {
     await signedIn(OWNER);
-    pickTab('المواعيد');
+    await pickTab('المواعيد');
     pressBack();
     expect(screen.getAllByTestId(/^today\./)[0]).toBeTruthy();
     expect(openDialogs()).toEqual([]);
@@ -301,7 +303,7 @@ describe('hardware back button', () => {
 
   it('with the drawer or the quick-add menu open it only closes them', async () => {
     await signedIn(OWNER);
-    pickTab('بحث');
+    await pickTab('بحث');
     openDrawer();
     pressBack();
     slideDone();
@@ -316,7 +318,7 @@ describe('hardware back button', () => {
 
   it('an open sheet takes the back press; the shell never sees it', async () => {
     await signedIn(OWNER, <SheetProbe />);
-    pickTab('الأعضاء');
+    await pickTab('الأعضاء');
     fireEvent.press(screen.getByText('افتح الورقة'));
     expect(screen.getByText('داخل الورقة')).toBeTruthy();
     pressBack();

@@ -6,6 +6,10 @@ import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
 import { clearDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
 import type { Session } from '../records';
 import { currentStore, openSessions, SESSIONS_PAGE, storedSessions, TASKS_PAGE, TODAY } from './sessionsWorld';
+import { LaterOutcomeSheet } from '../laterOutcomeSheet';
+
+// The outcome sheet's code is in place before a test opens it, as the shell's preload leaves it.
+beforeAll(() => LaterOutcomeSheet.preload());
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -4,6 +4,7 @@ import { theme } from '../../core/theme';
 import { LocalPrint } from '../../platform/print/localPrint';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { OFFICE, PAGES, TODAY, TOMORROW, YESTERDAY, openToday, serverList, store } from './todayWorld';
+import { LaterOutcomeSheet } from '../laterOutcomeSheet';
 
 const session = (id: string, date: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -63,6 +64,9 @@ const DAY = {
 };
 
 const section = (title: RegExp) => screen.queryByText(title);
+
+// The outcome sheet's code is in place before a test opens it, as the shell's preload leaves it.
+beforeAll(() => LaterOutcomeSheet.preload());
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
 // The browser's own image work: decoding with createImageBitmap, scaling and
 // JPEG encoding on a canvas.
-import { heightFor } from './pixels';
+import { heightFor } from './imageBytes';
 import type { ImageSize } from './types';
 
 export function hasCanvas(): boolean {

@@ -2,9 +2,12 @@ import type { FilesPort } from '../files/types';
 import { bytesToBase64, toDataUri } from '../files/base64';
 import type { HttpPort } from '../http/types';
 import { canvasEncodeAtMost, canvasJpeg, canvasSize, hasCanvas } from './canvasImage';
-import { encodePng } from './png';
-import { decodeImage, heightFor, isPng, scale, toJpeg } from './pixels';
+import { heightFor, isPng } from './imageBytes';
 import type { ImagePort, ImageSourceLike, SavedImage } from './types';
+
+// The JavaScript codecs serve only where there is no canvas (tests, Node):
+// the browser build loads them on first need, in a bundle of their own.
+const codecs = () => import('./pixels');
 
 export interface LocalImage extends ImagePort {
   /** Every image this binding wrote, oldest first: what the upload rules are checked against. */
@@ -35,7 +38,7 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
     async size(uri) {
       const bytes = await files.readBytes(uri);
       if (hasCanvas()) return canvasSize(bytes);
-      const { width, height } = decodeImage(bytes);
+      const { width, height } = (await codecs()).decodeImage(bytes);
       return { width, height };
     },
     async saveJpeg(uri, { width, quality }) {
@@ -44,6 +47,7 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
       if (hasCanvas()) {
         out = await canvasJpeg(bytes, width, quality);
       } else {
+        const { decodeImage, scale, toJpeg } = await codecs();
         const img = decodeImage(bytes);
         const w = width ?? img.width;
         const scaled = scale(img, w, width === undefined ? img.height : heightFor(img, w));
@@ -62,6 +66,7 @@ export function createLocalImage(options: LocalImageOptions): LocalImage {
         const out = await canvasEncodeAtMost(bytes, limit, format === 'png' ? 'image/png' : 'image/jpeg', quality);
         return { base64: bytesToBase64(out.bytes), width: out.width, height: out.height };
       }
+      const { decodeImage, encodePng, scale, toJpeg } = await codecs();
       const img = decodeImage(bytes);
       const scaled = img.width > limit ? scale(img, limit, heightFor(img, limit)) : img;
       const out = format === 'png' ? encodePng(scaled) : toJpeg(scaled, quality);

@@ -1,21 +1,16 @@
 // Decoding, scaling and encoding pixels in plain JavaScript, for the local
 // image binding off the browser (tests, Node).
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import { heightFor, isJpeg, isPng } from './imageBytes';
 import { decodePng, encodePng } from './png';
+
+export { encodePng, heightFor, isJpeg, isPng };
 
 export interface Rgba {
   width: number;
   height: number;
   /** width × height × 4 bytes, red, green, blue, alpha. */
   data: Uint8Array;
-}
-
-export function isPng(bytes: Uint8Array): boolean {
-  return bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-}
-
-export function isJpeg(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
 export const NOT_AN_IMAGE = 'الملف مش صورة نقدر نقرأها.';
@@ -97,9 +92,4 @@ export function generatedPng(width: number, height: number): Uint8Array {
 /** The same picture as a JPEG. */
 export function generatedJpeg(width: number, height: number, quality = 0.9): Uint8Array {
   return toJpeg(decodeImage(generatedPng(width, height)), quality);
-}
-
-/** The proportional height for a new width, at least one pixel. */
-export function heightFor(size: { width: number; height: number }, width: number): number {
-  return Math.max(1, Math.round((size.height * width) / size.width));
 }

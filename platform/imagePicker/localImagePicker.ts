@@ -1,6 +1,5 @@
 import { chooseBrowserFile, copyPickedToCache } from '../files/pickedFiles';
 import type { FilesPort } from '../files/types';
-import { generatedJpeg, generatedPng } from '../image/pixels';
 import type { ImagePickerPort, PickOptions, PickResult } from './types';
 
 /** What the next pick hands back. */
@@ -65,6 +64,8 @@ export class LocalImagePicker implements ImagePickerPort {
     if (a.kind === 'cancel') return { canceled: true };
     if (a.kind === 'empty') return { canceled: false, assets: [] };
     const jpeg = a.format === 'jpeg';
+    // Made up by the codecs, loaded only here.
+    const { generatedJpeg, generatedPng } = await import('../image/pixels');
     const bytes = jpeg ? generatedJpeg(a.width, a.height) : generatedPng(a.width, a.height);
     const name = `picked-${++this.counter}.${jpeg ? 'jpg' : 'png'}`;
     return this.store(bytes, name, jpeg ? 'image/jpeg' : 'image/png');

@@ -39,12 +39,17 @@ export function CloudGate({ children }: { children?: ReactNode }) {
         </Screen>
       );
     default:
-      return (
-        <Screen testID="cloud.starting">
-          <ActivityIndicator color={theme.accent} size="large" />
-        </Screen>
-      );
+      return <StartingScreen />;
   }
+}
+
+/** While the backend starts (and in the web build, while the app's code arrives). */
+export function StartingScreen() {
+  return (
+    <Screen testID="cloud.starting">
+      <ActivityIndicator color={theme.accent} size="large" />
+    </Screen>
+  );
 }
 
 function Screen({ testID, children }: { testID: string; children: ReactNode }) {
