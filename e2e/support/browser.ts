@@ -1,7 +1,6 @@
 // Browser sessions on the web export: Debian's chromium driven by
 // playwright-core, a fresh profile per test, and every page error failing the
 // test that caused it.
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,39 +8,13 @@ import { after, type TestContext } from 'node:test';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { LATEST_WHATS_NEW_ID, ONBOARDING_DONE_KEY, WHATS_NEW_SEEN_KEY } from '../../settings/whatsNew';
+import { CHROMIUM_FLAGS, chromiumPath, inLocalBackend } from './chromium';
 import { startStaticServer, type StaticServer } from './staticServer';
+
+export { chromiumPath, inLocalBackend };
 
 const ROOT = path.resolve(__dirname, '../..');
 export const WEB_EXPORT_DIR = process.env.WEB_EXPORT_DIR ?? path.join(ROOT, 'dist-web');
-
-// What Playwright needs beyond its own flags (it adds --no-sandbox itself when run as root).
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** The chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH is ${configured}, but no file is there.`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No chromium found for the browser tests. Install it (Debian: apt-get install -y chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 let server: Promise<StaticServer> | null = null;
 // Registered at import, so it belongs to the file, not to the first test that asks.
@@ -88,25 +61,6 @@ export interface AppSession {
   newTab(urlPath?: string): Promise<Page>;
   /** Closes the browser; fails when any page error was seen. */
   close(): Promise<void>;
-}
-
-/**
- * Runs a function in the page with the web build's embedded backend
- * (`{ backend, device, flush }`): for seeding data and looking behind the screens.
- */
-export function inLocalBackend<R, A = undefined>(
-  page: Page,
-  fn: (local: { backend: any; device: any; flush: () => Promise<void>; library: { publishRevision(): void } }, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  return page.evaluate(
-    async ([source, a]) => {
-      const local = (globalThis as any).__nesqorLocal;
-      if (!local) throw new Error('The page does not run on the embedded local backend.');
-      return (0, eval)(`(${source})`)(local, a);
-    },
-    [fn.toString(), arg] as const,
-  );
 }
 
 const MAIL_LINE = /^رسالة إلى (\S+): (\S+)/;
