@@ -44,9 +44,16 @@ export async function runBench(c: BenchCase): Promise<BenchResult> {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const medianMs = times[Math.floor(times.length / 2)];
+  const medianMs = medianOf(times);
   const p95Ms = times[Math.min(times.length - 1, Math.floor(times.length * 0.95))];
   const maxMs = c.options.maxMs;
   const worstMs = times[times.length - 1];
   return { name: c.name, medianMs, p95Ms, worstMs, maxMs, ok: maxMs === undefined || medianMs <= maxMs };
+}
+
+/** The middle value, or the mean of the two middle ones for an even count. */
+export function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

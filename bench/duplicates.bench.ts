@@ -5,7 +5,7 @@ import { findDuplicateGroups } from '../records/duplicates';
 import { toLegacyRecords } from '../records/legacy';
 import type { Case, Client } from '../records/types';
 import { generateClients } from './arabicNames';
-import { bench } from './bench';
+import { bench, registered } from './bench';
 import { plainDuplicateGroups } from './plainDuplicates';
 
 function generateCases(clients: Client[], count: number): Case[] {
@@ -23,14 +23,28 @@ function generateCases(clients: Client[], count: number): Case[] {
   });
 }
 
+/** The groups as the ids of their members, to compare the two scans. */
+const asIds = (groups: Client[][]) => JSON.stringify(groups.map((g) => g.map((c) => c.id)));
+
 for (const [count, iterations, maxMs] of [
-  [1000, 9, undefined],
-  [3000, 7, undefined],
-  [10000, 5, 300],
+  [1000, 7, undefined],
+  [3000, 5, undefined],
+  [10000, 3, 300],
 ] as const) {
   const clients = generateClients(count);
   const plain = `plain pairwise loop ${count} names`;
-  bench(plain, () => plainDuplicateGroups(clients), { iterations: count > 3000 ? 1 : 3, warmup: count > 3000 ? 0 : 1 });
+  // Both give the same groups on this data before either is timed.
+  registered.push({
+    name: `same groups from both scans, ${count} names`,
+    options: { iterations: 1, warmup: 0 },
+    fn: () => {
+      if (asIds(plainDuplicateGroups(clients)) !== asIds(findDuplicateGroups(clients))) {
+        throw new Error(`The two scans group ${count} names differently.`);
+      }
+    },
+  });
+  // Warmed alike and timed alike.
+  bench(plain, () => plainDuplicateGroups(clients), { iterations, warmup: 1 });
   bench(`findDuplicateGroups ${count} names`, () => findDuplicateGroups(clients), { iterations, warmup: 1, maxMs, against: plain });
 }
 

@@ -1,6 +1,9 @@
 // One export in a process of its own, so its peak memory is its own:
-// `node --expose-gc --import tsx bench/exportWorker.ts ours|exceljs` prints
-// the time, the peak resident size before and after, and the file's size.
+// `node --expose-gc --import tsx bench/exportWorker.ts ours|exceljs|exceljs-stream [file]`
+// prints the time, the peak resident size before and after, and the file's
+// size; with a file it also writes the workbook there.
+import { rmSync, statSync, writeFileSync } from 'node:fs';
+
 import ExcelJS from 'exceljs';
 
 import { buildExportSheets } from '../documents/exportSheets';
@@ -16,7 +19,25 @@ function widths(sheet: ExportSheet): number[] {
   });
 }
 
-async function withExceljs(sheets: ExportSheet[]): Promise<number> {
+/** exceljs's streaming writer: rows go out as they are added, the fair peer on memory. */
+async function withExceljsStream(sheets: ExportSheet[], file: string): Promise<void> {
+  const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ filename: file, useStyles: true, useSharedStrings: false });
+  sheets.forEach((sheet, i) => {
+    const ws = wb.addWorksheet(sheetName(sheet.name, i + 1), {
+      views: [{ rightToLeft: true, state: 'frozen', ySplit: 1, topLeftCell: 'A2' }],
+    });
+    ws.columns = widths(sheet).map((width) => ({ width }));
+    sheet.rows.forEach((row, r) => {
+      const added = ws.addRow(row.map((v) => (v === '' ? null : v)));
+      if (r === 0) added.font = { bold: true };
+      added.commit();
+    });
+    ws.commit();
+  });
+  await wb.commit();
+}
+
+async function withExceljs(sheets: ExportSheet[]): Promise<Uint8Array> {
   const wb = new ExcelJS.Workbook();
   sheets.forEach((sheet, i) => {
     const ws = wb.addWorksheet(sheetName(sheet.name, i + 1), {
@@ -26,12 +47,12 @@ async function withExceljs(sheets: ExportSheet[]): Promise<number> {
     for (const row of sheet.rows) ws.addRow(row.map((v) => (v === '' ? null : v)));
     ws.getRow(1).font = { bold: true };
   });
-  const buffer = await wb.xlsx.writeBuffer();
-  return buffer.byteLength;
+  return new Uint8Array(await wb.xlsx.writeBuffer());
 }
 
 async function main(): Promise<void> {
   const which = process.argv[2];
+  const file = process.argv[3] ?? `${process.env.TMPDIR ?? '/tmp'}/nesqor-export-${which}-${process.pid}.xlsx`;
   const input = generateOffice();
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();
@@ -39,8 +60,17 @@ async function main(): Promise<void> {
   const peakBefore = process.resourceUsage().maxRSS * 1024;
   const start = performance.now();
   const sheets = buildExportSheets(input);
-  const bytes = which === 'exceljs' ? await withExceljs(sheets) : buildXlsx(sheets).length;
+  let bytes: number;
+  if (which === 'exceljs-stream') {
+    await withExceljsStream(sheets, file);
+    bytes = statSync(file).size;
+  } else {
+    const written = which === 'exceljs' ? await withExceljs(sheets) : buildXlsx(sheets);
+    bytes = written.length;
+    if (process.argv[3]) writeFileSync(file, written);
+  }
   const ms = performance.now() - start;
+  if (!process.argv[3]) rmSync(file, { force: true });
   const peakAfter = process.resourceUsage().maxRSS * 1024;
   process.stdout.write(JSON.stringify({ which, ms, rssBefore, peakBefore, peakAfter, bytes }) + '\n');
 }

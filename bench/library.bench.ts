@@ -3,12 +3,13 @@
 // Run: npm run bench library
 import MiniSearch from 'minisearch';
 
-import { searchLegalLibrary } from '../library/librarySearch';
+import { LIBRARY_STOP_WORDS, queryTerms, searchLegalLibrary } from '../library/librarySearch';
+import { normalizeArabic } from '../library/normalizeArabic';
 import { readLegalArticle, readLegislation } from '../library/libraryRecords';
 import type { LegalArticle, Legislation } from '../library/types';
 import { buildWordIndex, hydrateLibrary, serializeLibrary } from '../library/wordIndex';
 import { articleText, corpusLaws, seededRandom } from '../platform/setup/libraryCorpus';
-import { bench, registered } from './bench';
+import { bench, medianOf, registered } from './bench';
 
 const LAWS = 300;
 const PER_LAW = 100;
@@ -48,13 +49,19 @@ const rareWords = Array.from({ length: 20 }, () => {
 const QUERIES = [...commonWords, ...phrases, ...numbers, ...lawNames, ...rareWords];
 while (QUERIES.length < 100) QUERIES.push(QUERIES[QUERIES.length % 50]);
 
-// MiniSearch over the same normalised texts and law names, prefix search as ours.
+// MiniSearch over the same normalised texts, matching as ours does: the
+// same words (spaces apart, no stop words, none under two units), longer
+// words they begin only for words of three units or more, law names, and
+// numbers only against article numbers. Its ranking (BM25) is its own.
+const STOP = new Set(LIBRARY_STOP_WORDS.map(normalizeArabic));
+const isNumber = (t: string) => /^[0-9]+$/.test(t);
+
 function buildMini(): MiniSearch {
   const mini = new MiniSearch({
     fields: ['text', 'law', 'number'],
     storeFields: [],
     tokenize: (s) => s.split(' '),
-    processTerm: (t) => (t.length < 2 && !/^\d+$/.test(t) ? null : t),
+    processTerm: (t) => (t.length < 2 || STOP.has(t) ? null : t),
   });
   mini.addAll(
     library.articles.map((a, i) => ({ id: i, text: a.normalizedText, law: library.laws.get(a.legislationId)!.normalizedName, number: a.number })),
@@ -63,14 +70,43 @@ function buildMini(): MiniSearch {
 }
 const mini = buildMini();
 
+function miniSearch(q: string) {
+  const { words, numbers } = queryTerms(normalizeArabic(q));
+  return mini.search({
+    combineWith: 'OR',
+    queries: [
+      ...(words.length ? [{ queries: words, fields: ['text', 'law'], prefix: (t: string) => t.length >= 3, combineWith: 'OR' }] : []),
+      ...(numbers.length ? [{ queries: numbers, fields: ['number'], combineWith: 'OR' }] : []),
+    ],
+  } as unknown as string);
+}
+
+/** Of each side's first ten, the share the other side also lists in its first ten; and how many matched at all. */
+function agreement(queries: readonly string[]) {
+  let shared = 0;
+  let compared = 0;
+  let ours = 0;
+  let theirs = 0;
+  for (const q of queries) {
+    const a = searchLegalLibrary(library, q, 10).results.map((h) => library.articles.indexOf(h.article));
+    const b = miniSearch(q).slice(0, 10).map((r) => Number(r.id));
+    const inB = new Set(b);
+    shared += a.filter((x) => inB.has(x)).length;
+    compared += Math.max(a.length, b.length);
+    ours += searchLegalLibrary(library, q, 0).totalMatches;
+    theirs += miniSearch(q).length;
+  }
+  return { topShare: compared === 0 ? 1 : shared / compared, ours, theirs };
+}
+
 function timeQueries(run: (q: string) => unknown): { median: number; worst: number } {
   for (const q of QUERIES.slice(0, 10)) run(q);
   const times = QUERIES.map((q) => {
     const start = performance.now();
     run(q);
     return performance.now() - start;
-  }).sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+  });
+  return { median: medianOf(times), worst: Math.max(...times) };
 }
 
 function timeOnce(fn: () => unknown, runs = 5): number {
@@ -80,7 +116,7 @@ function timeOnce(fn: () => unknown, runs = 5): number {
     fn();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  return medianOf(times);
 }
 
 bench('library buildWordIndex 30000 articles', () => buildWordIndex(library.articles), { iterations: 7, warmup: 1 });
@@ -108,7 +144,7 @@ registered.push({
     };
     const theirs = {
       build: timeOnce(buildMini, 3),
-      ...timeQueries((q) => mini.search(q.split(' ').join(' '), { prefix: (t) => t.length >= 3, combineWith: 'OR' })),
+      ...timeQueries(miniSearch),
     };
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(`  corpus: ${library.laws.size} laws, ${library.articles.length} articles, ${words} index words`);
@@ -118,5 +154,10 @@ registered.push({
       `  query median: ours ${ours.median.toFixed(2)} ms, MiniSearch ${theirs.median.toFixed(2)} ms, ratio ${ratio(ours.median, theirs.median)}`,
     );
     console.log(`  query worst: ours ${ours.worst.toFixed(2)} ms, MiniSearch ${theirs.worst.toFixed(2)} ms, ratio ${ratio(ours.worst, theirs.worst)}`);
+    const agree = agreement(QUERIES);
+    console.log(
+      `  matching: ${agree.ours} articles matched over the ${QUERIES.length} queries by ours, ${agree.theirs} by MiniSearch; ` +
+        `${(agree.topShare * 100).toFixed(0)}% of the first ten shared (the rankings differ: ours adds phrase, number and law-name points)`,
+    );
   },
 });
