@@ -1,6 +1,6 @@
 // The drawer's clients tab: the office's clients with their balances and cases,
 // searched and filtered, and the door to the client form, files and merging.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Chips, Field, ui } from '../core/kit';
@@ -90,12 +90,9 @@ export function ClientsScreen() {
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
-  // The field shows each key at once; the list follows in a render that a
-  // further key may interrupt, so typing never waits for the rows.
-  const listed = useDeferredValue(search);
   const shown = useMemo(
-    () => visibleClients(clientProfiles, { filter, search: listed, balances, cases: byClient }),
-    [clientProfiles, filter, listed, balances, byClient],
+    () => visibleClients(clientProfiles, { filter, search, balances, cases: byClient }),
+    [clientProfiles, filter, search, balances, byClient],
   );
 
   // Counted after the list has drawn: a large office must not wait for it.
@@ -232,11 +229,11 @@ export function ClientsScreen() {
           testID="clients.list"
           data={shown}
           keyExtractor={(c) => c.id}
-          // The rows of a screen or so, and a few screens around them: a
+          // The rows of a screen or so, and a screen on either side: a
           // keystroke redraws only those.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
           ListHeaderComponent={header}

@@ -136,8 +136,8 @@ export function SearchScreen() {
           keyExtractor={(r) => `${r.kind}-${r.id}`}
           renderItem={renderItem}
           // A screen of cards and a few around it: a keystroke redraws only those.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}

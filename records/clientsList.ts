@@ -46,11 +46,10 @@ export interface ListInputs {
 }
 
 function passesFilter(client: Client, filter: ClientFilter, balances: ReadonlyMap<string, number>): boolean {
-  const balance = balances.get(client.id) ?? 0;
-  if (filter === 'debtor') return balance > 0;
-  if (filter === 'creditor') return balance < 0;
+  if (filter === 'all') return true;
   if (filter === 'company') return client.type === 'company';
-  return true;
+  const balance = balances.get(client.id) ?? 0;
+  return filter === 'debtor' ? balance > 0 : balance < 0;
 }
 
 const NO_CASES: readonly Case[] = [];
@@ -66,7 +65,10 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
 /** The client's search text, folded. */
 export function foldedSearchText(client: Client, cases: readonly Case[]): string {
   const known = folded.get(client);
-  if (known && sameItems(known.cases, cases)) return known.text;
+  if (known && (known.cases === cases || sameItems(known.cases, cases))) {
+    known.cases = cases;
+    return known.text;
+  }
   const text = foldArabic(clientSearchText(client, cases));
   folded.set(client, { cases, text });
   return text;
@@ -97,16 +99,39 @@ function sortedByName(clients: readonly Client[]): readonly Client[] {
   return sorted;
 }
 
+// The last answer for each client list: a keystroke that only adds to the
+// query searches among the clients the shorter query found.
+interface LastAnswer {
+  filter: ClientFilter;
+  balances: ReadonlyMap<string, number>;
+  cases: ReadonlyMap<string, readonly Case[]>;
+  words: readonly string[];
+  shown: Client[];
+}
+const lastAnswers = new WeakMap<readonly Client[], LastAnswer>();
+
+/** Every client the words find is also found by the earlier words (each lies inside one of them). */
+function narrows(words: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.every((e) => words.some((w) => w.includes(e)));
+}
+
 /** Filter, then search (every folded word somewhere, any order), then Arabic order; stable. */
 export function visibleClients(clients: readonly Client[], { filter, search, balances, cases }: ListInputs): Client[] {
   const query = foldArabic(search);
   const words = query ? query.split(' ') : [];
-  return sortedByName(clients).filter((c) => {
+  const last = lastAnswers.get(clients);
+  const from =
+    last && last.filter === filter && last.balances === balances && last.cases === cases && narrows(words, last.words)
+      ? last.shown
+      : sortedByName(clients);
+  const shown = from.filter((c) => {
     if (!passesFilter(c, filter, balances)) return false;
     if (words.length === 0) return true;
     const text = foldedSearchText(c, cases.get(c.id) ?? NO_CASES);
     return words.every((w) => text.includes(w));
   });
+  lastAnswers.set(clients, { filter, balances, cases, words, shown });
+  return shown;
 }
 
 export function emptyListText(officeHasClients: boolean): string {

@@ -26,9 +26,17 @@ export interface PersistedBackendOptions extends LocalBackendOptions {
   canSave?: () => boolean;
   /** Documents that are made afresh at every start and never saved. */
   unsaved?: (path: string) => boolean;
+  /** Quiet this long after the last save, the documents are also kept in one piece (SNAPSHOT_AFTER_MS). */
+  snapshotDelayMs?: number;
 }
 
 export const SAVE_FAILED_LOG = 'تعذّر حفظ البيانات المحلية:';
+export const SNAPSHOT_FAILED_LOG = 'تعذّر حفظ نسخة مجمّعة من البيانات المحلية:';
+
+/** Quiet this long after the last save, the documents are also kept in one piece. */
+export const SNAPSHOT_AFTER_MS = 3000;
+/** Documents of one piece of the snapshot, written out in one turn of the event loop. */
+const SNAPSHOT_DOCS_PER_PIECE = 2000;
 
 /**
  * A local backend read back from the store before anything uses it, each
@@ -37,8 +45,11 @@ export const SAVE_FAILED_LOG = 'تعذّر حفظ البيانات المحلي�
  */
 export async function openPersistedBackend(store: StateStore, options: PersistedBackendOptions = {}): Promise<PersistedBackend> {
   const backend = createLocalBackend(options);
-  const restored = restoreSaved(await store.load(), backend);
+  const loaded = await store.load();
+  const restored = restoreSaved(loaded, backend);
   const { placeFor } = restored;
+  // The documents the store holds, for the snapshot.
+  const docPaths = new Set(restored.docPaths);
   const kvChanges = new Map<string, string | null>();
   const kv = createMemoryKv(restored.kv, { onChange: (key, value) => mark(() => kvChanges.set(key, value)) });
 
@@ -61,8 +72,13 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
     docChanges.clear();
     for (const path of docs) {
       const value = backend.db.exportDoc(path);
-      if (value === undefined) del('docs', path);
-      else put('docs', path, value);
+      if (value === undefined) {
+        del('docs', path);
+        docPaths.delete(path);
+      } else {
+        put('docs', path, value);
+        docPaths.add(path);
+      }
     }
     const objects = [...objectChanges.values()];
     objectChanges.clear();
@@ -145,11 +161,47 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
     } catch (e) {
       saving = Promise.reject(e);
     }
-    last = saving.catch((e) => {
+    last = saving.then(scheduleSnapshot, (e) => {
       console.error(SAVE_FAILED_LOG, e);
       retry();
     });
     return last;
+  }
+
+  // ---- the documents in one piece, for a quick start ----------------------
+  let snapshotTimer: ReturnType<typeof setTimeout> | null = null;
+  let snapshotRun = 0;
+
+  function scheduleSnapshot(): void {
+    if (!store.saveDocsSnapshot || !store.saves) return;
+    if (snapshotTimer !== null) clearTimeout(snapshotTimer);
+    snapshotTimer = setTimeout(() => void takeSnapshot(), options.snapshotDelayMs ?? SNAPSHOT_AFTER_MS);
+  }
+
+  /** Written out a piece per turn; given up when anything is saved or waits to be saved meanwhile. */
+  async function takeSnapshot(): Promise<void> {
+    snapshotTimer = null;
+    const run = ++snapshotRun;
+    const after = store.saves!();
+    const stale = () => run !== snapshotRun || !canSave() || timer !== null || docChanges.size > 0 || store.saves!() !== after;
+    const paths = [...docPaths];
+    try {
+      for (let from = 0, index = 0; from < paths.length || index === 0; from += SNAPSHOT_DOCS_PER_PIECE, index++) {
+        if (stale()) return;
+        const pairs: string[] = [];
+        for (const path of paths.slice(from, from + SNAPSHOT_DOCS_PER_PIECE)) {
+          const value = backend.db.exportDoc(path);
+          if (value !== undefined) pairs.push(JSON.stringify([placeFor('docs', path), value]));
+        }
+        const lastPiece = from + SNAPSHOT_DOCS_PER_PIECE >= paths.length;
+        const piece = { index, records: `[${pairs.join(',')}]`, last: lastPiece };
+        void store.saveDocsSnapshot!(piece, after).catch((e) => console.warn(SNAPSHOT_FAILED_LOG, e));
+        if (lastPiece) return;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } catch (e) {
+      console.warn(SNAPSHOT_FAILED_LOG, e);
+    }
   }
 
   function mark(record: () => void): void {
@@ -169,7 +221,10 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
 
   // Migration and set-aside records are written before anything else.
   if (restored.startCommit) {
-    last = store.commit(restored.startCommit).catch((e) => console.error(SAVE_FAILED_LOG, e));
+    last = store.commit(restored.startCommit).then(scheduleSnapshot, (e) => console.error(SAVE_FAILED_LOG, e));
+  } else if (!loaded.docsFromSnapshot && docPaths.size > 0) {
+    // Read record by record this time: the next start reads them in one piece.
+    scheduleSnapshot();
   }
 
   return {
@@ -190,6 +245,9 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
       stops.forEach((stop) => stop());
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      if (snapshotTimer !== null) clearTimeout(snapshotTimer);
+      snapshotTimer = null;
+      snapshotRun++;
     },
   };
 }

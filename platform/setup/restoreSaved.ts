@@ -23,6 +23,8 @@ export interface Restored {
   damaged: boolean;
   /** The migration and the setting aside, to write before anything else. */
   startCommit: StoreCommit | null;
+  /** The documents read back. */
+  docPaths: string[];
 }
 
 export function restoreSaved(loaded: LoadedState, backend: LocalBackend): Restored {
@@ -86,9 +88,13 @@ export function restoreSaved(loaded: LoadedState, backend: LocalBackend): Restor
 
   const docs = [...(candidates.get('docs')?.values() ?? [])];
   const docFailures = new Map(backend.db.importDocs(docs.map((c) => [c.key, c.value] as const)).map((f) => [f.path, f.error]));
+  const docPaths: string[] = [];
   for (const c of docs) {
     if (docFailures.has(c.key)) failed('docs', c, docFailures.get(c.key));
-    else good.push({ part: 'docs', c });
+    else {
+      good.push({ part: 'docs', c });
+      docPaths.push(c.key);
+    }
   }
 
   const authCandidates = [...(candidates.get('auth')?.values() ?? [])];
@@ -131,5 +137,6 @@ export function restoreSaved(loaded: LoadedState, backend: LocalBackend): Restor
     placeFor,
     damaged: quarantine.length > 0 || loaded.unreadable.length > 0,
     startCommit: needed ? commit : null,
+    docPaths,
   };
 }

@@ -33,6 +33,8 @@ export interface LoadedState {
   setAside: SetAsideRecord[];
   /** The parts of the earlier one-record-per-part format, when still there. */
   legacy: Record<string, unknown> | null;
+  /** The documents' records came from a current snapshot of them (see `saveDocsSnapshot`). */
+  docsFromSnapshot?: boolean;
 }
 
 /** A readable but damaged record, moved aside as it was stored. */
@@ -61,6 +63,17 @@ export interface StateStore {
    * returns, so saves land in the order they were made.
    */
   commit(changes: StoreCommit): Promise<void>;
+  /**
+   * Where the store can: keeps every document's record in a few large
+   * pieces as well (each the JSON of [place, value] pairs), read instead of
+   * the records at the next start as long as no save came after them.
+   * `saves` is the count of saves the pieces were taken after; an older
+   * count writes nothing. Each piece is written on its own (pass them a turn
+   * apart), the last call (`last`) making the set readable.
+   */
+  saveDocsSnapshot?(piece: { index: number; records: string; last: boolean }, saves: number): Promise<void>;
+  /** How many saves the store has taken (what a snapshot is checked against). */
+  saves?(): number;
 }
 
 /** The logical key of a record's place. */

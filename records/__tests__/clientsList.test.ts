@@ -104,6 +104,25 @@ describe('the clients list', () => {
     expect(search(renamed, moved, '')[0]).toBe('c3');
   });
 
+  it('answers a query typed on from an earlier one as a fresh search does', () => {
+    const steps: [ClientFilter, string][] = [
+      ['all', 'ا'],
+      ['all', 'اح'],
+      ['all', 'احمد س'],
+      ['all', 'احمد'],
+      ['company', 'احمد'],
+      ['company', 'احمد سالم'],
+      ['all', '2024 12'],
+      ['all', '2024 1234'],
+      ['all', ''],
+    ];
+    for (const [filter, search] of steps) {
+      const typed = visibleClients(clients, { filter, search, balances, cases: byClient });
+      const fresh = visibleClients([...clients], { filter, search, balances, cases: byClient });
+      expect(typed.map((c) => c.id)).toEqual(fresh.map((c) => c.id));
+    }
+  });
+
   it.each([
     [clients[2], 'فرد · 2 قضية · 1234/2024، 77/2023'],
     [clients[0], 'فرد · 1 قضية'],

@@ -98,4 +98,65 @@ describe('the IndexedDB state store', () => {
     ]);
     expect(loaded.unreadable).toEqual([]);
   });
+
+  it('starts from the documents kept in one piece while no save came after it, and from the records after one', async () => {
+    const name = newName();
+    const open = async () => {
+      const persisted = await openPersistedBackend(await openIdbStateStore(name), { ...OPTIONS, snapshotDelayMs: 5 });
+      const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+      persisted.attachDevice(device.db);
+      return { persisted, db: device.db, close: () => (device.close(), persisted.close()) };
+    };
+    const snapshotOf = async () => ((await allOf(name, 'meta')).get('docsSnapshot') as { saves: number } | undefined)?.saves;
+    const waitForSnapshot = async (saves: number) => {
+      for (let i = 0; i < 100 && (await snapshotOf()) !== saves; i++) await new Promise((r) => setTimeout(r, 10));
+    };
+
+    const first = await open();
+    await first.db.setDoc(first.db.doc('offices/o1/clients/a'), { name: 'أحمد' });
+    await first.db.setDoc(first.db.doc('offices/o1/clients/b'), { name: 'سامي' });
+    await first.persisted.flush();
+    const saves = (await allOf(name, 'meta')).get('saves') as number;
+    await waitForSnapshot(saves);
+    expect(await snapshotOf()).toBe(saves);
+    first.close();
+
+    // The next start takes the documents from the piece: the records stay untouched.
+    const loaded = await (await openIdbStateStore(name)).load();
+    expect(loaded.docsFromSnapshot).toBe(true);
+    expect(loaded.records.filter((r) => r.part === 'docs').map((r) => [r.key, r.value])).toEqual([
+      ['offices/o1/clients/a', { name: 'أحمد' }],
+      ['offices/o1/clients/b', { name: 'سامي' }],
+    ]);
+    const second = await open();
+    expect(second.persisted.backend.db.peek('offices/o1/clients/b')).toEqual({ name: 'سامي' });
+    // A save after the piece: the start after it reads the records, so the deletion stands.
+    await second.db.deleteDoc(second.db.doc('offices/o1/clients/b'));
+    await second.persisted.flush();
+    second.close();
+    const after = await (await openIdbStateStore(name)).load();
+    expect(after.docsFromSnapshot).toBe(false);
+    expect(after.records.filter((r) => r.part === 'docs').map((r) => r.key)).toEqual(['offices/o1/clients/a']);
+  });
+
+  it('writes no piece for a count of saves that is out of date', async () => {
+    const name = newName();
+    const store = await openIdbStateStore(name);
+    await store.commit({ puts: [{ part: 'docs', key: 'a/1', value: { v: 1 } }] });
+    const stale = store.saves!() - 1;
+    await store.saveDocsSnapshot!({ index: 0, records: '[["a/1",{"v":0}]]', last: true }, stale);
+    expect((await allOf(name, 'meta')).get('docsSnapshot')).toBeUndefined();
+    // A save between two pieces: the set is never made readable.
+    const before = store.saves!();
+    await store.saveDocsSnapshot!({ index: 0, records: '[["a/1",{"v":1}]]', last: false }, before);
+    await store.commit({ puts: [{ part: 'docs', key: 'a/1', value: { v: 2 } }] });
+    await store.saveDocsSnapshot!({ index: 1, records: '[]', last: true }, before);
+    expect((await allOf(name, 'meta')).get('docsSnapshot')).toBeUndefined();
+    // A damaged piece is read past: the records stand.
+    await store.saveDocsSnapshot!({ index: 0, records: 'not json', last: true }, store.saves!());
+    const loaded = await (await openIdbStateStore(name)).load();
+    expect(loaded.docsFromSnapshot).toBe(false);
+    expect(loaded.records.map((r) => r.value)).toEqual([{ v: 2 }]);
+  });
 });
+
