@@ -54,7 +54,6 @@ while (QUERIES.length < 100) QUERIES.push(QUERIES[QUERIES.length % 50]);
 // words they begin only for words of three units or more, law names, and
 // numbers only against article numbers. Its ranking (BM25) is its own.
 const STOP = new Set(LIBRARY_STOP_WORDS.map(normalizeArabic));
-const isNumber = (t: string) => /^[0-9]+$/.test(t);
 
 function buildMini(): MiniSearch {
   const mini = new MiniSearch({
