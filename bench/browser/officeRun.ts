@@ -40,6 +40,7 @@ export interface OfficeFigures {
   exportMs: number;
   longestExportTaskMs: number;
   exportShowedProgress: boolean;
+  heapAtSignInBytes: number;
   heapAfterTodayBytes: number;
   heapAfterExportBytes: number;
   openScreenMs: Record<string, number>;
@@ -174,6 +175,9 @@ export async function runOffice(browser: Browser, url: string, init: string[], l
     await page.reload();
     await byTestId(page, 'signIn.screen').waitFor({ timeout: 60_000 });
     await page.evaluate((o) => ((globalThis as any).__benchOffice = o), await officeIdOf(page));
+    const cdp: CDPSession = await context.newCDPSession(page);
+    // The embedded backend holds the office by now; the app holds nothing of it yet.
+    const heapAtSignInBytes = await heapAfterGc(cdp);
     // Today's counters as the seeded lists give them.
     const todayReady = { selectors: ['[data-testid="today.count.sessions"]'], text: `${sessionsToday}` };
     const tasksReady = { selectors: ['[data-testid="today.count.tasks"]'], text: `${tasksUrgent}` };
@@ -186,7 +190,6 @@ export async function runOffice(browser: Browser, url: string, init: string[], l
     const pressed = (await probeState(page)).press ?? todayAt;
     const longestAfterLoadMs = await scheduledWindow(page, todayAt);
     const afterLoad = await probeState(page);
-    const cdp: CDPSession = await context.newCDPSession(page);
     const heapAfterTodayBytes = await heapAfterGc(cdp);
 
     // Each later step stands alone: one that times out is reported as such,
@@ -273,6 +276,7 @@ export async function runOffice(browser: Browser, url: string, init: string[], l
       exportMs: exported.ms,
       longestExportTaskMs: exported.longest,
       exportShowedProgress: exported.progress,
+      heapAtSignInBytes,
       heapAfterTodayBytes,
       heapAfterExportBytes: exported.heap,
       openScreenMs,

@@ -111,6 +111,7 @@ async function main(): Promise<void> {
       { label: 'longest task while signing in', value: office.longestSignInTaskMs, unit: 'ms' },
       { label: 'reload to Today with its lists', value: office.reloadToTodayMs, unit: 'ms' },
       { label: 'Excel export, press to file', value: office.exportMs, unit: 'ms' },
+      { label: 'JS heap at the sign-in screen (the backend holds the office)', value: office.heapAtSignInBytes / MB, unit: 'MB' },
       { label: 'JS heap after the Today screen', value: office.heapAfterTodayBytes / MB, unit: 'MB' },
       { label: 'JS heap after the export', value: office.heapAfterExportBytes / MB, unit: 'MB' },
       ...Object.entries(office.openScreenMs).map(([tab, ms]) => ({ label: `open ${tab} from the drawer`, value: ms, unit: 'ms' as const })),
