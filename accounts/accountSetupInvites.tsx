@@ -9,6 +9,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Invitation } from './types';
+import { invitationLead } from './invitationText';
 
 export function InvitationCards() {
   const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth();
@@ -47,7 +48,8 @@ export function InvitationCards() {
         return (
           <View key={invitation.id} style={styles.card} testID="accountSetup.invite.card">
             <Text style={styles.text}>
-              دُعيت للانضمام إلى مكتب <Text style={styles.office}>{invitation.officeName || '...'}</Text>
+              {invitationLead(invitation.officeName || '')}
+              <Text style={styles.office}>{invitation.officeName || '...'}</Text>
               {by ? ` بواسطة ${by}` : ''}.
             </Text>
             <View style={styles.buttons}>

@@ -70,7 +70,8 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
             onPress={() => setMenuOpen(true)}
             style={styles.addButton}
           >
-            <Text style={styles.addText}>＋</Text>
+            {/* The ASCII plus: every Android and browser font draws it, unlike the full-width one. */}
+            <Text style={styles.addText}>+</Text>
           </Pressable>
         ) : null}
         <MenuButton unread={unread} onPress={drawer.openDrawer} />

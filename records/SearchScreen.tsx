@@ -4,6 +4,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { Chips, TextField, ui } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { myPerms } from '../core/roles';
@@ -152,11 +153,11 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
     >
       <Text style={styles.kind}>{SEARCH_KIND_LABELS[result.kind]}</Text>
       <Text numberOfLines={2} style={styles.resultTitle}>
-        {result.title}
+        {isolateNumbers(result.title)}
       </Text>
       {result.detail ? (
         <Text numberOfLines={2} style={ui.muted}>
-          {result.detail}
+          {isolateNumbers(result.detail)}
         </Text>
       ) : null}
       {result.matchedOn !== undefined ? <Text style={styles.matched}>طابق: {result.matchedOn}</Text> : null}

@@ -207,6 +207,8 @@ describe('main shell', () => {
     await signedIn({ officeId: 'office-1', role });
     expect(screen.getByTestId('shell.menuButton')).toBeTruthy();
     expect(screen.queryByTestId('shell.addButton') != null).toBe(shown);
+    // The ASCII plus: the full-width one is an empty box where no font has it.
+    if (shown) expect(within(screen.getByTestId('shell.addButton')).getByText('+')).toBeTruthy();
   });
 
   it('a quick-add row posts its request and switches to its tab', async () => {
