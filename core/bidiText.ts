@@ -20,6 +20,7 @@ export function ltr(text: string | number | null | undefined): string {
 // case numbers between them, a sign before and a percent after. The Arabic
 // (Egypt) date and time texts carry their own marks and are left as they are.
 const NUMERIC_RUN = /[-+\u2212]?[0-9]+(?:[.,:/-][0-9]+)*%?/g;
+const LATIN_LETTER = /[A-Za-z]/;
 
 /** The text in pieces, each numeric run its own piece with `numeric` set. */
 export function numericPieces(text: string | null | undefined): { text: string; numeric: boolean }[] {
@@ -27,6 +28,8 @@ export function numericPieces(text: string | null | undefined): { text: string; 
   const pieces: { text: string; numeric: boolean }[] = [];
   let at = 0;
   for (const m of s.matchAll(NUMERIC_RUN)) {
+    // Digits inside a Latin word (V-7, R-1001, A12) already read left to right with it.
+    if (LATIN_LETTER.test(s.charAt(m.index - 1)) || LATIN_LETTER.test(s.charAt(m.index + m[0].length))) continue;
     if (m.index > at) pieces.push({ text: s.slice(at, m.index), numeric: false });
     pieces.push({ text: m[0], numeric: true });
     at = m.index + m[0].length;

@@ -4,6 +4,7 @@
 import { memo, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { Btn, SectionTitle, Stat, WARN, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
@@ -100,7 +101,7 @@ export function AdvancesScreen() {
           label="بانتظار الموافقة"
           value={jd(pending)}
           color={pending !== 0 ? WARN : undefined}
-          sub={pending !== 0 ? `الباقي بعد الموافقة: ${formatFils(remaining - pending)} د.أ` : undefined}
+          sub={pending !== 0 ? `الباقي بعد الموافقة: ${ltr(formatFils(remaining - pending))} د.أ` : undefined}
           testID="advances.pending"
         />
       </View>

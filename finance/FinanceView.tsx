@@ -5,6 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { Btn, SectionTitle, Stat, WARN, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
@@ -49,7 +50,7 @@ const DebtorCard = memo(function DebtorCard({ row, officeName, onOpenClient, onT
         <Text style={[ui.text, styles.bold]}>{client.name}</Text>
       </Pressable>
       <Text style={{ color: balanceColor(balanceFils), fontSize: 13, marginTop: 2 }}>
-        {formatFils(balanceFils)} د.أ · أقدم دين {aging.oldestDays} يوم
+        {ltr(formatFils(balanceFils))} د.أ · أقدم دين {ltr(aging.oldestDays)} يوم
       </Text>
       <View style={styles.buttons}>
         {link ? (
@@ -153,7 +154,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
                 {INSTALLMENT_STATUS_LABELS[line.status]}
               </Text>
               {' · '}
-              {installmentLineText(line)}
+              {isolateNumbers(installmentLineText(line))}
             </Text>
           </Pressable>
         ))
@@ -165,7 +166,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
       ) : (
         cheques.map((entry) => (
           <View key={entry.id} style={styles.line} testID="finance.cheque">
-            <Text style={ui.text}>{chequeLineText(entry)}</Text>
+            <Text style={ui.text}>{isolateNumbers(chequeLineText(entry))}</Text>
           </View>
         ))
       )}
