@@ -21,6 +21,8 @@ export function ltr(text: string | number | null | undefined): string {
 // (Egypt) date and time texts carry their own marks and are left as they are.
 const NUMERIC_RUN = /[-+\u2212]?[0-9]+(?:[.,:/-][0-9]+)*%?/g;
 const LATIN_LETTER = /[A-Za-z]/;
+const STRONG_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const STRONG_LTR = /[A-Za-z\u00c0-\u024f]/;
 
 /** The text in pieces, each numeric run its own piece with `numeric` set. */
 export function numericPieces(text: string | null | undefined): { text: string; numeric: boolean }[] {
@@ -29,7 +31,11 @@ export function numericPieces(text: string | null | undefined): { text: string; 
   let at = 0;
   for (const m of s.matchAll(NUMERIC_RUN)) {
     // Digits inside a Latin word (V-7, R-1001, A12) already read left to right with it.
-    if (LATIN_LETTER.test(s.charAt(m.index - 1)) || LATIN_LETTER.test(s.charAt(m.index + m[0].length))) continue;
+    const before = s.charAt(m.index - 1);
+    const after = s.charAt(m.index + m[0].length);
+    if (LATIN_LETTER.test(before) || LATIN_LETTER.test(after)) continue;
+    // Already a run of its own.
+    if (before === LRI && after === PDI) continue;
     if (m.index > at) pieces.push({ text: s.slice(at, m.index), numeric: false });
     pieces.push({ text: m[0], numeric: true });
     at = m.index + m[0].length;
@@ -38,15 +44,18 @@ export function numericPieces(text: string | null | undefined): { text: string; 
   return pieces;
 }
 
-/** Every date, time, number and amount of the text isolated as a left-to-right run. */
+/**
+ * Every date, time, number and amount of an Arabic text isolated as a
+ * left-to-right run; a text without Arabic letters is given back as it is.
+ */
 export function isolateNumbers(text: string | null | undefined): string {
-  return numericPieces(text)
+  const s = String(text ?? '');
+  if (!STRONG_RTL.test(s)) return s;
+  return numericPieces(s)
     .map((p) => (p.numeric ? ltr(p.text) : p.text))
     .join('');
 }
 
-const STRONG_RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
-const STRONG_LTR = /[A-Za-z\u00c0-\u024f]/;
 
 /**
  * The text laid out right to left even when it begins with a Latin word

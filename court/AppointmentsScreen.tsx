@@ -2,6 +2,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { Btn, ui } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
@@ -65,7 +66,7 @@ const AppointmentCard = memo(function AppointmentCard({ appointment: a, mayEdit,
           <View style={[styles.dot, { backgroundColor: levelColour(a.importance) }]} />
           <Text style={[styles.title, done && styles.titleDone]}>{a.title}</Text>
         </View>
-        <Text style={[ui.muted, styles.line]}>{`${a.date} · ${a.time}`}</Text>
+        <Text style={[ui.muted, styles.line]}>{isolateNumbers(`${a.date} · ${a.time}`)}</Text>
         {a.counterpartyName ? <Text style={ui.text}>{`مع: ${a.counterpartyName}`}</Text> : null}
         {a.location ? <Text style={ui.text}>{`المكان: ${a.location}`}</Text> : null}
         <Text style={ui.muted}>{`أهمية ${importanceLabel(a.importance)} · ${statusWord(a.status)}`}</Text>

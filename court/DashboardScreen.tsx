@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
@@ -215,7 +216,7 @@ export function DashboardScreen() {
         keyExtractor={(t, i) => (t.id ? `${t.id}:${t.status}` : `#${i}`)}
         ListHeaderComponent={header}
         renderSectionHeader={({ section }) =>
-          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${done.length})`}</Text> : null
+          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${ltr(done.length)})`}</Text> : null
         }
         renderSectionFooter={({ section }) =>
           section.key === 'open' && open.length === 0 ? <Text style={styles.empty}>لا توجد مهام نشطة حاليًا.</Text> : null

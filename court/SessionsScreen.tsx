@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { Btn, ui } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
@@ -186,7 +187,7 @@ export function SessionsScreen() {
           sections={sections}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+          renderSectionHeader={({ section }) => <Text style={styles.section}>{isolateNumbers(section.title)}</Text>}
           stickySectionHeadersEnabled={false}
           initialNumToRender={12}
           maxToRenderPerBatch={12}

@@ -4,6 +4,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
 import { Btn, Stat, ui } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
@@ -137,7 +138,7 @@ export function TodayScreen() {
 
   const renderSectionHeader = ({ section }: { section: TodaySection }) => (
     <Text accessibilityRole="header" style={[styles.section, section.accent && { color: theme.accent }]}>
-      {section.title}
+      {isolateNumbers(section.title)}
     </Text>
   );
 
@@ -167,7 +168,7 @@ export function TodayScreen() {
             اليوم
           </Text>
           <Text testID="today.date" style={ui.muted}>
-            {`${withWeekday(digest.today)}${officeName ? ` · ${officeName}` : ''}`}
+            {`${isolateNumbers(withWeekday(digest.today))}${officeName ? ` · ${officeName}` : ''}`}
           </Text>
         </View>
         <Pressable

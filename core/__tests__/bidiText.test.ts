@@ -10,6 +10,7 @@ describe('isolateNumbers', () => {
     ['a case number and a percent', 'قضية 12/2024 · 10% من', `قضية ${L('12/2024')} · ${L('10%')} من`],
     ['digits of a Latin word', 'رقم السند V-7 و R1001', 'رقم السند V-7 و R1001'],
     ['a text without digits', 'ما في جلسات.', 'ما في جلسات.'],
+    ['a text without Arabic', '2026-12-29 · 10:00', '2026-12-29 · 10:00'],
     ['nothing', undefined, ''],
   ])('%s', (_name, text, expected) => {
     expect(isolateNumbers(text)).toBe(expected);

@@ -130,7 +130,7 @@ describe('a client account with an office', () => {
     expect(screen.getByText('الجلسات')).toBeTruthy();
     expect(screen.getByText('جلسات عامة (بلا رقم قضية)')).toBeTruthy();
     expect(screen.getByText('بلا محكمة محددة')).toBeTruthy();
-    expect(screen.getByText(`${ltr('2025-03-01')} · ${ltr('10:00')}`)).toBeTruthy();
+    expect(screen.getByText('2025-03-01 · 10:00')).toBeTruthy();
     fireEvent.press(screen.getByText('عرض الملاحظات'));
     expect(topDialog()).toMatchObject({ title: 'ملاحظات الجلسة / سبب التأجيل', message: 'تبليغ الخصم' });
 

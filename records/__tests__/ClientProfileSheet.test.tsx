@@ -48,7 +48,7 @@ describe('ClientProfileSheet', () => {
   ])('opened on the ledger with %s, it starts on %s', async (_label, selected, s, labels) => {
     await mount(s, { initialTab: 'ledger' });
     const chips = within(screen.getByTestId('clientFile.tabs')).getAllByRole('button');
-    expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(labels);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(labels);
     expect(within(screen.getByTestId('clientFile.tabs')).getByRole('button', { name: selected, selected: true })).toBeTruthy();
     if (selected === 'البيانات') expect(screen.queryByTestId('clientFile.balance')).toBeNull();
     else {
