@@ -3,6 +3,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE, FLOATING_MARGIN } from '../core/kit/floating';
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
@@ -58,7 +59,9 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
-      <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
+      <View style={styles.screen} testID="shell.screen">
+        {createElement(screenForTab(tab), { key: tab })}
+      </View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
       <View style={styles.buttons} pointerEvents="box-none">
@@ -82,12 +85,19 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
   );
 }
 
-const FAB = 52;
+const FAB = FLOATING_BUTTON_SIZE;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.bg },
   screen: { flex: 1 },
-  buttons: { position: 'absolute', bottom: 16, left: 16, right: 16, alignItems: 'flex-start', gap: 12 },
+  buttons: {
+    position: 'absolute',
+    bottom: FLOATING_MARGIN,
+    left: FLOATING_MARGIN,
+    right: FLOATING_MARGIN,
+    alignItems: 'flex-start',
+    gap: FLOATING_BUTTON_GAP,
+  },
   addButton: {
     width: FAB,
     height: FAB,

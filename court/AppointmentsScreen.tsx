@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
   heading: { flex: 1, color: theme.accent, fontSize: 20, fontWeight: '700' },
   centred: { color: theme.textMuted, textAlign: 'center', marginTop: 48, paddingHorizontal: 20 },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   status: {

@@ -6,7 +6,7 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
-import { Btn, Stat, ui } from '../core/kit';
+import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
-  list: { paddingHorizontal: 14, paddingBottom: 120 },
+  list: { paddingHorizontal: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   counters: { flexDirection: 'row', gap: 8, marginTop: 12 },
   counter: { flex: 1 },
   stat: { flexBasis: 'auto' },

@@ -5,7 +5,7 @@ import { memo, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { ltr } from '../core/bidiText';
-import { Btn, SectionTitle, Stat, WARN, ui } from '../core/kit';
+import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { color: theme.accent, fontSize: 18, fontWeight: '700' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

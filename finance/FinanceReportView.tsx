@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, SectionTitle, Stat, ui } from '../core/kit';
+import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -115,7 +115,7 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontWeight: '700', fontSize: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { whatsappLink } from '../core/arabicText';
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, SectionTitle, Stat, WARN, balanceColor, ui } from '../core/kit';
+import { balanceColor, Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -179,7 +179,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },

@@ -5,7 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { Sheet } from '../../core/kit';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { AuthValue } from '../../core/session/AuthProvider';
-import { system } from '../../platform/system';
+import { DialogHost } from '../../platform/dialog/DialogHost';
+import { backDepth, system } from '../../platform/system';
 import { COMPANION_APPS } from '../../settings/companionApps';
 import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
@@ -242,7 +243,7 @@ describe('tab requests', () => {
     }
   });
 
-  it('a request made while a gate shows applies when the shell shows; the tab survives a sign-out', async () => {
+  it('a request made while a gate shows applies when the shell shows; a new sign-in opens on the start screen', async () => {
     await signedIn(OWNER);
     jest.useRealTimers();
     act(() => store.setPendingNotificationTab('settings'));
@@ -254,7 +255,8 @@ describe('tab requests', () => {
     await act(async () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
-    expect((await screen.findAllByTestId(/^settings\./))[0]).toBeTruthy();
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(screen.queryAllByTestId(/^settings\./)).toEqual([]);
     await act(async () => {
       await store.logout();
     });
@@ -265,6 +267,50 @@ describe('tab requests', () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
     expect((await screen.findAllByTestId(/^trash\./))[0]).toBeTruthy();
+  });
+});
+
+describe('a change of account or office', () => {
+  async function anotherOwner() {
+    await seedUser(platform, { email: 'other@example.com', password: PASSWORD, emailVerified: true, profile: { officeId: 'office-2', role: 'owner' } });
+  }
+
+  it('closes the dialogs and sheets left open and opens the next account on its start screen', async () => {
+    await signedIn(OWNER, <DialogHost />);
+    await anotherOwner();
+    pickTab('الموكلين');
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByTestId('clients.newClient'));
+    expect(screen.getByTestId('clientForm.sheet')).toBeTruthy();
+    const shared = jest.fn();
+    act(() => platform.device.dialog.alert('انحفظت الدفعة', 'سند قبض رقم 1', [{ text: 'مشاركة السند PDF', onPress: shared }, { text: 'تمام' }]));
+    expect(openDialogs()).toHaveLength(1);
+    await act(async () => {
+      await store.logout();
+    });
+    await act(async () => {
+      await store.signIn('other@example.com', PASSWORD);
+    });
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(screen.queryByTestId('clientForm.sheet')).toBeNull();
+    expect(openDialogs()).toEqual([]);
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('moving to another office without signing out closes what was open and starts on Today', async () => {
+    await signedIn(OWNER, <DialogHost />);
+    jest.useRealTimers();
+    act(() => store.setPendingNotificationTab('trash'));
+    await screen.findAllByTestId(/^trash\./);
+    act(() => platform.device.dialog.alert('تنبيه', 'من المكتب الأول'));
+    const uid = platform.device.auth.currentUser()!.uid;
+    await act(async () => {
+      await platform.device.db.setDoc(platform.device.db.doc('users', uid), { officeId: 'office-2', role: 'owner' }, { merge: true });
+      await store.refreshProfile();
+    });
+    await waitFor(() => expect(store.officeId).toBe('office-2'));
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(openDialogs()).toEqual([]);
   });
 });
 
@@ -284,6 +330,23 @@ describe('hardware back button', () => {
     pressBack();
     pressDialogButton('خروج');
     expect(platform.device.system.exited).toBe(true);
+  });
+
+  it('where the platform keeps a history, steps back through the tabs visited, one entry each', async () => {
+    await signedIn(OWNER);
+    Object.defineProperty(platform.device.system, 'backThroughTabs', { value: true });
+    pickTab('الموكلين');
+    pickTab('الإعدادات');
+    expect(backDepth()).toBe(2);
+    pressBack();
+    expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
+    expect(backDepth()).toBe(1);
+    pressBack();
+    expect(screen.getAllByTestId(/^today\./)[0]).toBeTruthy();
+    expect(backDepth()).toBe(0);
+    expect(openDialogs()).toEqual([]);
+    pressBack();
+    expect(openDialogs().map((d) => d.title)).toEqual([EXIT_TITLE]);
   });
 
   it.each([

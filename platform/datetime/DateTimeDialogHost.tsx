@@ -1,6 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Overlay } from '../../core/kit/Overlay';
 import { MONTH_NAMES_AR } from '../../core/monthNames';
 import { theme } from '../../core/theme';
 import { DialogAction } from '../dialog/DialogFrame';
@@ -19,11 +20,11 @@ export function DateTimeDialogHost({ store = localDateTimeDialogs }: { store?: D
   const open = useSyncExternalStore(subscribe, () => store.current());
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => store.answer(null)}>
+    <Overlay transparent visible animationType="fade" onRequestClose={() => store.answer(null)} onDismiss={() => store.answer(null)}>
       <View style={styles.backdrop}>
         <DialogBody key={open.id} open={open} store={store} />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

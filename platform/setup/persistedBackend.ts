@@ -20,7 +20,12 @@ export interface PersistedBackend {
 }
 
 export interface PersistedBackendOptions extends LocalBackendOptions {
-  /** Changes within this window are written together (by default those of one turn). */
+  /**
+   * Changes within this window are written together. By default each change
+   * is written at the end of the run of code that made it, before anything
+   * else can happen: a tab closed or reloaded right after a sign-up keeps it
+   * (a browser drops the storage work a closing page starts).
+   */
   saveDelayMs?: number;
   /** False once this tab is no longer the device: nothing more is written. */
   canSave?: () => boolean;
@@ -126,12 +131,14 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   };
 
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let queued = false;
   let last: Promise<void> = Promise.resolve();
   const delay = options.saveDelayMs ?? 0;
   const canSave = options.canSave ?? (() => true);
   const { unsaved } = options;
 
   function flush(): Promise<void> {
+    queued = false;
     if (timer !== null) {
       clearTimeout(timer);
       timer = null;
@@ -154,7 +161,14 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
 
   function mark(record: () => void): void {
     record();
-    if (timer === null) timer = setTimeout(() => void flush(), delay);
+    if (delay > 0) {
+      if (timer === null) timer = setTimeout(() => void flush(), delay);
+    } else if (!queued) {
+      queued = true;
+      queueMicrotask(() => {
+        if (queued) void flush();
+      });
+    }
   }
 
   const stops = [
@@ -190,6 +204,7 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
       stops.forEach((stop) => stop());
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      queued = false;
     },
   };
 }

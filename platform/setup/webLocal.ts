@@ -6,7 +6,7 @@ import { browserFileChooser } from '../documentPicker/localDocumentPicker';
 import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { createBrowserInstaller } from '../installer/localInstaller';
-import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { browserLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
@@ -47,6 +47,10 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   // A tab that lost its lease to another stops saving and says the app is open elsewhere.
   const lock = await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab, hooks.onWaitingForTab);
   const here = new URL(window.location.href);
+  // An e-mail link is used once: it leaves the address bar before anything
+  // else is added to the history, so neither Back nor a reload opens it again.
+  const link = readAuthLink(here.href);
+  if (link) window.history.replaceState(null, '', withoutAuthLink(here.href));
   const persisted = await openPersistedBackend(await openStore(), {
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
@@ -64,7 +68,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     kv,
     dialog: localDialogs,
     system: createWebSystem(),
-    linking: new LocalLinking({ openWeb: browserOpen }),
+    linking: browserLinking(),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
     documentChooser: browserFileChooser,
@@ -84,8 +88,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     if (document.visibilityState === 'hidden') flush();
   });
 
-  const notice = await followAuthLink(readAuthLink(window.location.href), backend.auth, hooks);
-  if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
+  const notice = await followAuthLink(link, backend.auth, hooks);
   await device.ready;
   // The browser tests (and a curious developer's console) reach the embedded backend here.
   (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = {

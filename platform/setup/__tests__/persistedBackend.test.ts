@@ -68,7 +68,7 @@ describe('openPersistedBackend', () => {
     await again.end();
   });
 
-  it('writes by itself after a change, and only what changed, puts and deletes in one save', async () => {
+  it('writes by itself after a change, and only what changed, puts and deletes', async () => {
     const { store } = await savedOffice();
     const run = await openRun(store);
     store.commits.length = 0;
@@ -80,12 +80,32 @@ describe('openPersistedBackend', () => {
       ...(c.puts ?? []).map((p) => ['put', p.part, p.key]),
       ...(c.deletes ?? []).map((d) => ['delete', d.part, d.key]),
     ]);
-    expect(writes).toEqual([
+    expect(writes.filter(([, part]) => part === 'docs')).toEqual([
       ['put', 'docs', 'offices/o1/clients/c1'],
       ['delete', 'docs', 'offices/o1/clients/c2'],
     ]);
-    expect(store.commits).toHaveLength(1);
+    // The device's queue is kept until the server answered each write.
+    expect(writes.filter(([, part]) => part === 'pending').map(([op]) => op)).toEqual(['put', 'delete', 'put', 'delete']);
     await run.end();
+  });
+
+  it('has a sign-up and its profile in the store before any timer runs: a tab closed at once keeps them', async () => {
+    const store = createMemoryStateStore();
+    const run = await openRun(store);
+    store.commits.length = 0;
+    const { auth, db } = run.device;
+    const user = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    const profile = db.setDoc(db.doc('users', user.uid), { email: EMAIL });
+    // The write is in the device's queue at once, and that queue is on the store.
+    await Promise.resolve();
+    const parts = () => store.commits.flatMap((c) => (c.puts ?? []).map((p) => p.part));
+    expect(parts()).toEqual(expect.arrayContaining(['auth', 'kv', 'pending']));
+    await profile;
+    await run.end();
+    const again = await openRun(store);
+    expect(again.device.auth.currentUser()?.email).toBe(EMAIL);
+    expect((await again.device.db.getDoc(again.device.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
+    await again.end();
   });
 
   it('logs a failed save in Arabic and writes its records again with the next change', async () => {
