@@ -187,18 +187,27 @@ test('the app lock hides the office from screen readers and takes a PIN typed on
 
 /** Every text, field and button of the shown tab that lies under a floating button, once the tab is scrolled to its end. */
 async function underFloatingButtons(app: AppSession): Promise<string[]> {
+  // Scrolled to the end; how far each list had to go, to see when it stays put.
   const scrollToEnd = () =>
     app.page.evaluate(() => {
+      const ends: number[] = [];
       for (const el of document.querySelectorAll('[data-testid="shell.screen"] *')) {
         const style = getComputedStyle(el);
-        if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+        if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) {
+          el.scrollTop = el.scrollHeight;
+          ends.push(el.scrollTop);
+        }
       }
+      return ends.join(',');
     });
-  // Lists draw more rows as they scroll: twice, with time for them in between.
-  await scrollToEnd();
-  await app.page.waitForTimeout(400);
-  await scrollToEnd();
-  await app.page.waitForTimeout(400);
+  // Lists draw more rows as they scroll: until a pass moves nothing.
+  let before = '';
+  for (let pass = 0; pass < 15; pass++) {
+    const now = await scrollToEnd();
+    await app.page.waitForTimeout(250);
+    if (now === before && pass > 0) break;
+    before = now;
+  }
   return app.page.evaluate(() => {
     const buttons = ['shell.addButton', 'shell.menuButton']
       .map((id) => document.querySelector(`[data-testid="${id}"]`))

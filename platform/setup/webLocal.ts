@@ -12,6 +12,7 @@ import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
 import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
+import { createCommitJournal, type CommitJournal } from './commitJournal';
 import { openIdbStateStore } from './idbStateStore';
 import { isLibraryPath, publishLibraryRevision, seedLegalLibrary } from './librarySeed';
 import { openPersistedBackend } from './persistedBackend';
@@ -43,6 +44,17 @@ async function openStore(): Promise<StateStore> {
   }
 }
 
+const JOURNAL_KEY = 'nesqor-local-journal';
+
+function pageJournal(): CommitJournal | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : createCommitJournal(localStorage, JOURNAL_KEY);
+  } catch {
+    // A browser that refuses storage refuses this as well.
+    return undefined;
+  }
+}
+
 export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> {
   // A tab that lost its lease to another stops saving and says the app is open elsewhere.
   const lock = await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab, hooks.onWaitingForTab);
@@ -52,6 +64,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   const link = readAuthLink(here.href);
   if (link) window.history.replaceState(null, '', withoutAuthLink(here.href));
   const persisted = await openPersistedBackend(await openStore(), {
+    journal: pageJournal(),
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
     canSave: () => lock.held(),
@@ -81,11 +94,11 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   persisted.attachDevice(device.db);
   window.addEventListener('online', () => device.setOnline(true));
   window.addEventListener('offline', () => device.setOnline(false));
-  // Closing or hiding the tab writes what the short save delay still holds.
-  const flush = () => void persisted.flush();
-  window.addEventListener('pagehide', flush);
+  // Closing, reloading or hiding the tab keeps what is still being saved.
+  const leaving = () => persisted.flushBeforeLeaving();
+  window.addEventListener('pagehide', leaving);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
+    if (document.visibilityState === 'hidden') leaving();
   });
 
   const notice = await followAuthLink(link, backend.auth, hooks);

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../db/local';
 import { openLocalDevice } from '../../local';
+import { createCommitJournal } from '../commitJournal';
 import { openPersistedBackend, SAVE_FAILED_LOG } from '../persistedBackend';
 import { DAMAGED_RECORD_LOG } from '../restoreSaved';
 import { createMemoryStateStore, memoryPlace, type MemoryStateStore, type StorePart } from '../stateStore';
@@ -106,6 +107,61 @@ describe('openPersistedBackend', () => {
     expect(again.device.auth.currentUser()?.email).toBe(EMAIL);
     expect((await again.device.db.getDoc(again.device.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
     await again.end();
+  });
+
+  it('keeps in the journal what a page going away was still saving, and writes it first at the next start', async () => {
+    const storage = new Map<string, string>();
+    const journal = createCommitJournal(
+      { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
+      'journal',
+    );
+    const store = createMemoryStateStore();
+    const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
+    const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+    persisted.attachDevice(device.db);
+    await device.ready;
+    // From here the page is going: what it starts saving never lands.
+    store.commit = () => new Promise<void>(() => {});
+    const user = await device.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await device.db.setDoc(device.db.doc('users', user.uid), { email: EMAIL });
+    persisted.backend.storage.put(BUCKET, 'officeUploads/o1/x.jpg', new Uint8Array([7, 8, 9]), 'image/jpeg', user.uid);
+    persisted.flushBeforeLeaving();
+    device.close();
+    persisted.close();
+
+    const saved = createMemoryStateStore();
+    for (const [part, records] of store.parts) for (const [id, r] of records) saved.parts.get(part)!.set(id, r);
+    const again = await openPersistedBackend(saved, { ...OPTIONS, journal });
+    const next = openLocalDevice(again.backend, { kv: again.kv, graceMs: 10 });
+    again.attachDevice(next.db);
+    await next.ready;
+    expect(next.auth.currentUser()?.email).toBe(EMAIL);
+    expect((await next.db.getDoc(next.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
+    expect([...(again.backend.storage.get(BUCKET, 'officeUploads/o1/x.jpg')?.bytes ?? [])]).toEqual([7, 8, 9]);
+    expect(storage.size).toBe(0);
+    next.close();
+    again.close();
+  });
+
+  it('empties the journal once what it held is saved, so a later start brings no old value back', async () => {
+    const storage = new Map<string, string>();
+    const journal = createCommitJournal(
+      { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
+      'journal',
+    );
+    const store = createMemoryStateStore();
+    const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
+    const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+    persisted.attachDevice(device.db);
+    await device.ready;
+    await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'قديم' });
+    // Hidden, not closed: the saves finish.
+    persisted.flushBeforeLeaving();
+    await persisted.flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storage.size).toBe(0);
+    device.close();
+    persisted.close();
   });
 
   it('logs a failed save in Arabic and writes its records again with the next change', async () => {
