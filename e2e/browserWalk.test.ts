@@ -65,6 +65,17 @@ async function seedBusyOffice(app: AppSession): Promise<string> {
   return officeId;
 }
 
+/** An office of its owner alone, signed in. */
+async function seedOwnerOnly(app: AppSession): Promise<void> {
+  await seedOffice(app, {
+    password: PASSWORD,
+    people: [{ email: OWNER, displayName: 'سارة', role: 'owner' }],
+    office: { name: 'مكتب العدالة' },
+    signIn: OWNER,
+  });
+  await app.waitForReady('shell');
+}
+
 async function pickTab(app: AppSession, key: string): Promise<void> {
   await app.byTestId('shell.menuButton').click();
   await app.byTestId(`shell.drawer.tab.${key}`).click();
@@ -132,13 +143,7 @@ test('a followed verification link leaves the address bar: Back and a reload nev
 
 test('a companion app in the browser offers its download at once', { timeout: 90_000 }, async (t) => {
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
-  await seedOffice(app, {
-    password: PASSWORD,
-    people: [{ email: OWNER, displayName: 'سارة', role: 'owner' }],
-    office: { name: 'مكتب العدالة' },
-    signIn: OWNER,
-  });
-  await app.waitForReady('shell');
+  await seedOwnerOnly(app);
   await app.byTestId('shell.menuButton').click();
   await app.byTestId('shell.drawer.app.zobek').click();
   await app.byTestId('dialog.title').filter({ hasText: 'زوبك مش مثبّت أو نسخته قديمة' }).waitFor();
@@ -148,13 +153,7 @@ test('a companion app in the browser offers its download at once', { timeout: 90
 
 test('the app lock hides the office from screen readers and takes a PIN typed on the keyboard', { timeout: 90_000 }, async (t) => {
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
-  await seedOffice(app, {
-    password: PASSWORD,
-    people: [{ email: OWNER, displayName: 'سارة', role: 'owner' }],
-    office: { name: 'مكتب العدالة' },
-    signIn: OWNER,
-  });
-  await app.waitForReady('shell');
+  await seedOwnerOnly(app);
   const record = JSON.stringify({ hash: sha256Hex('s1:4821'), salt: 's1', timeoutMin: 1 });
   await inLocalBackend(
     app.page,

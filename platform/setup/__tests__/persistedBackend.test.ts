@@ -59,6 +59,24 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
+/** A journal in a map, as the page's localStorage would hold it. */
+function memoryJournal() {
+  const storage = new Map<string, string>();
+  const journal = createCommitJournal(
+    { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
+    'journal',
+  );
+  return { storage, journal };
+}
+
+async function openJournalRun(store: MemoryStateStore, journal: ReturnType<typeof memoryJournal>['journal']) {
+  const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
+  const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+  persisted.attachDevice(device.db);
+  await device.ready;
+  return { persisted, device };
+}
+
 describe('openPersistedBackend', () => {
   it('brings back the office, the accounts, the files, the settings and the sign-in after a restart', async () => {
     const { store } = await savedOffice();
@@ -110,16 +128,9 @@ describe('openPersistedBackend', () => {
   });
 
   it('keeps in the journal what a page going away was still saving, and writes it first at the next start', async () => {
-    const storage = new Map<string, string>();
-    const journal = createCommitJournal(
-      { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
-      'journal',
-    );
+    const { storage, journal } = memoryJournal();
     const store = createMemoryStateStore();
-    const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
-    const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
-    persisted.attachDevice(device.db);
-    await device.ready;
+    const { persisted, device } = await openJournalRun(store, journal);
     // From here the page is going: what it starts saving never lands.
     store.commit = () => new Promise<void>(() => {});
     const user = await device.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
@@ -131,10 +142,7 @@ describe('openPersistedBackend', () => {
 
     const saved = createMemoryStateStore();
     for (const [part, records] of store.parts) for (const [id, r] of records) saved.parts.get(part)!.set(id, r);
-    const again = await openPersistedBackend(saved, { ...OPTIONS, journal });
-    const next = openLocalDevice(again.backend, { kv: again.kv, graceMs: 10 });
-    again.attachDevice(next.db);
-    await next.ready;
+    const { persisted: again, device: next } = await openJournalRun(saved, journal);
     expect(next.auth.currentUser()?.email).toBe(EMAIL);
     expect((await next.db.getDoc(next.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
     expect([...(again.backend.storage.get(BUCKET, 'officeUploads/o1/x.jpg')?.bytes ?? [])]).toEqual([7, 8, 9]);
@@ -144,16 +152,9 @@ describe('openPersistedBackend', () => {
   });
 
   it('empties the journal once what it held is saved, so a later start brings no old value back', async () => {
-    const storage = new Map<string, string>();
-    const journal = createCommitJournal(
-      { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
-      'journal',
-    );
+    const { storage, journal } = memoryJournal();
     const store = createMemoryStateStore();
-    const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
-    const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
-    persisted.attachDevice(device.db);
-    await device.ready;
+    const { persisted, device } = await openJournalRun(store, journal);
     await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'قديم' });
     // Hidden, not closed: the saves finish.
     persisted.flushBeforeLeaving();
