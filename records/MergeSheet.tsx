@@ -21,7 +21,7 @@ export interface MergeSheetProps {
 const groupKey = (group: readonly Client[]): string => group.map((c) => c.id).join('\n');
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries } = useAuth();
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
@@ -58,6 +58,8 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
     } catch (e) {
       setResult(messageOf(e) || 'تعذّر الدمج.');
     } finally {
+      // Also after a merge that stopped halfway: what moved shows under the kept client.
+      refreshClientStatements(group);
       guard.current = false;
       setRunning(null);
     }

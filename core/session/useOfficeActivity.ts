@@ -32,6 +32,7 @@ export function useOfficeActivity(
     clientsV2Ready: office.members.clientsV2Ready,
     clientProfiles: office.members.clientProfiles,
     cases: office.members.cases,
+    refreshClientStatements: office.members.refreshClientStatements,
   });
 
   const members = useMemo(

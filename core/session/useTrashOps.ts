@@ -30,6 +30,8 @@ export interface TrashInputs {
   clientsV2Ready: boolean;
   clientProfiles: Client[];
   cases: Case[];
+  /** Brings restored entries back to their clients' portal statements. */
+  refreshClientStatements(clients: readonly { id: string }[]): void;
 }
 
 type TrashMembers = Pick<
@@ -60,7 +62,7 @@ function useOwnedValue<T>(key: string | null) {
 }
 
 export function useTrashOps(inputs: TrashInputs): TrashMembers {
-  const { user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
+  const { user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements } = inputs;
   const uid = user?.uid ?? null;
   const owner = uid ? `${uid}|${officeId ?? ''}` : null;
   const notice = useOwnedValue<TrashNotice>(owner);
@@ -96,7 +98,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
   const restoreFromTrash = useCallback(
     async (item: TrashItem) => {
       if (!user || !owner) return;
-      await restoreTrashItemData(item, {
+      const restoredClients = await restoreTrashItemData(item, {
         officeId,
         role,
         dashboardPage: pages.dashboard?.page ?? null,
@@ -110,6 +112,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
         cases,
         by: { uid: user.uid, name: authorName(user) },
       });
+      refreshClientStatements(restoredClients.map((id) => ({ id })));
       const manager = role === 'owner' || role === 'admin';
       try {
         await finalizeRestoredTrashItem(item, { officeId, uid: user.uid }, manager);
@@ -120,7 +123,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       }
       clearNoticeIf(owner, (held) => held.item.id === item.id);
     },
-    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, clearNoticeIf],
+    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements, clearNoticeIf],
   );
 
   const dismissTrashNotice = useCallback(() => setNotice('', null), [setNotice]);
