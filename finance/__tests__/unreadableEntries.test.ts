@@ -16,6 +16,8 @@ const stored: Record<string, Fields> = {
   huge: { type: 'charge', category: 'fees', amountFils: 1e308, date: '2026-01-10', createdAt: '2026-01-10T08:00:00Z' },
   hugeToo: { type: 'charge', category: 'fees', amountFils: 1e308, date: '2026-01-11', createdAt: '2026-01-11T08:00:00Z' },
 };
+/** What the printed page reads, markup aside. */
+const printed = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
 const entries = Object.entries(stored).map(([id, data]) => readLedgerEntry(id, { clientId: 'c1', clientName: 'سامر', ...data }));
 
 describe('entries whose amount or date cannot be taken as stored', () => {
@@ -47,11 +49,11 @@ describe('entries whose amount or date cannot be taken as stored', () => {
   });
 
   it('the printed statement says which rows could not be read and never prints Infinity or NaN', () => {
-    const html = statementHtml({ name: 'سامر' }, 'مكتب', buildStatement(entries, '2026-01-01', '2026-01-31'), 'كل القضايا', null);
-    expect(html).toContain(`<td>${DATE_UNREADABLE}</td>`);
-    expect(html.split(AMOUNT_UNREADABLE)).toHaveLength(3);
-    expect(html).toContain('<b>120.000 مدين</b>');
-    expect(html).not.toMatch(/Infinity|NaN|e\+/);
+    const text = printed(statementHtml({ name: 'سامر' }, 'مكتب', buildStatement(entries, '2026-01-01', '2026-01-31'), 'كل القضايا', null));
+    expect(text).toContain(` ${DATE_UNREADABLE} `);
+    expect(text.split(AMOUNT_UNREADABLE)).toHaveLength(3);
+    expect(text).toContain('الرصيد الختامي 120.000 مدين');
+    expect(text).not.toMatch(/Infinity|NaN|e\+/);
   });
 
   it('the ageing has no NaN: the undated charge counts as the oldest, past 90 days, with no age of its own', () => {
@@ -60,9 +62,9 @@ describe('entries whose amount or date cannot be taken as stored', () => {
 
   it('a receipt for an amount that could not be read says so in figures and in words', () => {
     const payment = readLedgerEntry('p1', { type: 'payment', amountFils: 1e308, date: '2026-01-10', clientName: 'سامر' });
-    const html = receiptHtml(payment, { name: 'سامر' }, 'مكتب', null);
-    expect(html).toContain(`مبلغًا وقدره: <b>${AMOUNT_UNREADABLE}</b>`);
-    expect(html).toContain(`المبلغ كتابةً: <b>${AMOUNT_UNREADABLE}</b>`);
-    expect(html).not.toMatch(/e\+|Infinity|NaN/);
+    const text = printed(receiptHtml(payment, { name: 'سامر' }, 'مكتب', null));
+    expect(text).toContain(`مبلغًا وقدره: ${AMOUNT_UNREADABLE} `);
+    expect(text).toContain(`المبلغ كتابةً: ${AMOUNT_UNREADABLE} `);
+    expect(text).not.toMatch(/e\+|Infinity|NaN/);
   });
 });
