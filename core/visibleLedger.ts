@@ -2,6 +2,7 @@
 // not internal, as the older dinar statement rows, under every mirror key the
 // client answers to, cut to fit the mirror document. The writes are in
 // clientMirror.ts.
+import { AMOUNT_UNREADABLE } from '../finance/balances';
 import { linkedPortalMembers, type PortalMember } from '../records/clientFile';
 import { toLegacyLedger } from '../records/legacy';
 import type { Client, LedgerEntry, LegacyLedgerRow } from '../records/types';
@@ -76,7 +77,8 @@ export function visibleLedgerRows(entries: readonly LedgerEntry[], name: string)
         date: view.date ?? '',
         type: view.type,
         amount: view.amount,
-        description: view.description ?? '',
+        // An amount the office could not read is 0 here and says so, as on the office's statement.
+        description: shown[i].amountUnreadable ? [view.description, AMOUNT_UNREADABLE].filter(Boolean).join(' — ') : view.description ?? '',
         createdAt: view.createdAt ?? '',
       };
       // A case without a number is still a case, not the general account.

@@ -31,7 +31,7 @@ const entry = (over: Partial<LedgerEntry>): LedgerEntry => {
 };
 
 describe('the rows a client sees', () => {
-  it('leaves internal entries out, orders them as the statement does, in dinars under the given name, without the author', () => {
+  it('leaves internal entries out, orders them as the statement does, in dinars under the given name, without the author; an unreadable amount says so', () => {
     const rows = visibleLedgerRows(
       [
         entry({ id: 'late', date: '2024-06-03', type: 'payment', amountFils: 12500, description: 'دفعة' }),
@@ -39,6 +39,7 @@ describe('the rows a client sees', () => {
         entry({ id: 'case', caseId: 'k1', caseNo: '12/2024', amountFils: 800000, createdAt: '2024-06-01T10:00:00.000Z' }),
         entry({ id: 'noNumber', caseId: 'k2', amountFils: 5, createdAt: '2024-06-01T08:00:00.000Z', description: undefined }),
         entry({ id: 'shown', hiddenFromClient: false, date: '2024-05-30' }),
+        entry({ id: 'odd', date: '2024-06-04', amountFils: 0, amountUnreadable: true }),
       ],
       'احمد الخطيب',
     );
@@ -47,6 +48,7 @@ describe('the rows a client sees', () => {
       { id: 'noNumber', clientName: 'احمد الخطيب', caseNo: 'بدون رقم', date: '2024-06-01', type: 'charge', amount: 0.005, description: '', createdAt: '2024-06-01T08:00:00.000Z' },
       { id: 'case', clientName: 'احمد الخطيب', caseNo: '12/2024', date: '2024-06-01', type: 'charge', amount: 800, description: 'اتعاب', createdAt: '2024-06-01T10:00:00.000Z' },
       { id: 'late', clientName: 'احمد الخطيب', date: '2024-06-03', type: 'payment', amount: 12.5, description: 'دفعة', createdAt: expect.any(String) },
+      { id: 'odd', clientName: 'احمد الخطيب', date: '2024-06-04', type: 'charge', amount: 0, description: 'اتعاب — تعذّر قراءة المبلغ', createdAt: expect.any(String) },
     ]);
   });
 });
