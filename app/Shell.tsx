@@ -12,7 +12,7 @@ import { TrashUndoBar } from '../records/TrashUndoBar';
 import { OnlineBanner } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
-import { unreadCount } from './gates';
+import { unreadCount } from '../core/notificationRecords';
 import { QuickAddMenu } from './QuickAddMenu';
 
 /** What the root back handler asks of the shell's overlays. */

@@ -3,7 +3,6 @@
 // from this app's ledger; the office's other programs write its older
 // `records` and `ledger` rows.
 import { BATCH_LIMIT, clientsCol, ledgerCol } from '../records/clientRepository';
-import type { PortalMember } from '../records/clientFile';
 import { readClient, readLedgerEntry, readLegacyLedgerRow, readLegacyRecord } from '../records/recordReaders';
 import type { Client, LedgerEntry, LegacyClientDoc } from '../records/types';
 import {
@@ -20,6 +19,7 @@ import {
   type DocumentReference,
 } from '../platform/db';
 import { clientKeyForName, isValidClientKey, NO_NAME_CLIENT_KEY } from './clientKeys';
+import type { PortalMember } from './clientNames';
 import { isSafeDocId } from './docIds';
 import { isRecord, recordList, text, type Fields } from './fieldGuards';
 import { sanitizeForFirestore } from './firestoreWrite';

@@ -2,14 +2,13 @@
 // not internal, as the older dinar statement rows, under every mirror key the
 // client answers to, cut to fit the mirror document. The writes are in
 // clientMirror.ts.
-import { AMOUNT_UNREADABLE } from '../finance/balances';
-import { linkedPortalMembers, type PortalMember } from '../records/clientFile';
 import { toLegacyLedger } from '../records/legacy';
 import type { Client, LedgerEntry, LegacyLedgerRow } from '../records/types';
 import { mirrorKeyForName } from './clientKeys';
+import { linkedPortalMembers, type PortalMember } from './clientNames';
 import { utf8Length } from './docIds';
 import { isRecord, text, textList, type Fields } from './fieldGuards';
-import { dinarsToFils, filsToDinars } from './money';
+import { AMOUNT_UNREADABLE, dinarsToFils, filsToDinars } from './money';
 
 /** The newest movements kept in a mirror; older ones are carried as one row per account. */
 export const VISIBLE_LEDGER_MAX_ROWS = 1000;

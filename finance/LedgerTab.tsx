@@ -34,7 +34,7 @@ import {
 } from './ledgerTabModel';
 import { LedgerEntrySheet } from './LedgerEntrySheet';
 import { receiptHtml } from './receiptHtml';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import type { CaseGroup } from './statement';
 import { StatementSheet } from './StatementSheet';
 import { showExportFailure } from './texts';

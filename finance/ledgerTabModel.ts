@@ -4,7 +4,8 @@
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { TrashRequest } from '../core/session/storeRecords';
 import { sharesStatementKey, VISIBLE_LEDGER_MAX_ROWS } from '../core/visibleLedger';
-import { linkedPortalMembers, portalAccountNames, type PortalMember } from '../records/clientFile';
+import { linkedPortalMembers, type PortalMember } from '../core/clientNames';
+import { portalAccountNames } from '../records/clientFile';
 import { linkedEntries } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerSide } from '../records/types';
 import { computeAging, type AgingSummary } from './aging';
