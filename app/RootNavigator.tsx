@@ -45,6 +45,7 @@ export function RootNavigator() {
     officeId,
     officeName,
     role,
+    financeRight,
     myPendingJoinRequest,
     notifications,
     pendingNotificationTab,
@@ -175,6 +176,7 @@ export function RootNavigator() {
           tab={tab}
           onTab={goToTab}
           role={role}
+          financeRight={financeRight}
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}

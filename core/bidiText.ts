@@ -50,8 +50,12 @@ export function numericPieces(text: string | null | undefined): { text: string; 
  */
 export function isolateNumbers(text: string | null | undefined): string {
   const s = String(text ?? '');
-  if (!STRONG_RTL.test(s)) return s;
-  return numericPieces(s)
+  return STRONG_RTL.test(s) ? isolateRuns(s) : s;
+}
+
+/** The same for a piece of an Arabic line that is drawn on its own (an amount beside its words). */
+export function isolateRuns(text: string | null | undefined): string {
+  return numericPieces(text)
     .map((p) => (p.numeric ? ltr(p.text) : p.text))
     .join('');
 }

@@ -1,5 +1,6 @@
 // The office's data as the sheets of the Excel export, from the lists the
 // session store already holds.
+import { AMOUNT_UNREADABLE } from '../core/money';
 import { OUTCOME_LABELS } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
 import { categoryLabel, methodLabel } from '../finance/ledgerCategories';
@@ -143,7 +144,7 @@ function ledgerSheet(entries: readonly LedgerEntry[]): ExportSheet {
       e.caseNo,
       e.type === 'payment' ? 'دفعة' : 'مستحق',
       storedOrLabel(e.category, categoryLabel(e.category)),
-      dinars(e.amountFils),
+      e.amountUnreadable ? AMOUNT_UNREADABLE : dinars(e.amountFils),
       present(e.method) ? methodLabel(e.method) : undefined,
       e.chequeNo,
       e.chequeDueDate,

@@ -1,10 +1,10 @@
 // The account statement ("كشف حساب") of a client over a period, as one printable HTML page.
 import { nowMs } from '../core/dates';
-import { bdi, escapeHtml, ltrHtml } from '../core/html';
+import { bdi, escapeHtml, ltrHtml, ltrRunsHtml } from '../core/html';
 import { formatFils } from '../core/money';
 import type { Letterhead } from '../documents/letterheadModel';
 import type { Client, LedgerEntry } from '../records/types';
-import { amountOf, shortSide, type LedgerRow, type WithRunning } from './balances';
+import { entryAmountText, entryDateText, shortSide, type LedgerRow, type WithRunning } from './balances';
 import { documentPage } from './documentPage';
 import type { Statement } from './statement';
 
@@ -29,10 +29,10 @@ function movementRow(row: WithRunning<StatementEntry>): string {
   let text = bdi(row.description);
   if (present(row.voucherNo)) text += ` — رقم السند ${ltrHtml(row.voucherNo)}`;
   else if (present(row.receiptNo)) text += ` — سند قبض ${ltrHtml(row.receiptNo)}`;
-  const amount = amountHtml(amountOf(row));
+  const amount = ltrRunsHtml(entryAmountText(row));
   const charge = row.type === 'charge';
   return (
-    `<tr><td class="num">${ltrHtml(row.date)}</td><td class="num">${present(row.caseNo) ? ltrHtml(row.caseNo) : 'عام'}</td>` +
+    `<tr><td class="num">${ltrRunsHtml(entryDateText(row))}</td><td class="num">${present(row.caseNo) ? ltrHtml(row.caseNo) : 'عام'}</td>` +
     `<td>${text}</td><td class="num">${charge ? amount : ''}</td><td class="num">${charge ? '' : amount}</td>` +
     `<td class="num">${balanceHtml(row.runningFils)}</td></tr>`
   );

@@ -12,6 +12,7 @@ import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { AppHostLook } from '../AppHostLook';
 import { DRAWER_TABS } from '../drawerTabs';
 import { EXIT_MESSAGE, EXIT_TITLE, RootNavigator } from '../RootNavigator';
 
@@ -46,13 +47,14 @@ function LateBackHandler({ onBack }: { onBack: () => void }) {
 let platform: LocalPlatform;
 const PASSWORD = 'Secret#pass1';
 
-async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode) {
+async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode, member?: Record<string, unknown>) {
   platform = installLocalPlatform();
   await seedUser(platform, {
     email: 'owner@example.com',
     password: PASSWORD,
     emailVerified: true,
     ...(profile ? { profile } : {}),
+    member,
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
@@ -227,6 +229,14 @@ describe('main shell', () => {
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
     expect(peekQuickAdd()).toBeNull();
   });
+
+  it('offers no payment to a member without the finance right', async () => {
+    await signedIn({ officeId: 'office-1', role: 'member' }, undefined, { role: 'member', perms: { finance: false } });
+    await waitFor(() => expect(store.listsLoaded.members).toBe(true));
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    expect(screen.getByText('✅ مهمة')).toBeTruthy();
+    expect(screen.queryByText('💵 دفعة من موكل')).toBeNull();
+  });
 });
 
 describe('tab requests', () => {
@@ -276,7 +286,12 @@ describe('a change of account or office', () => {
   }
 
   it('closes the dialogs and sheets left open and opens the next account on its start screen', async () => {
-    await signedIn(OWNER, <DialogHost />);
+    await signedIn(
+      OWNER,
+      <AppHostLook>
+        <DialogHost />
+      </AppHostLook>,
+    );
     await anotherOwner();
     pickTab('الموكلين');
     jest.useRealTimers();
@@ -298,7 +313,12 @@ describe('a change of account or office', () => {
   });
 
   it('moving to another office without signing out closes what was open and starts on Today', async () => {
-    await signedIn(OWNER, <DialogHost />);
+    await signedIn(
+      OWNER,
+      <AppHostLook>
+        <DialogHost />
+      </AppHostLook>,
+    );
     jest.useRealTimers();
     act(() => store.setPendingNotificationTab('trash'));
     await screen.findAllByTestId(/^trash\./);

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers } from '../bidiText';
 import { ui } from './ui';
@@ -12,10 +12,12 @@ export interface ChipsProps<V extends string | number = string> {
   options: readonly ChipOption<V>[];
   value: V | null | undefined;
   onChange: (value: V) => void;
+  /** Shows the choice read-only: dimmed, and no chip takes a tap. */
+  disabled?: boolean;
   testID?: string;
 }
 
-export function Chips<V extends string | number = string>({ options, value, onChange, testID }: ChipsProps<V>) {
+export function Chips<V extends string | number = string>({ options, value, onChange, disabled, testID }: ChipsProps<V>) {
   return (
     <ScrollView
       horizontal
@@ -31,9 +33,11 @@ export function Chips<V extends string | number = string>({ options, value, onCh
               key={String(o.value)}
               accessibilityRole="button"
               accessibilityLabel={o.label}
-              accessibilityState={{ selected: on }}
-              onPress={() => onChange(o.value)}
-              style={[ui.chip, on && ui.chipOn]}
+              accessibilityState={{ selected: on, disabled: !!disabled }}
+              aria-disabled={!!disabled}
+              disabled={disabled}
+              onPress={disabled ? undefined : () => onChange(o.value)}
+              style={[ui.chip, on && ui.chipOn, disabled && styles.disabled]}
             >
               {/* A count in a label ("الجلسات والمهام (3)") reads one way after its words. */}
               <Text style={[ui.chipText, on && ui.chipTextOn]}>{isolateNumbers(o.label)}</Text>
@@ -44,3 +48,7 @@ export function Chips<V extends string | number = string>({ options, value, onCh
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
+});

@@ -6,6 +6,7 @@ import { useOfficeDocument } from './useOfficeDocument';
 import { useOfficeLists } from './useOfficeLists';
 import { usePageSaves, type PageSaves } from './usePageSaves';
 import { usePages, type HeldPages } from './usePages';
+import { useStatementMirror } from './useStatementMirror';
 
 export interface OfficeData {
   members: Omit<OfficeMembers, 'listsLoaded'>;
@@ -22,6 +23,13 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
   const pages = usePages(staffOffice, role);
   const lists = useOfficeLists(staffOffice, role, uid, office.schemaVersion);
   const saves = usePageSaves(staffOffice, pages.held, lists.clientRecords, lists.legacyClientDocs);
+  const statements = useStatementMirror({
+    officeId: staffOffice,
+    role,
+    financeRight: lists.financeRight,
+    clientProfiles: lists.clientProfiles,
+    members: lists.members,
+  });
 
   const members = useMemo(
     () => ({
@@ -43,12 +51,14 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       ledgerEntries: lists.ledgerEntries,
       journalEntries: lists.journalEntries,
       financeRight: lists.financeRight,
+      deleteRight: lists.deleteRight,
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
       listsFromServer: lists.fromServer,
       ...saves,
+      ...statements,
     }),
-    [office, pages.held, lists, saves],
+    [office, pages.held, lists, saves, statements],
   );
 
   const loaded = useMemo(

@@ -129,6 +129,11 @@ describe('buildExportSheets', () => {
     const [, row] = sheet({ ledgerEntries: [entry(fields as Partial<LedgerEntry>)] }, 4).rows;
     expect([row[3], row[4], row[6]]).toEqual([type, category, method]);
   });
+
+  it('an amount that could not be read says so instead of 0', () => {
+    const rows = sheet({ ledgerEntries: [entry({ amountFils: 0, amountUnreadable: true })] }, 4).rows;
+    expect(rows[1][5]).toBe('تعذّر قراءة المبلغ');
+  });
 });
 
 describe('sheetsToCsv', () => {
