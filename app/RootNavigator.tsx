@@ -44,6 +44,7 @@ export function RootNavigator() {
     role,
     myPendingJoinRequest,
     notifications,
+    fullPages,
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
@@ -119,6 +120,7 @@ export function RootNavigator() {
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}
+          fullPages={fullPages}
           onOverlays={onOverlays}
         />
       );

@@ -5,6 +5,7 @@ import type { ListsLoaded, OfficeMembers } from './authValue';
 import { useOfficeDocument } from './useOfficeDocument';
 import { useOfficeLists } from './useOfficeLists';
 import { usePageSaves, type PageSaves } from './usePageSaves';
+import { withArchived } from './pageVersions';
 import { usePages, type HeldPages } from './usePages';
 
 export interface OfficeData {
@@ -21,7 +22,20 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
   const office = useOfficeDocument(officeId, role);
   const pages = usePages(staffOffice, role);
   const lists = useOfficeLists(staffOffice, role, uid, office.schemaVersion);
-  const saves = usePageSaves(staffOffice, pages.held, lists.clientRecords, lists.legacyClientDocs);
+  const saves = usePageSaves(staffOffice, pages, lists.clientRecords, lists.legacyClientDocs);
+  const { held, archived } = pages;
+  const sessionsHistory = useMemo(
+    () => withArchived(archived.sessions, held.sessions?.page.sessionsList ?? []),
+    [archived.sessions, held.sessions],
+  );
+  const tasksHistory = useMemo(
+    () => withArchived(archived.dashboard, held.dashboard?.page.tasksList ?? []),
+    [archived.dashboard, held.dashboard],
+  );
+  const appointmentsHistory = useMemo(
+    () => withArchived(archived.appointments, held.appointments?.page.appointmentsList ?? []),
+    [archived.appointments, held.appointments],
+  );
 
   const members = useMemo(
     () => ({
@@ -46,9 +60,13 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
       listsFromServer: lists.fromServer,
+      sessionsHistory,
+      tasksHistory,
+      appointmentsHistory,
+      fullPages: pages.full,
       ...saves,
     }),
-    [office, pages.held, lists, saves],
+    [office, pages.held, pages.full, lists, saves, sessionsHistory, tasksHistory, appointmentsHistory],
   );
 
   const loaded = useMemo(
