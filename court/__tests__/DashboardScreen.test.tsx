@@ -89,8 +89,10 @@ describe('the tasks screen', () => {
     await press(screen.getByTestId('tasks.form.save'));
 
     await waitFor(() => expect(screen.queryByTestId('tasks.form')).toBeNull());
-    const [added, old] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
+    // A save appends what it adds; the screen shows the newest first.
+    const [old, added] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
     expect(old).toEqual(task('old', '2025-03-20'));
+    expect(screen.getAllByTestId('tasks.row').map((row) => within(row).queryByText('تقديم مذكرة') !== null)).toEqual([true, false]);
     expect(added).toEqual({
       id: expect.any(String),
       text: 'تقديم مذكرة',
@@ -142,7 +144,8 @@ describe('the tasks screen', () => {
     });
     await press(within(rowOf('مهمة w')).getByTestId('tasks.row.complete'));
     await waitFor(() => expect(serverList(world, 'd1', 'tasksList')).toHaveLength(3));
-    const [next, done, other] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
+    // What a save adds or edits is appended.
+    const [other, next, done] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
     expect(next).toMatchObject({ text: 'مهمة w', status: 'in-progress', startDate: '2025-03-15', endDate: '2025-03-16', repeat: 'weekly' });
     expect(done).toMatchObject({ id: 'w', status: 'completed' });
     expect(other).toEqual(task('x', '2025-03-20'));
@@ -152,8 +155,8 @@ describe('the tasks screen', () => {
     await waitFor(() => expect(screen.queryByText(/المهام المنجزة/)).toBeNull());
     expect((serverList(world, 'd1', 'tasksList') as { id: string; status: string }[]).map((t) => [t.id === 'w', t.status])).toEqual([
       [false, 'in-progress'],
-      [true, 'in-progress'],
       [false, 'in-progress'],
+      [true, 'in-progress'],
     ]);
   });
 
@@ -229,7 +232,7 @@ describe('the tasks screen', () => {
     await press(screen.getByTestId('tasks.todoBanner'));
     await answerDialog('نقل');
     await waitFor(() => expect(screen.queryByTestId('tasks.todoBanner')).toBeNull());
-    expect((serverList(world, 'd1', 'tasksList') as { id: string }[]).map((t) => t.id)).toEqual(['todo-1', 'todo-3', 't']);
+    expect((serverList(world, 'd1', 'tasksList') as { id: string }[]).map((t) => t.id)).toEqual(['t', 'todo-1', 'todo-3']);
     expect(serverList(world, 'o1', 'todoList')).toEqual([todo[1]]);
     expect(openDialogs()).toEqual([]);
   });
