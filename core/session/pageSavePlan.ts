@@ -98,21 +98,33 @@ class ValueSet {
   }
 }
 
-/** The array after the removals and unions, as the server applies them. */
-function applied(raw: readonly unknown[], remove: ValueSet, union: ValueSet): unknown[] {
-  const out = new ValueSet();
-  const kept: unknown[] = [];
+/** How many bytes the removals and unions change the array by, as the server applies them. */
+function sizeChange(raw: readonly unknown[], remove: ValueSet, union: ValueSet): number {
+  const kept = new ValueSet();
+  let change = 0;
   for (const v of raw) {
-    if (remove.has(v)) continue;
-    kept.push(v);
-    out.add(v);
+    if (remove.has(v)) change -= valueSize(v);
+    else kept.add(v);
   }
   for (const u of union.values) {
-    if (out.has(u)) continue;
-    out.add(u);
-    kept.push(u);
+    if (kept.has(u)) continue;
+    kept.add(u);
+    change += valueSize(u);
   }
-  return kept;
+  return change;
+}
+
+// A stored Page is counted once per version.
+const storedSizes = new WeakMap<DocumentData, number>();
+
+/** The size of a Page document as read. */
+export function storedPageSize(officeId: string, page: StoredPage): number {
+  let size = storedSizes.get(page.data);
+  if (size === undefined) {
+    size = documentSize(pagePath(officeId, page.docId), page.data);
+    storedSizes.set(page.data, size);
+  }
+  return size;
 }
 
 interface Diff {
@@ -222,7 +234,7 @@ function archiveWrites(input: PageSaveInput, field: ListField, moves: readonly u
   const last = own[own.length - 1];
   let n = last ? last.n : 0;
   let fresh = false;
-  let size = last ? documentSize(pagePath(officeId, last.page.docId), last.page.data) : Infinity;
+  let size = last ? storedPageSize(officeId, last.page) : Infinity;
   for (const item of toPlace) {
     const itemSize = valueSize(item);
     if (size + itemSize > ARCHIVE_PAGE_FILL_BYTES) {
@@ -250,10 +262,8 @@ export function planPageSave(input: PageSaveInput): PageSavePlan {
   const field = LIST_FIELDS[category];
   const raw = list(active.data[field]);
   const d = diff(raw, input.shown, input.list);
-  const path = pagePath(officeId, active.docId);
-  const sizeOf = (items: unknown[]) => documentSize(path, { ...active.data, [field]: items });
-  let after = applied(raw, d.remove, d.union);
-  let sizeAfter = sizeOf(after);
+  const sizeBefore = storedPageSize(officeId, active);
+  let sizeAfter = sizeBefore + sizeChange(raw, d.remove, d.union);
   let archived: PageWrite[] = [];
   let moved = 0;
 
@@ -268,12 +278,10 @@ export function planPageSave(input: PageSaveInput): PageSavePlan {
       }
       archived = archiveWrites(input, field, moves);
       moved = moves.length;
-      after = applied(raw, d.remove, d.union);
-      sizeAfter = sizeOf(after);
+      sizeAfter = sizeBefore + sizeChange(raw, d.remove, d.union);
     }
   }
 
-  const sizeBefore = sizeOf(raw);
   if (sizeAfter > Math.min(REFUSE_FROM_BYTES, MAX_DOCUMENT_BYTES) && sizeAfter > sizeBefore) {
     throw new Error(pageFullMessage(category));
   }

@@ -3,19 +3,19 @@
 // has been heard from. Archive Pages (pageArchive.ts) are read for history.
 import { useEffect, useMemo, useRef } from 'react';
 import { auth } from '../../platform/auth';
-import { collection, doc, documentSize, MAX_DOCUMENT_BYTES, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
+import { collection, doc, MAX_DOCUMENT_BYTES, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
 import { nowMs } from '../dates';
 import { canEditContent } from '../roles';
 import { isAccountClosing } from './accountClosing';
 import { useKeyedState } from './keyedState';
 import { WARN_FROM_BYTES } from './pageArchive';
+import { storedPageSize } from './pageSavePlan';
 import {
   archivedItems,
   CATEGORIES,
   NO_VALUE,
   NOTHING_ARCHIVED,
   pagesReader,
-  type HeldPage,
   type HeldPages,
   type PageArchives,
   type PagesValue,
@@ -58,17 +58,6 @@ export interface PagesState {
   archived: Record<PageCategory, StoredItems>;
   full: readonly FullPage[];
   loaded: boolean;
-}
-
-// Sizes are counted once per version of a Page.
-const sizes = new WeakMap<HeldPage, number>();
-function sizeOf(officeId: string, held: HeldPage): number {
-  let size = sizes.get(held);
-  if (size === undefined) {
-    size = documentSize(`offices/${officeId}/pages/${held.docId}`, held.stored);
-    sizes.set(held, size);
-  }
-  return size;
 }
 
 /** `staffOffice` is the office id for an account that gets the office lists, else null. */
@@ -140,7 +129,7 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     for (const category of CATEGORIES) {
       const page = held[category];
       if (!page) continue;
-      const size = sizeOf(staffOffice, page);
+      const size = storedPageSize(staffOffice, { docId: page.docId, data: page.stored });
       if (size >= WARN_FROM_BYTES) out.push({ category, used: size / MAX_DOCUMENT_BYTES });
     }
     return out.length > 0 ? out : NO_FULL_PAGES;

@@ -49,6 +49,8 @@ export function runArrayOpsContract(makeEnv: () => Promise<ArrayOpsEnv>): void {
     ['-0 is removed by 0', [-0, 0.5], 'remove', [0], [0.5]],
     ['a null field is not a missing one', [{ id: 'x', f: null }], 'remove', [{ id: 'x' }], [{ id: 'x', f: null }]],
     ['a number is not its text', [1, '1', true], 'remove', ['1'], [1, true]],
+    ['... nor is an id written as a number', [{ id: 1 }, { id: '2' }], 'remove', [{ id: '1' }, { id: 2 }], [{ id: 1 }, { id: '2' }]],
+    ['maps of one id with other fields are other values', [{ id: 'a', v: 1 }], 'union', [{ id: 'a', v: 2 }], [{ id: 'a', v: 1 }, { id: 'a', v: 2 }]],
     ['nested maps and lists compare whole', [{ id: 'x', p: ['1', '2'], o: { a: [1, { b: 2 }] } }], 'remove', [{ o: { a: [1, { b: 2 }] }, p: ['1', '2'], id: 'x' }], []],
     ['a list in another order is another value', [{ p: ['1', '2'] }], 'remove', [{ p: ['2', '1'] }], [{ p: ['1', '2'] }]],
     ['null is an element like any other', [null, 'n'], 'union', [null, 'm'], [null, 'n', 'm']],

@@ -44,9 +44,20 @@ export class ArrayRemoveSentinel extends Sentinel {
 }
 
 /**
- * A text that two values share exactly when the server holds them equal, so
- * long arrays are matched by lookup rather than by comparing every pair.
+ * A key that equal values share (so an element is compared only with those of
+ * its key): a map's id field when it has one, which is what Page items carry,
+ * else the whole value written out.
  */
+function matchKey(v: unknown): string {
+  if (isPlainMap(v)) {
+    const id = v.id;
+    if (typeof id === 'string') return `i${JSON.stringify(id)}`;
+    if (typeof id === 'number') return `i#${id === 0 ? 0 : id}`;
+  }
+  return canonical(v);
+}
+
+/** A text two values share exactly when the server holds them equal. */
 function canonical(v: unknown): string {
   if (v === null || v === undefined) return 'n';
   switch (typeof v) {
@@ -67,20 +78,34 @@ function canonical(v: unknown): string {
   return `?${String(v)}`;
 }
 
+function byMatchKey(values: readonly unknown[]): Map<string, unknown[]> {
+  const out = new Map<string, unknown[]>();
+  for (const v of values) {
+    const key = matchKey(v);
+    const bucket = out.get(key);
+    if (bucket) bucket.push(v);
+    else out.set(key, [v]);
+  }
+  return out;
+}
+
 export function applyArrayUnion(current: unknown, elements: readonly unknown[]): unknown[] {
   const next = Array.isArray(current) ? current.slice() : [];
-  const held = new Set(next.map(canonical));
+  const held = byMatchKey(next);
   for (const el of elements) {
-    const c = canonical(el);
-    if (held.has(c)) continue;
-    held.add(c);
-    next.push(cloneValue(el));
+    const key = matchKey(el);
+    const bucket = held.get(key);
+    if (bucket?.some((x) => deepEqual(x, el))) continue;
+    const copy = cloneValue(el);
+    next.push(copy);
+    if (bucket) bucket.push(copy);
+    else held.set(key, [copy]);
   }
   return next;
 }
 
 export function applyArrayRemove(current: unknown, elements: readonly unknown[]): unknown[] {
   if (!Array.isArray(current)) return [];
-  const gone = new Set(elements.map(canonical));
-  return current.filter((x) => !gone.has(canonical(x)));
+  const gone = byMatchKey(elements);
+  return current.filter((x) => !gone.get(matchKey(x))?.some((el) => deepEqual(x, el)));
 }
