@@ -6,18 +6,22 @@ import type { DocumentData } from './types';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-export function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      n += 4;
-      i++;
-    } else n += 3;
+/** The text's size in UTF-8 bytes, as the database counts ids and values. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
   }
-  return n;
+  return bytes;
 }
 
 function docNameSize(path: string): number {
@@ -57,9 +61,4 @@ export function valueSize(v: unknown): number {
 /** The size of the document at `path` holding `data`. */
 export function documentSize(path: string, data: DocumentData): number {
   return docNameSize(path) + valueSize(data) + 32;
-}
-
-/** What one field adds to its document: its name and its value. */
-export function fieldSize(name: string, value: unknown): number {
-  return utf8Length(name) + 1 + valueSize(value);
 }

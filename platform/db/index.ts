@@ -30,4 +30,4 @@ export const arrayRemove: DbPort['arrayRemove'] = (...a) => db.arrayRemove(...a)
 export const deleteField: DbPort['deleteField'] = () => db.deleteField();
 export const Timestamp = delegate((s) => s.db.Timestamp);
 // How the database counts a document's size against its 1 MiB limit.
-export { documentSize, fieldSize, MAX_DOCUMENT_BYTES, valueSize } from './documentSize';
+export { documentSize, MAX_DOCUMENT_BYTES, utf8Length, valueSize } from './documentSize';

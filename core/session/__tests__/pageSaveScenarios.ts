@@ -215,11 +215,14 @@ export function runPageSaveScenarios(makeEnv: () => Promise<ScenarioEnv>): void 
     expect(await reconnect(a, b, TASKS, 'dashboard')).toEqual([task('t2'), task('t0', { status: 'completed' })]);
   });
 
-  it('a Page near the ceiling: the next save moves the old finished items to an archive Page in the same batch', async () => {
-    const filler = 'ملاحظات طويلة عن الجلسة '.repeat(14);
-    const old = Array.from({ length: 1100 }, (_, i) =>
+  const filler = 'ملاحظات طويلة عن الجلسة '.repeat(14);
+  const oldSessions = () =>
+    Array.from({ length: 1100 }, (_, i) =>
       session(`old${String(i).padStart(4, '0')}`, { date: `2024-${String(1 + (i % 12)).padStart(2, '0')}-15`, notes: filler, outcome: { type: 'judgment' } }),
     );
+
+  it('a Page near the ceiling: the next save moves the old finished items to an archive Page in the same batch', async () => {
+    const old = oldSessions();
     const open = [session('open1', { date: '2024-01-02' }), session('recent', { date: '2025-03-01', outcome: { type: 'struck' } })];
     const start = page(SESSIONS, 'sessions', [...old, ...open], { tasksList: [] });
     expect(documentSize(`offices/x/pages/${SESSIONS}`, start)).toBeGreaterThan(ARCHIVE_FROM_BYTES);
@@ -251,6 +254,22 @@ export function runPageSaveScenarios(makeEnv: () => Promise<ScenarioEnv>): void 
       await eventually(() => expect(phone.value!.archives.sessions).toHaveLength(1));
       expect(new Set(ids(phone.history('sessions')))).toEqual(new Set([...old, ...open, session('new')].map((s) => s.id)));
       expect(phone.history('sessions')).toHaveLength(old.length + open.length + 1);
+    }
+  });
+
+  it('two phones archive at once, one of them offline: every session stays, once, in the Page or its archive', async () => {
+    const old = oldSessions();
+    const { a, b } = await office({ [SESSIONS]: page(SESSIONS, 'sessions', old, { tasksList: [] }) });
+    await b.save('sessions', edited(old[0].id, { notes: 'عدّلها الهاتف الثاني' }));
+    await b.save('sessions', added(session('from-b')));
+    await a.save('sessions', added(session('from-a')));
+    await a.phone.db.waitForPendingWrites();
+    await reconnect(a, b, SESSIONS, 'sessions');
+    const everyId = [...old.map((s) => s.id), 'from-a', 'from-b'];
+    for (const phone of [a, b]) {
+      await eventually(() => expect(phone.value!.archives.sessions.length).toBeGreaterThan(0));
+      await eventually(() => expect(ids(phone.history('sessions')).sort()).toEqual(everyId.sort()));
+      expect(phone.history('sessions').find((s) => (s as { id: string }).id === old[0].id)).toMatchObject({ notes: 'عدّلها الهاتف الثاني' });
     }
   });
 }

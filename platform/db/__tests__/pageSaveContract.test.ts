@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { createLocalDbDevice, LocalDbServer } from '../local';
-import { runArrayOpsContract, type ArrayOpsEnv } from './arrayOpsContract';
+import { runPageSaveContract, type PageSaveEnv } from './pageSaveContract';
 
-function localEnv(): ArrayOpsEnv {
+function localEnv(): PageSaveEnv {
   const server = new LocalDbServer();
   const phones: ReturnType<typeof createLocalDbDevice>[] = [];
   return {
@@ -17,6 +17,6 @@ function localEnv(): ArrayOpsEnv {
   };
 }
 
-describe('array unions and removals: embedded backend', () => {
-  runArrayOpsContract(async () => localEnv());
+describe('what Page saves rely on: embedded backend', () => {
+  runPageSaveContract(async () => localEnv());
 });

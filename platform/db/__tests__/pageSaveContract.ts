@@ -1,14 +1,16 @@
-// What arrayUnion and arrayRemove do, as the app's Page saves rely on it:
-// run on the embedded backend and on the Firestore emulator alike.
+// What the app's Page saves rely on of the database: what arrayUnion and
+// arrayRemove do, and how big a document may be, counted as the app counts
+// it. Run on the embedded backend and on the Firestore emulator alike.
+import { documentSize, MAX_DOCUMENT_BYTES } from '../documentSize';
 import type { DbPort } from '../types';
 
-export interface ArrayOpsPhone {
+export interface PageSavePhone {
   readonly db: DbPort;
   setOnline(on: boolean): Promise<void>;
 }
 
-export interface ArrayOpsEnv {
-  phone(options?: { offline?: boolean }): Promise<ArrayOpsPhone>;
+export interface PageSaveEnv {
+  phone(options?: { offline?: boolean }): Promise<PageSavePhone>;
   dispose(): Promise<void>;
 }
 
@@ -17,10 +19,10 @@ const runId = Math.floor(Math.random() * 36 ** 4).toString(36);
 /** A collection no other test touches (the emulator keeps data between runs). */
 const fresh = (name: string) => `${name}-${runId}-${++run}`;
 
-export function runArrayOpsContract(makeEnv: () => Promise<ArrayOpsEnv>): void {
-  let env: ArrayOpsEnv;
+export function runPageSaveContract(makeEnv: () => Promise<PageSaveEnv>): void {
+  let env: PageSaveEnv;
   let a: DbPort;
-  let b: ArrayOpsPhone;
+  let b: PageSavePhone;
 
   beforeEach(async () => {
     env = await makeEnv();
@@ -120,5 +122,14 @@ export function runArrayOpsContract(makeEnv: () => Promise<ArrayOpsEnv>): void {
     const both = [{ id: 'sa' }, { id: 's0', by: 'a' }, { id: 'sc' }, { id: 's0', by: 'c' }];
     expect((await stored(ref.path))?.l).toEqual(both);
     expect((await c.getDocFromServer(cRef)).data()?.l).toEqual(both);
+  });
+
+  it('takes a document of exactly the limit as the app counts it, and refuses one byte more', async () => {
+    const ref = a.doc(fresh('size'), 'page');
+    const body = (n: number) => ({ notes: `${'ع'.repeat(1000)}${'x'.repeat(n)}`, list: [{ id: 'a', at: a.Timestamp.fromMillis(1) }, null, true, 1.5] });
+    const base = documentSize(ref.path, body(0));
+    await a.setDoc(ref, body(MAX_DOCUMENT_BYTES - base));
+    expect(documentSize(ref.path, (await stored(ref.path))!)).toBe(MAX_DOCUMENT_BYTES);
+    await expect(a.setDoc(ref, body(MAX_DOCUMENT_BYTES - base + 1))).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 }

@@ -3,7 +3,7 @@
  */
 // The same cases on the Firestore emulator, and what only it can show: values
 // that another program stored as doubles.
-import { runArrayOpsContract } from './arrayOpsContract';
+import { runPageSaveContract } from './pageSaveContract';
 import { EMULATOR_HOST, emulatorDevices, type EmulatorDevices } from './emulatorDevices';
 
 const PROJECT = 'demo-nesqor-arrays';
@@ -11,8 +11,8 @@ const PROJECT = 'demo-nesqor-arrays';
 if (EMULATOR_HOST) {
   jest.setTimeout(60_000);
 
-  describe('array unions and removals: Firestore emulator', () => {
-    runArrayOpsContract(async () => {
+  describe('what Page saves rely on: Firestore emulator', () => {
+    runPageSaveContract(async () => {
       const devices = await emulatorDevices(PROJECT);
       return { phone: (o) => devices.open(o), dispose: () => devices.dispose() };
     });
@@ -47,7 +47,7 @@ if (EMULATOR_HOST) {
     });
   });
 } else {
-  describe.skip('array unions and removals: Firestore emulator', () => {
+  describe.skip('what Page saves rely on: Firestore emulator', () => {
     it('needs FIRESTORE_EMULATOR_HOST (bash scripts/test-firestore-emulator.sh)', () => undefined);
   });
 }
