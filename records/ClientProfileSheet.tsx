@@ -65,6 +65,7 @@ export function ClientProfileSheet({
     members,
     financeRight: finance,
     moveToTrash,
+    refreshClientStatements,
   } = useAuth();
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
@@ -113,7 +114,12 @@ export function ClientProfileSheet({
           if (!officeId) return;
           const cs = ownCases;
           const es = ownEntries;
-          void moveToTrash(clientTrashRequest(client, cs, es), () => deleteClientCascade(officeId, client, cs, es))
+          const cascade = async () => {
+            await deleteClientCascade(officeId, client, cs, es);
+            // Gone with its client: the statement its portal showed.
+            refreshClientStatements([client]);
+          };
+          void moveToTrash(clientTrashRequest(client, cs, es), cascade)
             .then((moved) => {
               if (moved) onClose();
             })
@@ -125,7 +131,11 @@ export function ClientProfileSheet({
   const deleteCase = (c: Case) => {
     if (!officeId) return;
     const es = ownEntries.filter((e) => e.caseId === c.id);
-    void moveToTrash(caseTrashRequest(c, client, es), () => deleteCaseDocs(officeId, c, es)).catch(() => {});
+    const deletion = async () => {
+      await deleteCaseDocs(officeId, c, es);
+      if (es.length > 0) refreshClientStatements([client]);
+    };
+    void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
   };
 
   return (

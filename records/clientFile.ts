@@ -27,7 +27,7 @@ export function fileTabs(
 }
 
 /** The client's name and former names, folded for matching. */
-export function foldedNamesOf(client: Client): Set<string> {
+export function foldedNamesOf(client: Pick<Client, 'name' | 'aliases'>): Set<string> {
   return new Set([client.name, ...(client.aliases ?? [])].map((n) => foldArabic(n)).filter(Boolean));
 }
 
@@ -62,20 +62,28 @@ export function clientTasks(client: Client, clientCases: readonly Case[], tasks:
   );
 }
 
-interface PortalMember {
+export interface PortalMember {
   role: string;
   email?: string;
   displayName?: string;
   linkedClientName?: string;
 }
 
+/** The client accounts linked to one of the client's names. */
+export function linkedPortalMembers<M extends PortalMember>(client: Pick<Client, 'name' | 'aliases'>, members: readonly M[]): M[] {
+  const names = foldedNamesOf(client);
+  return members.filter((m) => m.role === 'client' && !!m.linkedClientName && names.has(foldArabic(m.linkedClientName)));
+}
+
+/** The accounts as "بوابة الموكل" names them: e-mail, else display name. */
+export function portalAccountNames(linked: readonly PortalMember[]): string {
+  return linked.map((m) => m.email || m.displayName || '').join('، ');
+}
+
 /** "بوابة الموكل": the client accounts linked to one of the client's names. */
 export function portalAccountsText(client: Client, members: readonly PortalMember[]): string {
-  const names = foldedNamesOf(client);
-  const linked = members.filter(
-    (m) => m.role === 'client' && !!m.linkedClientName && names.has(foldArabic(m.linkedClientName)),
-  );
-  return linked.length > 0 ? linked.map((m) => m.email || m.displayName || '').join('، ') : 'غير مربوط';
+  const linked = linkedPortalMembers(client, members);
+  return linked.length > 0 ? portalAccountNames(linked) : 'غير مربوط';
 }
 
 export function poaText(client: Client): string {

@@ -6,6 +6,7 @@ import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
 import type { Notification, NotificationFocus } from '../notificationRecords';
+import type { ClientRef } from '../visibleLedger';
 import type { OfficeExtras, Page, StoredItems, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
 import type { FullPage } from './usePages';
 
@@ -80,6 +81,8 @@ export interface OfficeMembers {
   members: Member[];
   /** The user may see the office's money: owner and admin, or staff whose Member record allows it (once known). */
   financeRight: boolean;
+  /** The user may move records to the trash: owner and admin, or staff whose Member record allows it (once known). */
+  deleteRight: boolean;
   /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
   listsLoaded: ListsLoaded;
   /** For each record list: whether a snapshot from the server has arrived (false again after an office or account change). */
@@ -104,6 +107,14 @@ export interface OfficeMembers {
   saveContacts(list: StoredItems | readonly Contact[]): Promise<void>;
   saveAppointments(list: StoredItems | readonly Appointment[]): Promise<void>;
   saveTodo(list: StoredItems | readonly PeriodicTodo[]): Promise<void>;
+  /**
+   * Rewrites the portal statement of these clients from the ledger, after a
+   * ledger write touching them has succeeded; never waited for, never fails.
+   * A deleted client is named by the record the caller still holds.
+   */
+  refreshClientStatements(clients: readonly ClientRef[]): void;
+  /** A manager's rewrite of every client's portal statement; resolves the number of mirrors written. */
+  refreshAllClientStatements(): Promise<number>;
 }
 
 /** The pending tab and focus by which one screen sends the user to another. */

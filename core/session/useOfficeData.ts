@@ -7,6 +7,7 @@ import { useOfficeLists } from './useOfficeLists';
 import { usePageSaves, type PageSaves } from './usePageSaves';
 import { withArchived } from './pageVersions';
 import { usePages, type HeldPages } from './usePages';
+import { useStatementMirror } from './useStatementMirror';
 
 export interface OfficeData {
   members: Omit<OfficeMembers, 'listsLoaded'>;
@@ -36,6 +37,13 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
     () => withArchived(archived.appointments, held.appointments?.page.appointmentsList ?? []),
     [archived.appointments, held.appointments],
   );
+  const statements = useStatementMirror({
+    officeId: staffOffice,
+    role,
+    financeRight: lists.financeRight,
+    clientProfiles: lists.clientProfiles,
+    members: lists.members,
+  });
 
   const members = useMemo(
     () => ({
@@ -57,6 +65,7 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       ledgerEntries: lists.ledgerEntries,
       journalEntries: lists.journalEntries,
       financeRight: lists.financeRight,
+      deleteRight: lists.deleteRight,
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
       listsFromServer: lists.fromServer,
@@ -65,8 +74,9 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       appointmentsHistory,
       fullPages: pages.full,
       ...saves,
+      ...statements,
     }),
-    [office, pages.held, pages.full, lists, saves, sessionsHistory, tasksHistory, appointmentsHistory],
+    [office, pages.held, pages.full, lists, saves, statements, sessionsHistory, tasksHistory, appointmentsHistory],
   );
 
   const loaded = useMemo(

@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(76);
+    expect(Object.keys(s)).toHaveLength(79);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -40,6 +40,7 @@ describe('the store frame', () => {
       sessionsHistory: [],
       fullPages: [],
       clientProfiles: [],
+      deleteRight: false,
       trashNotice: null,
       notifications: [],
       pendingNotificationTab: null,
