@@ -115,7 +115,14 @@ export const PAGE_LABELS: Readonly<Record<PageCategory, string>> = {
   todo: 'صفحة المهام الدورية',
 };
 
-/** A save refused because the Page in use has no room left. */
+/** What a save refused because the Page in use has no room left says. */
 export function pageFullMessage(category: PageCategory): string {
   return `${PAGE_LABELS[category]} امتلأت وما بتتسع لهالتعديل، فما انحفظ. احذفوا منها اللي ما عاد إله لزوم وجرّبوا كمان مرة.`;
+}
+
+/** A save refused before it was sent: the Page in use has no room for it. */
+export class PageFullError extends Error {
+  constructor(category: PageCategory) {
+    super(pageFullMessage(category));
+  }
 }

@@ -6,7 +6,7 @@
 // sends nothing (the versions another phone's concurrent edit left beside it
 // go). When the save would make the Page too big, finished items move to
 // archive Pages in the same batch (pageArchive.ts).
-import { documentSize, MAX_DOCUMENT_BYTES, valueSize, type DocumentData } from '../../platform/db';
+import { documentSize, valueSize, type DocumentData } from '../../platform/db';
 import {
   ARCHIVE_DOWN_TO_BYTES,
   ARCHIVE_FROM_BYTES,
@@ -18,7 +18,7 @@ import {
   archiveNumber,
   archivePageId,
   LIST_FIELDS,
-  pageFullMessage,
+  PageFullError,
   REFUSE_FROM_BYTES,
   type ListField,
 } from './pageArchive';
@@ -282,8 +282,8 @@ export function planPageSave(input: PageSaveInput): PageSavePlan {
     }
   }
 
-  if (sizeAfter > Math.min(REFUSE_FROM_BYTES, MAX_DOCUMENT_BYTES) && sizeAfter > sizeBefore) {
-    throw new Error(pageFullMessage(category));
+  if (sizeAfter > REFUSE_FROM_BYTES && sizeAfter > sizeBefore) {
+    throw new PageFullError(category);
   }
   const writes: PageWrite[] = [];
   if (changed()) writes.push({ docId: active.docId, remove: d.remove.values, union: d.union.values });

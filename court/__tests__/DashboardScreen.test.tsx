@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestQuickAdd } from '../../core/quickAdd';
+import { pageFullMessage, REFUSE_FROM_BYTES } from '../../core/session/pageArchive';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
+import { documentSize } from '../../platform/db';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { DashboardScreen } from '../DashboardScreen';
 import { OFFICE, PAGES, TODAY, answerDialog, longPress, openDiary, press, refusePageWrites, serverList, store } from './diaryWorld';
@@ -257,6 +259,16 @@ describe('the tasks screen', () => {
     const [trashPath] = world.platform.backend.db.listPaths(`offices/${OFFICE}/trash`);
     expect(world.platform.backend.db.peek(trashPath)).toMatchObject({ kind: 'task', label: 'مهمة a', detail: 'سامي', sourcePageId: 'd1' });
     expect(JSON.parse(world.platform.backend.db.peek(trashPath)!.payloadJson)).toEqual(task('a', TODAY, { clientName: 'سامي', fromDesktop: 1 }));
+  });
+
+  it('a tasks Page with no room left refuses a completion that adds the next occurrence, and says why', async () => {
+    const filler = Array.from({ length: 2250 }, (_, i) => task(`f${i}`, '2025-06-01', { text: `مهمة قديمة مفتوحة رقم ${i} `.repeat(8) }));
+    const tasks = [task('w', TODAY, { repeat: 'weekly' }), ...filler];
+    expect(documentSize(`${PAGES}/d1`, { id: 'd1', category: 'dashboard', tasksList: tasks })).toBeGreaterThan(REFUSE_FROM_BYTES);
+    const world = await openDiary(<DashboardScreen />, { tasks });
+    await press(within(rowOf('مهمة w')).getByTestId('tasks.row.complete'));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: pageFullMessage('dashboard') }));
+    expect(serverList(world, 'd1', 'tasksList')).toHaveLength(tasks.length);
   });
 
   it('an office with 5,000 tasks opens without mounting them all', async () => {
