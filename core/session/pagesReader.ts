@@ -118,6 +118,7 @@ export function pagesReader(): (snap: QuerySnapshot) => { value: PagesValue; cha
     return { value: shown, changed };
   };
 }
+
 export const NOTHING_ARCHIVED: StoredItems = Object.freeze([]);
 
 /** The items of a category's archive Pages, one version per id. */
