@@ -48,6 +48,7 @@ export function RootNavigator() {
     financeRight,
     myPendingJoinRequest,
     notifications,
+    fullPages,
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
@@ -180,6 +181,7 @@ export function RootNavigator() {
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}
+          fullPages={fullPages}
           onOverlays={onOverlays}
         />
       );

@@ -6,11 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE, FLOATING_MARGIN } from '../core/kit/floating';
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
-import { canEditContent } from '../core/roles';
+import { canEditContent, canManageMembers } from '../core/roles';
+import type { FullPage } from '../core/session/usePages';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { OnlineBanner } from './Banners';
+import { FullPagesBanner, OnlineBanner } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
 import { unreadCount } from '../core/notificationRecords';
@@ -32,10 +33,12 @@ export interface ShellProps {
   officeName?: string;
   notifications: readonly Notification[];
   onlineStatus: OnlineStatus;
+  /** The office's Pages that are filling up; managers are told. */
+  fullPages?: readonly FullPage[];
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, fullPages, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -61,6 +64,7 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
+      {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
       <View style={styles.screen} testID="shell.screen">
         {createElement(screenForTab(tab), { key: tab })}
       </View>

@@ -60,8 +60,8 @@ export function ClientProfileSheet({
     clientProfiles,
     cases,
     ledgerEntries,
-    dashboardPage,
-    sessionsPage,
+    tasksHistory,
+    sessionsHistory,
     members,
     financeRight: finance,
     moveToTrash,
@@ -83,12 +83,12 @@ export function ClientProfileSheet({
   const ownCases = useMemo(() => cases.filter((c) => c.clientId === clientId), [cases, clientId]);
   const ownEntries = useMemo(() => ledgerEntries.filter((e) => e.clientId === clientId), [ledgerEntries, clientId]);
   const sessions = useMemo(
-    () => (client ? clientSessions(client, ownCases, readSessions(sessionsPage?.sessionsList)) : NO_SESSIONS),
-    [client, ownCases, sessionsPage],
+    () => (client ? clientSessions(client, ownCases, readSessions(sessionsHistory)) : NO_SESSIONS),
+    [client, ownCases, sessionsHistory],
   );
   const tasks = useMemo(
-    () => (client ? clientTasks(client, ownCases, readTasks(dashboardPage?.tasksList ?? [])) : NO_TASKS),
-    [client, ownCases, dashboardPage],
+    () => (client ? clientTasks(client, ownCases, readTasks(tasksHistory)) : NO_TASKS),
+    [client, ownCases, tasksHistory],
   );
 
   if (!client) {
