@@ -144,9 +144,9 @@ describe('the notifications screen', () => {
   it('marks all read at once; the link then goes and the count is 0', async () => {
     await open([TASK, DEADLINE]);
     fireEvent.press(await screen.findByText('تعليم الكل كمقروء'));
+    // Both writes land, then the list that follows them drops the link.
+    await waitFor(() => expect([stored('n1')?.read, stored('n2')?.read]).toEqual([true, true]));
     await waitFor(() => expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull());
-    expect(stored('n1')?.read).toBe(true);
-    expect(stored('n2')?.read).toBe(true);
     expect(screen.getByText(`غير مقروء (${ltr('0')})`)).toBeTruthy();
   });
 
