@@ -33,7 +33,8 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
   });
   const http = createFetchHttp();
   return {
-    db: createFirebaseDb(initFirebaseFirestore(app)),
+    // The browser knows when it is offline before the SDK's listeners tell it.
+    db: createFirebaseDb(initFirebaseFirestore(app), { platformOffline: () => navigator.onLine === false }),
     auth: createFirebaseAuth(app),
     kv: createAsyncStorageKv(),
     http,

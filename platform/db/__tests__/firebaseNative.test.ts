@@ -147,9 +147,8 @@ describe('the native Firestore binding', () => {
     sdk.onSnapshot.mockReturnValueOnce(unsubscribe);
     const onNext = jest.fn();
     const stop = db.onSnapshot(ref as any, { includeMetadataChanges: true }, onNext);
-    expect(stop).toBe(unsubscribe);
     const [target, options, next] = sdk.onSnapshot.mock.calls[0];
-    expect([target, options, next]).toEqual([ref, { includeMetadataChanges: true }, onNext]);
+    expect([target, options]).toEqual([ref, { includeMetadataChanges: true }]);
     for (const metadata of [
       { fromCache: true, hasPendingWrites: true },
       { fromCache: false, hasPendingWrites: false },
@@ -159,6 +158,8 @@ describe('the native Firestore binding', () => {
       expect(onNext).toHaveBeenLastCalledWith(snap);
       expect(onNext.mock.lastCall[0].metadata).toEqual(metadata);
     }
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
   it('makes and recognises the native Timestamps', () => {

@@ -158,7 +158,7 @@ export function deletePath(data: DocumentData, path: FieldPath): void {
   if (isPlainMap(cur)) delete cur[path[path.length - 1]];
 }
 
-function utf8Length(s: string): number {
+export function utf8Length(s: string): number {
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
