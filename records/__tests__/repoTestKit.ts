@@ -24,8 +24,8 @@ export interface Kit {
   commits(...collections: string[]): string[][];
 }
 
-export async function setupOffice(options: { now?: number } = {}): Promise<Kit> {
-  const p = installLocalPlatform({ now: options.now ?? NOW });
+export async function setupOffice(options: { now?: number; transactionLimitMs?: number } = {}): Promise<Kit> {
+  const p = installLocalPlatform({ now: options.now ?? NOW, transactionLimitMs: options.transactionLimitMs });
   await p.device.ready;
   const user = await auth.createUserWithEmailAndPassword('owner@x.com', 'Secret!pass1');
   await auth.updateProfile(user, { displayName: 'سامي' });
