@@ -9,7 +9,7 @@ import { canEditContent } from '../core/roles';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { OnlineBanner } from './Banners';
+import { OnlineBanner, WriteRefusalLine } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
 import { unreadCount } from './gates';
@@ -58,6 +58,7 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
+      <WriteRefusalLine />
       <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
