@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(72);
+    expect(Object.keys(s)).toHaveLength(74);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -39,6 +39,7 @@ describe('the store frame', () => {
       dashboardPage: null,
       clientProfiles: [],
       trashNotice: null,
+      writeRefusal: null,
       notifications: [],
       pendingNotificationTab: null,
       pendingNotificationFocus: null,
