@@ -3,8 +3,13 @@
 // read and reset over their REST interfaces as their administrator.
 const PROJECT = process.env.EMULATOR_PROJECT_ID ?? 'demo-nesqor';
 
-function hostOf(name: 'FIREBASE_AUTH_EMULATOR_HOST' | 'FIRESTORE_EMULATOR_HOST'): string {
-  const host = process.env[name];
+const HOSTS = {
+  FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+  FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+};
+
+function hostOf(name: keyof typeof HOSTS): string {
+  const host = HOSTS[name];
   if (!host) throw new Error(`${name} is not set: run this test through scripts/test-e2e-emulators.sh.`);
   return host;
 }
