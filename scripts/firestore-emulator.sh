@@ -13,6 +13,8 @@
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
+source scripts/emulator-lib.sh
+NAME="firestore emulator"
 
 PACKAGE=google-cloud-cli-firestore-emulator
 DEFAULT_CMD=/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator
@@ -23,9 +25,7 @@ PORT_FILE="$STATE_DIR/port"
 LOG_FILE="$STATE_DIR/emulator.log"
 HOST=127.0.0.1
 
-is_running() {
-  [[ -f "$PID_FILE" ]] && kill -0 "$(cat "$PID_FILE")" 2>/dev/null
-}
+is_running() { pid_running "$PID_FILE"; }
 
 answers() {
   node -e "
@@ -38,13 +38,6 @@ answers() {
     req.on('timeout', () => req.destroy());
     req.on('error', () => process.exit(1));
   " "$1"
-}
-
-free_port() {
-  node -e "
-    const s = require('node:net').createServer();
-    s.listen(0, '$HOST', () => { process.stdout.write(String(s.address().port)); s.close(); });
-  "
 }
 
 start() {
@@ -89,24 +82,7 @@ start() {
   return 1
 }
 
-stop() {
-  if ! [[ -f "$PID_FILE" ]]; then
-    echo "firestore emulator not running"
-    return 0
-  fi
-  local pid
-  pid="$(cat "$PID_FILE")"
-  if kill -0 "$pid" 2>/dev/null; then
-    kill -TERM -- "-$pid" 2>/dev/null || kill -TERM "$pid" 2>/dev/null || true
-    for _ in $(seq 1 40); do
-      kill -0 "$pid" 2>/dev/null || break
-      sleep 0.25
-    done
-    kill -0 "$pid" 2>/dev/null && kill -KILL -- "-$pid" 2>/dev/null || true
-  fi
-  rm -f "$PID_FILE" "$PORT_FILE"
-  echo "firestore emulator stopped"
-}
+stop() { stop_group "$PID_FILE" "$PORT_FILE"; }
 
 case "${1:-}" in
   start) start ;;

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dialogSays, openTab } from '../support/appSteps';
+import { dialogSays, openTab, signOutFromSettings, submitRegistration } from '../support/appSteps';
 import { openApp, type AppSession } from '../support/browser';
 import { accountExists, clearEmulators, openVerificationLink, storedDoc, storedDocs } from '../support/emulators';
 import { LATEST_WHATS_NEW_ID, ONBOARDING_DONE_KEY, WHATS_NEW_SEEN_KEY } from '../../settings/whatsNew';
@@ -24,12 +24,7 @@ const BROWSER_OFFLINE = /net::ERR_INTERNET_DISCONNECTED/;
 const button = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
 
 async function registerAndVerify(app: AppSession, email: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.switchMode').click();
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady('verifyEmail.screen');
+  await submitRegistration(app, email, PASSWORD);
   await openVerificationLink(email);
   await app.byTestId('verifyEmail.check').click();
   await app.waitForReady('accountSetup.screen');
@@ -41,14 +36,6 @@ async function fillProfile(app: AppSession, first: string, family: string): Prom
   await app.byTestId('accountSetup.familyName').fill(family);
   await app.byTestId('accountSetup.phone').fill('0791234567');
   await app.byTestId('accountSetup.submit').click();
-}
-
-async function signOut(app: AppSession): Promise<void> {
-  await openTab(app, 'settings', 'settings.screen');
-  await app.byTestId('settings.logout').click();
-  await dialogSays(app, 'تسجيل الخروج');
-  await app.byTestId('dialog.button.1').click();
-  await app.waitForReady('signIn.screen');
 }
 
 const clientCard = (app: AppSession) => app.byTestId('clients.list.card').filter({ hasText: CLIENT });
@@ -113,7 +100,7 @@ test('an office on the Firebase emulators: register, office, client, case, recei
   await app.byTestId('members.invite.roles').getByRole('button', { name: 'محامي' }).click();
   await app.byTestId('members.invite.send').click();
   await app.byTestId('members.invite.pending').filter({ hasText: LAWYER }).waitFor();
-  await signOut(app);
+  await signOutFromSettings(app);
   await registerAndVerify(app, LAWYER);
   await app.byTestId('accountSetup.invite.card').filter({ hasText: 'مكتب العلي' }).waitFor();
   await app.byTestId('accountSetup.invite.accept').click();

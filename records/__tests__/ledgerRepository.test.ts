@@ -16,18 +16,10 @@ import {
   transferBalance,
   updateLedgerEntryV2,
 } from '../ledgerRepository';
-import type { LedgerEntry, LedgerHistoryItem, NewLedgerEntry } from '../types';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import type { LedgerEntry, LedgerHistoryItem } from '../types';
+import { NOW_ISO, OFFICE, newEntry, setupOffice } from './repoTestKit';
 
-const fresh = (over: Partial<NewLedgerEntry> = {}): NewLedgerEntry => ({
-  clientId: 'c1',
-  clientName: 'أحمد',
-  date: '2024-06-01',
-  type: 'payment',
-  category: 'payment',
-  amountFils: 12500,
-  ...over,
-});
+const fresh = newEntry;
 const stored = (over: Partial<LedgerEntry> = {}): LedgerEntry => ({ id: 'e1', createdAt: NOW_ISO, ...fresh(), ...over });
 
 describe('numbering new entries', () => {

@@ -14,21 +14,14 @@ import {
   type Relay,
 } from '../../test/firestoreEmulator';
 import { addLedgerEntryV2, NUMBERING_OFFLINE_MESSAGE, newLedgerEntryId, numberingErrorMessage } from '../ledgerRepository';
-import type { LedgerEntry, NewLedgerEntry } from '../types';
+import type { LedgerEntry } from '../types';
+import { newEntry } from './repoTestKit';
 
 const PROJECT = 'demo-nesqor-numbering';
 const OFFICE = 'o1';
 const LIMIT_MS = 1500;
 
-const payment = (over: Partial<NewLedgerEntry> = {}): NewLedgerEntry => ({
-  clientId: 'c1',
-  clientName: 'أحمد',
-  date: '2024-06-01',
-  type: 'payment',
-  category: 'payment',
-  amountFils: 12500,
-  ...over,
-});
+const payment = newEntry;
 
 // The rest of the app's services stay local and signed out: the repository
 // writes no activity line without an account.
