@@ -162,6 +162,37 @@ describe('the native Firestore binding', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('learns from a metadata listener that the SDK lost the server: writes resolve at once, transactions are refused at once', async () => {
+    let next!: (snap: unknown) => void;
+    sdk.onSnapshot.mockImplementationOnce((_t: unknown, _o: unknown, onNext: (snap: unknown) => void) => {
+      next = onNext;
+      return () => undefined;
+    });
+    const stop = db.onSnapshot(ref as any, { includeMetadataChanges: true }, () => undefined);
+    const pendingWrite = () => new Promise<void>(() => undefined);
+    // A listener that never reached the server says nothing: the write waits out its grace period.
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    sdk.setDoc.mockImplementationOnce(pendingWrite);
+    let settled = false;
+    void db.setDoc(ref as any, { v: 1 }).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+
+    next({ metadata: { fromCache: false, hasPendingWrites: false } });
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    sdk.setDoc.mockImplementationOnce(pendingWrite);
+    await expect(db.setDoc(ref as any, { v: 2 })).resolves.toBeUndefined();
+    await expect(db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
+    expect(sdk.runTransaction).not.toHaveBeenCalled();
+
+    // The server again, or nobody left listening: writes wait for its answer once more.
+    next({ metadata: { fromCache: false, hasPendingWrites: false } });
+    await expect(db.runTransaction(async () => 2)).resolves.toBe(2);
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    stop();
+    await expect(db.runTransaction(async () => 3)).resolves.toBe(3);
+  });
+
   it('makes and recognises the native Timestamps', () => {
     const at = new Date('2025-01-02T03:04:05Z');
     expect(db.Timestamp.fromDate(at)).toEqual(new sdk.Timestamp(Math.floor(at.getTime() / 1000), 0));
