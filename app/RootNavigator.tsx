@@ -42,6 +42,7 @@ export function RootNavigator() {
     officeId,
     officeName,
     role,
+    financeRight,
     myPendingJoinRequest,
     notifications,
     pendingNotificationTab,
@@ -116,6 +117,7 @@ export function RootNavigator() {
           tab={tab}
           onTab={setTab}
           role={role}
+          financeRight={financeRight}
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}

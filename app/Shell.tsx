@@ -25,6 +25,8 @@ export interface ShellProps {
   tab: string;
   onTab: (key: string) => void;
   role: string;
+  /** Whether the user may see the office's money (the quick-add payment needs it). */
+  financeRight: boolean;
   /** Shown under the drawer's title. */
   officeName?: string;
   notifications: readonly Notification[];
@@ -32,7 +34,7 @@ export interface ShellProps {
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -76,7 +78,7 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
         ) : null}
         <MenuButton unread={unread} onPress={drawer.openDrawer} />
       </View>
-      {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
+      {menuOpen ? <QuickAddMenu financeRight={financeRight} onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
       <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} officeName={officeName} />
     </View>
   );

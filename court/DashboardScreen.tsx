@@ -52,10 +52,12 @@ export function DashboardScreen() {
     saveTasks,
     saveTodo,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');
@@ -222,9 +224,9 @@ export function DashboardScreen() {
         }
         renderItem={({ item, section }) =>
           section.key === 'open' ? (
-            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           ) : (
-            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           )
         }
         stickySectionHeadersEnabled={false}
@@ -243,7 +245,7 @@ export function DashboardScreen() {
           onSave={saveTask}
           onClose={closeForm}
           onDelete={
-            mayEdit
+            mayDelete
               ? (task) => {
                   closeForm();
                   remove(task);

@@ -14,7 +14,7 @@ import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
 import { deleteLedgerEntryDocs } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerType } from '../records/types';
-import { balanceSideLabel, type WithRunning } from './balances';
+import { balanceSideLabel, entryAmountText, type WithRunning } from './balances';
 import { installmentStatuses } from './installments';
 import { INSTALLMENT_STATUS_LABELS } from './ledgerCategories';
 import {
@@ -69,7 +69,7 @@ const EntryRow = memo(function EntryRow({ row, onOpen }: { row: Row; onOpen: (ro
       <Text style={ui.text} numberOfLines={2}>
         <Text style={{ color: charge ? theme.danger : theme.success, fontWeight: '700' }}>
           {charge ? 'مستحق ' : 'دفعة '}
-          {formatFils(row.amountFils)}
+          {entryAmountText(row)}
         </Text>
         {'  '}
         {row.description ?? ''}

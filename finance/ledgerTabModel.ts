@@ -6,7 +6,7 @@ import type { TrashRequest } from '../core/session/storeRecords';
 import { linkedEntries } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerSide } from '../records/types';
 import { computeAging, type AgingSummary } from './aging';
-import { amountOf, balanceFils, isLocked, shortSide, type WithRunning } from './balances';
+import { balanceFils, entryAmountText, entryDateText, isLocked, shortSide, type WithRunning } from './balances';
 import { methodLabel } from './ledgerCategories';
 import { groupByCase, type CaseGroup } from './statement';
 
@@ -41,7 +41,7 @@ export function sideAmount(fils: number): string {
 
 /** The muted second line of a row. */
 export function rowDetailLine(row: WithRunning<LedgerEntry>): string {
-  const items: string[] = [row.date ?? ''];
+  const items: string[] = [entryDateText(row)];
   if (row.category === 'collection_fees' && row.collectionPct !== undefined && row.collectionPct !== null) {
     items.push(`${row.collectionPct}% من ${formatFils(typeof row.collectionBaseFils === 'number' ? row.collectionBaseFils : 0)}`);
   }
@@ -91,8 +91,8 @@ export function entryMenuActions(
   return actions;
 }
 
-export function entryMenuMessage(entry: Pick<LedgerEntry, 'date' | 'amountFils'>): string {
-  return `${entry.date} · ${formatFils(amountOf(entry))} د.أ`;
+export function entryMenuMessage(entry: Pick<LedgerEntry, 'date' | 'amountFils' | 'amountUnreadable'>): string {
+  return `${entryDateText(entry)} · ${entryAmountText(entry, ' د.أ')}`;
 }
 
 /** The entries one deletion takes: a collection pair, both halves of a transfer, or the entry alone. */
@@ -117,7 +117,7 @@ export function ledgerTrashRequest(entries: readonly LedgerEntry[], client: Pick
     kind: 'ledgerV2',
     workspace: 'office',
     label,
-    detail: entries.map((e) => `${e.date} · ${kindWord(e)} ${formatFils(amountOf(e))} د.أ`).join(' + '),
+    detail: entries.map((e) => `${entryDateText(e)} · ${kindWord(e)} ${entryAmountText(e, ' د.أ')}`).join(' + '),
     payload: entries.length > 1 ? [...entries] : entries[0],
   };
 }

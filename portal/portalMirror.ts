@@ -2,7 +2,7 @@
 // only the items of the linked client kept.
 import { normalizeClientName } from '../core/clientKeys';
 import { compareAr } from '../core/arabicText';
-import { finiteNumber, isRecord, text, type Fields } from '../core/fieldGuards';
+import { dinarsOrZero, isRecord, text, type Fields } from '../core/fieldGuards';
 import { readSession, type Session } from '../court/records';
 import type { PortalLedgerRow } from './statement';
 
@@ -32,7 +32,7 @@ function readRow(f: Fields): PortalLedgerRow {
     date: text(f.date),
     createdAt: text(f.createdAt),
     type: text(f.type),
-    amount: finiteNumber(f.amount),
+    amount: dinarsOrZero(f.amount),
     description: text(f.description),
   };
 }

@@ -45,13 +45,14 @@ function LateBackHandler({ onBack }: { onBack: () => void }) {
 let platform: LocalPlatform;
 const PASSWORD = 'Secret#pass1';
 
-async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode) {
+async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode, member?: Record<string, unknown>) {
   platform = installLocalPlatform();
   await seedUser(platform, {
     email: 'owner@example.com',
     password: PASSWORD,
     emailVerified: true,
     ...(profile ? { profile } : {}),
+    member,
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
@@ -223,6 +224,14 @@ describe('main shell', () => {
     fireEvent.press(screen.getByTestId('quickAdd.menu'));
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
     expect(peekQuickAdd()).toBeNull();
+  });
+
+  it('offers no payment to a member without the finance right', async () => {
+    await signedIn({ officeId: 'office-1', role: 'member' }, undefined, { role: 'member', perms: { finance: false } });
+    await waitFor(() => expect(store.listsLoaded.members).toBe(true));
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    expect(screen.getByText('✅ مهمة')).toBeTruthy();
+    expect(screen.queryByText('💵 دفعة من موكل')).toBeNull();
   });
 });
 

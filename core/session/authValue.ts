@@ -79,6 +79,8 @@ export interface OfficeMembers {
   members: Member[];
   /** The user may see the office's money: owner and admin, or staff whose Member record allows it (once known). */
   financeRight: boolean;
+  /** The user may move records to the trash: owner and admin, or staff whose Member record allows it (once known). */
+  deleteRight: boolean;
   /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
   listsLoaded: ListsLoaded;
   /** For each record list: whether a snapshot from the server has arrived (false again after an office or account change). */

@@ -28,6 +28,7 @@ export function useOfficeActivity(
     user,
     officeId,
     role,
+    deleteRight: office.members.deleteRight,
     pages: office.pages,
     saves: office.saves,
     clientsV2Ready: office.members.clientsV2Ready,

@@ -43,6 +43,7 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       ledgerEntries: lists.ledgerEntries,
       journalEntries: lists.journalEntries,
       financeRight: lists.financeRight,
+      deleteRight: lists.deleteRight,
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
       listsFromServer: lists.fromServer,

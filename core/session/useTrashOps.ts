@@ -13,6 +13,7 @@ import type { HeldPages } from './usePages';
 
 export const TRASH_WRITE_FAILED = 'تعذّر النقل لسلة المهملات — تأكد من الاتصال.';
 export const TRASH_DELETE_FAILED = 'تعذّر حذف العنصر.';
+export const NO_DELETE_RIGHT = 'ما عندك صلاحية الحذف بهالمكتب — اطلبها من مالك المكتب أو المدير.';
 
 // The account as last reloaded: a name changed since sign-in counts.
 function authorName(user: AuthUser): string {
@@ -25,6 +26,8 @@ export interface TrashInputs {
   user: AuthUser | null;
   officeId: string | null;
   role: string;
+  /** Whether the user's Member record lets them delete (owners and admins always). */
+  deleteRight: boolean;
   pages: HeldPages;
   saves: PageSaves;
   clientsV2Ready: boolean;
@@ -60,7 +63,7 @@ function useOwnedValue<T>(key: string | null) {
 }
 
 export function useTrashOps(inputs: TrashInputs): TrashMembers {
-  const { user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
+  const { user, officeId, role, deleteRight, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
   const uid = user?.uid ?? null;
   const owner = uid ? `${uid}|${officeId ?? ''}` : null;
   const notice = useOwnedValue<TrashNotice>(owner);
@@ -71,6 +74,12 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
   const moveToTrash = useCallback(
     async (request: TrashRequest, deletion: () => Promise<unknown>): Promise<boolean> => {
       if (!user || !owner) return false;
+      // Refused before anything is written: a screen that still offers the
+      // action must not leave a copy in the trash beside the record.
+      if (officeId && !deleteRight) {
+        setError(owner, NO_DELETE_RIGHT);
+        return false;
+      }
       setError(owner, null);
       let item: TrashItem;
       try {
@@ -90,7 +99,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       setNotice(owner, { item });
       return true;
     },
-    [user, owner, officeId, setNotice, setError],
+    [user, owner, officeId, deleteRight, setNotice, setError],
   );
 
   const restoreFromTrash = useCallback(

@@ -149,6 +149,7 @@ describe('the appointments screen', () => {
     await waitFor(() => expect(store().pendingNotificationFocus).toBeNull());
     await press(card('موعد late'));
     await longPress(card('موعد late'));
+    expect(within(card('موعد late')).getByTestId('appointments.card.status')).toBeDisabled();
     await press(within(card('موعد late')).getByTestId('appointments.card.status'));
     expect(screen.queryByTestId('appointments.form')).toBeNull();
     expect(serverList(world, 'p1', 'appointmentsList')).toEqual(APPTS);

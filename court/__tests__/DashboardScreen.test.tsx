@@ -65,6 +65,9 @@ describe('the tasks screen', () => {
     });
     expect(screen.queryByText('+ إضافة')).toBeNull();
     expect(screen.queryByTestId('tasks.todoBanner')).toBeNull();
+    // The marks show the state read-only rather than as controls that do nothing.
+    expect(screen.getByTestId('tasks.row.complete')).toBeDisabled();
+    expect(screen.getByTestId('tasks.doneRow.reopen')).toBeDisabled();
     await press(screen.getByTestId('tasks.row.complete'));
     await press(screen.getByTestId('tasks.doneRow.reopen'));
     await press(rowOf('مهمة a'));

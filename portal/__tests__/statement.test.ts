@@ -106,6 +106,8 @@ describe('reading the mirror', () => {
         ledger: [
           { clientName: 'سالم', amount: 'كثير', date: 5, description: { x: 1 } },
           { clientName: 'سالم', amount: Infinity },
+          { clientName: 'سالم', amount: 1e308, type: 'charge' },
+          { clientName: 'سالم', amount: 1e308, type: 'charge' },
           { clientName: 'سالم', amount: '12.5', type: 'charge' },
           null,
           'row',
@@ -116,6 +118,8 @@ describe('reading the mirror', () => {
       'سالم',
     );
     expect(m.ledger.map((r) => [r.amount, r.date, r.description])).toEqual([
+      [0, '', ''],
+      [0, '', ''],
       [0, '', ''],
       [0, '', ''],
       [12.5, '', ''],

@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(74);
+    expect(Object.keys(s)).toHaveLength(75);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -38,6 +38,7 @@ describe('the store frame', () => {
       officeName: '',
       dashboardPage: null,
       clientProfiles: [],
+      deleteRight: false,
       trashNotice: null,
       writeRefusal: null,
       notifications: [],
