@@ -103,6 +103,8 @@ test('an office on the Firebase emulators: register, office, client, case, recei
   await signOutFromSettings(app);
   await registerAndVerify(app, LAWYER);
   await app.byTestId('accountSetup.invite.card').filter({ hasText: 'مكتب العلي' }).waitFor();
+  await app.byTestId('accountSetup.invite.firstName').fill('ليث');
+  await app.byTestId('accountSetup.invite.familyName').fill('خليل');
   await app.byTestId('accountSetup.invite.accept').click();
   await app.waitForReady('shell');
   await openTab(app, 'clients', 'clients.list');
