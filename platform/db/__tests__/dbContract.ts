@@ -212,6 +212,8 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
         return batch.commit();
       };
       await fill(500, 'ok-');
+      // A big batch can outlast the grace period: the call resolves, the server answers later.
+      await a.waitForPendingWrites();
       expect((await b.getDocs(b.collection(coll))).size).toBe(500);
       const over = fill(501, 'over-');
       // The emulator takes it; production refuses, and so does the embedded backend.
