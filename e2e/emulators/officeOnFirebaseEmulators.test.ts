@@ -20,6 +20,13 @@ const CASE_NO = '12/2024';
 
 // What the browser itself logs while its network is off; the app's own errors still fail the test.
 const BROWSER_OFFLINE = /net::ERR_INTERNET_DISCONNECTED/;
+// What the browser logs for the Firestore SDK's own transport: its check of the
+// network against google.com (no name resolves here), and a channel the
+// emulator no longer knows, which the SDK opens again.
+const FIRESTORE_TRANSPORT = [
+  /^Failed to load resource: .* https:\/\/www\.google\.com\/images\/cleardot\.gif/,
+  /^Failed to load resource: the server responded with a status of 400 .* http:\/\/127\.0\.0\.1:\d+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel/,
+];
 
 const button = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
 
@@ -52,6 +59,7 @@ test('an office on the Firebase emulators: register, office, client, case, recei
   const seen = `localStorage.setItem(${JSON.stringify(WHATS_NEW_SEEN_KEY)}, ${JSON.stringify(LATEST_WHATS_NEW_ID)});
     localStorage.setItem(${JSON.stringify(ONBOARDING_DONE_KEY)}, '1');`;
   const app = await openApp(t, { readyTestId: 'signIn.screen', initScript: seen });
+  for (const pattern of FIRESTORE_TRANSPORT) app.allowConsoleError(pattern);
   // Built after the embedded-backend export: it runs on Firebase, not on a stale transform.
   assert.equal(await app.page.evaluate(() => typeof (globalThis as any).__nesqorLocal), 'undefined');
 
