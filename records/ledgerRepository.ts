@@ -74,14 +74,14 @@ export type KnownLedger = readonly Pick<LedgerEntry, 'receiptNo' | 'disbursement
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
+type Repair = { stored: unknown; n: number };
+
 /**
  * The number a counter gives. One that is missing, or not a whole number above
  * 0 (a fraction, a negative number, text), would hand out 7.5, -3 or a number
  * already used: it gives one more than the highest number the device's ledger
  * holds instead (1 for an office with none), and says it was repaired.
  */
-type Repair = { stored: unknown; n: number };
-
 function counterNumber(name: CounterName, data: DocumentData | undefined, ledger: KnownLedger): { n: number; repair: Repair | null } {
   const next: unknown = data?.next;
   if (isCount(next)) return { n: next, repair: null };

@@ -322,6 +322,13 @@ export class LocalDevice implements ServerClient {
     const batch: Batch = { id: this.pending.newId(), ops, uid: this.user, settle: null };
     const promise = new Promise<void>((resolve, reject) => {
       const settle: Settle = { done: false, graceOver: false, timer: null, resolve, reject };
+      batch.settle = settle;
+      if (!this.online) {
+        // The device knows it is offline: nothing to wait for.
+        settle.done = settle.graceOver = true;
+        resolve();
+        return;
+      }
       settle.timer = this.timers.set(() => {
         settle.graceOver = true;
         if (!settle.done) {
@@ -329,13 +336,6 @@ export class LocalDevice implements ServerClient {
           resolve();
         }
       }, this.graceMs);
-      batch.settle = settle;
-      if (!this.online) {
-        // The device knows it is offline: nothing to wait for.
-        this.timers.clear(settle.timer);
-        settle.done = settle.graceOver = true;
-        resolve();
-      }
     });
     this.pending.add(batch);
     for (const op of ops) {
