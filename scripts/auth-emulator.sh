@@ -51,23 +51,9 @@ start() {
   setsid node_modules/.bin/firebase emulators:start "${config[@]}" --only auth --project "$PROJECT" \
     >"$LOG_FILE" 2>&1 < /dev/null &
   echo $! >"$PID_FILE"
-  for _ in $(seq 1 120); do
-    if answers; then
-      echo "auth emulator ready on $HOST:$PORT (pid $(cat "$PID_FILE"))"
-      echo "export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$PORT"
-      return 0
-    fi
-    if ! is_running; then
-      echo "auth emulator exited; log follows" >&2
-      cat "$LOG_FILE" >&2
-      rm -f "$PID_FILE"
-      return 1
-    fi
-    sleep 0.5
-  done
-  echo "auth emulator did not answer in 60 s; log: $LOG_FILE" >&2
-  stop
-  return 1
+  await_ready answers || return 1
+  echo "auth emulator ready on $HOST:$PORT (pid $(cat "$PID_FILE"))"
+  echo "export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$PORT"
 }
 
 stop() { stop_group "$PID_FILE"; }

@@ -52,3 +52,22 @@ stop_group() {
   rm -f "$pid_file" "$@"
   echo "$NAME stopped"
 }
+
+# Polls "$@" every half second for up to 60 s while the process in $PID_FILE
+# runs; returns 0 once it succeeds. When the process ends first, or the time
+# runs out, it prints why (with the log $LOG_FILE), cleans up and returns 1.
+await_ready() {
+  for _ in $(seq 1 120); do
+    if "$@"; then return 0; fi
+    if ! pid_running "$PID_FILE"; then
+      echo "$NAME exited; log follows" >&2
+      cat "$LOG_FILE" >&2
+      rm -f "$PID_FILE" "${PORT_FILE:-}"
+      return 1
+    fi
+    sleep 0.5
+  done
+  echo "$NAME did not start in 60 s; log: $LOG_FILE" >&2
+  stop >/dev/null
+  return 1
+}

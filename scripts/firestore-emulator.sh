@@ -63,23 +63,9 @@ start() {
   setsid "$CMD" start --host="$HOST" --port="$port" >"$LOG_FILE" 2>&1 </dev/null &
   echo $! >"$PID_FILE"
   echo "$port" >"$PORT_FILE"
-  for _ in $(seq 1 120); do
-    if answers "$port"; then
-      echo "firestore emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
-      echo "export FIRESTORE_EMULATOR_HOST=$HOST:$port"
-      return 0
-    fi
-    if ! is_running; then
-      echo "firestore emulator exited; log follows" >&2
-      cat "$LOG_FILE" >&2
-      rm -f "$PID_FILE" "$PORT_FILE"
-      return 1
-    fi
-    sleep 0.5
-  done
-  echo "firestore emulator did not answer in 60 s; log: $LOG_FILE" >&2
-  stop
-  return 1
+  await_ready answers "$port" || return 1
+  echo "firestore emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
+  echo "export FIRESTORE_EMULATOR_HOST=$HOST:$port"
 }
 
 stop() { stop_group "$PID_FILE" "$PORT_FILE"; }

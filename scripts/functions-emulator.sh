@@ -44,29 +44,15 @@ start() {
     >"$LOG_FILE" 2>&1 </dev/null &
   echo $! >"$PID_FILE"
   echo "$port" >"$PORT_FILE"
-  for _ in $(seq 1 120); do
-    if grep -q 'All emulators ready' "$LOG_FILE" 2>/dev/null; then
-      if ! grep -q 'Loaded functions definitions' "$LOG_FILE"; then
-        echo "the functions emulator started without the project's functions; log follows" >&2
-        cat "$LOG_FILE" >&2
-        stop >/dev/null
-        return 1
-      fi
-      echo "functions emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
-      echo "export FUNCTIONS_EMULATOR_HOST=$HOST:$port"
-      return 0
-    fi
-    if ! is_running; then
-      echo "functions emulator exited; log follows" >&2
-      cat "$LOG_FILE" >&2
-      rm -f "$PID_FILE" "$PORT_FILE"
-      return 1
-    fi
-    sleep 0.5
-  done
-  echo "functions emulator did not start in 60 s; log: $LOG_FILE" >&2
-  stop
-  return 1
+  await_ready grep -q 'All emulators ready' "$LOG_FILE" || return 1
+  if ! grep -q 'Loaded functions definitions' "$LOG_FILE"; then
+    echo "the functions emulator started without the project's functions; log follows" >&2
+    cat "$LOG_FILE" >&2
+    stop >/dev/null
+    return 1
+  fi
+  echo "functions emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
+  echo "export FUNCTIONS_EMULATOR_HOST=$HOST:$port"
 }
 
 stop() { stop_group "$PID_FILE" "$PORT_FILE"; }
