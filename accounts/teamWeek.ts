@@ -3,7 +3,7 @@
 import { addDaysISO } from '../core/dates';
 import { memberName } from './memberRecords';
 import type { Session, Task } from '../court/records';
-import { WEEKDAYS_AR, weekdayOf } from '../court/weekdays';
+import { WEEKDAYS_AR, weekdayOf } from '../core/weekdays';
 
 export const UNASSIGNED_ROW = 'غير مُسند';
 export const BUSY_DAY_COUNT = 4;

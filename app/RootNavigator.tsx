@@ -45,6 +45,7 @@ export function RootNavigator() {
     financeRight,
     myPendingJoinRequest,
     notifications,
+    fullPages,
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
@@ -121,6 +122,7 @@ export function RootNavigator() {
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}
+          fullPages={fullPages}
           onOverlays={onOverlays}
         />
       );

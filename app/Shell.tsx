@@ -5,14 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
-import { canEditContent } from '../core/roles';
+import { canEditContent, canManageMembers } from '../core/roles';
+import type { FullPage } from '../core/session/usePages';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { OnlineBanner, WriteRefusalLine } from './Banners';
+import { FullPagesBanner, OnlineBanner, WriteRefusalLine } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
-import { unreadCount } from './gates';
+import { unreadCount } from '../core/notificationRecords';
 import { QuickAddMenu } from './QuickAddMenu';
 
 /** What the root back handler asks of the shell's overlays. */
@@ -31,10 +32,12 @@ export interface ShellProps {
   officeName?: string;
   notifications: readonly Notification[];
   onlineStatus: OnlineStatus;
+  /** The office's Pages that are filling up; managers are told. */
+  fullPages?: readonly FullPage[];
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, fullPages, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -61,6 +64,7 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
       <WriteRefusalLine />
+      {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
       <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}

@@ -1,7 +1,7 @@
 // Every picture the app decodes (an ID photo, an expense receipt, a letterhead
 // picture) or hands on from a client is measured from its header first: a few
 // bytes can declare more pixels than a phone holds.
-import { PICTURE_UNREADABLE, pictureRefusal } from '../documents/imageHeader';
+import { PICTURE_UNREADABLE, pictureRefusal } from './imageHeader';
 import { files } from '../platform/files';
 import { inArabic, speaksArabic } from './fieldGuards';
 

@@ -13,7 +13,7 @@ import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import { findStored, readTask, readTasks, storedList, withoutStored } from './pageItems';
+import { findStored, newestFirst, readTask, readTasks, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { TaskFormModal } from './TaskFormModal';
@@ -61,7 +61,7 @@ export function DashboardScreen() {
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');
-  const tasks = useMemo(() => readTasks(stored), [stored]);
+  const tasks = useMemo(() => newestFirst(readTasks(stored)), [stored]);
   const open = useMemo(() => tasks.filter((t) => t.status !== 'completed'), [tasks]);
   const done = useMemo(() => tasks.filter((t) => t.status === 'completed'), [tasks]);
   const urgent = useMemo(() => open.filter((t) => isTaskUrgentOrOverdue(t.endDate)).length, [open]);

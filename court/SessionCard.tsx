@@ -6,7 +6,7 @@ import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
 import type { Session } from './records';
 import { sessionChips } from './sessionsList';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 export interface SessionCardProps {
   session: Session;

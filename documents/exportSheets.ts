@@ -2,7 +2,7 @@
 // session store already holds.
 import { OUTCOME_LABELS } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
-import { AMOUNT_UNREADABLE } from '../finance/balances';
+import { AMOUNT_UNREADABLE } from '../core/money';
 import type { Case, Client, LedgerEntry } from '../records/types';
 import type { CellValue, ExportSheet } from './xlsx';
 

@@ -10,7 +10,7 @@ import { parseLetterheadDocx, type DocxParseResult } from './docxParser';
 import { NOT_DOCX, type DocxPlatform } from './docxTypes';
 import { DOCX_FILE_TOO_BIG, docxPackage, MAX_DOCX_FILE_BYTES, unzipDocx } from './docxUnzip';
 import { parseDocxXml } from './docxXml';
-import { PICTURE_UNREADABLE } from './imageHeader';
+import { PICTURE_UNREADABLE } from '../core/imageHeader';
 import type { LetterheadMargins, LetterheadNode } from './letterheadModel';
 
 export const IMAGE_LETTERHEAD_MARGINS: Readonly<Partial<LetterheadMargins>> = Object.freeze({

@@ -58,7 +58,7 @@ const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((valu
 const MAX_PILLS = 18;
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth();
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;
@@ -136,6 +136,8 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         const options = { id: newEntryId.current, ledger: ledgerEntries };
         onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record), options));
       }
+      // An entry moved from another client leaves that client's statement too.
+      refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);
       saving.current = false;
       onClose();
     } catch (e) {

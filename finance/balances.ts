@@ -2,7 +2,7 @@
 // the client's balance and every other entry subtracts: a positive balance is
 // owed by the client, a negative one is in the client's favour.
 import { filsOrZero, isISODate } from '../core/fieldGuards';
-import { formatFils } from '../core/money';
+import { AMOUNT_UNREADABLE, formatFils } from '../core/money';
 import type { LedgerEntry } from '../records/types';
 
 /** The fields the ledger arithmetic reads of an entry. */
@@ -40,8 +40,6 @@ function byText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** What a row shows for an amount that could not be read (it counts as 0). */
-export const AMOUNT_UNREADABLE = 'تعذّر قراءة المبلغ';
 /** What a row shows for a date that could not be read. */
 export const DATE_UNREADABLE = 'تاريخ غير مقروء';
 

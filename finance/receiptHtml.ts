@@ -1,9 +1,9 @@
 // The receipt voucher ("سند قبض") of a payment, as one printable HTML page.
 import { escapeHtml } from '../core/html';
-import { filsToArabicWords } from '../core/money';
+import { AMOUNT_UNREADABLE, filsToArabicWords } from '../core/money';
 import type { Letterhead } from '../documents/letterheadModel';
 import type { Client, LedgerEntry } from '../records/types';
-import { AMOUNT_UNREADABLE, amountOf, entryAmountText, entryDateText } from './balances';
+import { amountOf, entryAmountText, entryDateText } from './balances';
 import { documentPage } from './documentPage';
 import { methodLabel } from './ledgerCategories';
 

@@ -36,7 +36,7 @@ export function mergeQuestion(main: Client, others: readonly Client[], caseCount
 const ofClient = <T extends { clientId: string }>(list: readonly T[], id: string) => list.filter((x) => x.clientId === id);
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries } = useAuth();
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
@@ -85,6 +85,8 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
     } catch (e) {
       setResult(messageOf(e) || 'تعذّر الدمج.');
     } finally {
+      // Also after a merge that stopped halfway: what moved shows under the kept client.
+      refreshClientStatements(group);
       guard.current = false;
       setRunning(null);
     }

@@ -107,9 +107,10 @@ function rowFils(amount: unknown): number {
 const rowType = (type: unknown): 'charge' | 'payment' => (type === 'charge' ? 'charge' : 'payment');
 
 /**
- * Puts one older row from the trash back into the current layout. A statement
- * row becomes the entry `entryId` when given (the trash item's id), so a
- * restore tried again after a numbering that got no answer makes no second entry.
+ * Puts one older row from the trash back into the current layout; gives the
+ * id of the client it went to. A statement row becomes the entry `entryId`
+ * when given (the trash item's id), so a restore tried again after a
+ * numbering that got no answer makes no second entry.
  */
 export async function restoreLegacyIntoV2(
   officeId: string,
@@ -119,7 +120,7 @@ export async function restoreLegacyIntoV2(
   cases: Case[],
   by: Actor,
   entryId?: string,
-): Promise<void> {
+): Promise<string> {
   const record = row as LegacyClientRecord;
   const statement = row as LegacyLedgerRow;
   // Checked before the client lookup, so a refused record creates no client.
@@ -141,7 +142,7 @@ export async function restoreLegacyIntoV2(
 
   if (kind === 'clientRecord') {
     await saveCase(officeId, caseFromLegacyRecord(record, client, record.id as string));
-    return;
+    return client.id;
   }
   const caseNo = String(statement.caseNo ?? '').trim();
   const owner = client;
@@ -160,6 +161,7 @@ export async function restoreLegacyIntoV2(
     createdByUid: by.uid,
     createdByName: statement.addedByName || by.name,
   }, { id: entryId });
+  return client.id;
 }
 
 const firstNonBlank = (values: (string | undefined)[]) =>

@@ -34,6 +34,7 @@ export function useOfficeActivity(
     clientsV2Ready: office.members.clientsV2Ready,
     clientProfiles: office.members.clientProfiles,
     cases: office.members.cases,
+    refreshClientStatements: office.members.refreshClientStatements,
   });
 
   const refusals = useWriteRefusals(user?.uid ?? null, officeId);

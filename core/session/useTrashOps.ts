@@ -33,6 +33,8 @@ export interface TrashInputs {
   clientsV2Ready: boolean;
   clientProfiles: Client[];
   cases: Case[];
+  /** Brings restored entries back to their clients' portal statements. */
+  refreshClientStatements(clients: readonly { id: string }[]): void;
 }
 
 type TrashMembers = Pick<
@@ -63,7 +65,7 @@ function useOwnedValue<T>(key: string | null) {
 }
 
 export function useTrashOps(inputs: TrashInputs): TrashMembers {
-  const { user, officeId, role, deleteRight, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
+  const { user, officeId, role, deleteRight, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements } = inputs;
   const uid = user?.uid ?? null;
   const owner = uid ? `${uid}|${officeId ?? ''}` : null;
   const notice = useOwnedValue<TrashNotice>(owner);
@@ -105,7 +107,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
   const restoreFromTrash = useCallback(
     async (item: TrashItem) => {
       if (!user || !owner) return;
-      await restoreTrashItemData(item, {
+      const restoredClients = await restoreTrashItemData(item, {
         officeId,
         role,
         dashboardPage: pages.dashboard?.page ?? null,
@@ -119,6 +121,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
         cases,
         by: { uid: user.uid, name: authorName(user) },
       });
+      refreshClientStatements(restoredClients.map((id) => ({ id })));
       const manager = role === 'owner' || role === 'admin';
       try {
         await finalizeRestoredTrashItem(item, { officeId, uid: user.uid }, manager);
@@ -129,7 +132,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       }
       clearNoticeIf(owner, (held) => held.item.id === item.id);
     },
-    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, clearNoticeIf],
+    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements, clearNoticeIf],
   );
 
   const dismissTrashNotice = useCallback(() => setNotice('', null), [setNotice]);

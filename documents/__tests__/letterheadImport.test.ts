@@ -5,7 +5,7 @@ import { decodeImage, generatedJpeg, generatedPng } from '../../platform/image/p
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { NO_LETTERHEAD, NOT_DOCX } from '../docxParser';
 import { DOCX_FILE_TOO_BIG } from '../docxUnzip';
-import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE } from '../imageHeader';
+import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import {
   docxPlatform,
   IMAGE_UNREADABLE,

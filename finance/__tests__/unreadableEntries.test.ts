@@ -2,9 +2,10 @@
 // reaches, dates in Arabic-Indic digits or no date at all. Read through the
 // record reader, the arithmetic and the documents must agree with each other.
 import type { Fields } from '../../core/fieldGuards';
+import { AMOUNT_UNREADABLE } from '../../core/money';
 import { readLedgerEntry } from '../../records/recordReaders';
 import { computeAging } from '../aging';
-import { AMOUNT_UNREADABLE, balanceFils, DATE_UNREADABLE } from '../balances';
+import { balanceFils, DATE_UNREADABLE } from '../balances';
 import { receiptHtml } from '../receiptHtml';
 import { buildStatement } from '../statement';
 import { statementHtml } from '../statementHtml';

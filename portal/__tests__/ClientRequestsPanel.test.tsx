@@ -4,7 +4,7 @@ import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { World } from '../../core/session/__tests__/officeWorld';
 import { PNG_BOMB } from '../../documents/__tests__/hostilePictures';
-import { PICTURE_TOO_LARGE } from '../../documents/imageHeader';
+import { PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { ClientRequestsPanel } from '../ClientRequestsPanel';
 import { portalFileTarget } from '../clientRequests';

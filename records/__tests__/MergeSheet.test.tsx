@@ -109,6 +109,18 @@ describe('MergeSheet', () => {
     expect(v.stored('clients/a')!.aliases).toContain('محمد العلى');
   });
 
+  it('after a merge the merged client\'s portal shows the whole statement of the client it joined', async () => {
+    const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
+    await v.put('clientData/محمد العلي احمد', { visibleSessions: [{ id: 's1', clientName: 'محمد العلي احمد' }] });
+    mergeGroup(groups()[0]);
+    expect(await screen.findByText('تم الدمج تحت «محمد العلي».')).toBeTruthy();
+    const statement = (name: string) =>
+      ((v.stored(`clientData/${name}`)?.visibleLedger ?? []) as Record<string, unknown>[]).map((r) => [r.id, r.clientName, r.amount]);
+    await waitFor(() => expect(statement('محمد العلي احمد')).toEqual([['e1', 'محمد العلي احمد', 5], ['e2', 'محمد العلي احمد', 1]]));
+    expect(statement('محمد العلي')).toEqual([['e1', 'محمد العلي', 5], ['e2', 'محمد العلي', 1]]);
+    expect(v.stored('clientData/محمد العلي احمد')!.visibleSessions).toHaveLength(1);
+  });
+
   it('says so when no names look alike', async () => {
     await openOffice(<MergeSheet onClose={() => {}} />, { clients: [a, x] });
     expect(screen.getByText('ما في أسماء متشابهة. 👍')).toBeTruthy();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CAMERA_REFUSED } from '../../core/storage/storageClient';
 import { jpegWithBadMarker, PNG_BOMB } from '../../documents/__tests__/hostilePictures';
-import { PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../documents/imageHeader';
+import { PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../core/imageHeader';
 import { storageBucket } from '../../platform/cloud';
 import { generatedPng } from '../../platform/image/pixels';
 import { pressDialogButton, topDialog } from '../../test/dialogs';

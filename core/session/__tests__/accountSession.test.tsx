@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(75);
+    expect(Object.keys(s)).toHaveLength(81);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -37,6 +37,8 @@ describe('the store frame', () => {
       phone: '',
       officeName: '',
       dashboardPage: null,
+      sessionsHistory: [],
+      fullPages: [],
       clientProfiles: [],
       deleteRight: false,
       trashNotice: null,

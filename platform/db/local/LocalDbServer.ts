@@ -6,7 +6,8 @@ import { dbError, MESSAGES } from './errors';
 import { queryMatches, parentPath } from './queryEval';
 import { reservedIdProblem, type Filter, type QueryImpl } from './refs';
 import { decodeDocument, docPath, encodeValue } from './savedForm';
-import { cloneValue, documentSize, MAX_DOCUMENT_BYTES, utf8Length } from './values';
+import { utf8Length } from '../documentSize';
+import { cloneValue, documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
 export type RulesRequest = {
