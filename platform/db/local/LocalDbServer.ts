@@ -6,6 +6,7 @@ import { dbError, MESSAGES } from './errors';
 import { queryMatches, parentPath } from './queryEval';
 import { reservedIdProblem, type Filter, type QueryImpl } from './refs';
 import { decodeDocument, docPath, encodeValue } from './savedForm';
+import { utf8Length } from '../documentSize';
 import { cloneValue, documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
@@ -21,6 +22,9 @@ export type RulesRequest = {
   /** The equality filters of a "list". */
   filters?: readonly Filter[];
 };
+
+/** The longest id the server takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
 
 export type RulesFn = (request: RulesRequest) => boolean;
 
@@ -108,6 +112,9 @@ export class LocalDbServer {
   private checkId(path: string): void {
     const problem = reservedIdProblem(path);
     if (problem) throw dbError('invalid-argument', problem);
+    if (path.length > MAX_ID_BYTES / 3 && path.split('/').some((id) => utf8Length(id) > MAX_ID_BYTES)) {
+      throw dbError('invalid-argument', `The key path element name is longer than ${MAX_ID_BYTES} bytes.`);
+    }
   }
 
   read(path: string, uid: string | null): DocState {
