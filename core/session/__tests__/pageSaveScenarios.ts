@@ -36,7 +36,9 @@ const TASKS = 'p-tasks';
 const session = (id: string, over: Record<string, unknown> = {}) => ({ id, date: '2025-03-12', time: '09:00', clientName: 'سامي', court: 'بداية عمان', ...over });
 const task = (id: string, over: Record<string, unknown> = {}) => ({ id, text: `مهمة ${id}`, startDate: '2025-03-10', endDate: '2025-03-12', status: 'in-progress', ...over });
 
-async function eventually(check: () => void | Promise<void>, timeoutMs = 10_000): Promise<void> {
+// Generous: a new client of the emulator now and then waits ~10 s for its
+// first stream; a passing check returns at once.
+async function eventually(check: () => void | Promise<void>, timeoutMs = 30_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {

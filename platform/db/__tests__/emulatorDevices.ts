@@ -60,6 +60,19 @@ export async function emulatorDevices(projectId: string): Promise<EmulatorDevice
     rules: { files: [{ name: 'firestore.rules', content: OPEN_RULES }] },
   });
   if (rules.status !== 200) throw new Error(`the emulator refused the rules: ${rules.status}`);
+  // A freshly started emulator can leave its first clients unanswered for
+  // many seconds; one acknowledged write and one server read pay that cost
+  // here, before any suite measures its own waits.
+  const warm = initializeApp({ projectId, apiKey: 'demo' }, `warm-up-${Date.now()}-${Math.random()}`);
+  try {
+    const firestore = fs.initializeFirestore(warm, {});
+    fs.connectFirestoreEmulator(firestore, host, Number(port));
+    const probe = fs.doc(firestore, 'warmUp', `probe-${Date.now()}`);
+    await fs.setDoc(probe, { at: Date.now() });
+    await fs.getDocFromServer(probe);
+  } finally {
+    await deleteApp(warm);
+  }
   const apps: import('firebase/app').FirebaseApp[] = [];
   return {
     projectId,
