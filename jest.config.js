@@ -6,7 +6,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)', '**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
+  // test/firestore/ runs under node --test against the Firestore emulator.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/', '/test/firestore/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|@noble/.*|firebase|@firebase/.*|@react-native-google-signin/.*))',
   ],

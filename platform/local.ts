@@ -8,7 +8,7 @@ import { localDateTimeDialogs } from './datetime/dateTimeStore';
 import type { DateTimePort } from './datetime/types';
 import { createLocalFiles } from './files/localFiles';
 import type { FilesPort } from './files/types';
-import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
+import { createLocalDbDevice, LocalDbServer, officeRules, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
 import { LocalDocumentPicker, type BrowserFileChooser } from './documentPicker/localDocumentPicker';
 import type { DocumentPickerPort } from './documentPicker/types';
@@ -55,6 +55,8 @@ export interface LocalBackendOptions {
   linkBase?: string;
   /** Print every outgoing e-mail to the console (the web build). */
   printMail?: boolean;
+  /** Turns the database's access rules off (tools that load raw data); on by default. */
+  openDatabase?: boolean;
 }
 
 export interface LocalBackend {
@@ -71,13 +73,14 @@ export interface LocalBackend {
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const now = options.now ?? (() => Date.now());
-  const db = new LocalDbServer({ now });
+  const db = new LocalDbServer({ now, accessRules: options.openDatabase ? null : officeRules });
   const auth = new LocalAuthServer({
     now,
     passwordIterations: options.passwordIterations,
     linkBase: options.linkBase,
     printMail: options.printMail,
   });
+  db.setTokenClaims((uid) => auth.tokenClaims(uid));
   const storage = new LocalObjectStore({ now });
   const functions = createLocalFunctionRegistry();
   registerBackendFunctions(functions, { db, auth, storage, storageBucket: LOCAL_STORAGE_BUCKET });
