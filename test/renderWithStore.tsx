@@ -53,13 +53,25 @@ export async function seedUser(platform: LocalPlatform, seed: SeedUser): Promise
     emailVerified: seed.emailVerified,
     displayName: seed.displayName,
   });
-  const db = platform.current().db;
-  if (seed.profile) await db.setDoc(db.doc('users', uid), seed.profile);
+  // Written as the backend itself: fixtures pass no access rule.
+  const docs: Record<string, DocumentData> = {};
+  if (seed.profile) docs[`users/${uid}`] = seed.profile;
   const officeId = seed.profile?.officeId;
-  if (seed.member && typeof officeId === 'string') {
-    await db.setDoc(db.doc('offices', officeId, 'members', uid), { uid, ...seed.member });
-  }
+  if (seed.member && typeof officeId === 'string') docs[`offices/${officeId}/members/${uid}`] = { uid, ...seed.member };
+  platform.backend.db.writeAsAdmin(docs);
   return uid;
+}
+
+/**
+ * Writes documents as the backend itself, the way the office's other programs
+ * or a test's set-up would: no access rule applies. `merge` keeps the fields
+ * already stored.
+ */
+export function seedDocs(platform: LocalPlatform, docs: Record<string, DocumentData>, options: { merge?: boolean } = {}): void {
+  const db = platform.backend.db;
+  const out: Record<string, DocumentData> = {};
+  for (const [path, data] of Object.entries(docs)) out[path] = options.merge ? { ...db.peek(path), ...data } : data;
+  db.writeAsAdmin(out);
 }
 
 /** Signs the current device in, as if the account had stayed signed in from an earlier run. */

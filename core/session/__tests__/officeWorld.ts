@@ -5,7 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { DocumentData } from '../../../platform/db/types';
 import { installLocalPlatform, type InstallOptions, type LocalPlatform, type TestDevice } from '../../../test/localPlatform';
-import { seedUser, waitForStoreReady } from '../../../test/renderWithStore';
+import { seedDocs, seedUser, waitForStoreReady } from '../../../test/renderWithStore';
 import { AuthProvider, useAuth, type AuthValue } from '../AuthProvider';
 
 export const PASSWORD = 'Secret#Pass1';
@@ -48,10 +48,9 @@ export async function makeWorld(options: WorldOptions = {}): Promise<World> {
     profile,
   });
   const put = async (path: string, data: DocumentData, merge = false) => {
-    const [first, ...rest] = path.split('/');
-    // The store on the phone under test hears of it at once.
+    // Another program of the office writes it; the store on the phone under test hears of it at once.
     await act(async () => {
-      await other.db.setDoc(other.db.doc(first, ...rest), data, { merge });
+      seedDocs(platform, { [path]: data }, { merge });
     });
   };
   for (const [path, data] of Object.entries(options.docs ?? {})) await put(path, data);
