@@ -46,6 +46,8 @@ export async function makeWorld(options: WorldOptions = {}): Promise<World> {
     emailVerified: options.emailVerified ?? true,
     displayName: 'سارة',
     profile,
+    // The office keeps the user's member record: the access rules go by it.
+    member: { email: USER_EMAIL, displayName: 'سارة', role: profile.role, joinedAt: '' },
   });
   const put = async (path: string, data: DocumentData, merge = false) => {
     // Another program of the office writes it; the store on the phone under test hears of it at once.
