@@ -6,6 +6,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, SectionTitle, Stat, WARN, ui } from '../core/kit';
 import { formatFils } from '../core/money';
+import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { AdvanceRequest } from './advanceRequests';
@@ -62,7 +63,8 @@ export function AdvancesScreen() {
     [requests, lines],
   );
 
-  if (role === 'viewer') {
+  // Read-only roles (a viewer, a role the app does not know) record nothing: the rules refuse it.
+  if (!canEditContent(role)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="advances.screen">
         <Text style={[ui.text, styles.centredText]}>حساب المشاهد ما بيقدر يسجّل مصاريف.</Text>
