@@ -23,6 +23,11 @@ const signUp = (page: Parameters<typeof inLocalBackend>[0]) =>
       const { auth, db } = local.device;
       const user = await auth.createUserWithEmailAndPassword(email, 'Secret#123');
       await db.setDoc(db.doc('users', user.uid), { email });
+      // The owner of the office the tests write in.
+      local.backend.db.writeAsAdmin({
+        'offices/o1': { ownerUid: user.uid, name: 'مكتب' },
+        [`offices/o1/members/${user.uid}`]: { uid: user.uid, role: 'owner', email },
+      });
     },
     OWNER,
   );
@@ -107,7 +112,7 @@ test('a record whose file is gone from the browser profile is set aside: the res
   await signUp(first.page);
   await inLocalBackend(first.page, async (local) => {
     const { db, auth } = local.device;
-    await db.setDoc(db.doc('offices/o1'), { name: 'مكتب العدالة' });
+    await db.setDoc(db.doc('offices/o1'), { name: 'مكتب العدالة' }, { merge: true });
     // Large values that do not compress are kept by the browser as files beside its database.
     const scan = new Uint8Array(900_000);
     for (let i = 0; i < scan.length; i += 60_000) crypto.getRandomValues(scan.subarray(i, i + 60_000));
