@@ -74,6 +74,18 @@ export function seedDocs(platform: LocalPlatform, docs: Record<string, DocumentD
   db.writeAsAdmin(out);
 }
 
+/**
+ * Signs the current device in as the owner of an office seeded past the rules
+ * (for tests of the backend's machinery that write office documents); gives its uid.
+ */
+export async function signInAsOwner(platform: LocalPlatform, officeId = 'o1', email = 'owner@example.com'): Promise<string> {
+  const password = 'Secret#Owner1';
+  const uid = await seedUser(platform, { email, password, emailVerified: true, profile: { officeId, role: 'owner' }, member: { role: 'owner', email } });
+  seedDocs(platform, { [`offices/${officeId}`]: { ownerUid: uid } }, { merge: true });
+  await platform.current().auth.signInWithEmailAndPassword(email, password);
+  return uid;
+}
+
 /** Signs the current device in, as if the account had stayed signed in from an earlier run. */
 export async function signInDevice(platform: LocalPlatform, email: string, password: string): Promise<void> {
   await platform.current().auth.signInWithEmailAndPassword(email, password);
