@@ -74,6 +74,19 @@ export function seedDocs(platform: LocalPlatform, docs: Record<string, DocumentD
   db.writeAsAdmin(out);
 }
 
+/** The write calls of a device's database, carried out by the backend itself (fixtures set up past the rules). */
+export function seedingDb(platform: LocalPlatform) {
+  return {
+    doc: (...segments: string[]) => ({ path: segments.join('/') }),
+    async setDoc(ref: { path: string }, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+      seedDocs(platform, { [ref.path]: data }, options);
+    },
+    async deleteDoc(ref: { path: string }): Promise<void> {
+      platform.backend.db.deleteAsAdmin([ref.path]);
+    },
+  };
+}
+
 /**
  * Signs the current device in as the owner of an office seeded past the rules
  * (for tests of the backend's machinery that write office documents); gives its uid.

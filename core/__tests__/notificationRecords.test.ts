@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, getDocs, setDoc } from '../../platform/db';
+import { doc, getDoc, setDoc } from '../../platform/db';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { seedDocs, signInAsOwner } from '../../test/renderWithStore';
 import {
