@@ -38,6 +38,8 @@ export interface SeedUser {
   google?: boolean;
   emailVerified?: boolean;
   displayName?: string;
+  /** A fixed uid for the account. */
+  uid?: string;
   /** Written whole as users/{uid}; no profile document when left out. */
   profile?: DocumentData;
   /** Also writes offices/{officeId}/members/{uid} with these fields. */
@@ -52,6 +54,7 @@ export async function seedUser(platform: LocalPlatform, seed: SeedUser): Promise
     google: seed.google,
     emailVerified: seed.emailVerified,
     displayName: seed.displayName,
+    uid: seed.uid,
   });
   // Written as the backend itself: fixtures pass no access rule.
   const docs: Record<string, DocumentData> = {};
@@ -91,9 +94,21 @@ export function seedingDb(platform: LocalPlatform) {
  * Signs the current device in as the owner of an office seeded past the rules
  * (for tests of the backend's machinery that write office documents); gives its uid.
  */
-export async function signInAsOwner(platform: LocalPlatform, officeId = 'o1', email = 'owner@example.com'): Promise<string> {
+export async function signInAsOwner(
+  platform: LocalPlatform,
+  officeId = 'o1',
+  email = 'owner@example.com',
+  fixedUid?: string,
+): Promise<string> {
   const password = 'Secret#Owner1';
-  const uid = await seedUser(platform, { email, password, emailVerified: true, profile: { officeId, role: 'owner' }, member: { role: 'owner', email } });
+  const uid = await seedUser(platform, {
+    email,
+    password,
+    uid: fixedUid,
+    emailVerified: true,
+    profile: { officeId, role: 'owner' },
+    member: { role: 'owner', email },
+  });
   seedDocs(platform, { [`offices/${officeId}`]: { ownerUid: uid } }, { merge: true });
   await platform.current().auth.signInWithEmailAndPassword(email, password);
   return uid;
