@@ -52,6 +52,8 @@ async function signedIn(profile: Record<string, unknown> | null, extra?: React.R
     password: PASSWORD,
     emailVerified: true,
     ...(profile ? { profile } : {}),
+    // The office keeps the member record of an account it holds.
+    ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com' } } : {}),
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
