@@ -84,6 +84,9 @@ export function seedingDb(platform: LocalPlatform) {
     async setDoc(ref: { path: string }, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
       seedDocs(platform, { [ref.path]: data }, options);
     },
+    async updateDoc(ref: { path: string }, data: DocumentData): Promise<void> {
+      seedDocs(platform, { [ref.path]: data }, { merge: true });
+    },
     async deleteDoc(ref: { path: string }): Promise<void> {
       platform.backend.db.deleteAsAdmin([ref.path]);
     },

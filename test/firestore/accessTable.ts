@@ -516,6 +516,8 @@ export const ACCESS_CASES: AccessCase[] = [
     data: { officeId: OFFICE, requesterUid: 'outsider', status: 'approved', grantedRole: 'admin' },
   }),
   allow('a requester follows its request', 'requester', { list: 'joinRequests', where: ['requesterUid', 'requester'] }),
+  allow('a requester learns its request is gone', 'outsider', { get: `joinRequests/${OFFICE}__outsider` }),
+  deny("an account reads another's request", 'outsider', { get: `joinRequests/${OFFICE}__requester` }),
   deny("an account follows another's request", 'outsider', { list: 'joinRequests', where: ['requesterUid', 'requester'] }),
   allow('a manager lists the requests', 'admin', { list: 'clientJoinRequests', where: ['officeId', OFFICE] }),
   deny('a lawyer lists the requests', 'lawyer', { list: 'joinRequests', where: ['officeId', OFFICE] }),

@@ -254,6 +254,9 @@ export function requestRules(r: RulesContext, collection: string, id: string): b
   if (!r.signedIn) return false;
   switch (r.req.op) {
     case 'get':
+      // The requester learns that its request is gone.
+      if (!r.exists && id.length > `__${r.uid}`.length && id.endsWith(`__${r.uid}`)) return true;
+      return r.resourceField('requesterUid') === r.uid || r.isManager(r.resourceField('officeId'));
     case 'list':
       return r.resourceField('requesterUid') === r.uid || r.isManager(r.resourceField('officeId'));
     case 'create':
