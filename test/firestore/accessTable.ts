@@ -197,6 +197,12 @@ export const ACCESS_CASES: AccessCase[] = [
   allow('the owner sets the lock date', 'owner', { update: O, data: { ledgerLockedUntil: '2025-08-31' } }),
   deny('an admin sets the lock date', 'admin', { update: O, data: { ledgerLockedUntil: '2025-08-31' } }),
   deny('an admin takes the office', 'admin', { update: O, data: { ownerUid: 'admin' } }),
+  allow('an account sets up again the office under its own id', 'outsider', {
+    batch: [
+      { set: 'offices/office_outsider', data: { ownerUid: 'outsider', name: 'م' } },
+      { set: 'offices/office_outsider', data: { ownerUid: 'outsider', name: 'جديد' }, merge: true },
+    ],
+  }),
   allow('an account creates its own office', 'outsider', { set: 'offices/office_outsider', data: { ownerUid: 'outsider', name: 'م' } }),
   allow('an account reads its own office before it exists', 'outsider', { get: 'offices/office_outsider' }),
   deny('an office under another id', 'outsider', { set: 'offices/office_x', data: { ownerUid: 'outsider', name: 'م' } }),

@@ -19,10 +19,8 @@ function officeDocRules(r: RulesContext, office: string): boolean {
       return founder && field(r.after, 'ownerUid') === r.uid;
     case 'update':
       return (
-        r.signedIn &&
-        r.unchanged(['ownerUid']) &&
-        ((founder && field(r.before, 'ownerUid') === r.uid) ||
-          (r.isManager(office) && (r.isOwner(office) || r.unchanged(['ledgerLockedUntil']))))
+        (founder && field(r.after, 'ownerUid') === r.uid) ||
+        (r.unchanged(['ownerUid']) && r.isManager(office) && (r.isOwner(office) || r.unchanged(['ledgerLockedUntil'])))
       );
     default:
       return false;
