@@ -55,8 +55,6 @@ export interface LocalBackendOptions {
   linkBase?: string;
   /** Print every outgoing e-mail to the console (the web build). */
   printMail?: boolean;
-  /** Turns the database's access rules off (tools that load raw data); on by default. */
-  openDatabase?: boolean;
 }
 
 export interface LocalBackend {
@@ -73,7 +71,8 @@ export interface LocalBackend {
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const now = options.now ?? (() => Date.now());
-  const db = new LocalDbServer({ now, accessRules: options.openDatabase ? null : officeRules });
+  // The office's access rules, as firestore.rules sets them on Firebase.
+  const db = new LocalDbServer({ now, accessRules: officeRules });
   const auth = new LocalAuthServer({
     now,
     passwordIterations: options.passwordIterations,
