@@ -2,10 +2,8 @@
 // the document before and after the write, the batch's other documents
 // (get / getAfter) and the role checks built on the member records.
 import type { DocumentData } from '../types';
-import type { Filter } from './refs';
+import type { RulesRequest } from './LocalDbServer';
 import { deepEqual } from './values';
-
-export type RulesOp = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 /** The caller as its ID token tells it. */
 export interface RulesAuth {
@@ -14,18 +12,7 @@ export interface RulesAuth {
   emailVerified: boolean;
 }
 
-export interface RulesInput {
-  op: RulesOp;
-  path: string;
-  auth: RulesAuth | null;
-  data: DocumentData | undefined;
-  existing: DocumentData | undefined;
-  filters?: readonly Filter[];
-  /** A document as stored before this request. */
-  get(path: string): DocumentData | undefined;
-  /** A document as it would be once the whole batch is written. */
-  getAfter(path: string): DocumentData | undefined;
-}
+export type RulesInput = RulesRequest;
 
 const EMPTY: DocumentData = Object.freeze({}) as DocumentData;
 
