@@ -107,7 +107,8 @@ async function filesUnder(dir: string, wanted: (p: string) => boolean): Promise<
 
 test('a record whose file is gone from the browser profile is set aside: the rest starts, and the user is told once', { timeout: 90_000 }, async (t) => {
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'nesqor-e2e-kept-'));
-  t.after(() => rm(profileDir, { recursive: true, force: true }));
+  // Chromium may still be writing its session files as it closes.
+  t.after(() => rm(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }));
   const first = await openApp(t, { profileDir });
   await signUp(first.page);
   await inLocalBackend(first.page, async (local) => {
