@@ -15,6 +15,7 @@ import { AppLockGate } from '../settings/AppLockGate';
 import { AppUpdateChecker } from '../settings/AppUpdateChecker';
 import { OnboardingGate } from '../settings/OnboardingGate';
 import { WhatsNewGate } from '../settings/WhatsNewGate';
+import { AppHostLook } from './AppHostLook';
 import { RootNavigator } from './RootNavigator';
 
 function hideSystemBar(): void {
@@ -61,11 +62,13 @@ export function App() {
   return (
     <View style={{ flex: 1 }} {...RTL_ROOT}>
       <SafeAreaProvider>
-        <CloudGate>
-          <ThemeProvider>
-            <AppInner />
-          </ThemeProvider>
-        </CloudGate>
+        <AppHostLook>
+          <CloudGate>
+            <ThemeProvider>
+              <AppInner />
+            </ThemeProvider>
+          </CloudGate>
+        </AppHostLook>
       </SafeAreaProvider>
     </View>
   );

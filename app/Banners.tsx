@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { archivable, PAGE_LABELS, REFUSE_FROM_BYTES } from '../core/session/pageArchive';
+import type { FullPage } from '../core/session/usePages';
+import { MAX_DOCUMENT_BYTES } from '../platform/db';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 
@@ -23,6 +26,31 @@ export function OnlineBanner({ status }: { status: OnlineStatus }) {
     );
   }
   return null;
+}
+
+const REFUSED_AT = Math.round((REFUSE_FROM_BYTES / MAX_DOCUMENT_BYTES) * 100);
+
+/** What a manager reads about a Page that is filling up. */
+export function fullPageNotice(page: FullPage): string {
+  const head = `⚠️ ${PAGE_LABELS[page.category]} وصلت ${Math.floor(page.used * 100)}% من الحجم اللي بتتحمله قاعدة البيانات`;
+  const stop = `قبل ما توقف الإضافة عليها عند ${REFUSED_AT}%`;
+  return archivable(page.category)
+    ? `${head}، مع إن المنتهي منها من أكثر من شهر بينتقل للأرشيف لحاله. سجّلوا نتائج الجلسات وعلّموا المنجز، أو احذفوا اللي ما عاد إله لزوم، ${stop}.`
+    : `${head}، وهاي الصفحة ما إلها أرشيف. احذفوا منها اللي ما عاد إله لزوم ${stop}.`;
+}
+
+/** For managers: one line per Page in use that is filling up. */
+export function FullPagesBanner({ pages }: { pages: readonly FullPage[] }) {
+  if (pages.length === 0) return null;
+  return (
+    <View testID="shell.banner.fullPages" style={[styles.strip, styles.offline]}>
+      {pages.map((p) => (
+        <Text key={p.category} style={[styles.text, { color: theme.danger }]}>
+          {fullPageNotice(p)}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -42,8 +42,10 @@ export function RootNavigator() {
     officeId,
     officeName,
     role,
+    financeRight,
     myPendingJoinRequest,
     notifications,
+    fullPages,
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
@@ -116,9 +118,11 @@ export function RootNavigator() {
           tab={tab}
           onTab={setTab}
           role={role}
+          financeRight={financeRight}
           officeName={officeName}
           notifications={notifications}
           onlineStatus={onlineStatus}
+          fullPages={fullPages}
           onOverlays={onOverlays}
         />
       );

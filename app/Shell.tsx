@@ -5,14 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
-import { canEditContent } from '../core/roles';
+import { canEditContent, canManageMembers } from '../core/roles';
+import type { FullPage } from '../core/session/usePages';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { OnlineBanner } from './Banners';
+import { FullPagesBanner, OnlineBanner } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
-import { unreadCount } from './gates';
+import { unreadCount } from '../core/notificationRecords';
 import { QuickAddMenu } from './QuickAddMenu';
 
 /** What the root back handler asks of the shell's overlays. */
@@ -25,14 +26,18 @@ export interface ShellProps {
   tab: string;
   onTab: (key: string) => void;
   role: string;
+  /** Whether the user may see the office's money (the quick-add payment needs it). */
+  financeRight: boolean;
   /** Shown under the drawer's title. */
   officeName?: string;
   notifications: readonly Notification[];
   onlineStatus: OnlineStatus;
+  /** The office's Pages that are filling up; managers are told. */
+  fullPages?: readonly FullPage[];
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, fullPages, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -58,6 +63,7 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
+      {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
       <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
@@ -75,7 +81,7 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
         ) : null}
         <MenuButton unread={unread} onPress={drawer.openDrawer} />
       </View>
-      {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
+      {menuOpen ? <QuickAddMenu financeRight={financeRight} onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
       <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} officeName={officeName} />
     </View>
   );

@@ -45,6 +45,9 @@ export function formatFilsJD(fils: number): string {
   return `${formatFils(fils)} د.أ`;
 }
 
+/** What a row shows for an amount that could not be read (it counts as 0). */
+export const AMOUNT_UNREADABLE = 'تعذّر قراءة المبلغ';
+
 const UNITS = [
   '',
   'واحد',

@@ -20,11 +20,13 @@ export function ContactsScreen() {
     clientProfiles,
     saveContacts,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
     setPendingNotificationTab,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(contactsPage, 'contactsList');
   const contacts = useMemo(() => readContacts(stored), [stored]);
@@ -83,9 +85,15 @@ export function ContactsScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: PhoneBookEntry }) => (
-      <PhoneBookRow entry={item} mayEdit={mayEdit} onEdit={setForm} onRemove={remove} onOpenClient={openClient} />
+      <PhoneBookRow
+        entry={item}
+        mayEdit={mayEdit}
+        onEdit={setForm}
+        onRemove={mayDelete ? remove : undefined}
+        onOpenClient={openClient}
+      />
     ),
-    [mayEdit, remove, openClient],
+    [mayEdit, mayDelete, remove, openClient],
   );
 
   return (
@@ -126,10 +134,14 @@ export function ContactsScreen() {
           stored={() => latest.current.stored}
           saveContacts={saveContacts}
           onClose={() => setForm(null)}
-          onDelete={(contact) => {
-            setForm(null);
-            remove(contact);
-          }}
+          onDelete={
+            mayDelete
+              ? (contact) => {
+                  setForm(null);
+                  remove(contact);
+                }
+              : undefined
+          }
         />
       ) : null}
     </View>

@@ -13,7 +13,7 @@ import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import { findStored, readTask, readTasks, storedList, withoutStored } from './pageItems';
+import { findStored, newestFirst, readTask, readTasks, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { TaskFormModal } from './TaskFormModal';
@@ -52,14 +52,16 @@ export function DashboardScreen() {
     saveTasks,
     saveTodo,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');
-  const tasks = useMemo(() => readTasks(stored), [stored]);
+  const tasks = useMemo(() => newestFirst(readTasks(stored)), [stored]);
   const open = useMemo(() => tasks.filter((t) => t.status !== 'completed'), [tasks]);
   const done = useMemo(() => tasks.filter((t) => t.status === 'completed'), [tasks]);
   const urgent = useMemo(() => open.filter((t) => isTaskUrgentOrOverdue(t.endDate)).length, [open]);
@@ -222,9 +224,9 @@ export function DashboardScreen() {
         }
         renderItem={({ item, section }) =>
           section.key === 'open' ? (
-            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           ) : (
-            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           )
         }
         stickySectionHeadersEnabled={false}
@@ -243,7 +245,7 @@ export function DashboardScreen() {
           onSave={saveTask}
           onClose={closeForm}
           onDelete={
-            mayEdit
+            mayDelete
               ? (task) => {
                   closeForm();
                   remove(task);

@@ -6,14 +6,15 @@ import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
 import type { Session } from './records';
 import { sessionChips } from './sessionsList';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 export interface SessionCardProps {
   session: Session;
   today: string;
   mayEdit: boolean;
   onOpen(session: Session): void;
-  onTrash(session: Session): void;
+  /** Absent for a user who may not delete. */
+  onTrash?: (session: Session) => void;
   onOutcome(session: Session): void;
   onRemindClient(session: Session): void;
   onBriefLawyer(session: Session): void;
@@ -49,7 +50,7 @@ function Chip({ label, onPress, on, testID }: { label: string; onPress(): void; 
 }
 
 export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
-  const { session: s, today, mayEdit } = props;
+  const { session: s, today, mayEdit, onTrash } = props;
   const chips = sessionChips(s, mayEdit, today);
   const past = !!s.date && s.date < today;
   return (
@@ -58,7 +59,7 @@ export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
       accessibilityLabel={`جلسة ${s.clientName || ''} ${s.date || ''}`.trim()}
       disabled={!mayEdit}
       onPress={() => props.onOpen(s)}
-      onLongPress={() => props.onTrash(s)}
+      onLongPress={onTrash ? () => onTrash(s) : undefined}
       style={[ui.card, past && styles.past]}
     >
       <View style={styles.head}>

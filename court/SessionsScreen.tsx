@@ -42,6 +42,7 @@ export function SessionsScreen() {
   const store = useAuth();
   const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && store.deleteRight;
   const [view, setView] = useState<SessionsView>('day');
   const [onlyMine, setOnlyMine] = useState(false);
   const [form, setForm] = useState<OpenForm | null>(null);
@@ -144,13 +145,13 @@ export function SessionsScreen() {
         today={today}
         mayEdit={mayEdit}
         onOpen={openSession}
-        onTrash={trash}
+        onTrash={mayDelete ? trash : undefined}
         onOutcome={openOutcome}
         onRemindClient={remindClient}
         onBriefLawyer={briefLawyer}
       />
     ),
-    [today, mayEdit, openSession, trash, openOutcome, remindClient, briefLawyer],
+    [today, mayEdit, mayDelete, openSession, trash, openOutcome, remindClient, briefLawyer],
   );
 
   return (
@@ -203,7 +204,7 @@ export function SessionsScreen() {
           initial={form.value}
           editing={form.editing}
           onClose={() => setForm(null)}
-          onTrash={trash}
+          onTrash={mayDelete ? trash : undefined}
         />
       ) : null}
       <SessionOutcomeSheet session={outcomeFor} onClose={() => setOutcomeFor(null)} />

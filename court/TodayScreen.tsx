@@ -1,6 +1,7 @@
 // The drawer tab "اليوم", the office's start page: the day's counters, the
 // clients' requests, sessions waiting for an outcome, today's sessions by
-// court, appointments, due tasks, dues and cheques, and tomorrow's roll.
+// court, appointments, due tasks, dues and cheques, and tomorrow's roll; both
+// days' rolls print.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -142,7 +143,17 @@ export function TodayScreen() {
   );
 
   const renderSectionFooter = ({ section }: { section: TodaySection }) =>
-    section.key === 'tomorrow' ? (
+    // Today's roll too: a lawyer prints it in the morning, on the way to court.
+    section.key === 'today' ? (
+      <View style={styles.rollButtons}>
+        <Btn
+          testID="today.roll.printToday"
+          kind="outline"
+          label="🖨 طباعة رول اليوم"
+          onPress={() => printRoll(live.current.sessions, digest.today, live.current.officeName)}
+        />
+      </View>
+    ) : section.key === 'tomorrow' ? (
       <View style={styles.rollButtons}>
         <Btn
           testID="today.roll.share"

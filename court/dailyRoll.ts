@@ -3,7 +3,7 @@
 import { escapeHtml } from '../core/html';
 import { groupByCourt } from './dayViews';
 import type { Session } from './records';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 const NONE = 'ما في جلسات.';
 

@@ -2,6 +2,7 @@
 // session store already holds.
 import { OUTCOME_LABELS } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
+import { AMOUNT_UNREADABLE } from '../core/money';
 import type { Case, Client, LedgerEntry } from '../records/types';
 import type { CellValue, ExportSheet } from './xlsx';
 
@@ -136,7 +137,7 @@ function ledgerSheet(entries: readonly LedgerEntry[]): ExportSheet {
       e.caseNo,
       e.type === 'payment' ? 'دفعة' : 'قيد',
       e.category,
-      dinars(e.amountFils),
+      e.amountUnreadable ? AMOUNT_UNREADABLE : dinars(e.amountFils),
       e.method,
       e.chequeNo,
       e.chequeDueDate,

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dialogSays } from './support/appSteps';
+import { dialogSays, openClientLedger } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
@@ -32,13 +32,6 @@ async function seedLedgerOffice(app: AppSession): Promise<string> {
   return officeId;
 }
 
-async function openClientLedger(app: AppSession): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId('shell.drawer.tab.clients').click();
-  await app.byTestId('clients.list.card').filter({ hasText: CLIENT }).first().click();
-  await app.byTestId('clientFile.tabs').getByText(/^الحسابات/).click();
-  await app.waitForReady('ledger.tab');
-}
 
 function entrySheet(app: AppSession) {
   return app.byTestId('ledger.entrySheet');
@@ -61,7 +54,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
   const { page } = app;
   const officeId = await seedLedgerOffice(app);
   await app.waitForReady('shell');
-  await openClientLedger(app);
+  await openClientLedger(app, CLIENT);
 
   // A charge of 100, then a fee of 100 with sales tax.
   await app.byTestId('ledger.addCharge').click();
@@ -168,7 +161,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
     return iso;
   }, officeId);
   await app.waitForReady('shell');
-  await openClientLedger(app);
+  await openClientLedger(app, CLIENT);
   await app.byTestId('ledger.tab').getByText(`🔒 الحسابات مقفلة لغاية ${today}.`).waitFor();
   await openRowMenu(app, 'شيك');
   const labels = await app.byTestId('ledger.menu').getByRole('button').allInnerTexts();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dialogSays, openTab } from './support/appSteps';
+import { dialogSays, openTab, signInAs, signOutNow } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
@@ -66,18 +66,8 @@ async function seed(app: AppSession): Promise<{ clientUid: string }> {
   return { clientUid: uids[CLIENT] };
 }
 
-async function signIn(app: AppSession, email: string, ready: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady(ready);
-}
-
-async function signOut(app: AppSession): Promise<void> {
-  await inLocalBackend(app.page, (local) => local.device.auth.signOut());
-  await app.waitForReady('signIn.screen');
-}
+const signIn = (app: AppSession, email: string, ready: string) => signInAs(app, email, PASSWORD, ready);
+const signOut = signOutNow;
 
 /** The message of the in-app alert with this title, closed with its only button. */
 async function acknowledged(app: AppSession, title: string): Promise<string> {

@@ -166,6 +166,9 @@ test('a member reads the rules, follows a notification to a task, and deletes th
   await openGroup(app, 'rules');
   await app.page.getByText('تعديل المدد للمدير أو المالك.', { exact: true }).waitFor();
   assert.equal(await app.byTestId('settings.rules.save').count(), 0);
+  // Read-only fields, not ones that take typing with nowhere to save it.
+  assert.equal(await app.byTestId('settings.rules.label').first().isEditable(), false);
+  assert.equal(await app.byTestId('settings.rules.days').first().isEditable(), false);
   await openTab(app, 'notifications', 'notifications.screen');
   await app.byTestId('notifications.card').getByText('تم تعيينك لمهمة جديدة', { exact: true }).click();
   await app.byTestId('tasks.form').waitFor();

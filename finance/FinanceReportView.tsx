@@ -13,7 +13,7 @@ import { dialog } from '../platform/dialog';
 import { SHARE_UNAVAILABLE } from '../platform/share';
 import { buildMonthlyReport, monthOf, monthTitle, shiftMonth } from './monthlyReport';
 import { buildMonthlyReportHtml } from './monthlyReportHtml';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import { EXPORT_FAILED_TITLE } from './texts';
 
 export interface FinanceReportViewProps {

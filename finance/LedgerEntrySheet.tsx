@@ -57,7 +57,7 @@ const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((valu
 const MAX_PILLS = 18;
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth();
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;
@@ -70,6 +70,8 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   const lockedForMe = !!edited && isLocked(edited, ledgerLockedUntil) && role !== 'owner';
   // A transfer half is shown, never changed: deleting the pair and moving again is the way.
   const mayEdit = !edited || ((role === 'owner' || role === 'admin') && !edited.transferId);
+  // What may not be saved is shown read-only, not as fields that take typing for nothing.
+  const readOnly = !mayEdit || lockedForMe;
   const set = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const caseOptions = useMemo(() => {
@@ -128,6 +130,8 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       } else {
         onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record)));
       }
+      // An entry moved from another client leaves that client's statement too.
+      refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);
       saving.current = false;
       onClose();
     } catch (e) {
@@ -170,6 +174,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             label={label}
             kind={form.mode === mode ? 'primary' : 'ghost'}
             onPress={() => chooseMode(mode)}
+            disabled={readOnly}
             testID={`ledger.entrySheet.mode.${mode}`}
           />
         ))}
@@ -184,6 +189,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             ltr
             value={form.baseText}
             onChangeText={(baseText) => set({ baseText })}
+            editable={!readOnly}
             testID="ledger.entrySheet.base"
           />
           <Field
@@ -193,6 +199,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             ltr
             value={form.pctText}
             onChangeText={(pctText) => set({ pctText })}
+            editable={!readOnly}
             testID="ledger.entrySheet.pct"
           />
           <Text style={styles.bold}>
@@ -202,7 +209,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         </View>
       ) : null}
 
-      <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} testID="ledger.entrySheet.date" />
+      <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} disabled={readOnly} testID="ledger.entrySheet.date" />
 
       {form.mode !== 'collection' ? (
         <Field
@@ -213,31 +220,33 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
           ltr
           value={form.amountText}
           onChangeText={(amountText) => set({ amountText })}
+          editable={!readOnly}
           testID="ledger.entrySheet.amount"
         />
       ) : null}
 
-      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} testID="ledger.entrySheet.case" />
+      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} disabled={readOnly} testID="ledger.entrySheet.case" />
 
-      <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} testID="ledger.entrySheet.voucher" />
+      <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} editable={!readOnly} testID="ledger.entrySheet.voucher" />
 
       {form.mode === 'payment' ? (
         <>
-          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} testID="ledger.entrySheet.method" />
+          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} disabled={readOnly} testID="ledger.entrySheet.method" />
           {form.method === 'cheque' ? (
             <>
-              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} testID="ledger.entrySheet.chequeNo" />
+              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} editable={!readOnly} testID="ledger.entrySheet.chequeNo" />
               <DateTimeField
                 mode="date"
                 label="تاريخ استحقاق الشيك"
                 value={form.chequeDueDate}
                 onChange={(chequeDueDate) => set({ chequeDueDate })}
+                disabled={readOnly}
                 testID="ledger.entrySheet.chequeDue"
               />
             </>
           ) : null}
           {form.method === 'cheque' || form.method === 'transfer' ? (
-            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} testID="ledger.entrySheet.bank" />
+            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} editable={!readOnly} testID="ledger.entrySheet.bank" />
           ) : null}
         </>
       ) : null}
@@ -247,10 +256,11 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         placeholder="اكتب أو اختار من الاقتراحات"
         value={form.description}
         onChangeText={typeDescription}
+        editable={!readOnly}
         testID="ledger.entrySheet.description"
       />
       <View style={styles.pills}>
-        {pills.map((pill) => {
+        {(readOnly ? [] : pills).map((pill) => {
           const on = pill === form.description;
           return (
             <Pressable
@@ -267,12 +277,13 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       </View>
 
       {taxOffered(derived) ? (
-        <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} testID="ledger.entrySheet.tax" />
+        <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} disabled={readOnly} testID="ledger.entrySheet.tax" />
       ) : null}
       <Toggle
         label="حركة داخلية (مخفية عن الموكل ببوابته)"
         value={form.hidden}
         onChange={(hidden) => set({ hidden })}
+        disabled={readOnly}
         testID="ledger.entrySheet.hidden"
       />
       {!edited && form.mode === 'payment' ? (

@@ -14,7 +14,7 @@ import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
 import { deleteLedgerEntryDocs } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerType } from '../records/types';
-import { balanceSideLabel, type WithRunning } from './balances';
+import { balanceSideLabel, entryAmountText, type WithRunning } from './balances';
 import { installmentStatuses } from './installments';
 import { INSTALLMENT_STATUS_LABELS } from './ledgerCategories';
 import {
@@ -26,6 +26,7 @@ import {
   entryMenuMessage,
   ledgerTrashRequest,
   newestFirst,
+  portalStatementLines,
   rowDetailLine,
   sideAmount,
   transferOffered,
@@ -33,7 +34,7 @@ import {
 } from './ledgerTabModel';
 import { LedgerEntrySheet } from './LedgerEntrySheet';
 import { receiptHtml } from './receiptHtml';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import type { CaseGroup } from './statement';
 import { StatementSheet } from './StatementSheet';
 import { showExportFailure } from './texts';
@@ -69,7 +70,7 @@ const EntryRow = memo(function EntryRow({ row, onOpen }: { row: Row; onOpen: (ro
       <Text style={ui.text} numberOfLines={2}>
         <Text style={{ color: charge ? theme.danger : theme.success, fontWeight: '700' }}>
           {charge ? 'مستحق ' : 'دفعة '}
-          {formatFils(row.amountFils)}
+          {entryAmountText(row)}
         </Text>
         {'  '}
         {row.description ?? ''}
@@ -97,7 +98,19 @@ function Installments({ group, cases }: { group: CaseGroup<LedgerEntry>; cases: 
 }
 
 export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
-  const { officeId, user, role, cases, ledgerEntries, ledgerLockedUntil, moveToTrash, officeName } = useAuth();
+  const {
+    officeId,
+    user,
+    role,
+    cases,
+    ledgerEntries,
+    ledgerLockedUntil,
+    moveToTrash,
+    officeName,
+    refreshClientStatements,
+    clientProfiles,
+    members,
+  } = useAuth();
   const ledger = useMemo(() => clientLedger(client, cases, ledgerEntries, todayLocalISO()), [client, cases, ledgerEntries]);
   const [entrySheet, setEntrySheet] = useState<EntrySheetState>(null);
   const [statementOpen, setStatementOpen] = useState(false);
@@ -129,9 +142,12 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     (entry: LedgerEntry) => {
       if (!officeId) return;
       const taken = deletionEntries(entry, ledger.entries);
-      void moveToTrash(ledgerTrashRequest(taken, client), () => deleteLedgerEntryDocs(officeId, taken));
+      void moveToTrash(ledgerTrashRequest(taken, client), async () => {
+        await deleteLedgerEntryDocs(officeId, taken);
+        refreshClientStatements([client]);
+      });
     },
-    [officeId, ledger.entries, client, moveToTrash],
+    [officeId, ledger.entries, client, moveToTrash, refreshClientStatements],
   );
 
   const runAction = (action: MenuAction, entry: LedgerEntry) => {
@@ -154,6 +170,10 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
   const sections = useMemo(
     () => ledger.groups.map((group) => ({ group, key: group.key, data: newestFirst(group.rows) })),
     [ledger.groups],
+  );
+  const portalLines = useMemo(
+    () => portalStatementLines(client, clientProfiles, members, ledger.entries),
+    [client, clientProfiles, members, ledger.entries],
   );
   const balance = ledger.balanceFils;
   const tone = agingTone(ledger.aging.oldestDays);
@@ -186,6 +206,13 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
         ) : null}
       </View>
       {ledgerLockedUntil ? <Text style={[ui.muted, styles.line]}>🔒 الحسابات مقفلة لغاية {ledgerLockedUntil}.</Text> : null}
+      <View testID="ledger.portal" style={styles.line}>
+        {portalLines.map((line) => (
+          <Text key={line} style={ui.muted}>
+            {line}
+          </Text>
+        ))}
+      </View>
       <Text style={[ui.muted, styles.line]}>اضغط على أي حركة للخيارات (سند، تعديل، حذف).</Text>
     </View>
   );

@@ -12,7 +12,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { linking } from '../platform/linking';
 import type { Case, Client, LedgerEntry } from '../records/types';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import { buildStatement } from './statement';
 import { statementHtml, balanceText } from './statementHtml';
 import {

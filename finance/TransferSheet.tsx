@@ -24,7 +24,7 @@ export interface TransferSheetProps {
 const dinarsText = (fils: number) => String(Math.abs(fils) / 1000);
 
 export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
-  const { officeId, user, role, ledgerLockedUntil } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth();
   const sources = useMemo(() => groups.filter((g) => g.balanceFils < 0), [groups]);
   const [sourceKey, setSourceKey] = useState(() => sources[0]?.key ?? '');
   const source = sources.find((g) => g.key === sourceKey) ?? sources[0];
@@ -66,6 +66,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
         date: today,
         by: { uid: user.uid, name: user.displayName || user.email || '' },
       });
+      refreshClientStatements([client]);
       running.current = false;
       onClose();
     } catch (e) {

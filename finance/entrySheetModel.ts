@@ -82,7 +82,8 @@ export function initialForm(edited: LedgerEntry | null, defaultType: LedgerType 
     voucherNo: text(e?.voucherNo),
     caseId: text(e?.caseId),
     date: text(e?.date) || today,
-    amountText: e ? dinarsText(amount - tax) : '',
+    // An amount that could not be read is typed anew, never offered as 0.
+    amountText: e && !e.amountUnreadable ? dinarsText(amount - tax) : '',
     tax: tax !== 0,
     method: isPaymentMethod(e?.method) ? e.method : 'cash',
     chequeNo: text(e?.chequeNo),

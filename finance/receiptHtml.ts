@@ -1,9 +1,9 @@
 // The receipt voucher ("سند قبض") of a payment, as one printable HTML page.
 import { escapeHtml } from '../core/html';
-import { filsToArabicWords, formatFils } from '../core/money';
+import { AMOUNT_UNREADABLE, filsToArabicWords } from '../core/money';
 import type { Letterhead } from '../documents/letterheadModel';
 import type { Client, LedgerEntry } from '../records/types';
-import { amountOf } from './balances';
+import { amountOf, entryAmountText, entryDateText } from './balances';
 import { documentPage } from './documentPage';
 import { methodLabel } from './ledgerCategories';
 
@@ -31,19 +31,21 @@ export function receiptHtml(
   letterhead: Letterhead | null | undefined,
 ): string {
   const framed = !!letterhead;
-  const amount = amountOf(entry);
+  // An amount that could not be read is said so, never printed as 0 or in words.
+  const figures = entryAmountText(entry, ' د.أ');
+  const words = entry.amountUnreadable ? AMOUNT_UNREADABLE : filsToArabicWords(amountOf(entry));
   const casePart = present(entry.caseNo) ? ` — القضية رقم ${escapeHtml(entry.caseNo)}` : '';
   const body =
     `<div style="border:2px solid #000;padding:16px${framed ? ';margin-top:6mm' : ''}">` +
     '<div style="display:flex;justify-content:space-between;align-items:flex-start">' +
     (framed ? '<b></b>' : `<b style="font-size:15px">${escapeHtml(officeName)}</b>`) +
-    `<div>رقم السند: <b>${escapeHtml(receiptNumberText(entry))}</b><br>التاريخ: ${escapeHtml(entry.date)}</div>` +
+    `<div>رقم السند: <b>${escapeHtml(receiptNumberText(entry))}</b><br>التاريخ: ${escapeHtml(entryDateText(entry))}</div>` +
     '</div>' +
     '<h1>سند قبض</h1>' +
     '<p style="font-size:13px;line-height:2.2">' +
     `استلمنا من السيد/السادة: <b>${escapeHtml(client.name)}</b><br>` +
-    `مبلغًا وقدره: <b>${formatFils(amount)} د.أ</b><br>` +
-    `المبلغ كتابةً: <b>${escapeHtml(filsToArabicWords(amount))}</b><br>` +
+    `مبلغًا وقدره: <b>${escapeHtml(figures)}</b><br>` +
+    `المبلغ كتابةً: <b>${escapeHtml(words)}</b><br>` +
     `وذلك: ${escapeHtml(entry.description)}${casePart}<br>` +
     `طريقة الدفع: ${methodLine(entry)}` +
     '</p>' +

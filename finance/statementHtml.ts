@@ -4,7 +4,7 @@ import { escapeHtml } from '../core/html';
 import { formatFils } from '../core/money';
 import type { Letterhead } from '../documents/letterheadModel';
 import type { Client, LedgerEntry } from '../records/types';
-import { amountOf, shortSide, type LedgerRow, type WithRunning } from './balances';
+import { entryAmountText, entryDateText, shortSide, type LedgerRow, type WithRunning } from './balances';
 import { documentPage } from './documentPage';
 import type { Statement } from './statement';
 
@@ -22,10 +22,10 @@ function movementRow(row: WithRunning<StatementEntry>): string {
   let text = escapeHtml(row.description);
   if (present(row.voucherNo)) text += ` — رقم السند ${escapeHtml(row.voucherNo)}`;
   else if (present(row.receiptNo)) text += ` — سند قبض ${escapeHtml(row.receiptNo)}`;
-  const amount = formatFils(amountOf(row));
+  const amount = escapeHtml(entryAmountText(row));
   const charge = row.type === 'charge';
   return (
-    `<tr><td>${escapeHtml(row.date)}</td><td>${present(row.caseNo) ? escapeHtml(row.caseNo) : 'عام'}</td>` +
+    `<tr><td>${escapeHtml(entryDateText(row))}</td><td>${present(row.caseNo) ? escapeHtml(row.caseNo) : 'عام'}</td>` +
     `<td>${text}</td><td>${charge ? amount : ''}</td><td>${charge ? '' : amount}</td>` +
     `<td>${balanceText(row.runningFils)}</td></tr>`
   );

@@ -116,15 +116,21 @@ export function useCloudState(): CloudState {
   return useSyncExternalStore(onCloudStateChange, cloudState, cloudState);
 }
 
+/** What the entry point hands the set-up from the app, which platform/ does not import. */
+export interface CloudSetup {
+  /** The library's normalisation: the browser's embedded backend plays the library's publisher, which stores texts normalised. */
+  normalizeLibraryText?: (text: string) => string;
+}
+
 /** Chooses and installs the bindings; later calls return the first call's promise. */
-export function setupCloud(): Promise<void> {
+export function setupCloud(setup: CloudSetup = {}): Promise<void> {
   if (started) return started;
   if (hasPlatformServices()) {
     started = Promise.resolve();
     setState(READY);
     return started;
   }
-  started = choose().then(
+  started = choose(setup).then(
     () => setState(READY),
     (error) => {
       console.error('تعذّر تشغيل التطبيق:', error);
@@ -134,7 +140,7 @@ export function setupCloud(): Promise<void> {
   return started;
 }
 
-async function choose(): Promise<void> {
+async function choose(setup: CloudSetup): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
     // Loaded only here, so the local builds never load the Firebase SDK.
@@ -148,6 +154,7 @@ async function choose(): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { startWebLocal } = require('./setup/webLocal') as typeof import('./setup/webLocal');
     const device = await startWebLocal({
+      normalizeLibraryText: setup.normalizeLibraryText,
       onWaitingForTab: () => setState({ phase: 'other-tab' }),
       askNewPassword: (apply) =>
         new Promise((resolve) => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../core/theme';
 import type { Session } from '../court/records';
-import { weekdayOf } from '../court/weekdays';
+import { weekdayOf } from '../core/weekdays';
 import { daysUntilLabel } from './requestVocabulary';
 
 export interface NextSessionCardProps {

@@ -94,7 +94,9 @@ export function PortalSectionHeader({ section, balance }: { section: PortalSecti
         <View style={styles.line}>
           <Text style={[styles.groupTitle, styles.grow]}>{section.title}</Text>
           {section.balance !== undefined ? (
-            <Text style={[styles.groupBalance, { color: toneColor(balance) }]}>{`${formatMoney(Math.abs(section.balance))} د.أ`}</Text>
+            <Text testID="portal.group.balance" style={[styles.groupBalance, { color: toneColor(section.balance) }]}>
+              {`${formatMoney(Math.abs(section.balance))} د.أ`}
+            </Text>
           ) : null}
         </View>
       ) : null}

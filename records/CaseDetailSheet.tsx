@@ -60,16 +60,17 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     officeId,
     role,
     cases,
-    sessionsPage,
-    dashboardPage,
+    sessionsHistory,
+    tasksHistory,
     ledgerEntries,
     financeRight,
     setPendingNotificationTab,
   } = useAuth();
   const shown = cases.find((c) => c.id === caseRecord.id) ?? caseRecord;
   const mayEdit = canEditContent(role);
-  const sessions = useMemo(() => readSessions(sessionsPage?.sessionsList), [sessionsPage]);
-  const tasks = useMemo(() => readTasks(dashboardPage?.tasksList ?? []), [dashboardPage]);
+  // Archived sessions and tasks count in the case's history and figures.
+  const sessions = useMemo(() => readSessions(sessionsHistory), [sessionsHistory]);
+  const tasks = useMemo(() => readTasks(tasksHistory), [tasksHistory]);
   // Money events only for a user who may see the office's money.
   const money = financeRight ? ledgerEntries : NO_ENTRIES;
   const today = todayLocalISO();

@@ -15,10 +15,11 @@ import { ClientProfileSheet } from './ClientProfileSheet';
 import type { FileTab } from './clientFile';
 import { ClientRow } from './ClientRow';
 import {
-  CLIENT_FILTERS,
   balancesByClient,
   casesByClient,
+  clientFiltersFor,
   emptyListText,
+  filterInForce,
   findFocusedClient,
   visibleClients,
   type ClientFilter,
@@ -90,9 +91,10 @@ export function ClientsScreen() {
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
+  const activeFilter = filterInForce(filter, finance);
   const shown = useMemo(
-    () => visibleClients(clientProfiles, { filter, search, balances, cases: byClient }),
-    [clientProfiles, filter, search, balances, byClient],
+    () => visibleClients(clientProfiles, { filter: activeFilter, search, balances, cases: byClient }),
+    [clientProfiles, activeFilter, search, balances, byClient],
   );
 
   // Counted after the list has drawn: a large office must not wait for it.
@@ -199,7 +201,7 @@ export function ClientsScreen() {
         placeholder="بحث: اسم، هاتف، رقم وطني، رقم دعوى، خصم..."
         testID="clients.search"
       />
-      <Chips options={CLIENT_FILTERS} value={filter} onChange={setFilter} testID="clients.filter" />
+      <Chips options={clientFiltersFor(finance)} value={activeFilter} onChange={setFilter} testID="clients.filter" />
       <View style={styles.actions}>
         {mayEdit ? (
           <Btn kind="primary" label="+ موكل جديد" onPress={() => setNewClient(true)} testID="clients.newClient" />

@@ -106,7 +106,7 @@ function rowFils(amount: unknown): number {
 
 const rowType = (type: unknown): 'charge' | 'payment' => (type === 'charge' ? 'charge' : 'payment');
 
-/** Puts one older row from the trash back into the current layout. */
+/** Puts one older row from the trash back into the current layout; gives the id of the client it went to. */
 export async function restoreLegacyIntoV2(
   officeId: string,
   kind: LegacyTrashKind,
@@ -114,7 +114,7 @@ export async function restoreLegacyIntoV2(
   clients: Client[],
   cases: Case[],
   by: Actor,
-): Promise<void> {
+): Promise<string> {
   const record = row as LegacyClientRecord;
   const statement = row as LegacyLedgerRow;
   // Checked before the client lookup, so a refused record creates no client.
@@ -136,7 +136,7 @@ export async function restoreLegacyIntoV2(
 
   if (kind === 'clientRecord') {
     await saveCase(officeId, caseFromLegacyRecord(record, client, record.id as string));
-    return;
+    return client.id;
   }
   const caseNo = String(statement.caseNo ?? '').trim();
   const owner = client;
@@ -155,6 +155,7 @@ export async function restoreLegacyIntoV2(
     createdByUid: by.uid,
     createdByName: statement.addedByName || by.name,
   });
+  return client.id;
 }
 
 const firstNonBlank = (values: (string | undefined)[]) =>

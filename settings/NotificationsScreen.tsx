@@ -3,9 +3,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unreadCount } from '../app/gates';
 import { Chips, ui } from '../core/kit';
-import { resolveNotificationTarget, type Notification } from '../core/notificationRecords';
+import { resolveNotificationTarget, unreadCount, type Notification } from '../core/notificationRecords';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { filterNotifications, notificationTime, presentGroups, type NotificationFilter } from './notificationFilters';

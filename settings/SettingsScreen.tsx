@@ -19,6 +19,7 @@ import { NotificationPermissionCard } from './NotificationPermissionCard';
 import { RemindersSection } from './RemindersSection';
 import { EmailCard, PasswordCard } from './SecurityCards';
 import { InfoRow, SettingsCard, SettingsGroup } from './SettingsGroup';
+import { StatementsSection } from './StatementsSection';
 import { openWebHostPage, PRIVACY_PATH, webHostUrl } from './webHost';
 import { WhatsNewButton } from './WhatsNewGate';
 
@@ -105,6 +106,15 @@ export function SettingsScreen() {
         {office && manager ? (
           <SettingsGroup title="الدفع عبر CliQ" subtitle="بيانات الدفع اللي بتظهر للموكل ببوابته" testID="settings.group.cliq">
             <CliqSection />
+          </SettingsGroup>
+        ) : null}
+        {office && manager ? (
+          <SettingsGroup
+            title="كشوف حساب الموكلين"
+            subtitle="كشف الحساب اللي بيشوفه كل موكل ببوابته"
+            testID="settings.group.statements"
+          >
+            <StatementsSection />
           </SettingsGroup>
         ) : null}
         {office && staff && (manager || financeRight) ? (

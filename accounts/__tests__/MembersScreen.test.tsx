@@ -95,6 +95,9 @@ describe('what each role sees', () => {
     expect(controlsOf(staffCard('هبة')).toggles).toHaveLength(2);
     // an empty role: "محامي" highlighted, no rights
     const blank = staffCard('u-blank@example.com');
+    // a member without a name goes by the e-mail, not "-"
+    expect(within(blank).queryByText('-')).toBeNull();
+    expect(within(blank).getAllByText('u-blank@example.com')).toHaveLength(1);
     expect(within(blank).getByRole('button', { name: 'محامي' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
     expect(controlsOf(blank).toggles).toEqual([]);
     expect(within(screen.getByTestId('members.clients')).getAllByText('إزالة')).toHaveLength(2);

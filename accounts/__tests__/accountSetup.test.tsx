@@ -245,10 +245,10 @@ describe('invitations above the card', () => {
   });
 
   it.each([
-    ['member', 'shell', { profile: { email: EMAIL } }],
-    ['client', 'portal', { profile: { email: EMAIL } }],
+    ['member', 'shell', { displayName: 'رامي خليل', profile: { email: EMAIL } }],
+    ['client', 'portal', { displayName: 'رامي خليل', profile: { email: EMAIL } }],
     // an account that left an office: the office step is shown, the invitation still works
-    ['admin', 'shell', { profile: { email: EMAIL, role: 'viewer' } }],
+    ['admin', 'shell', { displayName: 'رامي خليل', profile: { email: EMAIL, role: 'viewer' } }],
   ])('accepting an invitation as %s leads to the %s', async (role, where, start) => {
     await openSetup({
       ...start,
@@ -258,11 +258,29 @@ describe('invitations above the card', () => {
     await press('قبول الدعوة');
     expect(await screen.findByText(where)).toBeTruthy();
     expect(await stored('users', uid)).toMatchObject({ officeId: 'office_a', role });
+    expect(screen.queryByTestId('accountSetup.invite.name')).toBeNull();
+  });
+
+  it('asks an account without a name for one before it joins, and the office knows it by that name', async () => {
+    await openSetup({ bend: () => invite('office_a__lawyer@example.com', { officeId: 'office_a', role: 'member' }) });
+    await screen.findByTestId('accountSetup.invite.name');
+    fireEvent.changeText(screen.getByTestId('accountSetup.invite.firstName'), '  رامي ');
+    await press('قبول الدعوة');
+    expect(screen.getByText('اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.')).toBeTruthy();
+    expect(await stored('offices', 'office_a', 'members', uid)).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('accountSetup.invite.familyName'), 'خليل');
+    await press('قبول الدعوة');
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(await stored('offices', 'office_a', 'members', uid)).toMatchObject({ displayName: 'رامي خليل', role: 'member' });
+    expect(await stored('users', uid)).toMatchObject({ displayName: 'رامي خليل', officeId: 'office_a' });
+    expect(platform.device.auth.currentUser()?.displayName).toBe('رامي خليل');
   });
 
   it('a failed acceptance alerts and keeps the invitation; a rejection removes it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openSetup({
+      displayName: 'رامي خليل',
       bend: async (p) => {
         await invite('office_a__lawyer@example.com', { officeId: 'office_a', role: 'member' });
         const { db: real } = overridePorts(p, {

@@ -45,7 +45,7 @@ function LateBackHandler({ onBack }: { onBack: () => void }) {
 let platform: LocalPlatform;
 const PASSWORD = 'Secret#pass1';
 
-async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode) {
+async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode, member?: Record<string, unknown>) {
   platform = installLocalPlatform();
   await seedUser(platform, {
     email: 'owner@example.com',
@@ -53,7 +53,7 @@ async function signedIn(profile: Record<string, unknown> | null, extra?: React.R
     emailVerified: true,
     ...(profile ? { profile } : {}),
     // The office keeps the member record of an account it holds.
-    ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com' } } : {}),
+    ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com', ...member } } : {}),
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
@@ -225,6 +225,14 @@ describe('main shell', () => {
     fireEvent.press(screen.getByTestId('quickAdd.menu'));
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
     expect(peekQuickAdd()).toBeNull();
+  });
+
+  it('offers no payment to a member without the finance right', async () => {
+    await signedIn({ officeId: 'office-1', role: 'member' }, undefined, { role: 'member', perms: { finance: false } });
+    await waitFor(() => expect(store.listsLoaded.members).toBe(true));
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    expect(screen.getByText('✅ مهمة')).toBeTruthy();
+    expect(screen.queryByText('💵 دفعة من موكل')).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ export { ErrorBox, type ErrorBoxProps } from './ErrorBox';
 export { Chips, type ChipOption, type ChipsProps } from './Chips';
 export { Picker, type PickerProps } from './Picker';
 export { Toggle, type ToggleProps } from './Toggle';
+export { DoneMark, type DoneMarkProps } from './DoneMark';
 export { Suggest, suggestionsFor, type SuggestProps } from './Suggest';
 export { Stat, type StatProps } from './Stat';
 export { Row } from './Row';

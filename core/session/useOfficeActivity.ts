@@ -27,11 +27,13 @@ export function useOfficeActivity(
     user,
     officeId,
     role,
+    deleteRight: office.members.deleteRight,
     pages: office.pages,
     saves: office.saves,
     clientsV2Ready: office.members.clientsV2Ready,
     clientProfiles: office.members.clientProfiles,
     cases: office.members.cases,
+    refreshClientStatements: office.members.refreshClientStatements,
   });
 
   const members = useMemo(

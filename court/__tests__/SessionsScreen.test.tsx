@@ -131,9 +131,10 @@ describe('adding and editing', () => {
       fireEvent.press(screen.getByTestId('sessions.form.save'));
     });
     await waitFor(() => expect(screen.queryByTestId('sessions.form')).toBeNull());
+    // A save appends what it adds.
     const stored = storedSessions(world);
-    expect(stored.map((s) => s.id)).toEqual([expect.stringMatching(/^\d+-[0-9a-z]{6}$/), 'old']);
-    expect(stored[0]).toMatchObject({
+    expect(stored.map((s) => s.id)).toEqual(['old', expect.stringMatching(/^\d+-[0-9a-z]{6}$/)]);
+    expect(stored[1]).toMatchObject({
       date: TODAY,
       time: '09:00',
       clientName: 'سالم',
@@ -151,7 +152,7 @@ describe('adding and editing', () => {
       type: 'session-assigned',
       title: 'تم تعيينك لجلسة جديدة',
       message: 'تم تعيينك لجلسة الموكل "سالم" بتاريخ 2024-03-11.',
-      relatedId: stored[0].id,
+      relatedId: stored[1].id,
     });
   });
 
@@ -316,7 +317,7 @@ describe('the outcome sheet', () => {
     expect(screen.queryByTestId('sessions.outcome')).toBeNull();
     expect(storedSessions(world)[0].outcome).toMatchObject({ type: 'judgment', judgmentDate: YESTERDAY, judgmentNature: 'wajahi' });
     const tasks = world.server(TASKS_PAGE)?.tasksList as Record<string, unknown>[];
-    expect(tasks.map((t) => t.kind ?? t.id)).toEqual(['deadline', 't0']);
+    expect(tasks.map((t) => t.kind ?? t.id)).toEqual(['t0', 'deadline']);
     expect(world.server('offices/office_A/cases/k1')?.caseStatus).toBe('محكومة');
   });
 

@@ -264,6 +264,26 @@ describe('tomorrow\'s roll', () => {
     expect(topDialog()).toMatchObject({ title: 'تعذّرت الطباعة', message: 'حاول مرة ثانية.' });
   });
 
+  it("prints today's roll too, for the morning, with every session of the day", async () => {
+    const world = await openToday({
+      sessions: [
+        session('now', TODAY, { clientName: 'سامي' }),
+        session('other', TODAY, { clientName: 'نور', assignedToUid: 'rami', assignedToName: 'رامي' }),
+        session('tom', TOMORROW, { clientName: 'كريم' }),
+      ],
+    });
+    // office-wide, whatever the filter shows
+    fireEvent.press(screen.getByTestId('today.filter.mine'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('today.roll.printToday'));
+    });
+    const html = (world.platform.device.print as LocalPrint).lastHtml() ?? '';
+    expect(html).toContain(`جلسات الإثنين ${TODAY}`);
+    expect(html).toContain('عدد الجلسات: 2');
+    expect(html).toContain('نور');
+    expect(html).not.toContain('كريم');
+  });
+
   it('printing with no session tomorrow prints a page that says so', async () => {
     const world = await openToday({ sessions: [session('now', TODAY)] });
     await act(async () => {

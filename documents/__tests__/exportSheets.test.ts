@@ -117,6 +117,11 @@ describe('buildExportSheets', () => {
     expect(rows[2][9]).toBeUndefined();
     expect(rows[3]).toEqual(['2024-02-01', 'موكل', undefined, 'دفعة', 'fees', 150, 'cheque', '88', '2024-03-01', 0, 'دفعة']);
   });
+
+  it('an amount that could not be read says so instead of 0', () => {
+    const rows = sheet({ ledgerEntries: [entry({ amountFils: 0, amountUnreadable: true })] }, 4).rows;
+    expect(rows[1][5]).toBe('تعذّر قراءة المبلغ');
+  });
 });
 
 describe('sheetsToCsv', () => {

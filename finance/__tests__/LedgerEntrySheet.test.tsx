@@ -268,9 +268,17 @@ describe('editing an entry', () => {
     expect(serverEntries(world)).toHaveLength(2);
   });
 
-  it('a member sees an entry with the save button disabled; the owner may save a locked one', async () => {
-    await openSheet({ role: 'member', entry: { amountFils: 5000 } });
+  it.each([
+    ['a member', { role: 'member' }],
+    ['an admin, in the locked period', { role: 'admin', lockedUntil: '2024-06-10' }],
+  ])('%s sees an entry read-only: no field takes typing for a save that cannot come', async (_who, options) => {
+    await openSheet({ ...options, entry: { type: 'payment', amountFils: 5000, method: 'cheque', chequeNo: '77' } });
     expect(screen.getByTestId('ledger.entrySheet.save').props.accessibilityState.disabled).toBe(true);
+    for (const id of ['amount', 'voucher', 'chequeNo', 'bank', 'description']) {
+      expect(screen.getByTestId(`ledger.entrySheet.${id}`).props.editable).toBe(false);
+    }
+    for (const id of ['date', 'chequeDue', 'hidden', 'mode.charge']) expect(screen.getByTestId(`ledger.entrySheet.${id}`)).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'حساب عام' })).toBeDisabled();
   });
 
   it('the owner saves an entry dated in the locked period', async () => {

@@ -8,6 +8,8 @@ import { LedgerTab } from '../LedgerTab';
 import { CLIENT, LEDGER, OFFICE, menuLabels, openLedger, openMenu, press, serverEntries, store, type } from './ledgerWorld';
 
 const tab = (autoPayment = false) => <LedgerTab client={CLIENT} autoPayment={autoPayment} />;
+/** The muted second line of each row, top to bottom. */
+const rowDetailLines = () => screen.getAllByTestId('ledger.row').map((r) => within(r).getAllByText(/./).slice(-1)[0].props.children);
 const CASES = [
   { id: 'k1', lawsuitNo: '500/2024', subject: 'مطالبة', installments: [
     { id: 'i1', dueDate: '2024-05-01', amountFils: 100000 },
@@ -54,7 +56,7 @@ describe('the figures and the groups', () => {
     expect(within(k1).getByText('2024-06-14 · 200.000 · مستحق قريبًا')).toBeTruthy();
     expect(within(k1).getByText('2024-09-01 · 100.000 · قادم')).toBeTruthy();
 
-    const lines = screen.getAllByTestId('ledger.row').map((r) => within(r).getAllByText(/./).slice(-1)[0].props.children);
+    const lines = rowDetailLines();
     expect(lines).toEqual([
       '2024-04-26 · شيك · سند قبض 3 · الرصيد 200.000 دائن',
       '2024-05-03 · رقم السند V-7 · الرصيد 500.000 مدين',
@@ -71,6 +73,27 @@ describe('the figures and the groups', () => {
     await openLedger(tab(), { entries: [{ amountFils: 5000, date: '2024-03-10' }], lockedUntil: '2024-03-31' });
     expect(screen.getByText('92 يوم').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));
     expect(screen.getByText('🔒 الحسابات مقفلة لغاية 2024-03-31.')).toBeTruthy();
+  });
+
+  it('rows another program stored badly stay in the figures and say what could not be read', async () => {
+    await openLedger(tab(), {
+      entries: [
+        { id: 'b1', amountFils: 1e308, date: '2024-06-01' },
+        { id: 'b2', amountFils: 1e308, date: '2024-06-02' },
+        { id: 'b3', amountFils: 40000, date: '٢٠٢٤-٠٦-٠٣' },
+        { id: 'b4', amountFils: 5000, date: 'قديم' },
+      ],
+    });
+    expect(screen.getAllByText(/^مستحق تعذّر قراءة المبلغ$/)).toHaveLength(2);
+    const lines = rowDetailLines();
+    // Newest first; the undated row counts first in the running balance.
+    expect(lines).toEqual([
+      '2024-06-03 · الرصيد 45.000 مدين',
+      '2024-06-02 · الرصيد 5.000 مدين',
+      '2024-06-01 · الرصيد 5.000 مدين',
+      'تاريخ غير مقروء · الرصيد 5.000 مدين',
+    ]);
+    expect(screen.getByText('45.000 د.أ')).toBeTruthy();
   });
 
   it.each([

@@ -29,3 +29,5 @@ export const arrayUnion: DbPort['arrayUnion'] = (...a) => db.arrayUnion(...a);
 export const arrayRemove: DbPort['arrayRemove'] = (...a) => db.arrayRemove(...a);
 export const deleteField: DbPort['deleteField'] = () => db.deleteField();
 export const Timestamp = delegate((s) => s.db.Timestamp);
+// How the database counts a document's size against its 1 MiB limit.
+export { documentSize, MAX_DOCUMENT_BYTES, utf8Length, valueSize } from './documentSize';

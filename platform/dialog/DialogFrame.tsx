@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../../core/theme';
+import { useHostStyles, type HostPalette } from '../hostLook';
 
 export interface DialogFrameProps {
   /** The back button's close request. */
@@ -16,6 +16,7 @@ export interface DialogFrameProps {
 }
 
 export function DialogFrame({ onRequestClose, testID, accessibilityRole, cardStyle, children }: DialogFrameProps) {
+  const dialogStyles = useDialogStyles();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={dialogStyles.backdrop}>
@@ -38,6 +39,7 @@ export interface DialogActionProps {
 
 /** One text button of a dialog's row. */
 export function DialogAction({ text, onPress, tone, disabled, testID }: DialogActionProps) {
+  const dialogStyles = useDialogStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,31 +56,37 @@ export function DialogAction({ text, onPress, tone, disabled, testID }: DialogAc
   );
 }
 
-export const dialogStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingBottom: 8,
-    paddingHorizontal: 20,
-  },
-  title: { color: theme.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
-  message: { color: theme.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: theme.border },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
-  muted: { color: theme.textMuted },
-  danger: { color: theme.danger },
-});
+const makeDialogStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.55)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: palette.card,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingBottom: 8,
+      paddingHorizontal: 20,
+    },
+    title: { color: palette.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
+    message: { color: palette.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+    pressed: { backgroundColor: palette.border },
+    buttonText: { color: palette.accent, fontSize: 15, fontWeight: '700' },
+    muted: { color: palette.textMuted },
+    danger: { color: palette.danger },
+  });
+
+/** The frame's styles, for the title, message and button row of the dialogs drawn in it. */
+export function useDialogStyles() {
+  return useHostStyles(makeDialogStyles);
+}

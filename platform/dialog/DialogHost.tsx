@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { DialogAction, DialogFrame, dialogStyles } from './DialogFrame';
+import { DialogAction, DialogFrame, useDialogStyles } from './DialogFrame';
 import { localDialogs, type DialogStore } from './dialogStore';
 
 /**
@@ -12,6 +12,7 @@ import { localDialogs, type DialogStore } from './dialogStore';
 export function DialogHost({ store = localDialogs }: { store?: DialogStore }) {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const top = useSyncExternalStore(subscribe, () => store.top());
+  const dialogStyles = useDialogStyles();
 
   if (!top) return null;
   return (

@@ -6,6 +6,8 @@ import type { ImagePickerPort, PickOptions, PickResult } from './types';
 /** What the next pick hands back. */
 export type LocalPickAnswer =
   | { kind: 'image'; width: number; height: number; format?: 'png' | 'jpeg' }
+  /** These very bytes, as a file of that name and type. */
+  | { kind: 'file'; bytes: Uint8Array; name: string; mimeType: string | null }
   | { kind: 'cancel' }
   /** The picker closes with no image in its result. */
   | { kind: 'empty' };
@@ -64,6 +66,7 @@ export class LocalImagePicker implements ImagePickerPort {
     const a = answer ?? { kind: 'image', width: 64, height: 48 };
     if (a.kind === 'cancel') return { canceled: true };
     if (a.kind === 'empty') return { canceled: false, assets: [] };
+    if (a.kind === 'file') return this.store(a.bytes, a.name, a.mimeType);
     const jpeg = a.format === 'jpeg';
     const bytes = jpeg ? generatedJpeg(a.width, a.height) : generatedPng(a.width, a.height);
     const name = `picked-${++this.counter}.${jpeg ? 'jpg' : 'png'}`;

@@ -13,7 +13,7 @@ import { LocalPrint } from '../print/localPrint';
 import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
 import { openIdbStateStore } from './idbStateStore';
-import { isLibraryPath, publishLibraryRevision, seedLegalLibrary } from './librarySeed';
+import { isLibraryPath, publishLibraryRevision, seedLegalLibrary, type PublisherNormalize } from './librarySeed';
 import { openPersistedBackend } from './persistedBackend';
 import { createMemoryStateStore, type StateStore } from './stateStore';
 import { setStorageKept } from './storageNotice';
@@ -31,6 +31,8 @@ export interface WebLocalHooks {
   onWaitingForTab(): void;
   /** A reset link was opened: ask for the new password; resolves when the user is done. */
   askNewPassword(apply: (newPassword: string) => AuthLinkOutcome): Promise<AuthLinkOutcome | null>;
+  /** The library's normalisation, for the publisher this backend plays. */
+  normalizeLibraryText?: PublisherNormalize;
 }
 
 async function openStore(): Promise<StateStore> {
@@ -56,7 +58,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   });
   const { backend, kv } = persisted;
   await addDeviceRecords(kv);
-  seedLegalLibrary(backend.db);
+  seedLegalLibrary(backend.db, hooks.normalizeLibraryText);
 
   // A shared file is downloaded from the device's own files.
   const share = new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => device.files));
@@ -92,7 +94,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     backend,
     device,
     flush: persisted.flush,
-    library: { publishRevision: () => publishLibraryRevision(backend.db) },
+    library: { publishRevision: () => publishLibraryRevision(backend.db, hooks.normalizeLibraryText) },
   };
   if (persisted.damaged) localDialogs.alert(DAMAGED_TITLE, DAMAGED_MESSAGE);
   if (notice) localDialogs.alert(notice.title, notice.message);

@@ -142,6 +142,27 @@ describe('a client account with an office', () => {
     expect(screen.queryByTestId('portal.empty')).toBeNull();
   });
 
+  it('colours each group by its own balance: a settled case is plain while the whole owes', async () => {
+    await openPortal({
+      mirror: {
+        ledger: [{ id: 'l1', clientName: CLIENT, caseNo: '12/2024', date: '2025-01-05', type: 'charge', amount: 100, description: 'أتعاب' }],
+        visibleLedger: [
+          { id: 'e1', clientName: CLIENT, caseNo: '12/2024', date: '2025-02-01', type: 'payment', amount: 100, description: 'دفعة' },
+          { id: 'e2', clientName: CLIENT, date: '2025-02-02', type: 'charge', amount: 50, description: 'رسوم' },
+          { id: 'e3', clientName: CLIENT, caseNo: '7/2025', date: '2025-02-03', type: 'payment', amount: 20, description: 'مقدم' },
+        ],
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('portal.statement')).toBeTruthy());
+    const total = screen.getByTestId('portal.statement.balance');
+    expect(total.props.children).toBe('30.000 د.أ — مستحق على الموكل');
+    const groups = screen.getAllByTestId('portal.group.balance');
+    expect(groups.map((g) => g.props.children)).toEqual(['50.000 د.أ', '0.000 د.أ', '20.000 د.أ']);
+    expect(groups[0]).toHaveStyle({ color: theme.danger });
+    expect(groups[1]).toHaveStyle({ color: theme.text });
+    expect(groups[2]).toHaveStyle({ color: theme.success });
+  });
+
   it('a credit of 25 dinars reads without a sign, in the success colour', async () => {
     await openPortal({ mirror: { ledger: [{ clientName: CLIENT, date: TODAY, type: 'payment', amount: 25, description: 'مقدم' }] } });
     await waitFor(() => expect(screen.getByTestId('portal.statement.balance')).toBeTruthy());

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { World } from '../../core/session/__tests__/officeWorld';
+import { PNG_BOMB } from '../../documents/__tests__/hostilePictures';
+import { PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { ClientRequestsPanel } from '../ClientRequestsPanel';
 import { portalFileTarget } from '../clientRequests';
@@ -213,6 +215,15 @@ describe('opening an uploaded file', () => {
     const device = await press(world);
     expect(topDialog()).toMatchObject({ title: 'ما زبط فتح الملف', message });
     expect(device.share.sharedFiles).toEqual([]);
+  });
+
+  it('a picture bomb another program put in the bucket is refused after the download and not kept', async () => {
+    const world = await openPanel('owner', { [`${REQUESTS}/r2`]: { ...upload, contentType: 'image/png', fileName: 'scan.png' } });
+    put(world, upload.filePath, PNG_BOMB);
+    const device = await press(world);
+    expect(topDialog()).toMatchObject({ title: 'ما زبط فتح الملف', message: PICTURE_TOO_LARGE });
+    expect(device.share.sharedFiles).toEqual([]);
+    expect(await device.files.exists(`${device.files.cacheDirectory}portal-r2.png`)).toBe(false);
   });
 
   it('says so where the device cannot share', async () => {

@@ -54,7 +54,7 @@ describe('CaseFormSheet', () => {
       agreedFeesFils: 1000000,
       installments: [
         { dueDate: '2024-01-31', amountFils: 333333 },
-        { dueDate: '2024-03-01', amountFils: 333333 },
+        { dueDate: '2024-02-29', amountFils: 333333 },
         { dueDate: '2024-03-31', amountFils: 333334 },
       ],
       createdAt: '2024-01-31T06:00:00.000Z',

@@ -97,6 +97,22 @@ describe('ClientProfileSheet', () => {
     expect(v.all('trash')).toEqual([expect.objectContaining({ kind: 'client', label: 'نور الخطيب', detail: '2 قضية · 2 حركة مالية' })]);
   });
 
+  it('a client moved to the trash leaves its portal statement, and brings it back when restored', async () => {
+    const { v } = await mount();
+    const mirror = () => v.stored('clientData/نور الخطيب');
+    await v.put('clientData/نور الخطيب', {
+      visibleSessions: [{ id: 's1', clientName: 'نور الخطيب' }],
+      visibleLedger: [{ id: 'e2', clientName: 'نور الخطيب', date: '2024-02-01', type: 'payment', amount: 20 }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'حذف الموكل' }));
+    await act(async () => pressDialogButton('نقل لسلة المهملات'));
+    await waitFor(() => expect(v.stored('clients/c1')).toBeUndefined());
+    await waitFor(() => expect(mirror()?.visibleLedger).toEqual([]));
+    await act(() => v.store().restoreFromTrash(v.store().trashNotice!.item));
+    await waitFor(() => expect((mirror()?.visibleLedger ?? []).map((r: { id: string }) => r.id).sort()).toEqual(['e1', 'e2']));
+    expect(mirror()!.visibleSessions).toHaveLength(1);
+  });
+
   it('moves a case to the trash at once from its card', async () => {
     const { v } = await mount();
     fireEvent.press(tab('القضايا (2)'));

@@ -42,8 +42,11 @@ describe('ClientsScreen', () => {
     expect(screen.queryByText('60.000 مدين')).toBeNull();
     expect(screen.getByRole('button', { name: '+ موكل جديد' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /الأسماء المتشابهة/ })).toBeNull();
-    fireEvent.press(chip('مدينين'));
-    expect(screen.getByText('ما في نتائج.')).toBeTruthy();
+    // Balances need the ledger, which this member never reads: no chip answers "no results" for them.
+    expect(screen.queryByRole('button', { name: 'مدينين' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إلهم رصيد' })).toBeNull();
+    fireEvent.press(chip('شركات'));
+    expect(cardNames()).toEqual(['أحمد سالم']);
   });
 
   it('gives a viewer neither the add button nor the merge button', async () => {

@@ -25,6 +25,9 @@ export interface OfficeSeed {
   entries?: LedgerEntry[];
   sessions?: Session[];
   tasks?: Task[];
+  /** Items in archive Pages of the sessions and dashboard Pages. */
+  archivedSessions?: Session[];
+  archivedTasks?: Task[];
   /** Other members of the office (client accounts and the like). */
   members?: DocumentData[];
   /** The office still holds rows of the older layout. */
@@ -72,6 +75,14 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
   for (const e of seed.entries ?? []) await write(`ledger/${e.id}`, e as unknown as DocumentData);
   await write('pages/sessions-page', { id: 'sessions-page', category: 'sessions', title: '', sessionsList: seed.sessions ?? [], tasksList: [] });
   await write('pages/dashboard-page', { id: 'dashboard-page', category: 'dashboard', title: '', tasksList: seed.tasks ?? [] });
+  if (seed.archivedSessions) {
+    const id = 'sessions-page-archive-0001';
+    await write(`pages/${id}`, { id, category: 'sessions', archiveOf: 'sessions-page', sessionsList: seed.archivedSessions, tasksList: [] });
+  }
+  if (seed.archivedTasks) {
+    const id = 'dashboard-page-archive-0001';
+    await write(`pages/${id}`, { id, category: 'dashboard', archiveOf: 'dashboard-page', tasksList: seed.archivedTasks });
+  }
 
   await signInDevice(platform, EMAIL, PASSWORD);
   forgetProbedStore();

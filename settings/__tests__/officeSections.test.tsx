@@ -61,8 +61,20 @@ describe('the deadline rules', () => {
     expect(shown('settings.rules.reset')).toBe(manager);
     expect(shown('settings.rules.remove')).toBe(manager);
     expect(!!screen.queryByText('تعديل المدد للمدير أو المالك.')).toBe(!manager);
+    // Without a save, a role that may not change the rules gets no field that takes typing.
+    const days = screen.getAllByTestId('settings.rules.days')[0];
+    expect(days.props.editable).toBe(manager);
     fireEvent.changeText(screen.getAllByTestId('settings.rules.label')[0], 'مدة أخرى');
-    expect(labels()[0]).toBe('مدة أخرى');
+    expect(labels()[0]).toBe(manager ? 'مدة أخرى' : DEFAULT_DEADLINE_RULES[0].label);
+    expect(screen.getAllByTestId('settings.rules.ref')[0].props.editable).toBe(manager);
+    const rule = within(blocks()[0]);
+    const defaultOn = rule.getByRole('checkbox', { name: 'مختارة تلقائيًا' });
+    const before = defaultOn.props.accessibilityState.checked;
+    fireEvent.press(defaultOn);
+    expect(rule.getByRole('checkbox', { name: 'مختارة تلقائيًا' }).props.accessibilityState.checked).toBe(manager ? !before : before);
+    const struck = rule.getByRole('button', { name: 'شطب' });
+    fireEvent.press(struck);
+    expect(rule.getByRole('button', { name: 'شطب' }).props.accessibilityState.selected).toBe(manager);
     expect(shown('settings.rules.save')).toBe(manager);
   });
 

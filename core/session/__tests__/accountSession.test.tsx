@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(72);
+    expect(Object.keys(s)).toHaveLength(79);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -37,7 +37,10 @@ describe('the store frame', () => {
       phone: '',
       officeName: '',
       dashboardPage: null,
+      sessionsHistory: [],
+      fullPages: [],
       clientProfiles: [],
+      deleteRight: false,
       trashNotice: null,
       notifications: [],
       pendingNotificationTab: null,

@@ -70,6 +70,27 @@ describe('moving to the trash', () => {
     expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([]);
   });
 
+  it.each([
+    ['member', { delete: false }, false],
+    ['member', { finance: false }, true],
+    ['admin', { delete: false }, true],
+    ['owner', { delete: false }, true],
+  ])('%s with the stored rights %p: moving to the trash allowed %p', async (role, perms, allowed) => {
+    const world = await makeWorld({ role, docs: { [`offices/${OFFICE}`]: OFFICE_DOC } });
+    await world.put(`offices/${OFFICE}/members/${world.uid}`, { uid: world.uid, role, perms });
+    const { store } = await openStore(world);
+    await until(store, (s) => s.listsLoaded.members);
+    const deletion = jest.fn(async () => undefined);
+    let moved: boolean | undefined;
+    await act(async () => {
+      moved = await store().moveToTrash(taskRequest('t1'), deletion);
+    });
+    expect(moved).toBe(allowed);
+    expect(deletion).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    expect(store().trashError).toBe(allowed ? null : 'ما عندك صلاحية الحذف بهالمكتب — اطلبها من مالك المكتب أو المدير.');
+    expect(world.serverIds(`offices/${OFFICE}/trash`)).toHaveLength(allowed ? 1 : 0);
+  });
+
   it('keeps the copy when the deletion fails, and says so', async () => {
     const world = await makeWorld({ docs: { [`offices/${OFFICE}`]: OFFICE_DOC } });
     const { store } = await openStore(world);

@@ -198,7 +198,7 @@ describe('saves', () => {
     await waitFor(() => expect(world.server(mirror('أحمد'))?.visibleTasks).toEqual([]));
 
     // A change to a task without a client touches no mirror.
-    await until(store, (s) => (s.dashboardPage?.tasksList?.[0] as Task | undefined)?.clientName === 'سامي');
+    await until(store, (s) => (s.dashboardPage?.tasksList?.find((t) => (t as Task).id === 't1') as Task | undefined)?.clientName === 'سامي');
     await act(() => store().saveTasks([moved, { ...task('t2'), text: 'معدلة' }]));
     await act(async () => undefined);
     expect(world.serverIds(`offices/${OFFICE}/clientData`).sort()).toEqual(['سامي', 'أحمد'].sort());

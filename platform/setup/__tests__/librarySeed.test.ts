@@ -1,6 +1,7 @@
 import { fetchLegalLibrary, legalLibraryHasRemoteUpdate } from '../../../library/libraryFetch';
 import { libraryDiff } from '../../../library/libraryDiff';
 import { searchLegalLibrary } from '../../../library/librarySearch';
+import { normalizeArabic } from '../../../library/normalizeArabic';
 import { installLocalPlatform } from '../../../test/localPlatform';
 import { signInAsOwner } from '../../../test/renderWithStore';
 import { openLocalDevice } from '../../local';
@@ -13,8 +14,8 @@ describe('the embedded library seed', () => {
     const p = installLocalPlatform();
     // The library is read by any signed-in account.
     await signInAsOwner(p);
-    expect(seedLegalLibrary(p.backend.db)).toBe(true);
-    expect(seedLegalLibrary(p.backend.db)).toBe(false);
+    expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(true);
+    expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(false);
     const lib = await fetchLegalLibrary();
     const laws = [...lib.laws.values()];
     const stored = (id: string) => p.backend.db.peek(`legalLegislations/${id}`)!;
@@ -41,7 +42,7 @@ describe('the embedded library seed', () => {
       'كل إضرار بالغير يلزم فاعله ولو غير مميز بضمان الضرر.',
     ]);
 
-    publishLibraryRevision(p.backend.db);
+    publishLibraryRevision(p.backend.db, normalizeArabic);
     expect(await legalLibraryHasRemoteUpdate(lib)).toBe(true);
     expect(libraryDiff(lib, await fetchLegalLibrary())).toEqual([
       'جديد: قانون حماية البيانات الشخصية (2023)',
@@ -50,19 +51,19 @@ describe('the embedded library seed', () => {
   });
 
   it('is the same on every start', () => {
-    expect(JSON.stringify(librarySeedDocs())).toBe(JSON.stringify(librarySeedDocs()));
+    expect(JSON.stringify(librarySeedDocs(normalizeArabic))).toBe(JSON.stringify(librarySeedDocs(normalizeArabic)));
   });
 
   it('is never saved with the office’s data', async () => {
     const store = createMemoryStateStore();
     const persisted = await openPersistedBackend(store, { passwordIterations: 1000, unsaved: isLibraryPath });
-    seedLegalLibrary(persisted.backend.db);
+    seedLegalLibrary(persisted.backend.db, normalizeArabic);
     const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
     const owner = persisted.backend.auth.seedAccount({ email: 'owner@example.com', password: 'Secret#123', emailVerified: true });
     persisted.backend.db.writeAsAdmin({ [`offices/o1/members/${owner}`]: { uid: owner, role: 'owner' } });
     await device.auth.signInWithEmailAndPassword('owner@example.com', 'Secret#123');
     await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'موكل' });
-    publishLibraryRevision(persisted.backend.db);
+    publishLibraryRevision(persisted.backend.db, normalizeArabic);
     await persisted.flush();
     const saved = [...store.parts.get('docs')!.values()].map((r) => (typeof r.key === 'string' ? r.key : r.key[0]));
     expect(saved.some(isLibraryPath)).toBe(false);
