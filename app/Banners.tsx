@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../core/session/AuthProvider';
 import { archivable, PAGE_LABELS, REFUSE_FROM_BYTES } from '../core/session/pageArchive';
 import type { FullPage } from '../core/session/usePages';
 import { MAX_DOCUMENT_BYTES } from '../platform/db';
@@ -53,7 +54,23 @@ export function FullPagesBanner({ pages }: { pages: readonly FullPage[] }) {
   );
 }
 
+/** A write refused after its form had closed: shown until dismissed. */
+export function WriteRefusalLine() {
+  const { writeRefusal, dismissWriteRefusal } = useAuth();
+  if (!writeRefusal) return null;
+  return (
+    <View testID="shell.banner.refused" style={[styles.strip, styles.offline, styles.row]}>
+      <Text style={[styles.text, styles.grow, { color: theme.danger }]}>{writeRefusal}</Text>
+      <Pressable accessibilityRole="button" onPress={dismissWriteRefusal} testID="shell.banner.refused.dismiss">
+        <Text style={[styles.text, { color: theme.accent }]}>تمام</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
   strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10 },
   offline: {
     backgroundColor: 'rgba(248,113,113,0.12)',

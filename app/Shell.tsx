@@ -10,7 +10,7 @@ import type { FullPage } from '../core/session/usePages';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { FullPagesBanner, OnlineBanner } from './Banners';
+import { FullPagesBanner, OnlineBanner, WriteRefusalLine } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { screenForTab } from './drawerTabs';
 import { unreadCount } from '../core/notificationRecords';
@@ -63,6 +63,7 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
+      <WriteRefusalLine />
       {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
       <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
       <TrashUndoBar />

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openTab } from './support/appSteps';
+import { openTab, submitRegistration } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 
@@ -50,12 +50,7 @@ async function signOut(app: AppSession): Promise<void> {
 }
 
 async function registerAndVerify(app: AppSession, email: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.switchMode').click();
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady('verifyEmail.screen');
+  await submitRegistration(app, email, PASSWORD);
   const mail = await app.waitForMail(email);
   await inLocalBackend(app.page, (local, link) => void local.backend.auth.openLink(link), mail.link);
   await app.byTestId('verifyEmail.check').click();

@@ -12,6 +12,7 @@ import { theme } from '../core/theme';
 import {
   addLedgerEntryV2,
   ledgerFieldLabel,
+  newLedgerEntryId,
   numberingErrorMessage,
   saveCollectionPair,
   updateLedgerEntryV2,
@@ -65,6 +66,9 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
+  // The new entry's id, kept from the first attempt until one lands: an attempt
+  // given up may still commit, and a retry under its id finds it there.
+  const newEntryId = useRef<string | null>(null);
 
   const derived = useMemo(() => deriveEntry(form, { edited }), [form, edited]);
   const lockedForMe = !!edited && isLocked(edited, ledgerLockedUntil) && role !== 'owner';
@@ -128,7 +132,9 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       } else if (edited) {
         await updateLedgerEntryV2(officeId, edited, editOverlay(edited, record), author);
       } else {
-        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record)));
+        newEntryId.current ??= newLedgerEntryId(officeId);
+        const options = { id: newEntryId.current, ledger: ledgerEntries };
+        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record), options));
       }
       // An entry moved from another client leaves that client's statement too.
       refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);

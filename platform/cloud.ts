@@ -12,7 +12,7 @@ import { nativeLinking } from './linking/nativeLinking';
 import { createLocalBackend, LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT, openLocalDevice } from './local';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
-import type { FirebaseSettings } from './setup/firebaseSettings';
+import { emulatorUrl, parseEmulatorAddresses, type FirebaseSettings } from './setup/firebaseSettings';
 import { nativeMediaModules } from './setup/mediaServices';
 import { nativeSpeech } from './speech/native';
 import { nativeSystem } from './system/nativeSystem';
@@ -27,6 +27,7 @@ const ENV = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
 };
 
 type Env = Partial<Record<keyof typeof ENV, string | undefined>>;
@@ -58,6 +59,7 @@ export function readFirebaseSettings(env: Env): FirebaseSettings | null {
     storageBucket: value('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
     appId: value('EXPO_PUBLIC_FIREBASE_APP_ID'),
     googleWebClientId: value('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+    emulators: parseEmulatorAddresses(value('EXPO_PUBLIC_FIREBASE_EMULATORS')),
   };
 }
 
@@ -73,7 +75,8 @@ export function storageBucket(): string {
 
 /** The Storage REST endpoint of the chosen backend (the local HTTP binding answers the local one). */
 export function storageEndpoint(): string {
-  return firebase ? FIREBASE_STORAGE_ENDPOINT : LOCAL_STORAGE_ENDPOINT;
+  if (!firebase) return LOCAL_STORAGE_ENDPOINT;
+  return firebase.emulators.storage ? emulatorUrl(firebase.emulators.storage) : FIREBASE_STORAGE_ENDPOINT;
 }
 
 export function cloudBackend(): 'firebase' | 'local' {

@@ -119,6 +119,8 @@ export interface LocalDeviceOptions {
   installer?: InstallerPort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
+  /** How long a transaction waits for the server before it fails with `unavailable`. */
+  transactionLimitMs?: number;
   /** Ids of new documents; random by default. */
   newId?: () => string;
   /** Starts offline when false. */
@@ -153,6 +155,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     currentUid: () => auth.currentUser()?.uid ?? null,
     watchUid: (changed) => auth.onAuthStateChanged(changed),
     graceMs: options.graceMs,
+    transactionLimitMs: options.transactionLimitMs,
     newId: options.newId,
     now: () => clock.now(),
   });

@@ -106,7 +106,12 @@ function rowFils(amount: unknown): number {
 
 const rowType = (type: unknown): 'charge' | 'payment' => (type === 'charge' ? 'charge' : 'payment');
 
-/** Puts one older row from the trash back into the current layout; gives the id of the client it went to. */
+/**
+ * Puts one older row from the trash back into the current layout; gives the
+ * id of the client it went to. A statement row becomes the entry `entryId`
+ * when given (the trash item's id), so a restore tried again after a
+ * numbering that got no answer makes no second entry.
+ */
 export async function restoreLegacyIntoV2(
   officeId: string,
   kind: LegacyTrashKind,
@@ -114,6 +119,7 @@ export async function restoreLegacyIntoV2(
   clients: Client[],
   cases: Case[],
   by: Actor,
+  entryId?: string,
 ): Promise<string> {
   const record = row as LegacyClientRecord;
   const statement = row as LegacyLedgerRow;
@@ -154,7 +160,7 @@ export async function restoreLegacyIntoV2(
     description: statement.description,
     createdByUid: by.uid,
     createdByName: statement.addedByName || by.name,
-  });
+  }, { id: entryId });
   return client.id;
 }
 

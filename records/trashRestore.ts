@@ -142,6 +142,7 @@ export async function restoreTrashItemData(
         ctx.clients,
         ctx.cases,
         ctx.by,
+        isSafeDocId(item.id) ? item.id : undefined,
       );
       return kind === 'ledgerEntry' ? [clientId] : [];
     }

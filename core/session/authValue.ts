@@ -135,6 +135,9 @@ export interface OfficeActivityMembers {
   dismissTrashNotice(): void;
   trashError: string | null;
   dismissTrashError(): void;
+  /** A write the server refused after its form had closed (rolled back on the device). */
+  writeRefusal: string | null;
+  dismissWriteRefusal(): void;
   myPendingInvites: Invitation[];
   myPendingJoinRequest: JoinRequest | null;
   myLatestClientJoinRequest: ClientJoinRequest | null;

@@ -6,6 +6,7 @@ import { useJoining } from './useJoining';
 import { useNotificationsFeed } from './useNotificationsFeed';
 import { usePushToken } from './usePushToken';
 import { useTrashOps } from './useTrashOps';
+import { useWriteRefusals } from './useWriteRefusals';
 
 export interface OfficeActivity {
   members: OfficeActivityMembers;
@@ -36,9 +37,11 @@ export function useOfficeActivity(
     refreshClientStatements: office.members.refreshClientStatements,
   });
 
+  const refusals = useWriteRefusals(user?.uid ?? null, officeId);
+
   const members = useMemo(
-    () => ({ ...trash, ...feed.members, ...joining, refreshPushToken: push.refreshPushToken }),
-    [trash, feed.members, joining, push.refreshPushToken],
+    () => ({ ...trash, ...feed.members, ...joining, ...refusals, refreshPushToken: push.refreshPushToken }),
+    [trash, feed.members, joining, refusals, push.refreshPushToken],
   );
   const listsLoaded = useMemo(
     () => ({ ...office.loaded, notifications: feed.loaded }),

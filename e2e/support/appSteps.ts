@@ -72,3 +72,22 @@ export async function dialogSays(app: AppSession, title: string): Promise<string
   await app.byTestId('dialog').filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
   return (await app.byTestId('dialog.message').innerText()).trim();
 }
+
+/** Registers an address from the sign-in screen and waits for the verification screen. */
+export async function submitRegistration(app: AppSession, email: string, password: string): Promise<void> {
+  await app.waitForReady('signIn.screen');
+  await app.byTestId('signIn.switchMode').click();
+  await app.byTestId('signIn.email').fill(email);
+  await app.byTestId('signIn.password').fill(password);
+  await app.byTestId('signIn.submit').click();
+  await app.waitForReady('verifyEmail.screen');
+}
+
+/** Signs out from the settings, past their question. */
+export async function signOutFromSettings(app: AppSession): Promise<void> {
+  await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.logout').click();
+  await dialogSays(app, 'تسجيل الخروج');
+  await app.byTestId('dialog.button.1').click();
+  await app.waitForReady('signIn.screen');
+}

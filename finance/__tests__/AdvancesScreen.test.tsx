@@ -4,6 +4,7 @@ import { storageBucket } from '../../platform/cloud';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
+import { CANCEL_OFFLINE } from '../advanceRequests';
 import { AdvancesScreen } from '../AdvancesScreen';
 import { NOW, OFFICE, TODAY, openLedger, press, type } from './ledgerWorld';
 import type { World } from '../../core/session/__tests__/officeWorld';
@@ -126,6 +127,17 @@ describe('the request cards', () => {
     await waitFor(() => expect(requests(world)).toEqual([]));
     await waitFor(() => expect(objects(world)).toEqual([]));
     await waitFor(() => expect(screen.queryByTestId('advances.request')).toBeNull());
+  });
+
+  it('a cancel that gets no answer gives up with the offline sentence, and the request stays', async () => {
+    const world = await openLedger(<AdvancesScreen />, { role: 'member', transactionLimitMs: 100 });
+    await putRequest(world, 'r1');
+    await press(await screen.findByText('إلغاء الطلب'));
+    world.platform.device.db.holdTraffic(true);
+    pressDialogButton('إلغاء الطلب');
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'إلغاء الطلب', message: CANCEL_OFFLINE }));
+    expect(requests(world).map((r) => r.id)).toEqual(['r1']);
+    world.platform.device.db.holdTraffic(false);
   });
 
   it('a request approved elsewhere while the question was open is neither deleted nor stripped of its photo', async () => {

@@ -4,7 +4,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { NUMBERING_OFFLINE_MESSAGE } from '../../records/ledgerRepository';
 import type { Case, LedgerEntry } from '../../records/types';
 import { LedgerEntrySheet } from '../LedgerEntrySheet';
-import { CLIENT, LEDGER, TODAY, entryDoc, openLedger, pickDate, press, serverEntries, type } from './ledgerWorld';
+import { CLIENT, LEDGER, OFFICE, TODAY, entryDoc, openLedger, pickDate, press, serverEntries, type } from './ledgerWorld';
 
 const CASES = [
   { id: 'k1', clientId: 'c1', clientName: CLIENT.name, lawsuitNo: '500/2024' },
@@ -17,6 +17,7 @@ interface SheetOptions {
   role?: string;
   lockedUntil?: string;
   entries?: Partial<LedgerEntry>[];
+  transactionLimitMs?: number;
 }
 
 async function openSheet(options: SheetOptions = {}) {
@@ -26,7 +27,7 @@ async function openSheet(options: SheetOptions = {}) {
   const entries = [...(stored ? [stored] : []), ...(options.entries ?? [])];
   const world = await openLedger(
     <Sheet entryId={stored?.id} defaultType={options.defaultType} onClose={onClose} onSaved={onSaved} />,
-    { role: options.role, lockedUntil: options.lockedUntil, cases: CASES, entries },
+    { role: options.role, lockedUntil: options.lockedUntil, cases: CASES, entries, transactionLimitMs: options.transactionLimitMs },
   );
   return { world, onClose, onSaved, stored };
 }
@@ -168,6 +169,25 @@ describe('saving a new entry', () => {
     await waitFor(() => expect(screen.getByText(NUMBERING_OFFLINE_MESSAGE)).toBeTruthy());
     expect(screen.getByText('حفظ (10.000 د.أ)')).toBeTruthy();
     expect(serverEntries(world)).toEqual([]);
+  });
+
+  it('a save given up on a network that never answers is tried again under its id: one entry, one number, the one that landed', async () => {
+    const { world, onSaved, onClose } = await openSheet({ defaultType: 'payment', transactionLimitMs: 100 });
+    const db = world.platform.device.db;
+    act(() => db.holdTraffic(true));
+    type('ledger.entrySheet.amount', '10');
+    await save();
+    await waitFor(() => expect(screen.getByText(NUMBERING_OFFLINE_MESSAGE)).toBeTruthy());
+    expect(onClose).not.toHaveBeenCalled();
+    // The network answers again and the attempt given up lands after all.
+    act(() => db.holdTraffic(false));
+    await waitFor(() => expect(serverEntries(world)).toHaveLength(1));
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [landed] = serverEntries(world);
+    expect(serverEntries(world)).toEqual([expect.objectContaining({ receiptNo: 1, amountFils: 10000 })]);
+    expect(world.platform.backend.db.peek(`offices/${OFFICE}/counters/receipts`)).toEqual({ next: 2 });
+    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: landed.id, receiptNo: 1 }));
   });
 
   it('a refused write shows the rights sentence', async () => {

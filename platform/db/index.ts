@@ -2,6 +2,7 @@ import { delegate } from '../services';
 import type { DbPort } from './types';
 
 export * from './types';
+export { onLateRefusal } from './writeGrace';
 
 const db = delegate<DbPort>((s) => s.db);
 

@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(79);
+    expect(Object.keys(s)).toHaveLength(81);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -42,6 +42,7 @@ describe('the store frame', () => {
       clientProfiles: [],
       deleteRight: false,
       trashNotice: null,
+      writeRefusal: null,
       notifications: [],
       pendingNotificationTab: null,
       pendingNotificationFocus: null,

@@ -7,6 +7,7 @@ import { queryMatches, parentPath } from './queryEval';
 import { reservedIdProblem, type Filter, type QueryImpl } from './refs';
 import type { RulesAuth } from './rulesContext';
 import { decodeDocument, docPath, encodeValue } from './savedForm';
+import { utf8Length } from '../documentSize';
 import { cloneValue, documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
@@ -28,6 +29,9 @@ export type RulesRequest = {
   /** Another document as it will be once the whole batch is written. */
   getAfter(path: string): DocumentData | undefined;
 };
+
+/** The longest id the server takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
 
 export type RulesFn = (request: RulesRequest) => boolean;
 
@@ -158,6 +162,9 @@ export class LocalDbServer {
   private checkId(path: string): void {
     const problem = reservedIdProblem(path);
     if (problem) throw dbError('invalid-argument', problem);
+    if (path.length > MAX_ID_BYTES / 3 && path.split('/').some((id) => utf8Length(id) > MAX_ID_BYTES)) {
+      throw dbError('invalid-argument', `The key path element name is longer than ${MAX_ID_BYTES} bytes.`);
+    }
   }
 
   read(path: string, uid: string | null): DocState {
