@@ -121,10 +121,13 @@ export async function deleteMyAccount(data: unknown, uid: string | null, admin: 
 
   for (const officeId of owned) await deleteOffice(admin, officeId);
   if (profileOffice && !owned.includes(profileOffice)) {
+    // A client account, as the office's member record says: what it sent the office and its files go too.
+    const member = await db.get(`offices/${profileOffice}/members/${uid}`);
+    if (member?.role === 'client') {
+      await deleteWhere(db, `offices/${profileOffice}/clientRequests`, 'uid', uid);
+      await admin.storage.deletePrefix(`clientPortalUploads/${profileOffice}/${uid}/`);
+    }
     await db.delete(`offices/${profileOffice}/members/${uid}`);
-    // A client account's own: what it sent the office and the files with it.
-    await deleteWhere(db, `offices/${profileOffice}/clientRequests`, 'uid', uid);
-    await admin.storage.deletePrefix(`clientPortalUploads/${profileOffice}/${uid}/`);
   }
 
   const decided = (d: StoredDoc) => d.data.status !== 'pending';
