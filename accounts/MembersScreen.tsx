@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { SectionTitle, ui } from '../core/kit';
+import { SectionTitle, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageMembers } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -91,6 +91,6 @@ export function MembersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   title: { ...StyleSheet.flatten(ui.text), color: theme.accent, fontSize: 20, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Invitation } from './types';
+import { invitationLead } from './invitationText';
 
 export const NAME_BEFORE_JOINING = 'اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.';
 
@@ -70,7 +71,8 @@ export function InvitationCards() {
         return (
           <View key={invitation.id} style={styles.card} testID="accountSetup.invite.card">
             <Text style={styles.text}>
-              دُعيت للانضمام إلى مكتب <Text style={styles.office}>{invitation.officeName || '...'}</Text>
+              {invitationLead(invitation.officeName || '')}
+              <Text style={styles.office}>{invitation.officeName || '...'}</Text>
               {by ? ` بواسطة ${by}` : ''}.
             </Text>
             <View style={styles.buttons}>

@@ -10,7 +10,7 @@ import { DialogHost } from '../platform/dialog/DialogHost';
 import { LocalGoogleChooserHost } from '../platform/googleSignIn/LocalGoogleChooserHost';
 import { CloudGate } from '../platform/setup/CloudGate';
 import { SpeechHost } from '../platform/speech/SpeechHost';
-import { system } from '../platform/system';
+import { hiddenFromAccessibility, system, useScreenCovered } from '../platform/system';
 import { AppLockGate } from '../settings/AppLockGate';
 import { AppUpdateChecker } from '../settings/AppUpdateChecker';
 import { OnboardingGate } from '../settings/OnboardingGate';
@@ -27,6 +27,8 @@ function hideSystemBar(): void {
 
 export function AppInner() {
   const { isDark, colors } = useTheme();
+  // Under the app lock the office's screen is out of screen readers' reach too.
+  const covered = useScreenCovered();
 
   useEffect(() => {
     hideSystemBar();
@@ -40,7 +42,9 @@ export function AppInner() {
     <AuthProvider>
       <SafeAreaView style={{ flex: 1, backgroundColor: colors.bg }} testID="app.root">
         <StatusBar style={isDark ? 'light' : 'dark'} />
-        <RootNavigator />
+        <View style={{ flex: 1 }} testID="app.screen" {...hiddenFromAccessibility(covered)}>
+          <RootNavigator />
+        </View>
         <AppUpdateChecker />
         <AppLockGate />
         <WhatsNewGate />

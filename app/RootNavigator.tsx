@@ -1,6 +1,6 @@
 // What fills the screen for the whole run: a gate chosen from the store's
 // account state, or the main shell.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AccountSetupScreen } from '../accounts/AccountSetupScreen';
 import { JoinRequestPendingScreen } from '../accounts/JoinRequestPendingScreen';
@@ -10,7 +10,7 @@ import { useDeadlineReminders } from '../court/useDeadlineReminders';
 import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
-import { system } from '../platform/system';
+import { dismissAllBackLayers, setBackSteps, system } from '../platform/system';
 import { ClientPortalScreen } from '../portal/ClientPortalScreen';
 import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
@@ -20,6 +20,9 @@ import { Shell, type ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
+const START_TAB = 'today';
+/** Back walks through at most this many tabs visited before the current one. */
+const MAX_TRAIL = 50;
 export const EXIT_MESSAGE = 'بدك تطلع من نسقور؟';
 
 function askToLeave() {
@@ -54,20 +57,66 @@ export function RootNavigator() {
   const onlineStatus = useOnlineStatus(officeId);
   const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);
 
-  // Kept for the whole run: a sign-out does not reset it.
-  const [tab, setTab] = useState('today');
+  const shellShown = isShellShown({ user, officeId, role, pendingEmailVerification });
+
+  // The account and office the shown screens belong to. A change of either
+  // opens the new one on its start screen, with every dialog, sheet and menu
+  // of the one before closed: nothing left open acts for the previous one.
+  const accountKey = user ? `${user.uid}\u0000${officeId ?? ''}` : '';
+  const [tab, setTab] = useState(START_TAB);
+  // The tabs Back returns through where the platform keeps such a history (the browser).
+  const [trail, setTrail] = useState<readonly string[]>([]);
+  const [tabAccount, setTabAccount] = useState(accountKey);
+  // A tab asked for while no shell shows (a notification tapped at start): it opens the next shell.
+  const [heldTab, setHeldTab] = useState<string | null>(null);
+  if (accountKey !== tabAccount) {
+    setTabAccount(accountKey);
+    setTab(START_TAB);
+    setTrail([]);
+  }
+  if (shellShown && heldTab !== null) {
+    setHeldTab(null);
+    setTab(heldTab);
+  }
+
+  const goToTab = useCallback(
+    (key: string) => {
+      if (key === tab) return;
+      if (system.backThroughTabs) setTrail((t) => [...t, tab].slice(-MAX_TRAIL));
+      setTab(key);
+    },
+    [tab],
+  );
 
   // A tab request applies whatever gate shows; any key is taken.
   const [seenRequest, setSeenRequest] = useState<string | null>(null);
   if (pendingNotificationTab !== seenRequest) {
     setSeenRequest(pendingNotificationTab);
-    if (pendingNotificationTab != null) setTab(pendingNotificationTab);
+    if (pendingNotificationTab != null) {
+      if (shellShown) goToTab(pendingNotificationTab);
+      else setHeldTab(pendingNotificationTab);
+    }
   }
   useEffect(() => {
     if (pendingNotificationTab != null) setPendingNotificationTab(null);
   }, [pendingNotificationTab, setPendingNotificationTab]);
 
-  const shellShown = isShellShown({ user, officeId, role, pendingEmailVerification });
+  // Before the new account's screens show anything of their own. The
+  // account read back at start is no change: what it shows (a followed
+  // e-mail link's notice) stays.
+  const shownAccount = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (authLoading) return;
+    if (shownAccount.current !== null && shownAccount.current !== accountKey) dismissAllBackLayers();
+    shownAccount.current = accountKey;
+  }, [accountKey, authLoading]);
+
+  const steps = shellShown ? trail.length : 0;
+  useEffect(() => {
+    setBackSteps(steps);
+  }, [steps]);
+  useEffect(() => () => setBackSteps(0), []);
+
   const overlays = useRef<ShellOverlays | null>(null);
   const onOverlays = useCallback((next: ShellOverlays | null) => {
     overlays.current = next;
@@ -75,15 +124,18 @@ export function RootNavigator() {
 
   // Registered once; the handler reads the current values through a ref, so
   // handlers registered after it (overlays, screens) keep their precedence.
-  const live = useRef({ tab, shellShown });
+  const live = useRef({ tab, shellShown, trail });
   useLayoutEffect(() => {
-    live.current = { tab, shellShown };
+    live.current = { tab, shellShown, trail };
   });
   useEffect(() => {
     const subscription = system.addBackHandler(() => {
       const now = live.current;
       if (overlays.current?.closeTop()) return true;
-      if (now.shellShown && now.tab !== 'today') setTab('today');
+      if (now.shellShown && now.trail.length > 0) {
+        setTab(now.trail[now.trail.length - 1]);
+        setTrail(now.trail.slice(0, -1));
+      } else if (now.shellShown && now.tab !== START_TAB) setTab(START_TAB);
       else askToLeave();
       return true;
     });
@@ -91,9 +143,10 @@ export function RootNavigator() {
   }, []);
 
   const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
+  let screen: ReactNode;
   switch (gate) {
     case 'busy':
-      return (
+      screen = (
         <BusyView
           failed={!!user && profileLoad.failed}
           onRetry={profileLoad.retry}
@@ -102,21 +155,27 @@ export function RootNavigator() {
           }}
         />
       );
+      break;
     case 'login':
-      return <LoginScreen />;
+      screen = <LoginScreen />;
+      break;
     case 'verify':
-      return <VerifyEmailScreen />;
+      screen = <VerifyEmailScreen />;
+      break;
     case 'joinPending':
-      return <JoinRequestPendingScreen requestId={latched ?? ''} onDismiss={dismiss} />;
+      screen = <JoinRequestPendingScreen requestId={latched ?? ''} onDismiss={dismiss} />;
+      break;
     case 'setup':
-      return <AccountSetupScreen />;
+      screen = <AccountSetupScreen />;
+      break;
     case 'portal':
-      return <ClientPortalScreen />;
+      screen = <ClientPortalScreen />;
+      break;
     case 'shell':
-      return (
+      screen = (
         <Shell
           tab={tab}
-          onTab={setTab}
+          onTab={goToTab}
           role={role}
           financeRight={financeRight}
           officeName={officeName}
@@ -126,5 +185,8 @@ export function RootNavigator() {
           onOverlays={onOverlays}
         />
       );
+      break;
   }
+  // Keyed by the account and office, so a change starts every screen afresh.
+  return <Fragment key={accountKey}>{screen}</Fragment>;
 }

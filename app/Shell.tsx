@@ -3,6 +3,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE, FLOATING_MARGIN } from '../core/kit/floating';
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
 import { canEditContent, canManageMembers } from '../core/roles';
@@ -65,7 +66,9 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
       <OnlineBanner status={onlineStatus} />
       <WriteRefusalLine />
       {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
-      <View style={styles.screen}>{createElement(screenForTab(tab), { key: tab })}</View>
+      <View style={styles.screen} testID="shell.screen">
+        {createElement(screenForTab(tab), { key: tab })}
+      </View>
       <TrashUndoBar />
       {/* Full width and aligned to the start, so the buttons sit at the right on every build. */}
       <View style={styles.buttons} pointerEvents="box-none">
@@ -77,7 +80,8 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
             onPress={() => setMenuOpen(true)}
             style={styles.addButton}
           >
-            <Text style={styles.addText}>＋</Text>
+            {/* The ASCII plus: every Android and browser font draws it, unlike the full-width one. */}
+            <Text style={styles.addText}>+</Text>
           </Pressable>
         ) : null}
         <MenuButton unread={unread} onPress={drawer.openDrawer} />
@@ -88,12 +92,19 @@ export function Shell({ tab, onTab, role, financeRight, officeName, notification
   );
 }
 
-const FAB = 52;
+const FAB = FLOATING_BUTTON_SIZE;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.bg },
   screen: { flex: 1 },
-  buttons: { position: 'absolute', bottom: 16, left: 16, right: 16, alignItems: 'flex-start', gap: 12 },
+  buttons: {
+    position: 'absolute',
+    bottom: FLOATING_MARGIN,
+    left: FLOATING_MARGIN,
+    right: FLOATING_MARGIN,
+    alignItems: 'flex-start',
+    gap: FLOATING_BUTTON_GAP,
+  },
   addButton: {
     width: FAB,
     height: FAB,

@@ -2,8 +2,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, DoneMark, ui } from '../core/kit';
+import { Btn, DoneMark, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -62,7 +63,7 @@ const AppointmentCard = memo(function AppointmentCard({ appointment: a, mayEdit,
           <View style={[styles.dot, { backgroundColor: levelColour(a.importance) }]} />
           <Text style={[styles.title, done && styles.titleDone]}>{a.title}</Text>
         </View>
-        <Text style={[ui.muted, styles.line]}>{`${a.date} · ${a.time}`}</Text>
+        <Text style={[ui.muted, styles.line]}>{isolateNumbers(`${a.date} · ${a.time}`)}</Text>
         {a.counterpartyName ? <Text style={ui.text}>{`مع: ${a.counterpartyName}`}</Text> : null}
         {a.location ? <Text style={ui.text}>{`المكان: ${a.location}`}</Text> : null}
         <Text style={ui.muted}>{`أهمية ${importanceLabel(a.importance)} · ${statusWord(a.status)}`}</Text>
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
   heading: { flex: 1, color: theme.accent, fontSize: 20, fontWeight: '700' },
   centred: { color: theme.textMuted, textAlign: 'center', marginTop: 48, paddingHorizontal: 20 },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   body: { flex: 1, gap: 3 },

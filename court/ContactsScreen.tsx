@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, Chips, Field, ui } from '../core/kit';
+import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: theme.accent, fontSize: 20, fontWeight: '700' },
   centred: { color: theme.textMuted, textAlign: 'center', marginTop: 48, paddingHorizontal: 20 },
   tools: { marginBottom: 8 },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Stat, ui } from '../core/kit';
+import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -217,7 +218,7 @@ export function DashboardScreen() {
         keyExtractor={(t, i) => (t.id ? `${t.id}:${t.status}` : `#${i}`)}
         ListHeaderComponent={header}
         renderSectionHeader={({ section }) =>
-          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${done.length})`}</Text> : null
+          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${ltr(done.length)})`}</Text> : null
         }
         renderSectionFooter={({ section }) =>
           section.key === 'open' && open.length === 0 ? <Text style={styles.empty}>لا توجد مهام نشطة حاليًا.</Text> : null
@@ -260,7 +261,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   titles: { flex: 1 },
   title: { color: theme.accent, fontSize: 20, fontWeight: '700' },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { ui, WARN } from '../core/kit';
 import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
@@ -30,7 +31,7 @@ function Line({ label, value }: { label: string; value?: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
-      {value}
+      {isolateNumbers(value)}
     </Text>
   );
 }
@@ -63,18 +64,18 @@ export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
       style={[ui.card, past && styles.past]}
     >
       <View style={styles.head}>
-        <Text style={styles.date}>{withWeekday(s.date || '')}</Text>
+        <Text style={styles.date}>{isolateNumbers(withWeekday(s.date || ''))}</Text>
         {s.time ? <Text style={styles.time}>{s.time}</Text> : null}
       </View>
       {s.postponedToDate ? (
-        <Text style={styles.postponed}>{`أُجّلت الجلسة إلى: ${withWeekday(s.postponedToDate)}`}</Text>
+        <Text style={styles.postponed}>{isolateNumbers(`أُجّلت الجلسة إلى: ${withWeekday(s.postponedToDate)}`)}</Text>
       ) : null}
       <Line label="سبب التأجيل: " value={s.postponedFromNotes} />
       <Line label="الموكل: " value={s.clientName} />
       <Line label="المحكمة: " value={s.court} />
       <Line label="رقم القضية: " value={s.caseNo} />
       <Line label="المحامي المُعيَّن: " value={s.assignedToName} />
-      {s.outcome ? <Text style={styles.outcome}>{`📌 ${outcomeSummary(s.outcome)}`}</Text> : null}
+      {s.outcome ? <Text style={styles.outcome}>{isolateNumbers(`📌 ${outcomeSummary(s.outcome)}`)}</Text> : null}
       {s.notes ? <Text style={styles.notes}>{s.notes}</Text> : null}
       {chips.outcome || chips.remindClient || chips.briefLawyer ? (
         <View style={styles.chips}>

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { DoneMark, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import { isTaskUrgentOrOverdue } from './deadlines';
@@ -68,8 +69,8 @@ export const ActiveTaskRow = memo(function ActiveTaskRow({ task, mayEdit, onOpen
             {task.text}
           </Text>
         </View>
-        <Text style={[ui.muted, styles.line, urgent && styles.urgentLine]}>{datesLine(task, urgent)}</Text>
-        {links ? <Text style={ui.muted}>{links}</Text> : null}
+        <Text style={[ui.muted, styles.line, urgent && styles.urgentLine]}>{isolateNumbers(datesLine(task, urgent))}</Text>
+        {links ? <Text style={ui.muted}>{isolateNumbers(links)}</Text> : null}
       </View>
     </Pressable>
   );
@@ -93,7 +94,7 @@ export const CompletedTaskRow = memo(function CompletedTaskRow({ task, mayEdit, 
       />
       <View style={styles.body}>
         <Text style={[styles.text, styles.struck]}>{task.text}</Text>
-        {links ? <Text style={ui.muted}>{links}</Text> : null}
+        {links ? <Text style={ui.muted}>{isolateNumbers(links)}</Text> : null}
       </View>
     </Pressable>
   );

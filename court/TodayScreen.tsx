@@ -5,8 +5,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
-import { Btn, Stat, ui } from '../core/kit';
+import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -138,7 +139,7 @@ export function TodayScreen() {
 
   const renderSectionHeader = ({ section }: { section: TodaySection }) => (
     <Text accessibilityRole="header" style={[styles.section, section.accent && { color: theme.accent }]}>
-      {section.title}
+      {isolateNumbers(section.title)}
     </Text>
   );
 
@@ -178,7 +179,7 @@ export function TodayScreen() {
             اليوم
           </Text>
           <Text testID="today.date" style={ui.muted}>
-            {`${withWeekday(digest.today)}${officeName ? ` · ${officeName}` : ''}`}
+            {`${isolateNumbers(withWeekday(digest.today))}${officeName ? ` · ${officeName}` : ''}`}
           </Text>
         </View>
         <Pressable
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
-  list: { paddingHorizontal: 14, paddingBottom: 120 },
+  list: { paddingHorizontal: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   counters: { flexDirection: 'row', gap: 8, marginTop: 12 },
   counter: { flex: 1 },
   stat: { flexBasis: 'auto' },

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { generatedPng } from '../platform/image/pixels';
 import { dialogSays, openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
@@ -138,7 +139,7 @@ test('the clients tab: add, photo, case, stage, share, filter, search and merge'
   await app.byTestId('caseForm.fees').fill('1000');
   await app.byTestId('caseForm.split').click();
   assert.equal(await app.byTestId('caseForm.installment').count(), 3);
-  await app.page.getByText('مجموع الدفعات 1,000.000 من 1,000.000 د.أ').waitFor();
+  await app.page.getByText(`مجموع الدفعات ${ltr('1,000.000')} من ${ltr('1,000.000')} د.أ`).waitFor();
   await app.byTestId('caseForm.save').click();
   await app.page.getByText('ملف القضية — 1234/2024').waitFor();
 

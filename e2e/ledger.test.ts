@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { dialogSays, openClientLedger } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
@@ -64,7 +65,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
   await entrySheet(app).getByText('اتعاب', { exact: true }).click();
   await app.byTestId('ledger.entrySheet.amount').fill('100');
   await app.byTestId('ledger.entrySheet.tax').click();
-  await entrySheet(app).getByText('حفظ (116.000 د.أ)').waitFor();
+  await entrySheet(app).getByText(`حفظ (${ltr('116.000')} د.أ)`).waitFor();
   await saveEntry(app);
 
   // A payment of ١٥٠ by cheque takes receipt number 1.

@@ -38,7 +38,7 @@ async function registerAndVerify(app: AppSession, email: string): Promise<void> 
   await setup.or(check).first().waitFor();
   if (await check.isVisible()) await check.click();
   await setup.waitFor();
-  await app.page.getByText('فرنوس', { exact: true }).waitFor();
+  await app.page.getByText('نسقور', { exact: true }).waitFor();
 }
 
 async function fillProfile(app: AppSession, first: string, family: string, phone: string): Promise<void> {

@@ -95,6 +95,20 @@ test('a write made offline survives a reload and reaches the server when the net
   assert.deepEqual(after, ['سالم', false, 0]);
 });
 
+test('a sign-up made just before a reload is kept: the account, its profile and the sign-in', { timeout: 60_000 }, async (t) => {
+  const app = await openApp(t, { readyTestId: 'signIn.screen' });
+  // No flush and no wait: the page goes the moment the sign-up has returned.
+  await signUp(app.page);
+  await app.page.reload();
+  await app.waitForReady();
+  const kept = await inLocalBackend(app.page, async (local) => {
+    const user = local.device.auth.currentUser();
+    const profile = user ? await local.device.db.getDoc(local.device.db.doc('users', user.uid)) : null;
+    return { email: user?.email ?? null, profile: profile?.get('email') ?? null };
+  });
+  assert.deepEqual(kept, { email: OWNER, profile: OWNER });
+});
+
 async function filesUnder(dir: string, wanted: (p: string) => boolean): Promise<string[]> {
   const out: string[] = [];
   for (const name of await readdir(dir).catch(() => [])) {

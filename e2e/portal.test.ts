@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { dialogSays, openTab, signInAs, signOutNow } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
@@ -196,7 +197,24 @@ test('a client joins, sees its statement and next session, sends three requests;
   // Its statement and next session; nothing hidden, nothing of another client.
   await app.byTestId('portal.statement.balance').getByText('100.000 د.أ — مستحق على الموكل').waitFor();
   await app.byTestId('portal.nextSession').getByText('جلستك الجاية · بكرا').waitFor();
-  await app.byTestId('portal.nextSession').getByText(`${COURT} · قضية 12/2024`, { exact: false }).waitFor();
+  await app.byTestId('portal.nextSession').getByText(`${COURT} · قضية ${ltr('12/2024')}`, { exact: false }).waitFor();
+  // The weekday then the date, which reads as it does at the start of a line: the year left of the day.
+  const order = await app.byTestId('portal.nextSession').evaluate((card) => {
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const m = /(\d{4})-\d{2}-(\d{2})/.exec(node.textContent ?? '');
+      if (!m) continue;
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return range.getBoundingClientRect().left;
+      };
+      return { year: box(m.index, m.index + 4), day: box(m.index + 8, m.index + 10) };
+    }
+    return null;
+  });
+  assert.ok(order && order.year < order.day, JSON.stringify(order));
   const body = await page.locator('body').innerText();
   for (const absent of ['محكمة سرية', 'صلح السلط', 'رنا يوسف', 'مش إله', '999']) assert.ok(!body.includes(absent), absent);
 
@@ -266,7 +284,7 @@ test('a client joins, sees its statement and next session, sends three requests;
   await app.byTestId('appointments.card').filter({ hasText: 'توقيع الوكالة' }).waitFor();
   await openTab(app, 'today', 'today.screen');
   await entry('توقيع الوكالة').getByRole('button', { name: 'تم ✓' }).click();
-  await entry('12.5 د.أ').getByRole('button', { name: 'رفض' }).click();
+  await entry(`${ltr('12.5')} د.أ`).getByRole('button', { name: 'رفض' }).click();
   await panel.getByText('طلبات من الموكلين (2)', { exact: true }).waitFor();
 
   // Tomorrow's roll printed: its HTML, printed by Chromium, names the client and the court.

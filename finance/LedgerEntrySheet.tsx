@@ -2,6 +2,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { arabicDateTime, todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
@@ -150,7 +151,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   const trimmed = form.description.trim();
   const pills = LEDGER_DESCRIPTION_SUGGESTIONS.filter((s) => !trimmed || s.includes(trimmed)).slice(0, MAX_PILLS);
   const history = edited?.history ?? [];
-  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${formatFils(derived.totalFils)} د.أ)` : 'حفظ';
+  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${ltr(formatFils(derived.totalFils))} د.أ)` : 'حفظ';
 
   return (
     <Sheet
@@ -209,9 +210,9 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             testID="ledger.entrySheet.pct"
           />
           <Text style={styles.bold}>
-            الأتعاب المحسوبة: {derived.netFils !== null ? `${formatFils(derived.netFils)} د.أ` : '—'}
+            الأتعاب المحسوبة: {derived.netFils !== null ? `${ltr(formatFils(derived.netFils))} د.أ` : '—'}
           </Text>
-          <Text style={ui.muted}>{collectionNote(derived)}</Text>
+          <Text style={ui.muted}>{isolateNumbers(collectionNote(derived))}</Text>
         </View>
       ) : null}
 

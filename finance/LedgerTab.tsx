@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, isolateRuns, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { ActionSheet, Btn, Stat, WARN, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
@@ -70,12 +71,12 @@ const EntryRow = memo(function EntryRow({ row, onOpen }: { row: Row; onOpen: (ro
       <Text style={ui.text} numberOfLines={2}>
         <Text style={{ color: charge ? theme.danger : theme.success, fontWeight: '700' }}>
           {charge ? 'مستحق ' : 'دفعة '}
-          {entryAmountText(row)}
+          {isolateRuns(entryAmountText(row))}
         </Text>
         {'  '}
         {row.description ?? ''}
       </Text>
-      <Text style={ui.muted}>{rowDetailLine(row)}</Text>
+      <Text style={ui.muted}>{isolateNumbers(rowDetailLine(row))}</Text>
     </Pressable>
   );
 });
@@ -89,7 +90,7 @@ function Installments({ group, cases }: { group: CaseGroup<LedgerEntry>; cases: 
       {rows.map((r) => (
         <View key={r.id || r.dueDate} style={[styles.installment, { borderColor: STATUS_BORDER[r.status] }]}>
           <Text style={[styles.installmentText, r.status === 'overdue' && { color: theme.danger }]}>
-            {r.dueDate} · {formatFils(r.amountFils)} · {INSTALLMENT_STATUS_LABELS[r.status]}
+            {ltr(r.dueDate)} · {ltr(formatFils(r.amountFils))} · {INSTALLMENT_STATUS_LABELS[r.status]}
           </Text>
         </View>
       ))}

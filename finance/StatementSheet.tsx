@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
+import { ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Btn, ErrorBox, Picker, Sheet, Stat, balanceColor, ui } from '../core/kit';
@@ -105,7 +106,7 @@ export function StatementSheet({ client, clientCases, entries, onClose }: Statem
             <Stat
               label="مجموع المستحقات"
               value={formatFils(statement.totalChargesFils)}
-              sub={`أتعاب ${formatFils(statement.feesFils)} · مصاريف ${formatFils(statement.expensesFils)}`}
+              sub={`أتعاب ${ltr(formatFils(statement.feesFils))} · مصاريف ${ltr(formatFils(statement.expensesFils))}`}
             />
             <Stat label="مجموع الدفعات" value={formatFils(statement.totalPaymentsFils)} />
             <Stat label="الرصيد الختامي" value={balanceText(statement.closingFils)} color={balanceColor(statement.closingFils)} />

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, Field, Picker, Sheet, ui } from '../core/kit';
@@ -90,7 +91,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
     >
       <Picker
         label="من (رصيد لصالح الموكل)"
-        options={sources.map((g) => ({ value: g.key, label: `${groupShortName(g)} (${formatFils(Math.abs(g.balanceFils))})` }))}
+        options={sources.map((g) => ({ value: g.key, label: isolateNumbers(`${groupShortName(g)} (${formatFils(Math.abs(g.balanceFils))})`) }))}
         value={source?.key}
         onChange={chooseSource}
         testID="ledger.transferSheet.from"

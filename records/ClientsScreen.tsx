@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, Chips, Field, ui } from '../core/kit';
+import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   viewChips: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 4 },
   // Room below the last card for the shell's round buttons.
-  list: { padding: 14, paddingBottom: 140 },
+  list: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
   pickBanner: {
     ...StyleSheet.flatten(ui.card),

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Sheet, Toggle, ui } from '../core/kit';
 import { formatFils } from '../core/money';
@@ -105,7 +106,7 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
   };
 
   const label = (c: Client) =>
-    `${c.name} · ${byClient.get(c.id)?.length ?? 0} قضية · رصيد ${formatFils(balances.get(c.id) ?? 0)}`;
+    `${c.name} · ${ltr(byClient.get(c.id)?.length ?? 0)} قضية · رصيد ${ltr(formatFils(balances.get(c.id) ?? 0))}`;
 
   const intro = (
     <View>

@@ -4,7 +4,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chips, TextField, ui } from '../core/kit';
+import { isolateNumbers } from '../core/bidiText';
+import { Chips, TextField, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { myPerms } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -204,11 +205,11 @@ const ResultCard = memo(function ResultCard({ result, archived, onOpen }: Result
     >
       <Text style={styles.kind}>{SEARCH_KIND_LABELS[result.kind]}</Text>
       <Text numberOfLines={2} style={styles.resultTitle}>
-        {result.title}
+        {isolateNumbers(result.title)}
       </Text>
       {result.detail ? (
         <Text numberOfLines={2} style={ui.muted}>
-          {result.detail}
+          {isolateNumbers(result.detail)}
         </Text>
       ) : null}
       {result.matchedOn !== undefined ? <Text style={styles.matched}>طابق: {result.matchedOn}</Text> : null}
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
   top: { padding: 14, paddingBottom: 4 },
   title: { color: theme.accent, fontSize: 20, fontWeight: '700', marginBottom: 10 },
   filters: { marginTop: 10 },
-  content: { padding: 14, paddingTop: 6, paddingBottom: 140 },
+  content: { padding: 14, paddingTop: 6, paddingBottom: UNDER_FLOATING_BUTTONS },
   hint: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 20 },
   kind: { color: theme.accent, fontSize: 11, fontWeight: '700' },
   resultTitle: { color: theme.text, fontSize: 15, fontWeight: '700', marginVertical: 2 },

@@ -2,7 +2,7 @@
 // and the office-wide settings, on one scrolling page.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -144,7 +144,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   privacy: { alignSelf: 'center', paddingVertical: 12 },
   privacyText: { color: theme.textMuted, fontSize: 13, textDecorationLine: 'underline' },
 });

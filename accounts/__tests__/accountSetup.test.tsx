@@ -54,7 +54,7 @@ async function openSetup({ displayName, profile = { email: EMAIL }, bend }: Star
   await signInDevice(platform, EMAIL, PASSWORD);
   await bend?.(platform);
   renderWithStore(<Gates />, { platform });
-  await screen.findByText('فرنوس');
+  await screen.findByText('نسقور');
 }
 
 const press = (label: string) =>
@@ -74,7 +74,7 @@ async function fillProfile(first: string, family: string, phone: string) {
 describe('the set-up screen, lawyer', () => {
   it('saves the name and phone, then creates the office and gives way to the shell', async () => {
     await openSetup({ displayName: '  أحمد   محمد العلي ' });
-    expect(screen.getByRole('header', { name: 'فرنوس' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'نسقور' })).toBeTruthy();
     expect(screen.getByText('قبل أن نبدأ، هل أنت محامٍ أم موكل؟')).toBeTruthy();
     await press('أنا محامٍ');
     expect(screen.getByText('خطوة أخيرة قبل المتابعة — أدخل بياناتك الأساسية.')).toBeTruthy();
@@ -240,7 +240,8 @@ describe('invitations above the card', () => {
     });
     const cards = await screen.findAllByTestId('accountSetup.invite.card');
     expect(cards).toHaveLength(2);
-    expect(within(cards[0]).getByText('دُعيت للانضمام إلى مكتب مكتب النور بواسطة سعاد.')).toBeTruthy();
+    // The office's own "مكتب" is not said twice.
+    expect(within(cards[0]).getByText('دُعيت للانضمام إلى مكتب النور بواسطة سعاد.')).toBeTruthy();
     expect(within(cards[1]).getByText('دُعيت للانضمام إلى مكتب ....')).toBeTruthy();
   });
 

@@ -77,7 +77,7 @@ afterEach(() => jest.useRealTimers());
 describe('the join-pending screen', () => {
   it('names the office in the pending text, under the brand title', async () => {
     await pendingRequest();
-    expect(screen.getByText('فرنوس')).toBeTruthy();
+    expect(screen.getByText('نسقور')).toBeTruthy();
     expect(screen.getByText('⏳')).toBeTruthy();
     expect(await screen.findByText(/طلب انضمامك إلى مكتب "مكتب العدالة"/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'حاول مرة أخرى' })).toBeNull();
@@ -107,7 +107,7 @@ describe('the join-pending screen', () => {
     await pendingRequest();
     await act(() => db().updateDoc(requestRef(), { status: 'archived' }));
     await waitFor(() => expect(screen.queryByText('طلبك قيد المراجعة')).toBeNull());
-    expect(screen.getByText('فرنوس')).toBeTruthy();
+    expect(screen.getByText('نسقور')).toBeTruthy();
     expect(screen.queryByText('تمت الموافقة على طلبك')).toBeNull();
     expect(screen.queryByText('لم تتم الموافقة على طلبك')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../bidiText';
 import { ui } from './ui';
 
 export interface ChipOption<V extends string | number = string> {
@@ -31,13 +32,15 @@ export function Chips<V extends string | number = string>({ options, value, onCh
             <Pressable
               key={String(o.value)}
               accessibilityRole="button"
+              accessibilityLabel={o.label}
               accessibilityState={{ selected: on, disabled: !!disabled }}
               aria-disabled={!!disabled}
               disabled={disabled}
               onPress={disabled ? undefined : () => onChange(o.value)}
               style={[ui.chip, on && ui.chipOn, disabled && styles.disabled]}
             >
-              <Text style={[ui.chipText, on && ui.chipTextOn]}>{o.label}</Text>
+              {/* A count in a label ("الجلسات والمهام (3)") reads one way after its words. */}
+              <Text style={[ui.chipText, on && ui.chipTextOn]}>{isolateNumbers(o.label)}</Text>
             </Pressable>
           );
         })}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { requestQuickAdd } from '../../core/quickAdd';
 import { pageFullMessage, REFUSE_FROM_BYTES } from '../../core/session/pageArchive';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
@@ -42,12 +43,12 @@ describe('the tasks screen', () => {
     expect(count('done').getByText('1')).toBeTruthy();
     expect(count('urgent').getByText('3')).toBeTruthy();
 
-    expect(within(rowOf('مهمة today')).getByText('2025-03-10 ← 2025-03-10 (قريب/متأخر) · أولوية منخفضة')).toBeTruthy();
-    expect(within(rowOf('مهمة today')).getByText('المسؤول: رامي · الموكل: سامي (مخفي عنه) · القضية: 5/2025')).toBeTruthy();
+    expect(within(rowOf('مهمة today')).getByText(`${ltr('2025-03-10')} ← ${ltr('2025-03-10')} (قريب/متأخر) · أولوية منخفضة`)).toBeTruthy();
+    expect(within(rowOf('مهمة today')).getByText(`المسؤول: رامي · الموكل: سامي (مخفي عنه) · القضية: ${ltr('5/2025')}`)).toBeTruthy();
     expect(within(rowOf('مهمة in3')).getByText(/\(قريب\/متأخر\)/)).toBeTruthy();
     expect(within(rowOf('مهمة past')).getByText('⏳ مهمة past')).toBeTruthy();
-    expect(within(rowOf('مهمة in4')).getByText('2025-03-14 ← 2025-03-14 · أولوية متوسطة · 🔁 أسبوعيًا')).toBeTruthy();
-    expect(screen.getByText('المهام المنجزة (1)')).toBeTruthy();
+    expect(within(rowOf('مهمة in4')).getByText(`${ltr('2025-03-14')} ← ${ltr('2025-03-14')} · أولوية متوسطة · 🔁 أسبوعيًا`)).toBeTruthy();
+    expect(screen.getByText(`المهام المنجزة (${ltr('1')})`)).toBeTruthy();
     expect(within(screen.getByTestId('tasks.doneRow')).getByText('الموكل: سامي')).toBeTruthy();
     expect(screen.getByText('مكتب الأمل')).toBeTruthy();
   });
@@ -154,7 +155,7 @@ describe('the tasks screen', () => {
     expect(next).toMatchObject({ text: 'مهمة w', status: 'in-progress', startDate: '2025-03-15', endDate: '2025-03-16', repeat: 'weekly' });
     expect(done).toMatchObject({ id: 'w', status: 'completed' });
     expect(other).toEqual(task('x', '2025-03-20'));
-    await waitFor(() => expect(screen.getByText('المهام المنجزة (1)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`المهام المنجزة (${ltr('1')})`)).toBeTruthy());
 
     await press(screen.getByTestId('tasks.doneRow.reopen'));
     await waitFor(() => expect(screen.queryByText(/المهام المنجزة/)).toBeNull());

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { requestQuickAdd } from '../../core/quickAdd';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
@@ -44,14 +45,14 @@ describe('the list', () => {
     const next = within(card('خالد 2024-03-12'));
     expect(next.queryByText('شو صار؟')).toBeNull();
     expect(next.getByText('غياب', { exact: false })).toBeTruthy();
-    expect(screen.getByText('اليوم (1)')).toBeTruthy();
-    expect(screen.getByText('الجلسات الماضية (2)')).toBeTruthy();
+    expect(screen.getByText(`اليوم (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`الجلسات الماضية (${ltr('2')})`)).toBeTruthy();
     // the session without an id or a readable date is listed too
-    expect(screen.getByText('لاحقًا (1)')).toBeTruthy();
+    expect(screen.getByText(`لاحقًا (${ltr('1')})`)).toBeTruthy();
 
     fireEvent.press(screen.getByText('حسب المحكمة'));
-    expect(screen.getByText('محكمة أ (1)')).toBeTruthy();
-    expect(screen.getByText('محكمة ب (1)')).toBeTruthy();
+    expect(screen.getByText(`محكمة أ (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`محكمة ب (${ltr('1')})`)).toBeTruthy();
     expect(screen.queryByLabelText(/^جلسة رنا/)).toBeNull();
   });
 
@@ -111,7 +112,7 @@ describe('the list', () => {
     await openSessions({ sessions });
     await waitFor(() => expect(screen.getAllByTestId('sessions.card').length).toBeGreaterThan(0));
     expect(screen.getAllByTestId('sessions.card').length).toBeLessThan(200);
-    expect(screen.getByText('لاحقًا (5000)')).toBeTruthy();
+    expect(screen.getByText(`لاحقًا (${ltr('5000')})`)).toBeTruthy();
   });
 });
 

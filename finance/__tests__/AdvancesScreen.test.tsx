@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { storageBucket } from '../../platform/cloud';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
@@ -81,7 +82,7 @@ describe('the figures', () => {
     expect(tile('advances.remaining').getByText('الباقي معي')).toBeTruthy();
     expect(tile('advances.remaining').getByText('3.000 د.أ').props.style).toEqual(expect.arrayContaining([{ color: theme.accent }]));
     expect(tile('advances.pending').getByText('5.000 د.أ').props.style).toEqual(expect.arrayContaining([{ color: WARN }]));
-    expect(tile('advances.pending').getByText('الباقي بعد الموافقة: -2.000 د.أ')).toBeTruthy();
+    expect(tile('advances.pending').getByText(`الباقي بعد الموافقة: ${ltr('-2.000')} د.أ`)).toBeTruthy();
 
     const lines = screen.getAllByTestId('advances.line');
     expect(within(lines[0]).getByText('\u221212.000').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { useAuth } from '../../core/session/AuthProvider';
 import { NUMBERING_OFFLINE_MESSAGE } from '../../records/ledgerRepository';
 import type { Case, LedgerEntry } from '../../records/types';
@@ -49,7 +50,7 @@ describe('saving a new entry', () => {
   it('a payment of 50 without text is a cash payment with its receipt number', async () => {
     const { world, onSaved, onClose } = await openSheet({ defaultType: 'payment' });
     type('ledger.entrySheet.amount', '50');
-    expect(screen.getByText('حفظ (50.000 د.أ)')).toBeTruthy();
+    expect(screen.getByText(`حفظ (${ltr('50.000')} د.أ)`)).toBeTruthy();
     await save();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const [stored] = serverEntries(world);
@@ -122,11 +123,13 @@ describe('saving a new entry', () => {
     await press(screen.getByTestId('ledger.entrySheet.mode.collection'));
     type('ledger.entrySheet.base', '١٫٥');
     type('ledger.entrySheet.pct', '2.3');
-    expect(screen.getByText('الأتعاب المحسوبة: 0.035 د.أ')).toBeTruthy();
+    expect(screen.getByText(`الأتعاب المحسوبة: ${ltr('0.035')} د.أ`)).toBeTruthy();
     type('ledger.entrySheet.base', '1000');
     type('ledger.entrySheet.pct', '10');
     await press(screen.getByText('إضافة ضريبة مبيعات 16%'));
-    expect(screen.getByText('رح تنسجّل حركتين: دفعة تحصيل 1,000.000 لصالح الموكل، وأتعاب تحصيل 100.000 عليه — فبيضل 884.000 د.أ لصالح الموكل.')).toBeTruthy();
+    expect(screen.getByText(
+        `رح تنسجّل حركتين: دفعة تحصيل ${ltr('1,000.000')} لصالح الموكل، وأتعاب تحصيل ${ltr('100.000')} عليه — فبيضل ${ltr('884.000')} د.أ لصالح الموكل.`,
+      )).toBeTruthy();
     await save();
     await waitFor(() => expect(serverEntries(world)).toHaveLength(2));
     const fee = serverEntries(world).find((e) => e.category === 'collection_fees')!;
@@ -167,7 +170,7 @@ describe('saving a new entry', () => {
     type('ledger.entrySheet.amount', '10');
     await save();
     await waitFor(() => expect(screen.getByText(NUMBERING_OFFLINE_MESSAGE)).toBeTruthy());
-    expect(screen.getByText('حفظ (10.000 د.أ)')).toBeTruthy();
+    expect(screen.getByText(`حفظ (${ltr('10.000')} د.أ)`)).toBeTruthy();
     expect(serverEntries(world)).toEqual([]);
   });
 

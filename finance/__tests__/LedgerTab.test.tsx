@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
 import { clearLetterheadCache } from '../../documents/letterheadStore';
@@ -52,16 +53,16 @@ describe('the figures and the groups', () => {
     expect(within(k1).getByText('قضية رقم 500/2024 — مطالبة')).toBeTruthy();
     expect(within(k1).getByText('500.000 مدين').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));
     // 150.000 paid covers the first installment and half of the second, due in four days.
-    expect(within(k1).getByText('2024-05-01 · 100.000 · مدفوع')).toBeTruthy();
-    expect(within(k1).getByText('2024-06-14 · 200.000 · مستحق قريبًا')).toBeTruthy();
-    expect(within(k1).getByText('2024-09-01 · 100.000 · قادم')).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-05-01')} · ${ltr('100.000')} · مدفوع`)).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-06-14')} · ${ltr('200.000')} · مستحق قريبًا`)).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-09-01')} · ${ltr('100.000')} · قادم`)).toBeTruthy();
 
     const lines = rowDetailLines();
     expect(lines).toEqual([
-      '2024-04-26 · شيك · سند قبض 3 · الرصيد 200.000 دائن',
-      '2024-05-03 · رقم السند V-7 · الرصيد 500.000 مدين',
-      '2024-05-02 · معدّلة 1× · الرصيد 150.000 مدين',
-      '2024-04-26 · الرصيد 300.000 مدين',
+      `${ltr('2024-04-26')} · شيك · سند قبض ${ltr('3')} · الرصيد ${ltr('200.000')} دائن`,
+      `${ltr('2024-05-03')} · رقم السند V-7 · الرصيد ${ltr('500.000')} مدين`,
+      `${ltr('2024-05-02')} · معدّلة ${ltr('1')}× · الرصيد ${ltr('150.000')} مدين`,
+      `${ltr('2024-04-26')} · الرصيد ${ltr('300.000')} مدين`,
     ]);
     expect(screen.getByText('300.000 د.أ')).toBeTruthy();
     expect(screen.getByText('مدين (على الموكل)')).toBeTruthy();
@@ -88,10 +89,10 @@ describe('the figures and the groups', () => {
     const lines = rowDetailLines();
     // Newest first; the undated row counts first in the running balance.
     expect(lines).toEqual([
-      '2024-06-03 · الرصيد 45.000 مدين',
-      '2024-06-02 · الرصيد 5.000 مدين',
-      '2024-06-01 · الرصيد 5.000 مدين',
-      'تاريخ غير مقروء · الرصيد 5.000 مدين',
+      `${ltr('2024-06-03')} · الرصيد ${ltr('45.000')} مدين`,
+      `${ltr('2024-06-02')} · الرصيد ${ltr('5.000')} مدين`,
+      `${ltr('2024-06-01')} · الرصيد ${ltr('5.000')} مدين`,
+      `تاريخ غير مقروء · الرصيد ${ltr('5.000')} مدين`,
     ]);
     expect(screen.getByText('45.000 د.أ')).toBeTruthy();
   });
@@ -200,8 +201,8 @@ describe('receipts', () => {
     const [printed] = world.platform.device.print.printed;
     expect(printed.size).toEqual({ width: 595, height: 842 });
     expect(printed.html).toContain('<h1>سند قبض</h1>');
-    expect(printed.html).toContain('رقم السند: <b>1</b>');
-    expect(printed.html).toContain('150.000 د.أ');
+    expect(printed.html).toContain('رقم السند: <b><bdi dir="ltr">1</bdi></b>');
+    expect(printed.html).toContain('<bdi dir="ltr">150.000</bdi> د.أ');
     expect(printed.html).toContain('مكتب العدالة');
     // The printed file is copied into the cache under its own name and shared as a PDF.
     const { files, share } = world.platform.device;

@@ -1,6 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BackModal } from '../BackModal';
 import { DialogAction } from '../dialog/DialogFrame';
 import { useHostLook, useHostStyles, type HostPalette } from '../hostLook';
 import { clampInt, monthGrid, shiftMonth, WEEKDAY_HEADS_AR } from './calendar';
@@ -19,11 +20,11 @@ export function DateTimeDialogHost({ store = localDateTimeDialogs }: { store?: D
   const styles = useHostStyles(makeStyles);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => store.answer(null)}>
+    <BackModal transparent visible animationType="fade" onRequestClose={() => store.answer(null)} onDismiss={() => store.answer(null)}>
       <View style={styles.backdrop}>
         <DialogBody key={open.id} open={open} store={store} />
       </View>
-    </Modal>
+    </BackModal>
   );
 }
 

@@ -1,13 +1,16 @@
 // The frame of the in-app dialogs that stand in for the phone's own: a card
 // over the dimmed screen, a title, a line of text and a row of text buttons.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BackModal } from '../BackModal';
 import { useHostStyles, type HostPalette } from '../hostLook';
 
 export interface DialogFrameProps {
   /** The back button's close request. */
   onRequestClose: () => void;
+  /** Closes it for good at a change of account or office. */
+  onDismiss: () => void;
   testID: string;
   accessibilityRole?: AccessibilityRole;
   /** Where one dialog's card differs (its height). */
@@ -15,16 +18,16 @@ export interface DialogFrameProps {
   children?: ReactNode;
 }
 
-export function DialogFrame({ onRequestClose, testID, accessibilityRole, cardStyle, children }: DialogFrameProps) {
+export function DialogFrame({ onRequestClose, onDismiss, testID, accessibilityRole, cardStyle, children }: DialogFrameProps) {
   const dialogStyles = useDialogStyles();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <BackModal transparent visible animationType="fade" onRequestClose={onRequestClose} onDismiss={onDismiss}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, cardStyle]} accessibilityRole={accessibilityRole} testID={testID}>
           {children}
         </View>
       </View>
-    </Modal>
+    </BackModal>
   );
 }
 

@@ -33,7 +33,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
   };
 
   return (
-    <DialogFrame onRequestClose={() => request.cancel()} cardStyle={styles.card} testID="googleChooser">
+    <DialogFrame onRequestClose={() => request.cancel()} onDismiss={() => request.cancel()} cardStyle={styles.card} testID="googleChooser">
       {step.kind === 'pick' ? (
         <>
           <Text style={dialogStyles.title}>اختيار حساب Google</Text>

@@ -14,7 +14,7 @@ import { createFirebaseFunctions } from '../functions/firebase.web';
 import { createNativeGoogleSignIn } from '../googleSignIn/native';
 import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
-import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { browserLinking } from '../linking/localLinking';
 import { createBrowserInstaller } from '../installer/localInstaller';
 import { createExpoNotifications } from '../notifications/expo';
 import { printHtmlInFrame } from '../print/browserFrame';
@@ -54,7 +54,7 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     dateTime: localDateTimeDialogs,
     system: createWebSystem(),
     clock: systemClock,
-    linking: new LocalLinking({ openWeb: browserOpen }),
+    linking: browserLinking(),
     speech: localSpeech,
     // expo-print on the web prints the app's own page.
     print: new LocalPrint({ printHtml: printHtmlInFrame }),

@@ -6,12 +6,13 @@ import { browserFileChooser } from '../documentPicker/localDocumentPicker';
 import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { createBrowserInstaller } from '../installer/localInstaller';
-import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { browserLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
 import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
+import { createCommitJournal, type CommitJournal } from './commitJournal';
 import { openIdbStateStore } from './idbStateStore';
 import { isLibraryPath, publishLibraryRevision, seedLegalLibrary, type PublisherNormalize } from './librarySeed';
 import { openPersistedBackend } from './persistedBackend';
@@ -45,11 +46,27 @@ async function openStore(): Promise<StateStore> {
   }
 }
 
+const JOURNAL_KEY = 'nesqor-local-journal';
+
+function pageJournal(): CommitJournal | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : createCommitJournal(localStorage, JOURNAL_KEY);
+  } catch {
+    // A browser that refuses storage refuses this as well.
+    return undefined;
+  }
+}
+
 export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> {
   // A tab that lost its lease to another stops saving and says the app is open elsewhere.
   const lock = await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab, hooks.onWaitingForTab);
   const here = new URL(window.location.href);
+  // An e-mail link is used once: it leaves the address bar before anything
+  // else is added to the history, so neither Back nor a reload opens it again.
+  const link = readAuthLink(here.href);
+  if (link) window.history.replaceState(null, '', withoutAuthLink(here.href));
   const persisted = await openPersistedBackend(await openStore(), {
+    journal: pageJournal(),
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
     canSave: () => lock.held(),
@@ -66,7 +83,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     kv,
     dialog: localDialogs,
     system: createWebSystem(),
-    linking: new LocalLinking({ openWeb: browserOpen }),
+    linking: browserLinking(),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
     documentChooser: browserFileChooser,
@@ -79,15 +96,14 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   persisted.attachDevice(device.db);
   window.addEventListener('online', () => device.setOnline(true));
   window.addEventListener('offline', () => device.setOnline(false));
-  // Closing or hiding the tab writes what the short save delay still holds.
-  const flush = () => void persisted.flush();
-  window.addEventListener('pagehide', flush);
+  // Closing, reloading or hiding the tab keeps what is still being saved.
+  const leaving = () => persisted.flushBeforeLeaving();
+  window.addEventListener('pagehide', leaving);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
+    if (document.visibilityState === 'hidden') leaving();
   });
 
-  const notice = await followAuthLink(readAuthLink(window.location.href), backend.auth, hooks);
-  if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
+  const notice = await followAuthLink(link, backend.auth, hooks);
   await device.ready;
   // The browser tests (and a curious developer's console) reach the embedded backend here.
   (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = {

@@ -52,7 +52,7 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
   };
 
   return (
-    <DialogFrame onRequestClose={() => store.answer(null)} testID="speech.dialog">
+    <DialogFrame onRequestClose={() => store.answer(null)} onDismiss={() => store.answer(null)} testID="speech.dialog">
       <Text style={[dialogStyles.title, styles.prompt]}>{prompt}</Text>
       <TextInput
         testID="speech.input"

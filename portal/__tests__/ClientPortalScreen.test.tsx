@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { topDialog } from '../../test/dialogs';
 import { CLIENT, MIRROR, OFFICE, TODAY, openPortal, store } from './portalWorld';
@@ -119,11 +120,11 @@ describe('a client account with an office', () => {
     expect(total.props.children).toBe('64.500 د.أ — مستحق على الموكل');
     expect(total).toHaveStyle({ color: theme.danger });
     expect(screen.getByText('الحساب العام (لا يخص قضية محددة)')).toBeTruthy();
-    expect(screen.getAllByText('قضية رقم: 12/2024')).toHaveLength(2);
+    expect(screen.getAllByText(`قضية رقم: ${ltr('12/2024')}`)).toHaveLength(2);
     expect(screen.getByText('59.500 د.أ')).toBeTruthy();
-    expect(screen.getByText('+100.000')).toBeTruthy();
-    expect(screen.getByText('-40.500')).toBeTruthy();
-    expect(screen.getByText('2025-02-01 · دفعة · الرصيد بعدها: 59.500')).toBeTruthy();
+    expect(screen.getByText(ltr('+100.000'))).toBeTruthy();
+    expect(screen.getByText(ltr('-40.500'))).toBeTruthy();
+    expect(screen.getByText(`${ltr('2025-02-01')} · دفعة · الرصيد بعدها: ${ltr('59.500')}`)).toBeTruthy();
     expect(screen.queryByText(/لموكل آخر|محكمة رنا|999/)).toBeNull();
 
     expect(screen.getByText('الجلسات')).toBeTruthy();
@@ -136,8 +137,8 @@ describe('a client account with an office', () => {
     expect(screen.getByText('المهام')).toBeTruthy();
     const tasks = screen.getAllByTestId('portal.task').map((t) => within(t).getAllByText(/./).map((x) => x.props.children));
     expect(tasks).toEqual([
-      ['توقيع', '2025-03-01 → 2025-03-05 · منجزة'],
-      ['إحضار الوكالة', '- → 2025-03-20 · قيد الإنجاز'],
+      ['توقيع', `${ltr('2025-03-01')} → ${ltr('2025-03-05')} · منجزة`],
+      ['إحضار الوكالة', `- → ${ltr('2025-03-20')} · قيد الإنجاز`],
     ]);
     expect(screen.queryByTestId('portal.empty')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { World } from '../../core/session/__tests__/officeWorld';
@@ -80,9 +81,9 @@ describe('the staff requests panel', () => {
     expect(first.getByText('📎 سالم — مستند')).toBeTruthy();
     expect(first.getByText('عقد.pdf · هلأ')).toBeTruthy();
     expect(second.getByText('📅 سالم — طلب موعد')).toBeTruthy();
-    expect(second.getByText('2025-03-20  — · قبل 30 د')).toBeTruthy();
+    expect(second.getByText(`${ltr('2025-03-20')}  — · قبل ${ltr('30')} د`)).toBeTruthy();
     expect(third.getByText('💳 سالم — دفعة CliQ')).toBeTruthy();
-    expect(third.getByText('12.5 د.أ — من حساب أخوي · قبل 2 س')).toBeTruthy();
+    expect(third.getByText(`${ltr('12.5')} د.أ — من حساب أخوي · قبل ${ltr('2')} س`)).toBeTruthy();
     expect(screen.queryByTestId('requests.entry.warning')).toBeNull();
 
     // handled elsewhere: it leaves the panel, and the panel goes with the last one

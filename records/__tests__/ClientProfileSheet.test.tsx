@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { ClientProfileSheet, type ClientProfileSheetProps } from '../ClientProfileSheet';
 import { client, entry, kase, openOffice, type OfficeSeed } from './clientsScreenKit';
@@ -47,7 +48,7 @@ describe('ClientProfileSheet', () => {
   ])('opened on the ledger with %s, it starts on %s', async (_label, selected, s, labels) => {
     await mount(s, { initialTab: 'ledger' });
     const chips = within(screen.getByTestId('clientFile.tabs')).getAllByRole('button');
-    expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(labels);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(labels);
     expect(within(screen.getByTestId('clientFile.tabs')).getByRole('button', { name: selected, selected: true })).toBeTruthy();
     if (selected === 'البيانات') expect(screen.queryByTestId('clientFile.balance')).toBeNull();
     else {
@@ -71,12 +72,12 @@ describe('ClientProfileSheet', () => {
     await mount();
     fireEvent.press(tab('القضايا (2)'));
     const cards = screen.getAllByTestId('clientFile.case');
-    expect(within(cards[0]).getByText('رصيد القضية: 120.000 · الأتعاب المتفق عليها 500.000')).toBeTruthy();
+    expect(within(cards[0]).getByText(`رصيد القضية: ${ltr('120.000')} · الأتعاب المتفق عليها ${ltr('500.000')}`)).toBeTruthy();
     expect(within(cards[1]).getByText('بدون رقم')).toBeTruthy();
     expect(within(cards[1]).getByText('إيجار')).toBeTruthy();
     fireEvent.press(tab('الجلسات والمهام (2)'));
-    expect(screen.getByText('2024-03-01 09:00 · بداية عمان · قضية 100/2024')).toBeTruthy();
-    expect(screen.getByText('تقديم لائحة · 2024-03-05')).toBeTruthy();
+    expect(screen.getByText(`${ltr('2024-03-01')} ${ltr('09:00')} · بداية عمان · قضية ${ltr('100/2024')}`)).toBeTruthy();
+    expect(screen.getByText(`تقديم لائحة · ${ltr('2024-03-05')}`)).toBeTruthy();
   });
 
   it('moves the client to the trash after the question and closes', async () => {

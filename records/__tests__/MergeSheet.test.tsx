@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { MergeSheet } from '../MergeSheet';
 import { client, entry, kase, openOffice } from './clientsScreenKit';
@@ -29,8 +30,8 @@ describe('MergeSheet', () => {
     const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
     expect(groups()).toHaveLength(2);
     const first = groups()[0];
-    expect(within(first).getByText('محمد العلي · 1 قضية · رصيد -5.000')).toBeTruthy();
-    fireEvent.press(within(first).getByRole('checkbox', { name: 'محمد العلى · 0 قضية · رصيد 0.000' }));
+    expect(within(first).getByText(`محمد العلي · ${ltr('1')} قضية · رصيد ${ltr('-5.000')}`)).toBeTruthy();
+    fireEvent.press(within(first).getByRole('checkbox', { name: `محمد العلى · ${ltr('0')} قضية · رصيد ${ltr('0.000')}` }));
     expect(within(first).getByRole('checkbox', { checked: true }).props.accessibilityLabel).toMatch(/^محمد العلى/);
     fireEvent.press(within(first).getByRole('button', { name: 'دمج تحت المختار' }));
     // It asks first, naming the clients and what moves; nothing is written until the answer.

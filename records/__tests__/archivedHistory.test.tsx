@@ -2,6 +2,7 @@
 // the case's figures and timeline, the client file and the search.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import type { Session, Task } from '../../court/records';
 import { CaseDetailSheet } from '../CaseDetailSheet';
 import { ClientProfileSheet } from '../ClientProfileSheet';
@@ -34,18 +35,18 @@ const seed: OfficeSeed = {
 describe('archived sessions and tasks in the history screens', () => {
   it("count in the case's figures and stand in its timeline", async () => {
     await openOffice(<CaseDetailSheet caseRecord={base} onClose={() => {}} onEdit={() => {}} />, seed);
-    expect(screen.getByText('منها 2 صارت')).toBeTruthy();
-    expect(screen.getByText('من 2024-02-01')).toBeTruthy();
+    expect(screen.getByText(`منها ${ltr('2')} صارت`)).toBeTruthy();
+    expect(screen.getByText(`من ${ltr('2024-02-01')}`)).toBeTruthy();
     expect(screen.getByText('أكثر أسباب التأجيل: تبليغ الخصم (2)')).toBeTruthy();
     expect(screen.getByText('تقديم لائحة الدعوى')).toBeTruthy();
-    expect(screen.getByText('تأجيل إلى 2024-03-01')).toBeTruthy();
+    expect(screen.getByText(`تأجيل إلى ${ltr('2024-03-01')}`)).toBeTruthy();
   });
 
   it('are listed in the client file', async () => {
     await openOffice(<ClientProfileSheet clientId="c1" onClose={() => {}} onOpenClient={() => {}} />, seed);
     fireEvent.press(screen.getByRole('button', { name: 'الجلسات والمهام (4)' }));
-    expect(screen.getByText('2024-02-01 09:00 · بداية عمان · قضية —')).toBeTruthy();
-    expect(screen.getByText('تقديم لائحة الدعوى · 2024-01-10')).toBeTruthy();
+    expect(screen.getByText(`${ltr('2024-02-01')} ${ltr('09:00')} · بداية عمان · قضية —`)).toBeTruthy();
+    expect(screen.getByText(`تقديم لائحة الدعوى · ${ltr('2024-01-10')}`)).toBeTruthy();
   });
 
   it('are found by the search, marked as archived, and lead to their client file', async () => {

@@ -170,6 +170,13 @@ describe('the CliQ details', () => {
     expect(storedOffice()).toMatchObject({ cliqAlias: 'NESQOR', cliqName: 'مكتب العلي', paymentNote: '' });
     expect(screen.getByTestId('settings.cliq.alias').props.value).toBe('NESQOR');
     expect(shown('settings.cliq.save')).toBe(false);
+    // The save is confirmed where its button stood.
+    expect(screen.getByTestId('settings.cliq.saved')).toHaveTextContent('تم الحفظ ✓');
+  });
+
+  it('the alias label reads right to left although it begins with a Latin word', async () => {
+    await open('admin', 'cliq');
+    expect(screen.getByText('\u200fCliQ Alias أو رقم الهاتف')).toBeTruthy();
   });
 
   it('a typed field stays when the stored details change; an untouched one follows them', async () => {
