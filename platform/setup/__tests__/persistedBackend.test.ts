@@ -159,7 +159,8 @@ describe('openPersistedBackend', () => {
     const { storage, journal } = memoryJournal();
     const store = createMemoryStateStore();
     const { persisted, device } = await openJournalRun(store, journal);
-    await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'قديم' });
+    // Written by the backend itself: the journal keeps whatever the server changes.
+    persisted.backend.db.writeAsAdmin({ 'offices/o1/clients/c1': { name: 'قديم' } });
     // Hidden, not closed: the saves finish.
     persisted.flushBeforeLeaving();
     await persisted.flush();
