@@ -106,7 +106,8 @@ module.exports = defineConfig([
   { ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'functions/lib/**'] },
   {
     files: [PRODUCT],
-    ignores: ['platform/**'],
+    // test/firestore/ checks the access rules on the Firestore emulator with the SDK, as a phone would.
+    ignores: ['platform/**', 'test/firestore/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
   },
   {

@@ -23,7 +23,8 @@ export function MembersScreen() {
   const manager = canManageMembers(role);
   const { staff, clients } = useMemo(() => splitMembers(members), [members]);
   const names = useMemo(() => clientNamesOf(clientRecords), [clientRecords]);
-  const pending = usePendingLists(officeId);
+  // Only managers see what is pending; the rules let only them read it.
+  const pending = usePendingLists(manager ? officeId : null);
   const unlinked = useMemo(() => clients.filter((m) => !m.linkedClientName), [clients]);
   const uid = user?.uid ?? null;
   const controls: MemberControls = useMemo(() => ({ officeId, role, uid, manager }), [officeId, role, uid, manager]);

@@ -10,8 +10,12 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The message a thrown value carries; '' when it carries none. */
+/** What a user reads when the database's access rules refuse a write or a read. */
+export const NOT_ALLOWED = 'ما عندك صلاحية لهالعملية — إذا لازمتك، اطلبها من مدير المكتب.';
+
+/** The message a thrown value carries ('' when it carries none); a refusal of the access rules in Arabic. */
 export function messageOf(error: unknown): string {
+  if ((error as { code?: unknown } | null)?.code === 'permission-denied') return NOT_ALLOWED;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
 }

@@ -7,6 +7,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { ltr } from '../core/bidiText';
 import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
+import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { AdvanceRequest } from './advanceRequests';
@@ -63,7 +64,8 @@ export function AdvancesScreen() {
     [requests, lines],
   );
 
-  if (role === 'viewer') {
+  // Read-only roles (a viewer, a role the app does not know) record nothing: the rules refuse it.
+  if (!canEditContent(role)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="advances.screen">
         <Text style={[ui.text, styles.centredText]}>حساب المشاهد ما بيقدر يسجّل مصاريف.</Text>

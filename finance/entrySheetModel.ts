@@ -2,7 +2,7 @@
 // form's first values, fee, tax and category, the checks before saving, and
 // the record the repository receives.
 import { toEnglishDigits } from '../core/arabicText';
-import { messageOf } from '../core/fieldGuards';
+import { messageOf, NOT_ALLOWED } from '../core/fieldGuards';
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { Case, Client, LedgerEntry, LedgerType, NewLedgerEntry, PaymentMethod } from '../records/types';
 import { isLocked } from './balances';
@@ -280,6 +280,6 @@ export function editOverlay(edited: LedgerEntry, record: FormRecord): LedgerEntr
 export function saveErrorMessage(error: unknown, numberingMessage: string | null): string {
   if (numberingMessage) return numberingMessage;
   const textMessage = messageOf(error);
-  if (/permission/i.test(textMessage)) return PERMISSION_REFUSED;
+  if (textMessage === NOT_ALLOWED || /permission/i.test(textMessage)) return PERMISSION_REFUSED;
   return textMessage || SAVE_FAILED;
 }

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import type { DocumentData, DocumentReference } from '../../platform/db/types';
 import { openDialogs } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedDocs, seedUser, signInDevice } from '../../test/renderWithStore';
 import { AccountSetupScreen } from '../AccountSetupScreen';
 import { JoinRequestPendingScreen } from '../JoinRequestPendingScreen';
 
@@ -227,7 +227,8 @@ describe('invitations above the card', () => {
   };
 
   async function invite(id: string, fields: DocumentData) {
-    await db().setDoc(db().doc('invitations', id), { ...INVITE, ...fields });
+    // Written by the inviting office.
+    seedDocs(platform, { [`invitations/${id}`]: { ...INVITE, ...fields } });
   }
 
   it('lists each pending invitation with its office and inviter', async () => {

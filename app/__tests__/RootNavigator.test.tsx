@@ -54,7 +54,8 @@ async function signedIn(profile: Record<string, unknown> | null, extra?: React.R
     password: PASSWORD,
     emailVerified: true,
     ...(profile ? { profile } : {}),
-    member,
+    // The office keeps the member record of an account it holds.
+    ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com', ...member } } : {}),
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
@@ -325,7 +326,11 @@ describe('a change of account or office', () => {
     act(() => platform.device.dialog.alert('تنبيه', 'من المكتب الأول'));
     const uid = platform.device.auth.currentUser()!.uid;
     await act(async () => {
-      await platform.device.db.setDoc(platform.device.db.doc('users', uid), { officeId: 'office-2', role: 'owner' }, { merge: true });
+      // Moved by the other office (its approval), as the backend holds it.
+      platform.backend.db.writeAsAdmin({
+        [`users/${uid}`]: { ...platform.backend.db.peek(`users/${uid}`), officeId: 'office-2', role: 'owner' },
+        [`offices/office-2/members/${uid}`]: { uid, role: 'owner' },
+      });
       await store.refreshProfile();
     });
     await waitFor(() => expect(store.officeId).toBe('office-2'));

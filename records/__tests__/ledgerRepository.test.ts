@@ -67,6 +67,7 @@ describe('numbering new entries', () => {
     const kit = await setupOffice();
     const phoneB = kit.p.openSecondDevice();
     await phoneB.ready;
+    await phoneB.auth.signInWithEmailAndPassword('owner@x.com', 'Secret!pass1');
     const runs: Promise<LedgerEntry>[] = [];
     for (let i = 0; i < 2; i++) {
       kit.p.useDevice(kit.p.device);

@@ -40,6 +40,12 @@ export async function setupOffice(options: { now?: number; transactionLimitMs?: 
   await p.device.ready;
   const user = await auth.createUserWithEmailAndPassword('owner@x.com', 'Secret!pass1');
   await auth.updateProfile(user, { displayName: 'سامي' });
+  // The author owns the office, so its writes pass the access rules.
+  p.backend.db.writeAsAdmin({
+    [`offices/${OFFICE}`]: { ownerUid: user.uid, name: 'مكتب' },
+    [`offices/${OFFICE}/members/${user.uid}`]: { uid: user.uid, role: 'owner', email: 'owner@x.com' },
+    [`users/${user.uid}`]: { officeId: OFFICE, role: 'owner' },
+  });
   const base = `offices/${OFFICE}/`;
   const seen: string[][] = [];
   p.backend.db.onChange((paths) => seen.push(paths));

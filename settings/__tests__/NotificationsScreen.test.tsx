@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ltr } from '../../core/bidiText';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { filterNotifications, presentGroups } from '../notificationFilters';
 import { NotificationsScreen } from '../NotificationsScreen';
@@ -28,7 +28,7 @@ async function open(seeds: Seed[]) {
     emailVerified: true,
     profile: { role: 'member', officeId: 'office_A' },
   });
-  const db = p.device.db;
+  const db = seedingDb(p);
   for (const s of seeds) {
     await db.setDoc(db.doc('notifications', s.id), {
       officeId: 'office_A',
@@ -153,7 +153,7 @@ describe('the notifications screen', () => {
   it('keeps a chosen group whose last notification left, with the empty line', async () => {
     await open([TASK, JOINED]);
     fireEvent.press(await screen.findByText('طلبات الانضمام وأعضاء المكتب'));
-    await act(() => p.device.db.deleteDoc(p.device.db.doc('notifications', 'n4')));
+    await act(() => seedingDb(p).deleteDoc({ path: 'notifications/n4' }));
     await waitFor(() => expect(screen.queryByText('طلبات الانضمام وأعضاء المكتب')).toBeNull());
     expect(screen.getByText('لا توجد إشعارات حتى الآن.')).toBeTruthy();
     fireEvent.press(screen.getByText('الكل'));

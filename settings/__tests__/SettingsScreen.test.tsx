@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { googleChooserAccounts, pickGoogleAccount } from '../../test/googleChooser';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { setAppState } from '../../test/system';
 import { PASSWORD_RULE_MESSAGE } from '../../core/session/passwordRule';
 import { EMAIL_LINK_SENT } from '../SecurityCards';
@@ -25,7 +25,7 @@ async function open(profile: Record<string, unknown>, options: { google?: boolea
     profile: { email: 'sara@example.com', phone: '0790000000', ...profile },
     member: { role: profile.role, ...(options.perms ? { perms: options.perms } : {}) },
   });
-  const db = p.device.db;
+  const db = seedingDb(p);
   if (profile.officeId) await db.setDoc(db.doc('offices', OFFICE), { ownerUid: 'boss', name: 'مكتب الأمل' });
   if (options.google) {
     const token = p.backend.auth.issueGoogleIdToken({ email: 'sara@example.com' });

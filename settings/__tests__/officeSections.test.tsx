@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
 import { topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { NOT_ALLOWED } from '../../core/fieldGuards';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { CliqSection } from '../CliqSection';
 import { DeadlineRulesSection, readTypedDays } from '../DeadlineRulesSection';
@@ -14,8 +15,14 @@ let p: LocalPlatform;
 
 async function open(role: string, section: 'rules' | 'cliq', office: Record<string, unknown> = {}) {
   p = installLocalPlatform();
-  await seedUser(p, { email: 'sara@example.com', password: PASSWORD, emailVerified: true, profile: { role, officeId: OFFICE } });
-  const db = p.device.db;
+  await seedUser(p, {
+    email: 'sara@example.com',
+    password: PASSWORD,
+    emailVerified: true,
+    profile: { role, officeId: OFFICE },
+    member: { role, email: 'sara@example.com' },
+  });
+  const db = seedingDb(p);
   await db.setDoc(db.doc('offices', OFFICE), { ownerUid: 'boss', name: 'مكتب', ...office });
   await signInDevice(p, 'sara@example.com', PASSWORD);
   renderWithStore(
@@ -32,8 +39,8 @@ async function open(role: string, section: 'rules' | 'cliq', office: Record<stri
 const storedOffice = () => p.backend.db.peek(`offices/${OFFICE}`)!;
 /** Another device of the office writes the Office document; resolves once the store holds `arrived`. */
 async function writeElsewhere(data: Record<string, unknown>, arrived: string) {
-  const other = p.openSecondDevice();
-  await act(() => other.db.setDoc(other.db.doc('offices', OFFICE), data, { merge: true }));
+  // Another phone of the office, as its owner.
+  await act(() => seedingDb(p).setDoc({ path: `offices/${OFFICE}` }, data, { merge: true }));
   await waitFor(() => expect(JSON.stringify(probedStore().officeExtras)).toContain(arrived));
 }
 const blocks = () => screen.getAllByTestId('settings.rules.rule');
@@ -141,12 +148,12 @@ describe('the deadline rules', () => {
     expect(readTypedDays(text)).toBe(days);
   });
 
-  it('a failed save says so and keeps the working list', async () => {
+  it('a refused save says so in Arabic and keeps the working list', async () => {
     await open('owner', 'rules');
     p.backend.db.setRules((r) => r.op === 'get' || r.op === 'list');
     fireEvent.changeText(screen.getAllByTestId('settings.rules.label')[0], 'جديد');
     await press('حفظ المدد');
-    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: 'حاول مرة ثانية.' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: NOT_ALLOWED }));
     expect(labels()[0]).toBe('جديد');
     expect(shown('settings.rules.save')).toBe(true);
   });

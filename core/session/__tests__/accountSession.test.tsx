@@ -281,8 +281,8 @@ describe('profile operations', () => {
 
   it('refreshProfile re-reads office, role and linked name but not the phone', async () => {
     const { store, platform, uid } = await signedInMember();
-    const db = platform.current().db;
-    await db.setDoc(db.doc('users', uid), { officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0799999999' });
+    // Changed by another office's approval.
+    platform.backend.db.writeAsAdmin({ [`users/${uid}`]: { officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0799999999' } });
     expect(store().officeId).toBe('office_1');
     await act(() => store().refreshProfile());
     expect(store()).toMatchObject({ officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0790000001' });

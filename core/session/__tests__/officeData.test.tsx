@@ -96,7 +96,8 @@ describe('Pages', () => {
 
     // One that was made is never made again in this run, even after signing out and in.
     const dashboardId = store().dashboardPage!.id;
-    await act(() => world.other.db.deleteDoc(world.other.db.doc('offices', OFFICE, 'pages', dashboardId)));
+    // Deleted by another program of the office.
+    await act(async () => world.platform.backend.db.deleteAsAdmin([`offices/${OFFICE}/pages/${dashboardId}`]));
     await until(store, (s) => s.dashboardPage === null);
     await act(() => store().logout());
     await act(async () => {

@@ -15,8 +15,8 @@ export interface ScenarioPhone {
 }
 
 export interface ScenarioEnv {
-  /** A phone with an empty cache. */
-  phone(): Promise<ScenarioPhone>;
+  /** A phone with an empty cache, signed in as staff of the office where the backend checks it. */
+  phone(officeId: string): Promise<ScenarioPhone>;
   /** Points the app's database functions at this phone, as its store would use them. */
   use(phone: ScenarioPhone): void;
   /** The document as the server holds it. */
@@ -122,10 +122,10 @@ export function runPageSaveScenarios(makeEnv: () => Promise<ScenarioEnv>): void 
 
   /** The office seeded from a first phone, then the two phones of the scenario, B offline once it has read the Pages. */
   async function office(pages: Record<string, Record<string, unknown>>) {
-    const seeder = await env.phone();
+    const seeder = await env.phone(officeId);
     for (const [id, data] of Object.entries(pages)) await seeder.db.setDoc(seeder.db.doc('offices', officeId, 'pages', id), data);
-    const a = new OfficePhone(env, await env.phone(), officeId);
-    const b = new OfficePhone(env, await env.phone(), officeId);
+    const a = new OfficePhone(env, await env.phone(officeId), officeId);
+    const b = new OfficePhone(env, await env.phone(officeId), officeId);
     phones.push(a, b);
     for (const category of new Set(Object.values(pages).map((p) => p.category as PageCategory))) {
       await a.ready(category);
@@ -249,7 +249,7 @@ export function runPageSaveScenarios(makeEnv: () => Promise<ScenarioEnv>): void 
     expect(kept.filter((id) => id.startsWith('old')).every((id) => dateOf(id) >= latestMoved)).toBe(true);
 
     // Every phone, a new one too, still has the whole history, once each.
-    const fresh = new OfficePhone(env, await env.phone(), officeId);
+    const fresh = new OfficePhone(env, await env.phone(officeId), officeId);
     phones.push(fresh);
     await fresh.ready('sessions');
     for (const phone of [a, fresh]) {

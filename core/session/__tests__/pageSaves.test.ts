@@ -4,12 +4,19 @@
 import { installLocalPlatform, type TestDevice } from '../../../test/localPlatform';
 import { runPageSaveScenarios, SCENARIO_TODAY, type ScenarioEnv, type ScenarioPhone } from './pageSaveScenarios';
 
+const PASSWORD = 'Secret#Pass1';
+
 function localEnv(): ScenarioEnv {
   const platform = installLocalPlatform({ now: new Date(`${SCENARIO_TODAY}T10:00:00`).getTime() });
   const devices = new Map<ScenarioPhone, TestDevice>();
+  const email = 'lawyer@example.com';
+  const uid = platform.backend.auth.seedAccount({ email, password: PASSWORD, emailVerified: true });
   return {
-    async phone() {
+    async phone(officeId) {
+      // A lawyer of the office: the embedded backend's access rules let its Page saves through.
+      platform.backend.db.writeAsAdmin({ [`offices/${officeId}/members/${uid}`]: { uid, role: 'member', email } });
       const device = platform.openSecondDevice();
+      await device.auth.signInWithEmailAndPassword(email, PASSWORD);
       const phone: ScenarioPhone = { db: device.db, setOnline: async (on) => device.db.setOnline(on) };
       devices.set(phone, device);
       return phone;

@@ -3,6 +3,7 @@ import { libraryDiff } from '../../../library/libraryDiff';
 import { searchLegalLibrary } from '../../../library/librarySearch';
 import { normalizeArabic } from '../../../library/normalizeArabic';
 import { installLocalPlatform } from '../../../test/localPlatform';
+import { signInAsOwner } from '../../../test/renderWithStore';
 import { openLocalDevice } from '../../local';
 import { isLibraryPath, librarySeedDocs, publishLibraryRevision, seedLegalLibrary } from '../librarySeed';
 import { openPersistedBackend } from '../persistedBackend';
@@ -11,6 +12,8 @@ import { createMemoryStateStore } from '../stateStore';
 describe('the embedded library seed', () => {
   it('holds the shapes the reading must survive, with exact counts', async () => {
     const p = installLocalPlatform();
+    // The library is read by any signed-in account.
+    await signInAsOwner(p);
     expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(true);
     expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(false);
     const lib = await fetchLegalLibrary();
@@ -56,7 +59,10 @@ describe('the embedded library seed', () => {
     const persisted = await openPersistedBackend(store, { passwordIterations: 1000, unsaved: isLibraryPath });
     seedLegalLibrary(persisted.backend.db, normalizeArabic);
     const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
-    await device.db.setDoc(device.db.doc('offices/o1'), { name: 'مكتب' });
+    const owner = persisted.backend.auth.seedAccount({ email: 'owner@example.com', password: 'Secret#123', emailVerified: true });
+    persisted.backend.db.writeAsAdmin({ [`offices/o1/members/${owner}`]: { uid: owner, role: 'owner' } });
+    await device.auth.signInWithEmailAndPassword('owner@example.com', 'Secret#123');
+    await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'موكل' });
     publishLibraryRevision(persisted.backend.db, normalizeArabic);
     await persisted.flush();
     const saved = [...store.parts.get('docs')!.values()].map((r) => (typeof r.key === 'string' ? r.key : r.key[0]));

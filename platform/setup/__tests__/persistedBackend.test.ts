@@ -28,7 +28,11 @@ async function savedOffice(store = createMemoryStateStore()) {
   const run = await openRun(store);
   const { db, auth, kv } = run.device;
   const user = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-  await db.setDoc(db.doc('users', user.uid), { officeId: 'o1', at: Timestamp.fromMillis(1_700_000_000_000) });
+  // The office's owner: its profile and member record as the office's set-up leaves them.
+  run.persisted.backend.db.writeAsAdmin({
+    [`users/${user.uid}`]: { officeId: 'o1', at: Timestamp.fromMillis(1_700_000_000_000) },
+    [`offices/o1/members/${user.uid}`]: { uid: user.uid, role: 'owner' },
+  });
   await db.setDoc(db.doc('offices/o1/clients/c1'), { name: 'سالم' });
   await db.setDoc(db.doc('offices/o1/clients/c2'), { name: 'هدى' });
   run.persisted.backend.storage.put(BUCKET, 'officeUploads/o1/x.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg', user.uid);
@@ -155,7 +159,8 @@ describe('openPersistedBackend', () => {
     const { storage, journal } = memoryJournal();
     const store = createMemoryStateStore();
     const { persisted, device } = await openJournalRun(store, journal);
-    await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'قديم' });
+    // Written by the backend itself: the journal keeps whatever the server changes.
+    persisted.backend.db.writeAsAdmin({ 'offices/o1/clients/c1': { name: 'قديم' } });
     // Hidden, not closed: the saves finish.
     persisted.flushBeforeLeaving();
     await persisted.flush();
@@ -248,12 +253,13 @@ describe('damaged saved records', () => {
     const before = store.parts.get('docs')!.get(place);
     store.unreadable.add(place);
     const run = await openRun(store);
-    await run.device.db.setDoc(run.device.db.doc('users', uid), { officeId: 'o1' });
+    await run.device.db.setDoc(run.device.db.doc('users', uid), { phone: '0790000000' }, { merge: true });
     await run.end();
     expect(store.parts.get('docs')!.get(place)).toEqual(before);
 
     const again = await openRun(store);
-    expect((await officeSeen(again)).profile).toBe('o1');
+    const profile = await again.device.db.getDoc(again.device.db.doc('users', uid));
+    expect(profile.get('phone')).toBe('0790000000');
     await again.end();
   });
 });
@@ -285,7 +291,8 @@ describe('the earlier one-record-per-part format', () => {
       ['legacy', 'auth/accounts/#1'],
       ['legacy', 'storage/#1'],
     ]);
-    expect(store.parts.get('docs')!.size).toBe(3);
+    // The profile, the member record and the two clients.
+    expect(store.parts.get('docs')!.size).toBe(4);
 
     const again = await openRun(store);
     expect([again.persisted.damaged, await officeSeen(again)]).toEqual([false, WHOLE]);
