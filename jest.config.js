@@ -12,7 +12,16 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)', '**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
+  // Suites that need the Firestore emulator run through scripts/test-firestore-emulator.sh
+  // (test/firestore/ under node --test, the others under Jest).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist',
+    '/bench/',
+    '<rootDir>/test/firestore/',
+    ...(process.env.FIRESTORE_EMULATOR_HOST ? [] : ['\\.firestore\\.test\\.tsx?$']),
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|@noble/.*|firebase|@firebase/.*|@react-native-google-signin/.*))',
   ],

@@ -35,6 +35,12 @@ interface SectionProps<R> {
   reload: () => Promise<void>;
 }
 
+// An account without a name is known by its e-mail alone.
+function requesterLine(r: { requesterDisplayName: string; requesterEmail: string }): string {
+  const name = r.requesterDisplayName.trim();
+  return name ? `${name} · ${r.requesterEmail}` : r.requesterEmail;
+}
+
 export function JoinRequestsSection({ requests, account, officeId, role, reload }: SectionProps<JoinRequest> & { role: string }) {
   const [chosen, setChosen] = useState<Record<string, string>>({});
   const section = useCardActions();
@@ -78,7 +84,7 @@ export function JoinRequestsSection({ requests, account, officeId, role, reload 
         const busy = section.busyId === r.id;
         return (
           <Card key={r.id} testID="members.joinRequests.card">
-            <Text style={styles.who}>{`${r.requesterDisplayName || '-'} · ${r.requesterEmail}`}</Text>
+            <Text style={styles.who}>{requesterLine(r)}</Text>
             <RolePills
               options={choices}
               value={chosen[r.id] ?? 'member'}
@@ -151,7 +157,7 @@ export function ClientJoinRequestsSection({
         const empty = value.trim() === '';
         return (
           <Card key={r.id} testID="members.clientJoinRequests.card">
-            <Text style={styles.who}>{`${r.requesterDisplayName || '-'} · ${r.requesterEmail}`}</Text>
+            <Text style={styles.who}>{requesterLine(r)}</Text>
             <LinkClientNameField
               value={value}
               onChange={(v) => setTyped((t) => ({ ...t, [r.id]: v }))}

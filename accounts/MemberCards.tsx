@@ -7,6 +7,7 @@ import { Card, SectionTitle, Toggle, ui } from '../core/kit';
 import { canChangeMemberRole, effectivePerms, roleLabel, type MemberPerms } from '../core/roles';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
+import { memberName } from './memberRecords';
 import { PERM_CHOICES, STAFF_ROLE_CHOICES } from './memberRules';
 import { changeMemberRole, removeMember, setMemberPerm } from './memberWrites';
 import { RolePills } from './RolePills';
@@ -23,7 +24,7 @@ export interface MemberControls {
 function handleChangeRole(c: MemberControls, member: Member, newRole: string) {
   const officeId = c.officeId;
   if (!officeId || !canChangeMemberRole(c.role, member.role)) return;
-  changeMemberRole(officeId, member.uid, newRole, member.displayName).catch((e: unknown) =>
+  changeMemberRole(officeId, member.uid, newRole, memberName(member)).catch((e: unknown) =>
     dialog.alert('تعذّر التغيير', messageOf(e) || 'تعذّر تغيير الدور. تحقق من صلاحياتك وحاول مرة أخرى.'),
   );
 }
@@ -31,7 +32,7 @@ function handleChangeRole(c: MemberControls, member: Member, newRole: string) {
 function handleSetPerm(c: MemberControls, member: Member, flag: keyof MemberPerms, value: boolean, right: string) {
   const officeId = c.officeId;
   if (!officeId) return;
-  setMemberPerm(officeId, member, flag, value, right).catch((e: unknown) =>
+  setMemberPerm(officeId, { ...member, displayName: memberName(member) }, flag, value, right).catch((e: unknown) =>
     dialog.alert('تعذّر الحفظ', messageOf(e) || 'حاول مرة ثانية.'),
   );
 }
@@ -39,13 +40,13 @@ function handleSetPerm(c: MemberControls, member: Member, flag: keyof MemberPerm
 function askRemoval(c: MemberControls, member: Member) {
   const officeId = c.officeId;
   if (!officeId || !canChangeMemberRole(c.role, member.role)) return;
-  dialog.alert('إزالة العضو', `هل تريد إزالة ${member.displayName || 'هذا العضو'} من المكتب؟`, [
+  dialog.alert('إزالة العضو', `هل تريد إزالة ${memberName(member) || 'هذا العضو'} من المكتب؟`, [
     { text: 'تراجع', style: 'cancel' },
     {
       text: 'إزالة',
       style: 'destructive',
       onPress: () => {
-        removeMember(officeId, member.uid, member.displayName).catch((e: unknown) =>
+        removeMember(officeId, member.uid, memberName(member)).catch((e: unknown) =>
           dialog.alert('تعذّرت الإزالة', messageOf(e) || 'تعذّرت إزالة العضو. تحقق من صلاحياتك وحاول مرة أخرى.'),
         );
       },
@@ -64,6 +65,17 @@ function RemoveLink({ c, member }: { c: MemberControls; member: Member }) {
   );
 }
 
+// An account without a name goes by its e-mail, shown once.
+function NameLines({ member }: { member: Member }) {
+  const named = member.displayName.trim() !== '';
+  return (
+    <>
+      <Text style={styles.name}>{memberName(member) || '-'}</Text>
+      {named ? <Text style={ui.muted}>{member.email}</Text> : null}
+    </>
+  );
+}
+
 function StaffCard({ c, member }: { c: MemberControls; member: Member }) {
   const rights = c.manager && (member.role === 'member' || member.role === 'viewer');
   const perms = effectivePerms(member.role, member.perms);
@@ -71,8 +83,7 @@ function StaffCard({ c, member }: { c: MemberControls; member: Member }) {
     <Card testID="members.staff.card">
       <View style={styles.head}>
         <View style={styles.who}>
-          <Text style={styles.name}>{member.displayName || '-'}</Text>
-          <Text style={ui.muted}>{member.email}</Text>
+          <NameLines member={member} />
         </View>
         <RemoveLink c={c} member={member} />
       </View>
@@ -123,8 +134,7 @@ export function ClientsSection({ c, clients }: { c: MemberControls; clients: rea
         <Card key={m.uid} testID="members.clients.card">
           <View style={styles.head}>
             <View style={styles.who}>
-              <Text style={styles.name}>{m.displayName || '-'}</Text>
-              <Text style={ui.muted}>{m.email}</Text>
+              <NameLines member={m} />
               <Text style={styles.linked}>{m.linkedClientName || 'بانتظار الربط'}</Text>
             </View>
             <RemoveLink c={c} member={m} />

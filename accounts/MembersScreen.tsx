@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { SectionTitle, ui } from '../core/kit';
+import { SectionTitle, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageMembers } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -23,7 +23,8 @@ export function MembersScreen() {
   const manager = canManageMembers(role);
   const { staff, clients } = useMemo(() => splitMembers(members), [members]);
   const names = useMemo(() => clientNamesOf(clientRecords), [clientRecords]);
-  const pending = usePendingLists(officeId);
+  // Only managers see what is pending; the rules let only them read it.
+  const pending = usePendingLists(manager ? officeId : null);
   const unlinked = useMemo(() => clients.filter((m) => !m.linkedClientName), [clients]);
   const uid = user?.uid ?? null;
   const controls: MemberControls = useMemo(() => ({ officeId, role, uid, manager }), [officeId, role, uid, manager]);
@@ -90,6 +91,6 @@ export function MembersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   title: { ...StyleSheet.flatten(ui.text), color: theme.accent, fontSize: 20, fontWeight: '700' },
 });

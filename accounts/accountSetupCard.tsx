@@ -9,7 +9,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 
-export const BRAND_TITLE = 'فرنوس';
+export const BRAND_TITLE = 'نسقور';
 export const SOMETHING_WENT_WRONG = 'حدث خطأ، حاول مرة أخرى.';
 
 /** A failure's message as the gates show it: a known code's Arabic sentence, else the message, "Firebase: " included. */

@@ -1,24 +1,40 @@
 // The invitations that await this account, offered above the set-up card in
 // every step. One invitation is in hand at a time; the card's busy flag does
-// not block these buttons.
+// not block these buttons. An account without a name gives one first, so the
+// office does not know it by its e-mail alone.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Btn, CENTRED_CARD_WIDTH } from '../core/kit';
+import { Btn, CENTRED_CARD_WIDTH, ErrorBox, Field } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Invitation } from './types';
+import { invitationLead } from './invitationText';
+
+export const NAME_BEFORE_JOINING = 'اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.';
 
 export function InvitationCards() {
-  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth();
+  const { user, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuth();
   const [inHand, setInHand] = useState<string | null>(null);
+  const [firstName, setFirstName] = useState('');
+  const [familyName, setFamilyName] = useState('');
+  const [nameError, setNameError] = useState('');
+  const needsName = !user?.displayName?.trim();
 
   if (myPendingInvites.length === 0) return null;
 
   const accept = async (invitation: Invitation) => {
+    const name = `${firstName.trim()} ${familyName.trim()}`.trim();
+    if (needsName && (!firstName.trim() || !familyName.trim())) {
+      setNameError(NAME_BEFORE_JOINING);
+      return;
+    }
+    setNameError('');
     setInHand(invitation.id);
     try {
+      // The member record takes the account's name as the invitation is accepted.
+      if (needsName) await updateProfileInfo({ displayName: name });
       await acceptMyInvitation(invitation);
     } catch (e) {
       console.warn('فشل قبول الدعوة:', e);
@@ -41,13 +57,22 @@ export function InvitationCards() {
 
   return (
     <View style={styles.column} testID="accountSetup.invites">
+      {needsName ? (
+        <View style={styles.card} testID="accountSetup.invite.name">
+          <Text style={styles.text}>اكتب اسمك قبل ما تنضم، عشان يعرفك زملاؤك بالمكتب.</Text>
+          <Field testID="accountSetup.invite.firstName" value={firstName} onChangeText={setFirstName} placeholder="الاسم الأول" />
+          <Field testID="accountSetup.invite.familyName" value={familyName} onChangeText={setFamilyName} placeholder="اسم العائلة" />
+          <ErrorBox text={nameError} testID="accountSetup.invite.nameError" />
+        </View>
+      ) : null}
       {myPendingInvites.map((invitation) => {
         const busy = inHand === invitation.id;
         const by = typeof invitation.invitedByName === 'string' ? invitation.invitedByName : '';
         return (
           <View key={invitation.id} style={styles.card} testID="accountSetup.invite.card">
             <Text style={styles.text}>
-              دُعيت للانضمام إلى مكتب <Text style={styles.office}>{invitation.officeName || '...'}</Text>
+              {invitationLead(invitation.officeName || '')}
+              <Text style={styles.office}>{invitation.officeName || '...'}</Text>
               {by ? ` بواسطة ${by}` : ''}.
             </Text>
             <View style={styles.buttons}>

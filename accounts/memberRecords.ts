@@ -16,6 +16,11 @@ function withOptional<T extends object>(record: T, optional: Record<string, unkn
   return record;
 }
 
+/** What names a member on screen: the display name, else the e-mail (an invited account may have no name). */
+export function memberName(member: { displayName?: unknown; email?: unknown }): string {
+  return text(member.displayName).trim() || text(member.email).trim();
+}
+
 /** A member document; its id is the account's uid. */
 export function readMember(id: string, data: Fields): Member {
   return withOptional<Member>(

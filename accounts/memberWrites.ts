@@ -1,6 +1,7 @@
 // The members screen's writes: roles, rights, removals, client links,
-// invitations and the reads of what is pending. Sequential writes without a
-// batch; an activity line only after the writes it records succeeded.
+// invitations and the reads of what is pending. A change of another account's
+// profile goes in one batch with its member record, which the access rules
+// check it against; an activity line only after the writes it records succeeded.
 import { logActivity } from '../core/activityLog';
 import { normalizeClientName } from '../core/clientKeys';
 import { nowMs } from '../core/dates';
@@ -8,7 +9,7 @@ import type { Fields } from '../core/fieldGuards';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { createNotification } from '../core/notificationRecords';
 import { roleLabel, type MemberPerms } from '../core/roles';
-import { collection, deleteDoc, deleteField, doc, getDocs, query, setDoc, updateDoc, where } from '../platform/db';
+import { collection, deleteDoc, deleteField, doc, getDocs, query, setDoc, updateDoc, where, writeBatch } from '../platform/db';
 import { buildInvitationId } from './offices';
 import type { Member } from './types';
 
@@ -23,8 +24,10 @@ function codeOf(error: unknown): string {
 
 /** The member's record, then the profile; the member is told (a failed notice is ignored). */
 export async function changeMemberRole(officeId: string, uid: string, role: string, name: string | undefined): Promise<void> {
-  await setDoc(memberRef(officeId, uid), { role }, { merge: true });
-  await setDoc(doc('users', uid), { role }, { merge: true });
+  const batch = writeBatch();
+  batch.set(memberRef(officeId, uid), { role }, { merge: true });
+  batch.set(doc('users', uid), { role }, { merge: true });
+  await batch.commit();
   const label = roleLabel(role);
   logActivity(officeId, 'member.role', `غيّر دور ${nameOr(name, 'عضو')} إلى ${label}`, uid);
   await createNotification({
@@ -50,32 +53,33 @@ export async function setMemberPerm(
 }
 
 /**
- * The profile is unlinked first and the member deleted after, so a failure
- * half-way leaves the card on screen and a second try writes both. A profile
- * that does not exist has nothing to unlink.
+ * The profile unlinked and the member deleted together. A profile that does
+ * not exist, or that already points to another office, has nothing to unlink
+ * here: then the member record goes alone.
  */
 export async function removeMember(officeId: string, uid: string, name: string | undefined): Promise<void> {
+  const batch = writeBatch();
+  batch.update(doc('users', uid), {
+    officeId: deleteField(),
+    linkedClientName: deleteField(),
+    linkedClientNameNormalized: deleteField(),
+  });
+  batch.delete(memberRef(officeId, uid));
   try {
-    await updateDoc(doc('users', uid), {
-      officeId: deleteField(),
-      linkedClientName: deleteField(),
-      linkedClientNameNormalized: deleteField(),
-    });
+    await batch.commit();
   } catch (e) {
-    if (codeOf(e) !== 'not-found') throw e;
+    if (codeOf(e) !== 'not-found' && codeOf(e) !== 'permission-denied') throw e;
+    await deleteDoc(memberRef(officeId, uid));
   }
-  await deleteDoc(memberRef(officeId, uid));
   logActivity(officeId, 'member.remove', `أزال ${nameOr(name, 'عضو')} من المكتب`, uid);
 }
 
-/** The profile first, then the member: the card leaves its section only once both are linked. */
+/** The profile and the member together: the card leaves its section only once both are linked. */
 export async function linkClientAccount(officeId: string, uid: string, clientName: string): Promise<void> {
-  await setDoc(
-    doc('users', uid),
-    { linkedClientName: clientName, linkedClientNameNormalized: normalizeClientName(clientName) },
-    { merge: true },
-  );
-  await setDoc(memberRef(officeId, uid), { linkedClientName: clientName }, { merge: true });
+  const batch = writeBatch();
+  batch.set(doc('users', uid), { linkedClientName: clientName, linkedClientNameNormalized: normalizeClientName(clientName) }, { merge: true });
+  batch.set(memberRef(officeId, uid), { linkedClientName: clientName }, { merge: true });
+  await batch.commit();
 }
 
 export interface InvitationInput {

@@ -1,7 +1,10 @@
 // The office life cycle: creating an office, joining it by request or
-// invitation, deciding requests and leaving. Plain sequential writes, no batch.
+// invitation, deciding requests and leaving. A road that puts an account into
+// an office writes the profile, the member record and the request or
+// invitation that opens it in one batch, so the access rules can check each
+// against the others.
 import { clock } from '../platform/clock';
-import { deleteDoc, deleteField, doc, getDoc, setDoc, updateDoc } from '../platform/db';
+import { deleteDoc, deleteField, doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from '../platform/db';
 import { normalizeClientName } from '../core/clientKeys';
 import { isSafeDocId } from '../core/docIds';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
@@ -81,7 +84,7 @@ export async function createOffice(officeName: string, account: Account): Promis
     } else {
       await setDoc(officeRef, sanitizeForFirestore({ ownerUid: account.uid, name, createdAt: nowIso() }));
     }
-    await linkAccount(accountParty(account), officeId, 'owner', {});
+    await linkOwner(accountParty(account), officeId);
     if (normalizeEmail(account.email)) {
       await writeLookupEntry(officeId, name, account.email || '', account.uid);
     }
@@ -151,12 +154,11 @@ export async function submitJoinRequest(
   return officeId;
 }
 
-// An approval may run again to finish a half-done one, but only on the very
-// request it was shown, in the decider's own office.
+// Only a pending request, the very one shown, in the decider's own office. An
+// approval is one batch: it never stays half done.
 function checkDecidable(
   request: { id: string; officeId: string; requesterUid: string; status: string },
   deciderOfficeId: string | null | undefined,
-  sameApproval: boolean,
 ): void {
   const ok =
     !!request.id &&
@@ -165,7 +167,7 @@ function checkDecidable(
     isSafeDocId(request.requesterUid || '') &&
     !!deciderOfficeId &&
     request.officeId === deciderOfficeId &&
-    (request.status === 'pending' || (request.status === 'approved' && sameApproval));
+    request.status === 'pending';
   if (!ok) throw new Error(REQUEST_UNAVAILABLE);
 }
 
@@ -179,41 +181,61 @@ export async function approveJoinRequest(
   const stored = await getDoc(ref);
   const current = { ...request, ...(stored.data() ?? {}), id: request.id } as JoinRequest;
   if (!stored.exists()) throw new Error(REQUEST_UNAVAILABLE);
-  checkDecidable(current, deciderOfficeId, current.grantedRole === grantedRole);
-  await updateDoc(ref, {
-    status: 'approved',
-    decidedAt: nowIso(),
-    decidedByUid: decider.uid,
-    grantedRole,
+  checkDecidable(current, deciderOfficeId);
+  await joinInOneBatch(requester(current), current.officeId, grantedRole, {}, {
+    ref,
+    data: { status: 'approved', decidedAt: nowIso(), decidedByUid: decider.uid, grantedRole },
   });
-  await linkAccount(requester(current), current.officeId, grantedRole, {});
 }
 
-// The account's profile points to the office with its role, then its Member
-// is written: whole for a new owner or an approval (earlier perms are gone),
-// merged for an accepted invitation.
-async function linkAccount(
-  who: { uid: string; email: string; displayName: string },
-  officeId: string,
-  role: string,
-  extra: { profile?: Record<string, string | undefined>; member?: Record<string, string | undefined> },
-  mergeMember = false,
-): Promise<void> {
-  await setDoc(
-    doc('users', who.uid),
-    sanitizeForFirestore({ officeId, role, ...extra.profile }),
-    { merge: true },
-  );
-  const member = sanitizeForFirestore({
+type Party = { uid: string; email: string; displayName: string };
+type Extra = { profile?: Record<string, unknown>; member?: Record<string, string | undefined> };
+
+function profileLink(officeId: string, role: string, extra: Extra): DocumentData {
+  // Field deletions go as they are; sanitizing would drop them.
+  const { linkedClientNameNormalized, ...rest } = extra.profile ?? {};
+  const out = sanitizeForFirestore({ officeId, role, ...rest }) as DocumentData;
+  if (linkedClientNameNormalized !== undefined) out.linkedClientNameNormalized = linkedClientNameNormalized;
+  return out;
+}
+
+function memberRecord(who: Party, role: string, extra: Extra): DocumentData {
+  return sanitizeForFirestore({
     uid: who.uid,
     email: who.email,
     displayName: who.displayName,
     role,
     ...extra.member,
     joinedAt: nowIso(),
-  });
-  const ref = doc('offices', officeId, 'members', who.uid);
-  await (mergeMember ? setDoc(ref, member, { merge: true }) : setDoc(ref, member));
+  }) as DocumentData;
+}
+
+// The founder's own office: the office names it owner, so the profile and
+// the member record may follow one by one.
+async function linkOwner(who: Party, officeId: string): Promise<void> {
+  await setDoc(doc('users', who.uid), profileLink(officeId, 'owner', {}), { merge: true });
+  await setDoc(doc('offices', officeId, 'members', who.uid), memberRecord(who, 'owner', {}));
+}
+
+/**
+ * The profile pointing to the office with its role, the member record (whole
+ * for an approval: earlier perms are gone; merged for an accepted invitation)
+ * and the decision or answer that opens the road, together.
+ */
+async function joinInOneBatch(
+  who: Party,
+  officeId: string,
+  role: string,
+  extra: Extra,
+  opening: { ref: ReturnType<typeof doc>; data: DocumentData },
+  mergeMember = false,
+): Promise<void> {
+  const batch = writeBatch();
+  batch.set(doc('users', who.uid), profileLink(officeId, role, extra), { merge: true });
+  batch.set(doc('offices', officeId, 'members', who.uid), memberRecord(who, role, extra), { merge: mergeMember });
+  if (mergeMember) batch.set(opening.ref, opening.data, { merge: true });
+  else batch.update(opening.ref, opening.data);
+  await batch.commit();
 }
 
 const requester = (r: JoinRequest | ClientJoinRequest) => ({
@@ -245,17 +267,14 @@ export async function approveClientJoinRequest(
   const stored = await getDoc(ref);
   if (!stored.exists()) throw new Error(REQUEST_UNAVAILABLE);
   const current = { ...request, ...(stored.data() ?? {}), id: request.id } as ClientJoinRequest;
-  checkDecidable(current, deciderOfficeId, current.linkedClientName === linkedClientName);
-  await updateDoc(ref, {
-    status: 'approved',
-    decidedAt: nowIso(),
-    decidedByUid: decider.uid,
-    linkedClientName,
-  });
-  await linkAccount(requester(current), current.officeId, 'client', {
-    profile: { linkedClientName, linkedClientNameNormalized },
-    member: { linkedClientName },
-  });
+  checkDecidable(current, deciderOfficeId);
+  await joinInOneBatch(
+    requester(current),
+    current.officeId,
+    'client',
+    { profile: { linkedClientName, linkedClientNameNormalized }, member: { linkedClientName } },
+    { ref, data: { status: 'approved', decidedAt: nowIso(), decidedByUid: decider.uid, linkedClientName } },
+  );
 }
 
 export async function rejectClientJoinRequest(requestId: string, decider: Account): Promise<void> {
@@ -305,7 +324,7 @@ export async function acceptInvitation(
   const myEmail = normalizeEmail(account.email);
   if (
     !inv ||
-    (inv.status !== 'pending' && inv.status !== 'accepted') ||
+    inv.status !== 'pending' ||
     !myEmail ||
     inv.email !== myEmail ||
     !inv.officeId ||
@@ -323,15 +342,21 @@ export async function acceptInvitation(
   }
   const isClient = inv.role === 'client';
   const linkedClientName = isClient ? String(inv.linkedClientName ?? '').trim() : undefined;
-  const linkedClientNameNormalized = linkedClientName ? normalizeClientName(linkedClientName) : undefined;
-  await linkAccount(
+  // A client without a linked name keeps no key of an earlier link: the
+  // portal's mirror goes by it.
+  const linkedClientNameNormalized = linkedClientName
+    ? normalizeClientName(linkedClientName)
+    : isClient
+      ? deleteField()
+      : undefined;
+  await joinInOneBatch(
     accountParty(account),
     officeId,
     inv.role,
     { profile: { linkedClientName, linkedClientNameNormalized }, member: { linkedClientName } },
+    { ref, data: { status: 'accepted', acceptedAt: nowIso() } },
     true,
   );
-  await setDoc(ref, { status: 'accepted', acceptedAt: nowIso() }, { merge: true });
   try {
     await createNotification({
       officeId,

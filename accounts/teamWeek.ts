@@ -1,8 +1,9 @@
 // The coming seven days per staff member: sessions and open tasks falling due,
 // with the items assigned to nobody on a last row. Pure.
 import { addDaysISO } from '../core/dates';
+import { memberName } from './memberRecords';
 import type { Session, Task } from '../court/records';
-import { WEEKDAYS_AR, weekdayOf } from '../court/weekdays';
+import { WEEKDAYS_AR, weekdayOf } from '../core/weekdays';
 
 export const UNASSIGNED_ROW = 'غير مُسند';
 export const BUSY_DAY_COUNT = 4;
@@ -34,7 +35,7 @@ export function buildWeekGrid(
   days: readonly string[],
 ): WeekRow[] {
   const rows = [
-    ...members.map((m) => ({ uid: m.uid, name: m.displayName || m.email || '' })),
+    ...members.map((m) => ({ uid: m.uid, name: memberName(m) })),
     { uid: '', name: UNASSIGNED_ROW },
   ];
   const open = tasks.filter((t) => t.status !== 'completed');

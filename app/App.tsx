@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session/AuthProvider';
@@ -8,7 +9,7 @@ import { DateTimeDialogHost } from '../platform/datetime/DateTimeDialogHost';
 import { DialogHost } from '../platform/dialog/DialogHost';
 import { LocalGoogleChooserHost } from '../platform/googleSignIn/LocalGoogleChooserHost';
 import { SpeechHost } from '../platform/speech/SpeechHost';
-import { system } from '../platform/system';
+import { hiddenFromAccessibility, system, useScreenCovered } from '../platform/system';
 import { AppLockGate } from '../settings/AppLockGate';
 import { AppUpdateChecker } from '../settings/AppUpdateChecker';
 import { OnboardingGate } from '../settings/OnboardingGate';
@@ -25,6 +26,8 @@ function hideSystemBar(): void {
 
 export function AppInner() {
   const { isDark, colors } = useTheme();
+  // Under the app lock the office's screen is out of screen readers' reach too.
+  const covered = useScreenCovered();
 
   useEffect(() => {
     hideSystemBar();
@@ -38,7 +41,9 @@ export function AppInner() {
     <AuthProvider>
       <SafeAreaView style={{ flex: 1, backgroundColor: colors.bg }} testID="app.root">
         <StatusBar style={isDark ? 'light' : 'dark'} />
-        <RootNavigator />
+        <View style={{ flex: 1 }} testID="app.screen" {...hiddenFromAccessibility(covered)}>
+          <RootNavigator />
+        </View>
         <AppUpdateChecker />
         <AppLockGate />
         <WhatsNewGate />

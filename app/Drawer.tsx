@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FLOATING_BUTTON_SIZE } from '../core/kit/floating';
 import { theme } from '../core/theme';
 import { COMPANION_APPS, openCompanionApp } from '../settings/companionApps';
 import { DRAWER_TABS } from './drawerTabs';
@@ -210,9 +211,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
   menuButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

@@ -12,13 +12,20 @@ export const QUICK_ADD_ITEMS: readonly { kind: QuickAddKind; label: string; tab:
   { kind: 'payment', label: '💵 دفعة من موكل', tab: 'clients' },
 ]);
 
+/** The rows offered: a payment only to a user with the finance right. */
+export function quickAddItems(financeRight: boolean): typeof QUICK_ADD_ITEMS {
+  return financeRight ? QUICK_ADD_ITEMS : QUICK_ADD_ITEMS.filter((item) => item.kind !== 'payment');
+}
+
 export interface QuickAddMenuProps {
+  /** Whether the user may see the office's money. */
+  financeRight: boolean;
   onClose: () => void;
   onPickTab: (tab: string) => void;
 }
 
 /** The menu overlay; a press anywhere but on a row closes it. */
-export function QuickAddMenu({ onClose, onPickTab }: QuickAddMenuProps) {
+export function QuickAddMenu({ financeRight, onClose, onPickTab }: QuickAddMenuProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -34,7 +41,7 @@ export function QuickAddMenu({ onClose, onPickTab }: QuickAddMenuProps) {
       >
         <View style={styles.card}>
           <Text style={styles.title}>إضافة سريعة</Text>
-          {QUICK_ADD_ITEMS.map((item) => (
+          {quickAddItems(financeRight).map((item) => (
             <Pressable
               key={item.kind}
               testID={`quickAdd.item.${item.kind}`}

@@ -1,19 +1,19 @@
 // What fills the screen for the whole run: a gate chosen from the store's
 // account state, or the main shell.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { LoginScreen } from '../accounts/SignInScreen';
 import { useDeadlineReminders } from '../court/useDeadlineReminders';
 import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
+import { laterScreen } from '../core/laterScreen';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
-import { system } from '../platform/system';
+import { dismissAllBackLayers, setBackSteps, system } from '../platform/system';
 import { useSearchTexts } from '../records/useSearchTexts';
 import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
 import { BusyView } from './BusyView';
 import { chooseGate, isShellShown } from './gates';
-import { laterScreen } from '../core/laterScreen';
 import { Shell, type ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
 
@@ -24,6 +24,9 @@ const AccountSetup = laterScreen(() => import('../accounts/AccountSetupScreen').
 const ClientPortal = laterScreen(() => import('../portal/ClientPortalScreen').then((m) => m.ClientPortalScreen));
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
+const START_TAB = 'today';
+/** Back walks through at most this many tabs visited before the current one. */
+const MAX_TRAIL = 50;
 export const EXIT_MESSAGE = 'بدك تطلع من نسقور؟';
 
 function askToLeave() {
@@ -47,8 +50,10 @@ export function RootNavigator() {
     officeId,
     officeName,
     role,
+    financeRight,
     myPendingJoinRequest,
     notifications,
+    fullPages,
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
@@ -57,20 +62,66 @@ export function RootNavigator() {
   const onlineStatus = useOnlineStatus(officeId);
   const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);
 
-  // Kept for the whole run: a sign-out does not reset it.
-  const [tab, setTab] = useState('today');
+  const shellShown = isShellShown({ user, officeId, role, pendingEmailVerification });
+
+  // The account and office the shown screens belong to. A change of either
+  // opens the new one on its start screen, with every dialog, sheet and menu
+  // of the one before closed: nothing left open acts for the previous one.
+  const accountKey = user ? `${user.uid}\u0000${officeId ?? ''}` : '';
+  const [tab, setTab] = useState(START_TAB);
+  // The tabs Back returns through where the platform keeps such a history (the browser).
+  const [trail, setTrail] = useState<readonly string[]>([]);
+  const [tabAccount, setTabAccount] = useState(accountKey);
+  // A tab asked for while no shell shows (a notification tapped at start): it opens the next shell.
+  const [heldTab, setHeldTab] = useState<string | null>(null);
+  if (accountKey !== tabAccount) {
+    setTabAccount(accountKey);
+    setTab(START_TAB);
+    setTrail([]);
+  }
+  if (shellShown && heldTab !== null) {
+    setHeldTab(null);
+    setTab(heldTab);
+  }
+
+  const goToTab = useCallback(
+    (key: string) => {
+      if (key === tab) return;
+      if (system.backThroughTabs) setTrail((t) => [...t, tab].slice(-MAX_TRAIL));
+      setTab(key);
+    },
+    [tab],
+  );
 
   // A tab request applies whatever gate shows; any key is taken.
   const [seenRequest, setSeenRequest] = useState<string | null>(null);
   if (pendingNotificationTab !== seenRequest) {
     setSeenRequest(pendingNotificationTab);
-    if (pendingNotificationTab != null) setTab(pendingNotificationTab);
+    if (pendingNotificationTab != null) {
+      if (shellShown) goToTab(pendingNotificationTab);
+      else setHeldTab(pendingNotificationTab);
+    }
   }
   useEffect(() => {
     if (pendingNotificationTab != null) setPendingNotificationTab(null);
   }, [pendingNotificationTab, setPendingNotificationTab]);
 
-  const shellShown = isShellShown({ user, officeId, role, pendingEmailVerification });
+  // Before the new account's screens show anything of their own. The
+  // account read back at start is no change: what it shows (a followed
+  // e-mail link's notice) stays.
+  const shownAccount = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (authLoading) return;
+    if (shownAccount.current !== null && shownAccount.current !== accountKey) dismissAllBackLayers();
+    shownAccount.current = accountKey;
+  }, [accountKey, authLoading]);
+
+  const steps = shellShown ? trail.length : 0;
+  useEffect(() => {
+    setBackSteps(steps);
+  }, [steps]);
+  useEffect(() => () => setBackSteps(0), []);
+
   const overlays = useRef<ShellOverlays | null>(null);
   const onOverlays = useCallback((next: ShellOverlays | null) => {
     overlays.current = next;
@@ -78,15 +129,18 @@ export function RootNavigator() {
 
   // Registered once; the handler reads the current values through a ref, so
   // handlers registered after it (overlays, screens) keep their precedence.
-  const live = useRef({ tab, shellShown });
+  const live = useRef({ tab, shellShown, trail });
   useLayoutEffect(() => {
-    live.current = { tab, shellShown };
+    live.current = { tab, shellShown, trail };
   });
   useEffect(() => {
     const subscription = system.addBackHandler(() => {
       const now = live.current;
       if (overlays.current?.closeTop()) return true;
-      if (now.shellShown && now.tab !== 'today') setTab('today');
+      if (now.shellShown && now.trail.length > 0) {
+        setTab(now.trail[now.trail.length - 1]);
+        setTrail(now.trail.slice(0, -1));
+      } else if (now.shellShown && now.tab !== START_TAB) setTab(START_TAB);
       else askToLeave();
       return true;
     });
@@ -103,34 +157,46 @@ export function RootNavigator() {
       }}
     />
   );
-  return <Suspense fallback={busy}>{gateView(gate)}</Suspense>;
-
-  function gateView(shown: typeof gate) {
-    switch (shown) {
-      case 'busy':
-        return busy;
-      case 'login':
-        return <LoginScreen />;
-      case 'verify':
-        return <VerifyEmail.Screen />;
-      case 'joinPending':
-        return <JoinRequestPending.Screen requestId={latched ?? ''} onDismiss={dismiss} />;
-      case 'setup':
-        return <AccountSetup.Screen />;
-      case 'portal':
-        return <ClientPortal.Screen />;
-      case 'shell':
-        return (
-          <Shell
-            tab={tab}
-            onTab={setTab}
-            role={role}
-            officeName={officeName}
-            notifications={notifications}
-            onlineStatus={onlineStatus}
-            onOverlays={onOverlays}
-          />
-        );
-    }
+  let screen: ReactNode;
+  switch (gate) {
+    case 'busy':
+      screen = busy;
+      break;
+    case 'login':
+      screen = <LoginScreen />;
+      break;
+    case 'verify':
+      screen = <VerifyEmail.Screen />;
+      break;
+    case 'joinPending':
+      screen = <JoinRequestPending.Screen requestId={latched ?? ''} onDismiss={dismiss} />;
+      break;
+    case 'setup':
+      screen = <AccountSetup.Screen />;
+      break;
+    case 'portal':
+      screen = <ClientPortal.Screen />;
+      break;
+    case 'shell':
+      screen = (
+        <Shell
+          tab={tab}
+          onTab={goToTab}
+          role={role}
+          financeRight={financeRight}
+          officeName={officeName}
+          notifications={notifications}
+          onlineStatus={onlineStatus}
+          fullPages={fullPages}
+          onOverlays={onOverlays}
+        />
+      );
+      break;
   }
+  // Keyed by the account and office, so a change starts every screen afresh.
+  return (
+    <Fragment key={accountKey}>
+      <Suspense fallback={busy}>{screen}</Suspense>
+    </Fragment>
+  );
 }

@@ -3,16 +3,18 @@
 import { createElement, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE, FLOATING_MARGIN } from '../core/kit/floating';
 import { ON_ACCENT } from '../core/kit/ui';
 import type { Notification } from '../core/notificationRecords';
-import { canEditContent } from '../core/roles';
+import { canEditContent, canManageMembers } from '../core/roles';
+import type { FullPage } from '../core/session/usePages';
 import { theme } from '../core/theme';
 import type { OnlineStatus } from '../core/useOnlineStatus';
 import { TrashUndoBar } from '../records/TrashUndoBar';
-import { OnlineBanner } from './Banners';
+import { FullPagesBanner, OnlineBanner, WriteRefusalLine } from './Banners';
 import { Drawer, MenuButton, useDrawer } from './Drawer';
 import { preloadTabs, screenForTab } from './drawerTabs';
-import { unreadCount } from './gates';
+import { unreadCount } from '../core/notificationRecords';
 import { QuickAddMenu } from './QuickAddMenu';
 
 /** What the root back handler asks of the shell's overlays. */
@@ -25,14 +27,18 @@ export interface ShellProps {
   tab: string;
   onTab: (key: string) => void;
   role: string;
+  /** Whether the user may see the office's money (the quick-add payment needs it). */
+  financeRight: boolean;
   /** Shown under the drawer's title. */
   officeName?: string;
   notifications: readonly Notification[];
   onlineStatus: OnlineStatus;
+  /** The office's Pages that are filling up; managers are told. */
+  fullPages?: readonly FullPage[];
   onOverlays: (overlays: ShellOverlays | null) => void;
 }
 
-export function Shell({ tab, onTab, role, officeName, notifications, onlineStatus, onOverlays }: ShellProps) {
+export function Shell({ tab, onTab, role, financeRight, officeName, notifications, onlineStatus, fullPages, onOverlays }: ShellProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const drawer = useDrawer();
   const { shown: drawerShown, closeDrawer } = drawer;
@@ -64,7 +70,9 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
   return (
     <View style={styles.shell} testID="shell">
       <OnlineBanner status={onlineStatus} />
-      <View style={styles.screen}>
+      <WriteRefusalLine />
+      {canManageMembers(role) && fullPages ? <FullPagesBanner pages={fullPages} /> : null}
+      <View style={styles.screen} testID="shell.screen">
         <Suspense fallback={<ActivityIndicator style={styles.loading} size="large" color={theme.accent} testID="shell.screen.loading" />}>
           {createElement(screenForTab(tab), { key: tab })}
         </Suspense>
@@ -80,25 +88,33 @@ export function Shell({ tab, onTab, role, officeName, notifications, onlineStatu
             onPress={() => setMenuOpen(true)}
             style={styles.addButton}
           >
-            <Text style={styles.addText}>＋</Text>
+            {/* The ASCII plus: every Android and browser font draws it, unlike the full-width one. */}
+            <Text style={styles.addText}>+</Text>
           </Pressable>
         ) : null}
         <MenuButton unread={unread} onPress={drawer.openDrawer} />
       </View>
-      {menuOpen ? <QuickAddMenu onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
+      {menuOpen ? <QuickAddMenu financeRight={financeRight} onClose={() => setMenuOpen(false)} onPickTab={onTab} /> : null}
       <Drawer drawer={drawer} currentTab={tab} unread={unread} onPickTab={onTab} officeName={officeName} />
     </View>
   );
 }
 
-const FAB = 52;
+const FAB = FLOATING_BUTTON_SIZE;
 const PRELOAD_AFTER_MS = 300;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.bg },
   screen: { flex: 1 },
   loading: { flex: 1 },
-  buttons: { position: 'absolute', bottom: 16, left: 16, right: 16, alignItems: 'flex-start', gap: 12 },
+  buttons: {
+    position: 'absolute',
+    bottom: FLOATING_MARGIN,
+    left: FLOATING_MARGIN,
+    right: FLOATING_MARGIN,
+    alignItems: 'flex-start',
+    gap: FLOATING_BUTTON_GAP,
+  },
   addButton: {
     width: FAB,
     height: FAB,

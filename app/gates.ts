@@ -27,10 +27,6 @@ export function isShellShown(s: Pick<GateInputs, 'user' | 'officeId' | 'role' | 
   return !!s.user && !!s.officeId && s.role !== 'client' && !s.pendingEmailVerification;
 }
 
-export function unreadCount(notifications: readonly { read?: unknown }[]): number {
-  return notifications.reduce((n, x) => (x.read === true ? n : n + 1), 0);
-}
-
 /** The count on the notifications entry: "9+" above 9. */
 export function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);

@@ -2,6 +2,7 @@
 // made from the name. Unlike foldArabic, no spelling is folded: أحمد and
 // احمد are two keys.
 import { compareAr } from './arabicText';
+import { isSafeDocId } from './docIds';
 
 export const NO_NAME_CLIENT_KEY = '__no_name__';
 
@@ -24,6 +25,13 @@ export function isValidClientKey(key: string | null | undefined): boolean {
   if (key === '.' || key === '..') return false;
   if (key.startsWith('__') && key.endsWith('__')) return false;
   return !key.includes('/');
+}
+
+/** The mirror document a name is kept under, or null when it names none (blank, ".", "__x__", too long). */
+export function mirrorKeyForName(name: string | null | undefined): string | null {
+  if (!String(name ?? '').trim()) return null;
+  const key = clientKeyForName(name);
+  return isValidClientKey(key) && isSafeDocId(key) ? key : null;
 }
 
 /** The fields of an older client record that the suggestions read. */

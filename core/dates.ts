@@ -33,14 +33,29 @@ function dateParts(date: string): [number, number, number] {
   return [Number(y ?? ''), part(m), part(d)];
 }
 
+// Noon keeps the day clear of daylight-saving jumps at midnight.
+// setFullYear keeps years below 100 as written.
+function localNoon(y: number, monthIndex: number, day: number): Date {
+  const local = new Date(2000, 0, 1, 12);
+  local.setFullYear(y, monthIndex, day);
+  return local;
+}
+
 /** The local calendar date that many days later; impossible days roll over. */
 export function addDaysISO(date: string, days: number): string {
   const [y, m, d] = dateParts(date);
-  // Noon keeps the day clear of daylight-saving jumps at midnight.
-  // setFullYear keeps years below 100 as written.
-  const local = new Date(2000, 0, 1, 12);
-  local.setFullYear(y, m - 1, d + Math.trunc(days));
-  return toLocalISODate(local);
+  return toLocalISODate(localNoon(y, m - 1, d + Math.trunc(days)));
+}
+
+/**
+ * The same day of the month that many months later; a day past the end of
+ * that month gives its last day (31 January and one month: 28 or 29 February).
+ */
+export function addMonthsISO(date: string, months: number): string {
+  const [y, m, d] = dateParts(date);
+  const first = localNoon(y, m - 1 + Math.trunc(months), 1);
+  const last = localNoon(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return toLocalISODate(localNoon(first.getFullYear(), first.getMonth(), Math.min(d, last)));
 }
 
 function utcMidnight(y: number, m: number, d: number): number {

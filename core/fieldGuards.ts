@@ -1,6 +1,7 @@
 // Type guards for what the database, a client account or another program
 // wrote: every field gets its type here, so one odd document never crashes
 // the code behind it.
+import { toEnglishDigits } from './arabicText';
 
 export type Fields = Record<string, unknown>;
 
@@ -9,10 +10,26 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The message a thrown value carries; '' when it carries none. */
+/** What a user reads when the database's access rules refuse a write or a read. */
+export const NOT_ALLOWED = 'ما عندك صلاحية لهالعملية — إذا لازمتك، اطلبها من مدير المكتب.';
+
+/** The message a thrown value carries ('' when it carries none); a refusal of the access rules in Arabic. */
 export function messageOf(error: unknown): string {
+  if ((error as { code?: unknown } | null)?.code === 'permission-denied') return NOT_ALLOWED;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
+}
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+/** Whether the failure carries a sentence for the user (Arabic) rather than a library's own words. */
+export function speaksArabic(error: unknown): boolean {
+  return ARABIC.test(messageOf(error));
+}
+
+/** The failure itself when it speaks Arabic, else a failure with the given sentence. */
+export function inArabic(error: unknown, fallback: string): Error {
+  return error instanceof Error && speaksArabic(error) ? error : new Error(fallback);
 }
 
 export function text(value: unknown): string {
@@ -38,6 +55,52 @@ export function optionalNumber(value: unknown): number | undefined {
 
 export function finiteNumber(value: unknown): number {
   return optionalNumber(value) ?? 0;
+}
+
+/**
+ * The largest amount in fils that counts as written by someone: a trillion
+ * dinars, far beyond any office, and small enough that sums of such amounts
+ * stay exact whole numbers.
+ */
+export const MAX_FILS = 1e15;
+
+/** Whole fils (a fraction rounded) within ±MAX_FILS; undefined for anything else, 1e308 included. */
+export function optionalFils(value: unknown): number | undefined {
+  const n = optionalNumber(value);
+  if (n === undefined) return undefined;
+  const fils = Math.round(n);
+  return Math.abs(fils) <= MAX_FILS ? fils : undefined;
+}
+
+/** An amount in fils as `optionalFils` reads it; an unreadable one counts as 0. */
+export function filsOrZero(value: unknown): number {
+  return optionalFils(value) ?? 0;
+}
+
+/** An amount in dinars within the same range, to whole fils; an unreadable one counts as 0. */
+export function dinarsOrZero(value: unknown): number {
+  const dinars = optionalNumber(value);
+  const fils = dinars === undefined ? undefined : optionalFils(dinars * 1000);
+  return fils === undefined ? 0 : fils / 1000;
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A calendar date as the app writes it: "YYYY-MM-DD" in ASCII digits. */
+export function isISODate(value: unknown): value is string {
+  return typeof value === 'string' && ISO_DATE.test(value);
+}
+
+/**
+ * A stored calendar date: one written with Arabic-Indic digits reads as the
+ * same date in ASCII digits; text that is still no date stays as stored, for
+ * the screens to mark (`isISODate` tells).
+ */
+export function dateText(value: unknown): string {
+  const stored = text(value);
+  if (ISO_DATE.test(stored)) return stored;
+  const folded = toEnglishDigits(stored).trim();
+  return ISO_DATE.test(folded) ? folded : stored;
 }
 
 export function optionalBoolean(value: unknown): boolean | undefined {

@@ -45,6 +45,9 @@ export function formatFilsJD(fils: number): string {
   return `${formatFils(fils)} د.أ`;
 }
 
+/** What a row shows for an amount that could not be read (it counts as 0). */
+export const AMOUNT_UNREADABLE = 'تعذّر قراءة المبلغ';
+
 const UNITS = [
   '',
   'واحد',
@@ -96,13 +99,21 @@ function wordsBelowThousand(n: number): string {
   return parts.join(JOIN);
 }
 
+// A dual standing directly before the noun it counts takes the construct
+// form (مئتا دينار, ألفا دينار, مئتا ألف); joined on by "و" it keeps its nun.
+const CONSTRUCT_DUALS: readonly string[] = ['مئتان', 'ألفان', 'مليونان'];
+
+function beforeNoun(words: string): string {
+  return CONSTRUCT_DUALS.some((dual) => words.endsWith(dual)) ? words.slice(0, -1) : words;
+}
+
 function scalePhrase(count: number, scale: Scale): string {
   if (count === 1) return scale.one;
   if (count === 2) return scale.two;
   // Counts of a million millions and more fall outside the tables; they are
   // written with the thousands scale nested, which stays readable.
   const countWords = count < 1000 ? wordsBelowThousand(count) : numberToArabicWords(count);
-  return `${countWords} ${count <= 10 ? scale.plural : scale.singular}`;
+  return count <= 10 ? `${countWords} ${scale.plural}` : `${beforeNoun(countWords)} ${scale.singular}`;
 }
 
 /** The whole part of the magnitude in Arabic words; 0 is "صفر". */
@@ -125,8 +136,8 @@ export function filsToArabicWords(fils: number): string {
   const dinars = Math.floor(magnitude / FILS_PER_DINAR);
   const rest = magnitude % FILS_PER_DINAR;
   const pieces: string[] = [];
-  if (dinars) pieces.push(`${numberToArabicWords(dinars)} دينار`);
-  if (rest) pieces.push(`${numberToArabicWords(rest)} فلس`);
+  if (dinars) pieces.push(`${beforeNoun(numberToArabicWords(dinars))} دينار`);
+  if (rest) pieces.push(`${beforeNoun(numberToArabicWords(rest))} فلس`);
   if (!pieces.length) pieces.push('صفر دينار');
   return `فقط ${pieces.join(JOIN)} لا غير`;
 }

@@ -104,6 +104,11 @@ export function isNotificationExpired(n: Pick<Notification, 'read' | 'readAt'>, 
   return now - readAt > NOTIFICATION_READ_TTL_MS;
 }
 
+/** How many of the notifications are not read (the menu dot, the drawer's count). */
+export function unreadCount(notifications: readonly { read?: unknown }[]): number {
+  return notifications.reduce((n, x) => (x.read === true ? n : n + 1), 0);
+}
+
 const DEADLINE_PREFIXES: Record<string, { tab: string; type: FocusType }> = {
   session: { tab: 'sessions', type: 'session' },
   task: { tab: 'dashboard', type: 'task' },

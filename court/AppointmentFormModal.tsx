@@ -35,7 +35,8 @@ export interface AppointmentFormModalProps {
   stored: () => readonly unknown[];
   saveAppointments: (list: Appointment[]) => Promise<void>;
   onClose: () => void;
-  onDelete: (appointment: Appointment) => void;
+  /** Absent for a user who may not delete. */
+  onDelete?: (appointment: Appointment) => void;
 }
 
 export function AppointmentFormModal(props: AppointmentFormModalProps) {
@@ -101,7 +102,7 @@ export function AppointmentFormModal(props: AppointmentFormModalProps) {
         onSave={save}
         onCancel={close}
         deleteLabel="حذف الموعد"
-        onDelete={editing ? () => onDelete(editing) : undefined}
+        onDelete={editing && onDelete ? () => onDelete(editing) : undefined}
         testID="appointments.form"
       />
     </ModalCard>

@@ -2,8 +2,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, ui } from '../core/kit';
+import { Btn, DoneMark, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -36,7 +37,8 @@ interface CardProps {
   mayEdit: boolean;
   onToggle: (a: Appointment) => void;
   onOpen: (a: Appointment) => void;
-  onRemove: (a: Appointment) => void;
+  /** Absent for a user who may not delete. */
+  onRemove?: (a: Appointment) => void;
 }
 
 const AppointmentCard = memo(function AppointmentCard({ appointment: a, mayEdit, onToggle, onOpen, onRemove }: CardProps) {
@@ -46,26 +48,22 @@ const AppointmentCard = memo(function AppointmentCard({ appointment: a, mayEdit,
       testID="appointments.card"
       accessibilityLabel={a.title}
       onPress={mayEdit ? () => onOpen(a) : undefined}
-      onLongPress={mayEdit ? () => onRemove(a) : undefined}
+      onLongPress={mayEdit && onRemove ? () => onRemove(a) : undefined}
       style={[ui.card, styles.card]}
     >
-      <Pressable
+      <DoneMark
         testID="appointments.card.status"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: done }}
-        accessibilityLabel={`تم: ${a.title}`}
-        hitSlop={8}
-        onPress={mayEdit ? () => onToggle(a) : undefined}
-        style={[styles.status, done && styles.statusDone]}
-      >
-        {done ? <Text style={styles.tick}>✓</Text> : null}
-      </Pressable>
+        done={done}
+        label={`تم: ${a.title}`}
+        size={26}
+        onToggle={mayEdit ? () => onToggle(a) : undefined}
+      />
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <View style={[styles.dot, { backgroundColor: levelColour(a.importance) }]} />
           <Text style={[styles.title, done && styles.titleDone]}>{a.title}</Text>
         </View>
-        <Text style={[ui.muted, styles.line]}>{`${a.date} · ${a.time}`}</Text>
+        <Text style={[ui.muted, styles.line]}>{isolateNumbers(`${a.date} · ${a.time}`)}</Text>
         {a.counterpartyName ? <Text style={ui.text}>{`مع: ${a.counterpartyName}`}</Text> : null}
         {a.location ? <Text style={ui.text}>{`المكان: ${a.location}`}</Text> : null}
         <Text style={ui.muted}>{`أهمية ${importanceLabel(a.importance)} · ${statusWord(a.status)}`}</Text>
@@ -81,10 +79,12 @@ export function AppointmentsScreen() {
     saveAppointments,
     clientRecords,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(appointmentsPage, 'appointmentsList');
   const appointments = useMemo(() => readAppointments(stored), [stored]);
@@ -163,7 +163,13 @@ export function AppointmentsScreen() {
           keyExtractor={(a, i) => a.id || `#${i}`}
           ListEmptyComponent={<Text style={styles.empty}>لا توجد مواعيد مسجّلة.</Text>}
           renderItem={({ item }) => (
-            <AppointmentCard appointment={item} mayEdit={mayEdit} onToggle={toggle} onOpen={openEdit} onRemove={remove} />
+            <AppointmentCard
+              appointment={item}
+              mayEdit={mayEdit}
+              onToggle={toggle}
+              onOpen={openEdit}
+              onRemove={mayDelete ? remove : undefined}
+            />
           )}
           contentContainerStyle={styles.content}
         />
@@ -177,10 +183,14 @@ export function AppointmentsScreen() {
           stored={() => latest.current.stored}
           saveAppointments={saveAppointments}
           onClose={() => setForm(null)}
-          onDelete={(a) => {
-            setForm(null);
-            remove(a);
-          }}
+          onDelete={
+            mayDelete
+              ? (a) => {
+                  setForm(null);
+                  remove(a);
+                }
+              : undefined
+          }
         />
       ) : null}
     </View>
@@ -192,21 +202,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
   heading: { flex: 1, color: theme.accent, fontSize: 20, fontWeight: '700' },
   centred: { color: theme.textMuted, textAlign: 'center', marginTop: 48, paddingHorizontal: 20 },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  status: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 2,
-    borderColor: theme.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 2,
-  },
-  statusDone: { backgroundColor: theme.success, borderColor: theme.success },
-  tick: { color: '#0c1017', fontSize: 14, fontWeight: '800' },
   body: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

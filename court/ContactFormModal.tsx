@@ -25,7 +25,8 @@ export interface ContactFormModalProps {
   stored: () => readonly unknown[];
   saveContacts: (list: Contact[]) => Promise<void>;
   onClose: () => void;
-  onDelete: (contact: Contact) => void;
+  /** Absent for a user who may not delete. */
+  onDelete?: (contact: Contact) => void;
 }
 
 export function ContactFormModal({ editing, stored, saveContacts, onClose, onDelete }: ContactFormModalProps) {
@@ -75,7 +76,7 @@ export function ContactFormModal({ editing, stored, saveContacts, onClose, onDel
         onSave={save}
         onCancel={close}
         deleteLabel="حذف جهة الاتصال"
-        onDelete={editing ? () => onDelete(editing) : undefined}
+        onDelete={editing && onDelete ? () => onDelete(editing) : undefined}
         testID="contacts.form"
       />
     </ModalCard>

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, Chips, Field, ui } from '../core/kit';
+import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -20,11 +20,13 @@ export function ContactsScreen() {
     clientProfiles,
     saveContacts,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
     setPendingNotificationTab,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(contactsPage, 'contactsList');
   const contacts = useMemo(() => readContacts(stored), [stored]);
@@ -83,9 +85,15 @@ export function ContactsScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: PhoneBookEntry }) => (
-      <PhoneBookRow entry={item} mayEdit={mayEdit} onEdit={setForm} onRemove={remove} onOpenClient={openClient} />
+      <PhoneBookRow
+        entry={item}
+        mayEdit={mayEdit}
+        onEdit={setForm}
+        onRemove={mayDelete ? remove : undefined}
+        onOpenClient={openClient}
+      />
     ),
-    [mayEdit, remove, openClient],
+    [mayEdit, mayDelete, remove, openClient],
   );
 
   return (
@@ -126,10 +134,14 @@ export function ContactsScreen() {
           stored={() => latest.current.stored}
           saveContacts={saveContacts}
           onClose={() => setForm(null)}
-          onDelete={(contact) => {
-            setForm(null);
-            remove(contact);
-          }}
+          onDelete={
+            mayDelete
+              ? (contact) => {
+                  setForm(null);
+                  remove(contact);
+                }
+              : undefined
+          }
         />
       ) : null}
     </View>
@@ -142,6 +154,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: theme.accent, fontSize: 20, fontWeight: '700' },
   centred: { color: theme.textMuted, textAlign: 'center', marginTop: 48, paddingHorizontal: 20 },
   tools: { marginBottom: 8 },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24 },
 });

@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Stat, ui } from '../core/kit';
+import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -13,7 +14,7 @@ import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import { findStored, readTask, readTasks, storedList, withoutStored } from './pageItems';
+import { findStored, newestFirst, readTask, readTasks, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { TaskFormModal } from './TaskFormModal';
@@ -52,14 +53,16 @@ export function DashboardScreen() {
     saveTasks,
     saveTodo,
     moveToTrash,
+    deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
   } = useAuth();
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && deleteRight;
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');
-  const tasks = useMemo(() => readTasks(stored), [stored]);
+  const tasks = useMemo(() => newestFirst(readTasks(stored)), [stored]);
   const open = useMemo(() => tasks.filter((t) => t.status !== 'completed'), [tasks]);
   const done = useMemo(() => tasks.filter((t) => t.status === 'completed'), [tasks]);
   const urgent = useMemo(() => open.filter((t) => isTaskUrgentOrOverdue(t.endDate)).length, [open]);
@@ -215,16 +218,16 @@ export function DashboardScreen() {
         keyExtractor={(t, i) => (t.id ? `${t.id}:${t.status}` : `#${i}`)}
         ListHeaderComponent={header}
         renderSectionHeader={({ section }) =>
-          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${done.length})`}</Text> : null
+          section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${ltr(done.length)})`}</Text> : null
         }
         renderSectionFooter={({ section }) =>
           section.key === 'open' && open.length === 0 ? <Text style={styles.empty}>لا توجد مهام نشطة حاليًا.</Text> : null
         }
         renderItem={({ item, section }) =>
           section.key === 'open' ? (
-            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <ActiveTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           ) : (
-            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={remove} />
+            <CompletedTaskRow task={item} mayEdit={mayEdit} onOpen={openForm} onToggle={toggle} onRemove={mayDelete ? remove : undefined} />
           )
         }
         stickySectionHeadersEnabled={false}
@@ -243,7 +246,7 @@ export function DashboardScreen() {
           onSave={saveTask}
           onClose={closeForm}
           onDelete={
-            mayEdit
+            mayDelete
               ? (task) => {
                   closeForm();
                   remove(task);
@@ -258,7 +261,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   titles: { flex: 1 },
   title: { color: theme.accent, fontSize: 20, fontWeight: '700' },

@@ -48,7 +48,8 @@ export interface PhoneBookRowProps {
   entry: PhoneBookEntry;
   mayEdit: boolean;
   onEdit: (contact: Contact) => void;
-  onRemove: (contact: Contact) => void;
+  /** Absent for a user who may not delete. */
+  onRemove?: (contact: Contact) => void;
   onOpenClient: (clientId: string) => void;
 }
 
@@ -69,7 +70,7 @@ export const PhoneBookRow = memo(function PhoneBookRow({ entry, mayEdit, onEdit,
     <Pressable
       testID="contacts.contact"
       onPress={mayEdit ? () => onEdit(contact) : undefined}
-      onLongPress={mayEdit ? () => onRemove(contact) : undefined}
+      onLongPress={mayEdit && onRemove ? () => onRemove(contact) : undefined}
       style={ui.card}
     >
       <Text style={styles.name}>{contact.name}</Text>

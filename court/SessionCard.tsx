@@ -1,19 +1,21 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { ui, WARN } from '../core/kit';
 import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
 import type { Session } from './records';
 import { sessionChips } from './sessionsList';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 export interface SessionCardProps {
   session: Session;
   today: string;
   mayEdit: boolean;
   onOpen(session: Session): void;
-  onTrash(session: Session): void;
+  /** Absent for a user who may not delete. */
+  onTrash?: (session: Session) => void;
   onOutcome(session: Session): void;
   onRemindClient(session: Session): void;
   onBriefLawyer(session: Session): void;
@@ -29,7 +31,7 @@ function Line({ label, value }: { label: string; value?: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
-      {value}
+      {isolateNumbers(value)}
     </Text>
   );
 }
@@ -49,7 +51,7 @@ function Chip({ label, onPress, on, testID }: { label: string; onPress(): void; 
 }
 
 export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
-  const { session: s, today, mayEdit } = props;
+  const { session: s, today, mayEdit, onTrash } = props;
   const chips = sessionChips(s, mayEdit, today);
   const past = !!s.date && s.date < today;
   return (
@@ -58,22 +60,22 @@ export const SessionCard = memo(function SessionCard(props: SessionCardProps) {
       accessibilityLabel={`جلسة ${s.clientName || ''} ${s.date || ''}`.trim()}
       disabled={!mayEdit}
       onPress={() => props.onOpen(s)}
-      onLongPress={() => props.onTrash(s)}
+      onLongPress={onTrash ? () => onTrash(s) : undefined}
       style={[ui.card, past && styles.past]}
     >
       <View style={styles.head}>
-        <Text style={styles.date}>{withWeekday(s.date || '')}</Text>
+        <Text style={styles.date}>{isolateNumbers(withWeekday(s.date || ''))}</Text>
         {s.time ? <Text style={styles.time}>{s.time}</Text> : null}
       </View>
       {s.postponedToDate ? (
-        <Text style={styles.postponed}>{`أُجّلت الجلسة إلى: ${withWeekday(s.postponedToDate)}`}</Text>
+        <Text style={styles.postponed}>{isolateNumbers(`أُجّلت الجلسة إلى: ${withWeekday(s.postponedToDate)}`)}</Text>
       ) : null}
       <Line label="سبب التأجيل: " value={s.postponedFromNotes} />
       <Line label="الموكل: " value={s.clientName} />
       <Line label="المحكمة: " value={s.court} />
       <Line label="رقم القضية: " value={s.caseNo} />
       <Line label="المحامي المُعيَّن: " value={s.assignedToName} />
-      {s.outcome ? <Text style={styles.outcome}>{`📌 ${outcomeSummary(s.outcome)}`}</Text> : null}
+      {s.outcome ? <Text style={styles.outcome}>{isolateNumbers(`📌 ${outcomeSummary(s.outcome)}`)}</Text> : null}
       {s.notes ? <Text style={styles.notes}>{s.notes}</Text> : null}
       {chips.outcome || chips.remindClient || chips.briefLawyer ? (
         <View style={styles.chips}>

@@ -32,7 +32,8 @@ export interface SessionFormSheetProps {
   /** The session as it was when the form opened; null for a new one. */
   editing: Session | null;
   onClose(): void;
-  onTrash(session: Session): void;
+  /** Absent for a user who may not delete. */
+  onTrash?: (session: Session) => void;
 }
 
 /** The failure of the phone's speech recognizer, as the form shows it. */
@@ -175,7 +176,7 @@ export function SessionFormSheet({ initial, editing, onClose, onTrash }: Session
         multiline
         hint="يُملأ تلقائيًا من ملاحظات الجلسة السابقة عند إنشاء هذه الجلسة بسبب تأجيل — يمكنك تعديله يدويًا."
       />
-      {editing ? (
+      {editing && onTrash ? (
         <Pressable
           accessibilityRole="button"
           testID="sessions.form.delete"

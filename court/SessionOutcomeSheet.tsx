@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Chips, Field, Sheet, useBusyAction } from '../core/kit';
@@ -126,8 +127,8 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
       footer={<SheetFooter testID="sessions.outcome" busy={saving.busy} onSave={() => void saving.run(save)} onCancel={close} />}
     >
       <Text style={styles.about}>
-        {`${session.clientName || '—'} · ${session.date || ''} ${session.time || ''}`.trim()}
-        {session.caseNo ? ` · ${session.caseNo}` : ''}
+        {isolateNumbers(`${session.clientName || '—'} · ${session.date || ''} ${session.time || ''}`.trim())}
+        {session.caseNo ? ` · ${ltr(session.caseNo)}` : ''}
       </Text>
       <Chips
         testID="sessions.outcome.type"

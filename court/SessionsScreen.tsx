@@ -3,8 +3,9 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -42,6 +43,7 @@ export function SessionsScreen() {
   const store = useAuth();
   const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
   const mayEdit = canEditContent(role);
+  const mayDelete = mayEdit && store.deleteRight;
   const [view, setView] = useState<SessionsView>('day');
   const [onlyMine, setOnlyMine] = useState(false);
   const [form, setForm] = useState<OpenForm | null>(null);
@@ -144,13 +146,13 @@ export function SessionsScreen() {
         today={today}
         mayEdit={mayEdit}
         onOpen={openSession}
-        onTrash={trash}
+        onTrash={mayDelete ? trash : undefined}
         onOutcome={openOutcome}
         onRemindClient={remindClient}
         onBriefLawyer={briefLawyer}
       />
     ),
-    [today, mayEdit, openSession, trash, openOutcome, remindClient, briefLawyer],
+    [today, mayEdit, mayDelete, openSession, trash, openOutcome, remindClient, briefLawyer],
   );
 
   return (
@@ -186,7 +188,7 @@ export function SessionsScreen() {
           sections={sections}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
+          renderSectionHeader={({ section }) => <Text style={styles.section}>{isolateNumbers(section.title)}</Text>}
           stickySectionHeadersEnabled={false}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
@@ -203,7 +205,7 @@ export function SessionsScreen() {
           initial={form.value}
           editing={form.editing}
           onClose={() => setForm(null)}
-          onTrash={trash}
+          onTrash={mayDelete ? trash : undefined}
         />
       ) : null}
       {outcomeFor ? (
@@ -244,7 +246,7 @@ function Centred({ text, testID }: { text: string; testID: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 14, paddingVertical: 10 },
-  list: { paddingHorizontal: 14, paddingBottom: 120 },
+  list: { paddingHorizontal: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   section: { color: theme.text, fontSize: 15, fontWeight: '700', marginTop: 12, marginBottom: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   centredText: { color: theme.textMuted, fontSize: 15, textAlign: 'center' },

@@ -3,7 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ui } from '../core/kit';
+import { isolateNumbers } from '../core/bidiText';
+import { DoneMark, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { levelColour } from './formParts';
@@ -15,7 +16,8 @@ export interface TaskRowProps {
   mayEdit: boolean;
   onOpen: (task: Task) => void;
   onToggle: (task: Task) => void;
-  onRemove: (task: Task) => void;
+  /** Absent for a user who may not delete: a long press then does nothing. */
+  onRemove?: (task: Task) => void;
 }
 
 // A new snapshot reads every task afresh: a row whose task reads the same is not drawn again.
@@ -50,17 +52,14 @@ export const ActiveTaskRow = memo(function ActiveTaskRow({ task, mayEdit, onOpen
       testID="tasks.row"
       accessibilityLabel={task.text}
       onPress={mayEdit ? () => onOpen(task) : undefined}
-      onLongPress={mayEdit ? () => onRemove(task) : undefined}
+      onLongPress={mayEdit && onRemove ? () => onRemove(task) : undefined}
       style={[ui.card, styles.row, urgent && styles.urgent]}
     >
-      <Pressable
+      <DoneMark
         testID="tasks.row.complete"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: false }}
-        accessibilityLabel={`إنجاز: ${task.text}`}
-        hitSlop={8}
-        onPress={mayEdit ? () => onToggle(task) : undefined}
-        style={styles.mark}
+        done={false}
+        label={`إنجاز: ${task.text}`}
+        onToggle={mayEdit ? () => onToggle(task) : undefined}
       />
       <View style={styles.body}>
         <View style={styles.titleRow}>
@@ -70,8 +69,8 @@ export const ActiveTaskRow = memo(function ActiveTaskRow({ task, mayEdit, onOpen
             {task.text}
           </Text>
         </View>
-        <Text style={[ui.muted, styles.line, urgent && styles.urgentLine]}>{datesLine(task, urgent)}</Text>
-        {links ? <Text style={ui.muted}>{links}</Text> : null}
+        <Text style={[ui.muted, styles.line, urgent && styles.urgentLine]}>{isolateNumbers(datesLine(task, urgent))}</Text>
+        {links ? <Text style={ui.muted}>{isolateNumbers(links)}</Text> : null}
       </View>
     </Pressable>
   );
@@ -84,23 +83,18 @@ export const CompletedTaskRow = memo(function CompletedTaskRow({ task, mayEdit, 
       testID="tasks.doneRow"
       accessibilityLabel={task.text}
       onPress={mayEdit ? () => onOpen(task) : undefined}
-      onLongPress={mayEdit ? () => onRemove(task) : undefined}
+      onLongPress={mayEdit && onRemove ? () => onRemove(task) : undefined}
       style={[ui.card, styles.row, styles.faded]}
     >
-      <Pressable
+      <DoneMark
         testID="tasks.doneRow.reopen"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: true }}
-        accessibilityLabel={`إعادة فتح: ${task.text}`}
-        hitSlop={8}
-        onPress={mayEdit ? () => onToggle(task) : undefined}
-        style={[styles.mark, styles.markDone]}
-      >
-        <Text style={styles.tick}>✓</Text>
-      </Pressable>
+        done
+        label={`إعادة فتح: ${task.text}`}
+        onToggle={mayEdit ? () => onToggle(task) : undefined}
+      />
       <View style={styles.body}>
         <Text style={[styles.text, styles.struck]}>{task.text}</Text>
-        {links ? <Text style={ui.muted}>{links}</Text> : null}
+        {links ? <Text style={ui.muted}>{isolateNumbers(links)}</Text> : null}
       </View>
     </Pressable>
   );
@@ -110,18 +104,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   urgent: { borderColor: theme.danger },
   faded: { opacity: 0.6 },
-  mark: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: theme.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 2,
-  },
-  markDone: { backgroundColor: theme.success, borderColor: theme.success },
-  tick: { color: '#0c1017', fontSize: 13, fontWeight: '800' },
   body: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { ui } from '../core/kit';
 import { theme } from '../core/theme';
 import type { InstallmentDue } from './dayDigest';
@@ -48,11 +49,11 @@ const TodaySessionCard = memo(function TodaySessionCard({ row, h }: { row: Sessi
         <Text style={styles.title} numberOfLines={1}>
           {sessionTitle(s)}
         </Text>
-        {row.dated ? <Text style={styles.date}>{withWeekday(s.date)}</Text> : null}
+        {row.dated ? <Text style={styles.date}>{isolateNumbers(withWeekday(s.date))}</Text> : null}
       </View>
       {detail ? (
         <Text style={[ui.muted, styles.rtl]} numberOfLines={2}>
-          {detail}
+          {isolateNumbers(detail)}
         </Text>
       ) : null}
       {row.chip ? (
@@ -98,7 +99,7 @@ const TodayTaskRow = memo(function TodayTaskRow({ row, h }: { row: TaskRowData; 
           {task.kind === 'deadline' ? '⏳ ' : ''}
           {task.text}
         </Text>
-        <Text style={[ui.muted, styles.rtl, colour]}>{taskDateLine(task, overdue)}</Text>
+        <Text style={[ui.muted, styles.rtl, colour]}>{isolateNumbers(taskDateLine(task, overdue))}</Text>
       </Pressable>
     </View>
   );
@@ -108,7 +109,7 @@ function AppointmentCard({ a, h }: { a: Appointment; h: TodayRowHandlers }) {
   const sub = appointmentSubline(a);
   return (
     <Pressable testID="today.appointment" accessibilityRole="button" onPress={() => h.onAppointment(a)} style={ui.card}>
-      <Text style={styles.title}>{`${a.time} · ${a.title}`}</Text>
+      <Text style={styles.title}>{isolateNumbers(`${a.time} · ${a.title}`)}</Text>
       {sub ? <Text style={ui.muted}>{sub}</Text> : null}
     </Pressable>
   );
@@ -118,8 +119,8 @@ function InstallmentCard({ i, h }: { i: InstallmentDue; h: TodayRowHandlers }) {
   const colour = i.overdue ? { color: theme.danger } : null;
   return (
     <Pressable testID="today.installment" accessibilityRole="button" onPress={() => h.onInstallment(i)} style={ui.card}>
-      <Text style={[styles.title, colour]}>{installmentTitle(i)}</Text>
-      <Text style={[ui.muted, styles.rtl]}>{installmentLine(i)}</Text>
+      <Text style={[styles.title, colour]}>{isolateNumbers(installmentTitle(i))}</Text>
+      <Text style={[ui.muted, styles.rtl]}>{isolateNumbers(installmentLine(i))}</Text>
     </Pressable>
   );
 }
@@ -127,8 +128,8 @@ function InstallmentCard({ i, h }: { i: InstallmentDue; h: TodayRowHandlers }) {
 function ChequeCard({ e, h }: { e: LedgerEntry; h: TodayRowHandlers }) {
   return (
     <Pressable testID="today.cheque" accessibilityRole="button" onPress={() => h.onCheque(e)} style={ui.card}>
-      <Text style={styles.title}>{chequeTitle(e)}</Text>
-      <Text style={[ui.muted, styles.rtl]}>{chequeLine(e)}</Text>
+      <Text style={styles.title}>{isolateNumbers(chequeTitle(e))}</Text>
+      <Text style={[ui.muted, styles.rtl]}>{isolateNumbers(chequeLine(e))}</Text>
     </Pressable>
   );
 }

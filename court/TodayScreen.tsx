@@ -1,11 +1,13 @@
 // The drawer tab "اليوم", the office's start page: the day's counters, the
 // clients' requests, sessions waiting for an outcome, today's sessions by
-// court, appointments, due tasks, dues and cheques, and tomorrow's roll.
+// court, appointments, due tasks, dues and cheques, and tomorrow's roll; both
+// days' rolls print.
 import { Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
-import { Btn, Stat, ui } from '../core/kit';
+import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -137,12 +139,22 @@ export function TodayScreen() {
 
   const renderSectionHeader = ({ section }: { section: TodaySection }) => (
     <Text accessibilityRole="header" style={[styles.section, section.accent && { color: theme.accent }]}>
-      {section.title}
+      {isolateNumbers(section.title)}
     </Text>
   );
 
   const renderSectionFooter = ({ section }: { section: TodaySection }) =>
-    section.key === 'tomorrow' ? (
+    // Today's roll too: a lawyer prints it in the morning, on the way to court.
+    section.key === 'today' ? (
+      <View style={styles.rollButtons}>
+        <Btn
+          testID="today.roll.printToday"
+          kind="outline"
+          label="🖨 طباعة رول اليوم"
+          onPress={() => printRoll(live.current.sessions, digest.today, live.current.officeName)}
+        />
+      </View>
+    ) : section.key === 'tomorrow' ? (
       <View style={styles.rollButtons}>
         <Btn
           testID="today.roll.share"
@@ -167,7 +179,7 @@ export function TodayScreen() {
             اليوم
           </Text>
           <Text testID="today.date" style={ui.muted}>
-            {`${withWeekday(digest.today)}${officeName ? ` · ${officeName}` : ''}`}
+            {`${isolateNumbers(withWeekday(digest.today))}${officeName ? ` · ${officeName}` : ''}`}
           </Text>
         </View>
         <Pressable
@@ -250,7 +262,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
-  list: { paddingHorizontal: 14, paddingBottom: 120 },
+  list: { paddingHorizontal: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   counters: { flexDirection: 'row', gap: 8, marginTop: 12 },
   counter: { flex: 1 },
   stat: { flexBasis: 'auto' },

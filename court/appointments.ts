@@ -45,14 +45,15 @@ export function emptyAppointmentForm(today: string = todayLocalISO()): Appointme
   return { title: '', date: today, time: DEFAULT_APPOINTMENT_TIME, counterpartyName: '', location: '', notes: '' };
 }
 
+/** Every text of the form is a string, whatever the appointment it opens on lacks. */
 export function formFromAppointment(a: Appointment): AppointmentFormValue {
   return {
-    title: a.title,
-    date: a.date,
-    time: a.time,
-    counterpartyName: a.counterpartyName,
-    location: a.location ?? '',
-    notes: a.notes ?? '',
+    title: text(a.title),
+    date: text(a.date),
+    time: text(a.time),
+    counterpartyName: text(a.counterpartyName),
+    location: text(a.location),
+    notes: text(a.notes),
   };
 }
 

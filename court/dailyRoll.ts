@@ -1,9 +1,10 @@
 // The daily roll of one date: its sessions by court, as plain text to share
 // and as an HTML page to print.
-import { escapeHtml } from '../core/html';
+import { withoutDirectionControls } from '../core/bidiText';
+import { bdi, escapeHtml, ltrHtml, PRINT_RUNS_CSS } from '../core/html';
 import { groupByCourt } from './dayViews';
 import type { Session } from './records';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 const NONE = 'ما في جلسات.';
 
@@ -45,31 +46,45 @@ const STYLE = [
   'table{width:100%;border-collapse:collapse}',
   'th,td{border:1px solid #ccc;padding:6px;text-align:right;font-size:12px}',
   'th{background:#f1f5f9}',
+  PRINT_RUNS_CSS,
 ].join('');
 
 const COLUMNS = ['الوقت', 'الموكل', 'رقم القضية', 'المحامي', 'ملاحظات'];
 
+/** The weekday and the date as the roll's heading prints them. */
+function headerDateHtml(date: string): string {
+  const weekday = weekdayOf(date);
+  return weekday ? `${weekday} ${ltrHtml(date)}` : ltrHtml(date);
+}
+
 export function buildRollHtml(sessions: readonly Session[], date: string, officeName?: string): string {
   const day = sessionsOn(sessions, date);
   const body: string[] = [
-    `<h1>جلسات ${escapeHtml(headerDate(date))}</h1>`,
-    `<p class="sub">${escapeHtml(officeName || '')} · عدد الجلسات: ${day.length}</p>`,
+    `<h1>جلسات ${headerDateHtml(date)}</h1>`,
+    `<p class="sub">${bdi(officeName || '')} · عدد الجلسات: ${ltrHtml(day.length)}</p>`,
   ];
   if (day.length === 0) body.push(`<p>${NONE}</p>`);
   for (const group of groupByCourt(day)) {
     const head = COLUMNS.map((c) => `<th>${c}</th>`).join('');
     const rows = group.sessions
       .map((s) => {
-        const cells = [s.time, s.clientName, s.caseNo, s.assignedToName, s.notes];
-        return `<tr>${cells.map((v) => `<td>${escapeHtml(v)}</td>`).join('')}</tr>`;
+        const cells = [
+          `<td class="num">${ltrHtml(s.time)}</td>`,
+          `<td>${bdi(s.clientName)}</td>`,
+          `<td class="num">${ltrHtml(s.caseNo)}</td>`,
+          `<td>${bdi(s.assignedToName)}</td>`,
+          `<td>${bdi(s.notes)}</td>`,
+        ];
+        return `<tr>${cells.join('')}</tr>`;
       })
       .join('');
-    body.push(`<h3>${escapeHtml(group.court)}</h3>`, `<table><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`);
+    body.push(`<h3>${bdi(group.court)}</h3>`, `<table><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`);
   }
   return [
     '<!DOCTYPE html>',
     '<html dir="rtl" lang="ar">',
-    `<head><meta charset="utf-8"><title>جلسات ${escapeHtml(date)}</title><style>${STYLE}</style></head>`,
+    // The title names the saved file: no direction controls in it.
+    `<head><meta charset="utf-8"><title>جلسات ${escapeHtml(withoutDirectionControls(date))}</title><style>${STYLE}</style></head>`,
     `<body>${body.join('')}</body>`,
     '</html>',
   ].join('\n');

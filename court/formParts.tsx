@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Btn } from '../core/kit';
+import { PageFullError } from '../core/session/pageArchive';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 
@@ -12,7 +13,8 @@ export const CHECK_CONNECTION = 'تحقق من الاتصال.';
 /** A quick change (a tick, a status) that failed: said, never silent. */
 export function alertQuickSaveFailed(error: unknown): void {
   console.warn('تعذّر حفظ التغيير:', error);
-  dialog.alert(SAVE_FAILED_TITLE, CHECK_CONNECTION);
+  // A full Page is no matter of the connection.
+  dialog.alert(SAVE_FAILED_TITLE, error instanceof PageFullError ? error.message : CHECK_CONNECTION);
 }
 
 export interface FormButtonsProps {

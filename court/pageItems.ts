@@ -148,6 +148,32 @@ export function readContact(value: unknown): Contact | null {
   return contact;
 }
 
+// Twelve digits or more: milliseconds of a time after 2001.
+const ID_TIME = /^(?:todo-)?(\d{12,})/;
+
+/** The time (epoch ms) an id was made at, as ids of Page items begin; null for another id. */
+function idTime(id: string): number | null {
+  const m = ID_TIME.exec(id);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Newest first by the time in their ids: saves append to the stored array,
+ * so its order is the order in which changes reached the server; this keeps
+ * an added item at the top and an edited one in its place. Items whose ids
+ * carry no time follow, in their stored order.
+ */
+export function newestFirst<T extends { id: string }>(items: readonly T[]): T[] {
+  return items
+    .map((item, at) => ({ item, at, time: idTime(item.id) }))
+    .sort((a, b) => {
+      if (a.time !== null && b.time !== null && a.time !== b.time) return b.time - a.time;
+      if ((a.time === null) !== (b.time === null)) return a.time === null ? 1 : -1;
+      return a.at - b.at;
+    })
+    .map((x) => x.item);
+}
+
 /** Whether two stored values hold the same content (plain records, arrays, primitives). */
 export function sameStored(a: unknown, b: unknown): boolean {
   if (a === b) return true;

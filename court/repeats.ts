@@ -1,7 +1,7 @@
 // Repeating tasks: a completed occurrence stays completed and a fresh copy,
 // due at the next date of its series, goes to the head of the tasks array.
-import { addDaysISO, daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
-import { findStored, readTask, replaceStored, type StoredItem } from './pageItems';
+import { addDaysISO, addMonthsISO, daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
+import { findStored, readTask, replaceStored, text, type StoredItem } from './pageItems';
 import type { PeriodicTodo, Task, TaskRepeat } from './records';
 import { newId } from './records';
 
@@ -44,13 +44,8 @@ function readable(date: string): boolean {
 export function shiftDate(date: string, repeat: string): string {
   if (repeat === 'daily') return addDaysISO(date, 1);
   if (repeat === 'weekly') return addDaysISO(date, 7);
+  if (repeat === 'monthly') return addMonthsISO(date, 1);
   const [y, m, d] = parts(date);
-  if (repeat === 'monthly') {
-    const first = localDate(y, m, 1); // month m (1-based) as an index is the next month
-    const last = localDate(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-    first.setDate(Math.min(d, last));
-    return toLocalISODate(first);
-  }
   return toLocalISODate(localDate(y + 1, m - 1, d));
 }
 
@@ -63,18 +58,20 @@ const MAX_CATCH_UP_STEPS = 400;
 export function nextOccurrence(task: Task, today: string = todayLocalISO(), stored?: StoredItem): Task | null {
   const repeat = task.repeat;
   if (!repeat) return null;
-  const start = task.startDate;
-  const end = readable(task.endDate) ? task.endDate : '';
+  // Items of other programs may lack either date: without a due date the series steps from today.
+  const start = text(task.startDate);
+  const due = text(task.endDate);
+  const end = readable(due) ? due : '';
   const span = start && end ? daysBetweenISO(start, end) : 0;
   const duration = Number.isFinite(span) && span > 0 ? span : 0;
-  let due = shiftDate(end || today, repeat);
-  for (let i = 0; i < MAX_CATCH_UP_STEPS && due < today; i++) due = shiftDate(due, repeat);
+  let next = shiftDate(end || today, repeat);
+  for (let i = 0; i < MAX_CATCH_UP_STEPS && next < today; i++) next = shiftDate(next, repeat);
   return {
     ...((stored ?? task) as Task),
     id: newId(),
     status: 'in-progress',
-    startDate: addDaysISO(due, -duration),
-    endDate: due,
+    startDate: addDaysISO(next, -duration),
+    endDate: next,
   };
 }
 

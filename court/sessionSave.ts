@@ -2,6 +2,7 @@
 // a session, a spoken sentence or a quick-add request, and the whole new
 // sessions array with the postponement link to the next session. Pure: the
 // form saves what this returns.
+import { memberName } from '../accounts/memberRecords';
 import type { Member } from '../accounts/types';
 import type { TrashRequest } from '../core/session/storeRecords';
 import { findCaseFor } from '../records/caseHelpers';
@@ -106,9 +107,7 @@ export function assignableStaff(members: readonly Member[]): Member[] {
   return members.filter((m) => m.role !== 'client');
 }
 
-export function memberName(member: Pick<Member, 'displayName' | 'email'>): string {
-  return member.displayName || member.email || '';
-}
+export { memberName };
 
 export interface SessionSaveInput {
   /** The stored array as the store holds it now; items of other shapes are kept. */

@@ -7,7 +7,7 @@ import { addDaysISO, todayLocalISO } from '../core/dates';
 import type { Case, Client } from '../records/types';
 import { JORDAN_COURTS } from './courts';
 import { normAr } from './searchNormalize';
-import { WEEKDAYS_AR } from './weekdays';
+import { WEEKDAYS_AR } from '../core/weekdays';
 
 export interface SessionSpeechResult {
   date?: string;

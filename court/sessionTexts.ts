@@ -4,7 +4,7 @@
 // chat with the text ready.
 import { toEnglishDigits, wellFormed } from '../core/arabicText';
 import type { Session } from './records';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 // The scales sign with the emoji variation selector.
 const SCALES = '\u2696\uFE0F';

@@ -1,5 +1,6 @@
 // The task form's value and what saving it writes: the tasks array with the
 // task added or edited, and whom to tell of a new assignment.
+import { memberName } from '../accounts/memberRecords';
 import type { Member } from '../accounts/types';
 import { normalizeClientName } from '../core/clientKeys';
 import { todayLocalISO } from '../core/dates';
@@ -44,19 +45,20 @@ export function emptyTaskForm(today: string = todayLocalISO()): TaskFormValue {
   };
 }
 
+/** Every text of the form is a string, whatever the task it opens on lacks. */
 export function formFromTask(task: Task | null, today: string = todayLocalISO()): TaskFormValue {
   if (!task) return emptyTaskForm(today);
   return {
-    text: task.text,
-    startDate: task.startDate || today,
-    endDate: task.endDate || today,
+    text: text(task.text),
+    startDate: text(task.startDate) || today,
+    endDate: text(task.endDate) || today,
     priority: task.priority ?? '',
-    assigneeUid: task.assignedToUid ?? '',
-    clientName: task.clientName ?? '',
-    caseNo: task.caseNo ?? '',
+    assigneeUid: text(task.assignedToUid),
+    clientName: text(task.clientName),
+    caseNo: text(task.caseNo),
     visibleToClient: task.visibleToClient !== false,
-    caseId: task.caseId ?? '',
-    clientId: task.clientId ?? '',
+    caseId: text(task.caseId),
+    clientId: text(task.clientId),
     repeat: task.repeat ?? '',
   };
 }
@@ -79,9 +81,7 @@ export function assignableMembers(members: readonly Member[]): Member[] {
   return members.filter((m) => m.role !== 'client');
 }
 
-export function memberName(m: Pick<Member, 'displayName' | 'email'>): string {
-  return text(m.displayName) || text(m.email);
-}
+export { memberName };
 
 export interface AssignNotice {
   recipientUid: string;

@@ -8,7 +8,7 @@ import type { LedgerEntry } from '../records/types';
 import type { InstallmentDue, TodayDigest } from './dayDigest';
 import { groupByCourt } from './dayViews';
 import type { Appointment, Session, Task } from './records';
-import { weekdayOf } from './weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 export type TodayRow =
   | { kind: 'court'; key: string; court: string }

@@ -1,6 +1,6 @@
-// Tomorrow's roll from the Today screen: shared as text through the one share
-// service (WhatsApp without a number when the sheet fails), or printed through
-// the print service.
+// The daily roll from the Today screen: tomorrow's shared as text through the
+// one share service (WhatsApp without a number when the sheet fails), today's
+// or tomorrow's printed through the print service.
 import { dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 import { print } from '../platform/print';

@@ -6,7 +6,7 @@ import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { readSessions } from '../court/records';
-import { readTasks, storedList } from '../court/pageItems';
+import { readTasks } from '../court/pageItems';
 import { dialog } from '../platform/dialog';
 import { shareOfficeXlsx } from './shareOfficeXlsx';
 
@@ -19,7 +19,7 @@ export function exportProgressLine(percent: number): string {
 }
 
 export function ExportSection() {
-  const { clientProfiles, cases, sessionsPage, dashboardPage, ledgerEntries, financeRight } = useAuth();
+  const { clientProfiles, cases, sessionsHistory, tasksHistory, ledgerEntries, financeRight } = useAuth();
   const action = useBusyAction();
   const [percent, setPercent] = useState<number | null>(null);
   const shown = useRef(-1);
@@ -35,8 +35,9 @@ export function ExportSection() {
             clients: clientProfiles,
             cases,
             // Read from the Pages only when asked, not at each of their snapshots.
-            sessions: readSessions(storedList(sessionsPage, 'sessionsList')),
-            tasks: readTasks(storedList(dashboardPage, 'tasksList')),
+            // Archived sessions and tasks are part of the office's data.
+            sessions: readSessions(sessionsHistory),
+            tasks: readTasks(tasksHistory),
             ledgerEntries: financeRight ? ledgerEntries : undefined,
           },
           (share) => {

@@ -1,7 +1,7 @@
 // Tables, paragraph rules, pictures, text boxes and the page background of a
 // letterhead document.
 import { LETTERHEAD_TOO_BIG, MAX_LETTERHEAD_BYTES } from './letterheadStore';
-import { decodableSize, readImageSize } from './imageHeader';
+import { pictureRefusal } from '../core/imageHeader';
 import { deeper, type ParseContext } from './docxTypes';
 import { attr, child, children, descendants, firstDescendant, nameOf, numAttr, onOff, type XmlNode } from './docxXml';
 import {
@@ -199,7 +199,7 @@ async function loadPicture(ctx: ParseContext, path: string, width: number, backg
   }
   const bytes = ctx.zip.bytes(path);
   if (!bytes) return undefined;
-  if (!decodableSize(readImageSize(bytes))) {
+  if (pictureRefusal(bytes)) {
     ctx.warnings.add(PICTURE_FAILED);
     return undefined;
   }

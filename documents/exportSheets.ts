@@ -1,7 +1,9 @@
 // The office's data as the sheets of the Excel export, from the lists the
 // session store already holds.
+import { AMOUNT_UNREADABLE } from '../core/money';
 import { OUTCOME_LABELS } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
+import { categoryLabel, methodLabel } from '../finance/ledgerCategories';
 import type { Case, Client, LedgerEntry } from '../records/types';
 import type { CellValue, ExportSheet } from './xlsx';
 
@@ -124,6 +126,12 @@ function tasksSheet(tasks: readonly Task[]): ExportSheet {
   return { name: SHEET_NAMES.tasks, rows };
 }
 
+// The workbook is read by people: the labels the screens show, and a code
+// another program wrote that has no label as it is stored.
+function storedOrLabel(stored: unknown, label: string): CellValue {
+  return label || (present(stored) ? String(stored) : undefined);
+}
+
 function ledgerSheet(entries: readonly LedgerEntry[]): ExportSheet {
   const rows: CellValue[][] = [
     ['التاريخ', 'الموكل', 'القضية', 'النوع', 'التصنيف', 'المبلغ (د.أ)', 'طريقة الدفع', 'رقم الشيك', 'استحقاق الشيك', 'رقم السند', 'البيان'],
@@ -134,10 +142,10 @@ function ledgerSheet(entries: readonly LedgerEntry[]): ExportSheet {
       e.date,
       e.clientName,
       e.caseNo,
-      e.type === 'payment' ? 'دفعة' : 'قيد',
-      e.category,
-      dinars(e.amountFils),
-      e.method,
+      e.type === 'payment' ? 'دفعة' : 'مستحق',
+      storedOrLabel(e.category, categoryLabel(e.category)),
+      e.amountUnreadable ? AMOUNT_UNREADABLE : dinars(e.amountFils),
+      present(e.method) ? methodLabel(e.method) : undefined,
       e.chequeNo,
       e.chequeDueDate,
       number,

@@ -2,13 +2,15 @@
 // through the document parser, or one picture as a full-width header or
 // footer. Pictures are re-encoded into data URIs by the image service.
 import { nowMs } from '../core/dates';
-import { messageOf } from '../core/fieldGuards';
+import { inArabic, speaksArabic } from '../core/fieldGuards';
+import { checkPictureFile, pictureWork } from '../core/pictureGuard';
 import { files } from '../platform/files';
 import { image } from '../platform/image';
 import { parseLetterheadDocx, type DocxParseResult } from './docxParser';
 import { NOT_DOCX, type DocxPlatform } from './docxTypes';
 import { DOCX_FILE_TOO_BIG, docxPackage, MAX_DOCX_FILE_BYTES, unzipDocx } from './docxUnzip';
 import { parseDocxXml } from './docxXml';
+import { PICTURE_UNREADABLE } from '../core/imageHeader';
 import type { LetterheadMargins, LetterheadNode } from './letterheadModel';
 
 export const IMAGE_LETTERHEAD_MARGINS: Readonly<Partial<LetterheadMargins>> = Object.freeze({
@@ -19,14 +21,7 @@ export const IMAGE_LETTERHEAD_MARGINS: Readonly<Partial<LetterheadMargins>> = Ob
 });
 
 /** What the user reads when a picture cannot be prepared and the platform said nothing readable. */
-export const IMAGE_UNREADABLE = 'ما قدرنا نجهّز الصورة — جرّب صورة ثانية بصيغة PNG أو JPG.';
-
-const ARABIC = /[\u0600-\u06FF]/;
-
-/** The failure itself when it speaks Arabic, else the given sentence. */
-function inArabic(error: unknown, fallback: string): Error {
-  return error instanceof Error && ARABIC.test(error.message) ? error : new Error(fallback);
-}
+export const IMAGE_UNREADABLE = PICTURE_UNREADABLE;
 
 let tempCounter = 0;
 
@@ -76,7 +71,7 @@ export async function readLetterheadDocxUri(uri: string, pickedSize?: number | n
   try {
     return await parseLetterheadDocx(docxPackage(unzipDocx(bytes)), docxPlatform);
   } catch (e) {
-    if (!ARABIC.test(messageOf(e))) console.warn('ملف الترويسة ما انقرى:', e);
+    if (!speaksArabic(e)) console.warn('ملف الترويسة ما انقرى:', e);
     throw inArabic(e, NOT_DOCX);
   }
 }
@@ -86,13 +81,12 @@ export function imageSrcToNodes(src: string): LetterheadNode[] {
   return [{ t: 'p', align: 'center', runs: [{ t: 'img', src, full: 1 }] }];
 }
 
-/** A picked picture as header or footer nodes: at most 1800 pixels wide, PNG kept for PNG, GIF and WebP. */
+/**
+ * A picked picture as header or footer nodes: at most 1800 pixels wide, PNG
+ * kept for PNG, GIF and WebP. Its header is read before anything decodes it.
+ */
 export async function imageUriToNodes(uri: string, mimeType?: string | null): Promise<LetterheadNode[]> {
   const jpeg = !/png|gif|webp/i.test(mimeType ?? '');
-  try {
-    return imageSrcToNodes(await compressImageUri(uri, 1800, jpeg));
-  } catch (e) {
-    if (!ARABIC.test(messageOf(e))) console.warn('تعذّر تجهيز صورة الترويسة:', e);
-    throw inArabic(e, IMAGE_UNREADABLE);
-  }
+  await checkPictureFile(uri);
+  return imageSrcToNodes(await pictureWork(() => compressImageUri(uri, 1800, jpeg)));
 }

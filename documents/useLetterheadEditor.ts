@@ -8,7 +8,7 @@ import { nowMs } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { canManageOfficeSettings } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
-import { sharePdfFromHtml } from '../finance/sharePdfFromHtml';
+import { sharePdfFromHtml } from './sharePdfFromHtml';
 import { dialog } from '../platform/dialog';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';

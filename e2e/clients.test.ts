@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { generatedPng } from '../platform/image/pixels';
-import { openTab } from './support/appSteps';
+import { dialogSays, openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 
@@ -138,7 +139,7 @@ test('the clients tab: add, photo, case, stage, share, filter, search and merge'
   await app.byTestId('caseForm.fees').fill('1000');
   await app.byTestId('caseForm.split').click();
   assert.equal(await app.byTestId('caseForm.installment').count(), 3);
-  await app.page.getByText('مجموع الدفعات 1,000.000 من 1,000.000 د.أ').waitFor();
+  await app.page.getByText(`مجموع الدفعات ${ltr('1,000.000')} من ${ltr('1,000.000')} د.أ`).waitFor();
   await app.byTestId('caseForm.save').click();
   await app.page.getByText('ملف القضية — 1234/2024').waitFor();
 
@@ -183,6 +184,9 @@ test('the clients tab: add, photo, case, stage, share, filter, search and merge'
   await button(app, 'الأسماء المتشابهة (2)').click();
   const group = app.byTestId('merge.group').filter({ hasText: 'محمد العلى' });
   await group.getByRole('button', { name: 'دمج تحت المختار' }).click();
+  // Asked first, naming the clients and what moves; nothing is merged until the answer.
+  assert.match(await dialogSays(app, 'دمج الموكلين'), /^رح ينضم «محمد العلى» تحت «محمد العلي»: بتنتقل \d+ قضية و\d+ حركة مالية، .+ الدمج ما بينرجع عنه\.$/);
+  await app.byTestId('dialog.button.1').click();
   await app.page.getByText('تم الدمج تحت «محمد العلي».').waitFor();
   await closeTopSheet(app);
   await cards(app).filter({ hasText: 'محمد العلى' }).waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice, storedNotifications } from './support/officeSeed';
@@ -54,15 +55,15 @@ test('a weekly task assigned to a colleague, ticked done, comes back a week late
   await app.byTestId('tasks.form').waitFor({ state: 'hidden' });
 
   const row = app.byTestId('tasks.row');
-  await row.getByText(`${yesterday} ← ${yesterday} (قريب/متأخر) · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
+  await row.getByText(`${ltr(yesterday)} ← ${ltr(yesterday)} (قريب/متأخر) · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
   await row.getByText('المسؤول: رامي').waitFor();
   const assigned = (await notificationsOf(app, office.colleague)).filter((n) => n.type === 'task-assigned');
   assert.deepEqual(assigned.map((n) => n.message), [`تم تعيين المهمة "تقديم مذكرة دفاع" لك، تنتهي بتاريخ ${yesterday}.`]);
 
   await row.getByTestId('tasks.row.complete').click();
-  await app.page.getByText('المهام المنجزة (1)').waitFor();
+  await app.page.getByText(`المهام المنجزة (${ltr('1')})`).waitFor();
   const nextWeek = await dayFromToday(app, 6);
-  await app.byTestId('tasks.row').getByText(`${nextWeek.iso} ← ${nextWeek.iso} · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
+  await app.byTestId('tasks.row').getByText(`${ltr(nextWeek.iso)} ← ${ltr(nextWeek.iso)} · أولوية عالية · 🔁 أسبوعيًا`).waitFor();
   await app.byTestId('tasks.doneRow').getByText('تقديم مذكرة دفاع').waitFor();
   assert.equal(await app.byTestId('tasks.count.total').getByText('2', { exact: true }).count(), 1);
 

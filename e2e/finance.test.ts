@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { generatedPng } from '../platform/image/pixels';
 import { dayFromToday, openTab, pickDate } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
@@ -127,7 +128,7 @@ test('office finance: collection fee, dashboard, lock, monthly report, advances 
   await app.byTestId('ledger.entrySheet.mode.collection').click();
   await app.byTestId('ledger.entrySheet.base').fill('1000');
   await app.byTestId('ledger.entrySheet.pct').fill('٧٫٥');
-  await app.page.getByText('الأتعاب المحسوبة: 75.000 د.أ').waitFor();
+  await app.page.getByText(`الأتعاب المحسوبة: ${ltr('75.000')} د.أ`).waitFor();
   await app.byTestId('ledger.entrySheet.save').click();
   await app.byTestId('ledger.entrySheet').waitFor({ state: 'detached' });
   const collected = (await ledger(app)).filter((e) => e.category === 'collection' || e.category === 'collection_fees');
@@ -142,14 +143,14 @@ test('office finance: collection fee, dashboard, lock, monthly report, advances 
   await app.byTestId('finance.receivables').getByText('575.000', { exact: true }).waitFor();
   const debtor = app.byTestId('finance.debtor');
   await debtor.getByText('أحمد الخطيب').waitFor();
-  await debtor.getByText(/^575\.000 د\.أ · أقدم دين 40 يوم$/).waitFor();
+  await debtor.getByText(`${ltr('575.000')} د.أ · أقدم دين ${ltr('40')} يوم`, { exact: true }).waitFor();
   await app.context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' }));
   const [popup] = await Promise.all([app.page.waitForEvent('popup'), debtor.getByRole('button', { name: 'تذكير واتساب' }).click()]);
   const reminder = new URL(popup.url());
   assert.equal(`${reminder.origin}${reminder.pathname}`, 'https://wa.me/962791234567');
   assert.match(reminder.searchParams.get('text') ?? '', /^السلام عليكم أحمد الخطيب،\nنود تذكيركم بأن الرصيد المستحق لدى مكتب العدالة هو 575\.000 د\.أ\./);
   await popup.close();
-  await app.byTestId('finance.installment').getByText(`${dueDate} · أحمد الخطيب · قضية 321/2024 · 250.000 د.أ`, { exact: false }).waitFor();
+  await app.byTestId('finance.installment').getByText(`${ltr(dueDate)} · أحمد الخطيب · قضية ${ltr('321/2024')} · ${ltr('250.000')} د.أ`, { exact: false }).waitFor();
 
   // The owner locks the ledger up to yesterday.
   const yesterday = await pickDate(app, 'finance.lock.date', -1);
@@ -215,7 +216,7 @@ test('office finance: collection fee, dashboard, lock, monthly report, advances 
   await card.getByText('بانتظار الموافقة').first().waitFor();
   await card.getByText('12.500 د.أ').first().waitFor();
   await app.byTestId('advances.pending').getByText('12.500 د.أ', { exact: true }).waitFor();
-  await app.byTestId('advances.pending').getByText('الباقي بعد الموافقة: -12.500 د.أ').waitFor();
+  await app.byTestId('advances.pending').getByText(`الباقي بعد الموافقة: ${ltr('-12.500')} د.أ`).waitFor();
 
   const filed = await inLocalBackend(
     app.page,

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dialogSays } from './support/appSteps';
+import { ltr } from '../core/bidiText';
+import { dialogSays, openClientLedger } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
@@ -32,13 +33,6 @@ async function seedLedgerOffice(app: AppSession): Promise<string> {
   return officeId;
 }
 
-async function openClientLedger(app: AppSession): Promise<void> {
-  await app.byTestId('shell.menuButton').click();
-  await app.byTestId('shell.drawer.tab.clients').click();
-  await app.byTestId('clients.list.card').filter({ hasText: CLIENT }).first().click();
-  await app.byTestId('clientFile.tabs').getByText(/^الحسابات/).click();
-  await app.waitForReady('ledger.tab');
-}
 
 function entrySheet(app: AppSession) {
   return app.byTestId('ledger.entrySheet');
@@ -61,7 +55,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
   const { page } = app;
   const officeId = await seedLedgerOffice(app);
   await app.waitForReady('shell');
-  await openClientLedger(app);
+  await openClientLedger(app, CLIENT);
 
   // A charge of 100, then a fee of 100 with sales tax.
   await app.byTestId('ledger.addCharge').click();
@@ -71,7 +65,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
   await entrySheet(app).getByText('اتعاب', { exact: true }).click();
   await app.byTestId('ledger.entrySheet.amount').fill('100');
   await app.byTestId('ledger.entrySheet.tax').click();
-  await entrySheet(app).getByText('حفظ (116.000 د.أ)').waitFor();
+  await entrySheet(app).getByText(`حفظ (${ltr('116.000')} د.أ)`).waitFor();
   await saveEntry(app);
 
   // A payment of ١٥٠ by cheque takes receipt number 1.
@@ -168,7 +162,7 @@ test('an owner keeps a client’s ledger; an administrator meets the locked peri
     return iso;
   }, officeId);
   await app.waitForReady('shell');
-  await openClientLedger(app);
+  await openClientLedger(app, CLIENT);
   await app.byTestId('ledger.tab').getByText(`🔒 الحسابات مقفلة لغاية ${today}.`).waitFor();
   await openRowMenu(app, 'شيك');
   const labels = await app.byTestId('ledger.menu').getByRole('button').allInnerTexts();

@@ -65,6 +65,85 @@ for (const [name, html] of Object.entries(documents)) {
   });
 }
 
+/** A statement of `rows` movements, one a day from 2026-01-01, framed by a letterhead with these side margins. */
+function longStatement(rows: number, sideMm: number, description: string): string {
+  const entries = Array.from({ length: rows }, (_, i) => ({
+    id: `e${i}`,
+    clientId: 'c1',
+    clientName: 'سلمى',
+    caseNo: `${100 + i}/2026`,
+    date: new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10),
+    type: i % 3 === 0 ? 'payment' : 'charge',
+    category: i % 3 === 0 ? 'payment' : 'fees',
+    amountFils: 1_234_500 + i,
+    description,
+    createdAt: '2026-01-01T09:00:00.000Z',
+  })) as unknown as Parameters<typeof buildStatement>[0];
+  const letterhead = { ...LETTERHEAD, content: { ...LETTERHEAD.content, background: undefined, margins: { left: sideMm, right: sideMm } } };
+  return statementHtml({ name: 'سلمى' }, 'مكتب', buildStatement(entries), 'كل القضايا', letterhead);
+}
+
+const DATES = ['2026-01-01', '2026-02-14', '2026-03-31'];
+
+test('a statement on a letterhead with 2 cm side margins keeps every date and amount on one line, and its page count', { timeout: 60_000 }, async () => {
+  const page = await browser.newPage();
+  try {
+    // A long description takes the width: the dates and amounts keep theirs.
+    const crowded = await printHtmlToPdf(page, longStatement(90, 20, 'أتعاب المرافعة عن الجلسة الثانية أمام محكمة بداية حقوق عمان'));
+    for (const figure of [...DATES, '1,234.500', '1,234.589']) assert.ok(crowded.text.includes(figure), `${figure} in:\n${crowded.text}`);
+    // Descriptions that fit their column: the narrower page prints no more pages.
+    const narrow = await printHtmlToPdf(page, longStatement(90, 20, 'أتعاب المرافعة عن الجلسة الثانية'));
+    const usual = await printHtmlToPdf(page, longStatement(90, 10, 'أتعاب المرافعة عن الجلسة الثانية'));
+    assert.ok(usual.pages >= 2, `${usual.pages} pages`);
+    assert.equal(narrow.pages, usual.pages);
+    for (const date of DATES) assert.ok(narrow.text.includes(date), `${date} in:\n${narrow.text}`);
+  } finally {
+    await page.close();
+  }
+});
+
+/** The left and right of `length` characters from `from` of the first text that holds `within`, as Chromium draws them. */
+function drawnBox(page: import('playwright-core').Page, within: string, from = 0, length = within.length) {
+  return page.evaluate(
+    ([w, f, n]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node.textContent ?? '').indexOf(w);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at + f);
+        range.setEnd(node, at + f + n);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }
+      return null;
+    },
+    [within, from, length] as const,
+  );
+}
+
+test('a name holding direction controls reorders nothing after it, and the dates read one way', { timeout: 60_000 }, async () => {
+  const page = await browser.newPage();
+  try {
+    // A left-to-right override left open at the end of the client's name, before the period on the same line.
+    const client = { name: 'رامي \u202d' };
+    const entry = { ...HOSTILE.entry, clientName: client.name, description: 'دفعة', method: 'cash' as const, chequeNo: '', bankName: '', receiptNo: 5, caseNo: '' };
+    await printHtmlToPdf(page, statementHtml(client, 'مكتب', buildStatement([entry], '2024-06-01', '2024-06-30'), 'كل القضايا', null));
+    // "الفترة:" still runs right to left: its first letter stands right of its last.
+    const first = await drawnBox(page, 'الفترة:', 0, 1);
+    const last = await drawnBox(page, 'الفترة:', 5, 1);
+    assert.ok(first && last && first.left > last.left, JSON.stringify({ first, last }));
+
+    // "التاريخ: 2024-06-01" on the receipt: the year left of the day.
+    await printHtmlToPdf(page, receiptHtml(entry, { name: 'رامي' }, 'مكتب العدالة', null));
+    const year = await drawnBox(page, '2024-06-01', 0, 4);
+    const day = await drawnBox(page, '2024-06-01', 8, 2);
+    assert.ok(year && day && year.left < day.left, JSON.stringify({ year, day }));
+  } finally {
+    await page.close();
+  }
+});
+
 test('the browser prints a document through a hidden frame and records its HTML', { timeout: 90_000 }, async (t) => {
   const app = await openApp(t);
   const html = receiptHtml({ ...HOSTILE.entry, receiptNo: 5 }, { name: 'سلمى' }, 'مكتب', null);

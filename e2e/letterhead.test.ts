@@ -169,4 +169,7 @@ test('letterhead import, preview, framed receipts, the switch and the Excel expo
   assert.equal(wb.getWorksheet('الموكلين')!.getCell('C2').value, '0791112223');
   assert.equal(wb.getWorksheet('القضايا')!.getCell('B2').value, '77/2024');
   assert.equal(wb.getWorksheet('الحسابات')!.getCell('J2').value, 7);
+  // The type, category and method as the screens name them, not their codes.
+  const ledger = wb.getWorksheet('الحسابات')!;
+  assert.deepEqual(['D2', 'E2', 'G2'].map((c) => ledger.getCell(c).value), ['دفعة', 'أتعاب', 'نقدًا']);
 });

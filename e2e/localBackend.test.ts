@@ -11,8 +11,9 @@ test('a reload keeps the office, the accounts and the sign-in', { timeout: 60_00
   const app = await openApp(t);
   await inLocalBackend(app.page, SIGN_UP, 'owner@example.com');
   await inLocalBackend(app.page, async (local) => {
-    const { db } = local.device;
-    await db.setDoc(db.doc('offices/office_1'), { name: 'مكتب العدالة', notes: 'x'.repeat(300_000) });
+    const { db, auth } = local.device;
+    const uid = auth.currentUser().uid;
+    await db.setDoc(db.doc(`offices/office_${uid}`), { ownerUid: uid, name: 'مكتب العدالة', notes: 'x'.repeat(300_000) });
     await local.flush();
   });
 
@@ -20,7 +21,7 @@ test('a reload keeps the office, the accounts and the sign-in', { timeout: 60_00
   await app.waitForReady();
   const after = await inLocalBackend(app.page, async (local) => {
     const { db, auth } = local.device;
-    const office = await db.getDoc(db.doc('offices/office_1'));
+    const office = await db.getDoc(db.doc(`offices/office_${auth.currentUser()?.uid}`));
     return { email: auth.currentUser()?.email, name: office.data()?.name, size: office.data()?.notes.length };
   });
   assert.deepEqual(after, { email: 'owner@example.com', name: 'مكتب العدالة', size: 300_000 });
@@ -38,17 +39,20 @@ test('a second tab says the app is open elsewhere, and takes over once the first
 
 test('the database follows the browser going offline and back', { timeout: 60_000 }, async (t) => {
   const app = await openApp(t);
+  // The account's own profile: a document the access rules let it write.
+  await inLocalBackend(app.page, SIGN_UP, 'owner@example.com');
   await inLocalBackend(app.page, (local) => {
-    const { db } = local.device;
+    const { db, auth } = local.device;
     (globalThis as any).seen = [];
-    db.onSnapshot(db.doc('notes/n1'), { includeMetadataChanges: true }, (s: any) =>
+    (globalThis as any).mine = `users/${auth.currentUser().uid}`;
+    db.onSnapshot(db.doc((globalThis as any).mine), { includeMetadataChanges: true }, (s: any) =>
       (globalThis as any).seen.push([s.metadata.fromCache, s.metadata.hasPendingWrites]),
     );
   });
   await app.setOffline(true);
   const offline = await inLocalBackend(app.page, async (local) => {
     const { db } = local.device;
-    await db.setDoc(db.doc('notes/n1'), { text: 'بدون نت' });
+    await db.setDoc(db.doc((globalThis as any).mine), { phone: 'بدون نت' }, { merge: true });
     return { online: local.device.isOnline(), last: (globalThis as any).seen.at(-1) };
   });
   assert.deepEqual(offline, { online: false, last: [true, true] });

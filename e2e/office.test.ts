@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { submitRegistration } from './support/appSteps';
 import { openApp, type AppSession } from './support/browser';
 
 const PASSWORD = 'Secret#Pass123';
@@ -25,12 +26,7 @@ const DRAWER_LABELS = [
 
 /** Registers through the sign-in screen and opens the link the local backend mailed. */
 async function registerAndVerify(app: AppSession, email: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.switchMode').click();
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady('verifyEmail.screen');
+  await submitRegistration(app, email, PASSWORD);
 
   const mail = await app.waitForMail(email);
   await app.page.goto(mail.link);
@@ -42,7 +38,7 @@ async function registerAndVerify(app: AppSession, email: string): Promise<void> 
   await setup.or(check).first().waitFor();
   if (await check.isVisible()) await check.click();
   await setup.waitFor();
-  await app.page.getByText('فرنوس', { exact: true }).waitFor();
+  await app.page.getByText('نسقور', { exact: true }).waitFor();
 }
 
 async function fillProfile(app: AppSession, first: string, family: string, phone: string): Promise<void> {

@@ -23,6 +23,11 @@ const signUp = (page: Parameters<typeof inLocalBackend>[0]) =>
       const { auth, db } = local.device;
       const user = await auth.createUserWithEmailAndPassword(email, 'Secret#123');
       await db.setDoc(db.doc('users', user.uid), { email });
+      // The owner of the office the tests write in.
+      local.backend.db.writeAsAdmin({
+        'offices/o1': { ownerUid: user.uid, name: 'مكتب' },
+        [`offices/o1/members/${user.uid}`]: { uid: user.uid, role: 'owner', email },
+      });
     },
     OWNER,
   );
@@ -90,6 +95,20 @@ test('a write made offline survives a reload and reaches the server when the net
   assert.deepEqual(after, ['سالم', false, 0]);
 });
 
+test('a sign-up made just before a reload is kept: the account, its profile and the sign-in', { timeout: 60_000 }, async (t) => {
+  const app = await openApp(t, { readyTestId: 'signIn.screen' });
+  // No flush and no wait: the page goes the moment the sign-up has returned.
+  await signUp(app.page);
+  await app.page.reload();
+  await app.waitForReady();
+  const kept = await inLocalBackend(app.page, async (local) => {
+    const user = local.device.auth.currentUser();
+    const profile = user ? await local.device.db.getDoc(local.device.db.doc('users', user.uid)) : null;
+    return { email: user?.email ?? null, profile: profile?.get('email') ?? null };
+  });
+  assert.deepEqual(kept, { email: OWNER, profile: OWNER });
+});
+
 async function filesUnder(dir: string, wanted: (p: string) => boolean): Promise<string[]> {
   const out: string[] = [];
   for (const name of await readdir(dir).catch(() => [])) {
@@ -102,12 +121,13 @@ async function filesUnder(dir: string, wanted: (p: string) => boolean): Promise<
 
 test('a record whose file is gone from the browser profile is set aside: the rest starts, and the user is told once', { timeout: 90_000 }, async (t) => {
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'nesqor-e2e-kept-'));
-  t.after(() => rm(profileDir, { recursive: true, force: true }));
+  // Chromium may still be writing its session files as it closes.
+  t.after(() => rm(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }));
   const first = await openApp(t, { profileDir });
   await signUp(first.page);
   await inLocalBackend(first.page, async (local) => {
     const { db, auth } = local.device;
-    await db.setDoc(db.doc('offices/o1'), { name: 'مكتب العدالة' });
+    await db.setDoc(db.doc('offices/o1'), { name: 'مكتب العدالة' }, { merge: true });
     // Large values that do not compress are kept by the browser as files beside its database.
     const scan = new Uint8Array(900_000);
     for (let i = 0; i < scan.length; i += 60_000) crypto.getRandomValues(scan.subarray(i, i + 60_000));

@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dialogSays, openTab } from './support/appSteps';
+import { ltr } from '../core/bidiText';
+import { dialogSays, openTab, signInAs, signOutNow } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 import { pdfHolds, printHtmlToPdf } from './support/pdf';
@@ -66,18 +67,8 @@ async function seed(app: AppSession): Promise<{ clientUid: string }> {
   return { clientUid: uids[CLIENT] };
 }
 
-async function signIn(app: AppSession, email: string, ready: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady(ready);
-}
-
-async function signOut(app: AppSession): Promise<void> {
-  await inLocalBackend(app.page, (local) => local.device.auth.signOut());
-  await app.waitForReady('signIn.screen');
-}
+const signIn = (app: AppSession, email: string, ready: string) => signInAs(app, email, PASSWORD, ready);
+const signOut = signOutNow;
 
 /** The message of the in-app alert with this title, closed with its only button. */
 async function acknowledged(app: AppSession, title: string): Promise<string> {
@@ -99,16 +90,66 @@ async function pickTomorrow(app: AppSession): Promise<void> {
 
 const server = (app: AppSession, path: string) => inLocalBackend(app.page, (local, p) => local.backend.db.peek(p), path);
 
-/** A write as another phone would make it, straight on the server. */
-function serverWrite(app: AppSession, path: string, data: Record<string, unknown>, uid: string): Promise<void> {
-  return inLocalBackend(
-    app.page,
-    (local, a) => {
-      local.backend.db.commit([{ kind: 'set', path: a.path, value: a.data, transforms: [], precondition: null }], a.uid);
-    },
-    { path, data, uid },
-  );
+/** A document as the office's phones or programs leave it, straight on the server past the access rules. */
+function serverWrite(app: AppSession, path: string, data: Record<string, unknown>): Promise<void> {
+  return inLocalBackend(app.page, (local, a) => local.backend.db.writeAsAdmin({ [a.path]: a.data }), { path, data });
 }
+
+test('a client account reads nothing of another client, nor of the office, through the database', { timeout: 120_000 }, async (t) => {
+  const app = await openApp(t, { readyTestId: 'signIn.screen' });
+  const { clientUid } = await seed(app);
+  await serverWrite(app, `users/${clientUid}`, { role: 'client', officeId: OFFICE, linkedClientName: NAME, linkedClientNameNormalized: NAME });
+  await serverWrite(app, `offices/${OFFICE}/members/${clientUid}`, { uid: clientUid, role: 'client', email: CLIENT, linkedClientName: NAME });
+  await serverWrite(app, `offices/${OFFICE}/clientData/رنا يوسف`, { ledger: [{ id: 'x', amount: 999 }] });
+  await serverWrite(app, `offices/${OFFICE}/ledger/e1`, { id: 'e1', clientId: 'cl2', date: '2024-06-01', type: 'charge', amountFils: 999000 });
+  await serverWrite(app, `offices/${OFFICE}/clientRequests/theirs`, { kind: 'payment', status: 'new', uid: 'another-client', clientName: 'رنا يوسف' });
+  await signIn(app, CLIENT, 'portal.office');
+
+  const outcomes = await inLocalBackend(
+    app.page,
+    async (local, a) => {
+      const { db } = local.device;
+      const attempt = async (run: () => Promise<unknown>) => {
+        try {
+          await run();
+          return 'allowed';
+        } catch (e) {
+          return (e as { code?: string }).code;
+        }
+      };
+      const office = `offices/${a.office}`;
+      const list = (path: string) => () => db.getDocsFromServer(db.collection(path));
+      return {
+        ownMirror: await attempt(() => db.getDocFromServer(db.doc(`${office}/clientData/${a.name}`))),
+        otherMirror: await attempt(() => db.getDocFromServer(db.doc(`${office}/clientData/رنا يوسف`))),
+        ledger: await attempt(list(`${office}/ledger`)),
+        clients: await attempt(list(`${office}/clients`)),
+        cases: await attempt(list(`${office}/cases`)),
+        pages: await attempt(list(`${office}/pages`)),
+        mirrors: await attempt(list(`${office}/clientData`)),
+        requests: await attempt(list(`${office}/clientRequests`)),
+        theirRequest: await attempt(() => db.getDocFromServer(db.doc(`${office}/clientRequests/theirs`))),
+        relink: await attempt(() =>
+          db.setDoc(db.doc(`users/${a.uid}`), { linkedClientName: 'رنا يوسف', linkedClientNameNormalized: 'رنا يوسف' }, { merge: true }),
+        ),
+      };
+    },
+    { office: OFFICE, name: NAME, uid: clientUid },
+  );
+  const refused = 'permission-denied';
+  assert.deepEqual(outcomes, {
+    ownMirror: 'allowed',
+    otherMirror: refused,
+    ledger: refused,
+    clients: refused,
+    cases: refused,
+    pages: refused,
+    mirrors: refused,
+    requests: refused,
+    theirRequest: refused,
+    relink: refused,
+  });
+});
 
 test('a client joins, sees its statement and next session, sends three requests; the owner handles them', { timeout: 300_000 }, async (t) => {
   const app = await openApp(t, { readyTestId: 'signIn.screen' });
@@ -129,9 +170,9 @@ test('a client joins, sees its statement and next session, sends three requests;
   await signIn(app, OWNER, 'shell');
   // The approval and link, as the office writes them.
   const joinPath = `clientJoinRequests/${OFFICE}__${clientUid}`;
-  await serverWrite(app, joinPath, { ...(await server(app, joinPath)), status: 'approved', linkedClientName: NAME }, clientUid);
-  await serverWrite(app, `users/${clientUid}`, { role: 'client', displayName: 'سالم', officeId: OFFICE, linkedClientName: NAME, linkedClientNameNormalized: NAME }, clientUid);
-  await serverWrite(app, `offices/${OFFICE}/members/${clientUid}`, { uid: clientUid, role: 'client', email: CLIENT, displayName: 'سالم', linkedClientName: NAME, joinedAt: '' }, clientUid);
+  await serverWrite(app, joinPath, { ...(await server(app, joinPath)), status: 'approved', linkedClientName: NAME });
+  await serverWrite(app, `users/${clientUid}`, { role: 'client', displayName: 'سالم', officeId: OFFICE, linkedClientName: NAME, linkedClientNameNormalized: NAME });
+  await serverWrite(app, `offices/${OFFICE}/members/${clientUid}`, { uid: clientUid, role: 'client', email: CLIENT, displayName: 'سالم', linkedClientName: NAME, joinedAt: '' });
   await openTab(app, 'sessions', 'sessions.screen');
   await app.byTestId('sessions.add').click();
   await app.byTestId('sessions.form.case.open').click();
@@ -147,16 +188,33 @@ test('a client joins, sees its statement and next session, sends three requests;
   // first and is taken to its office once the link is there.
   const profile = await server(app, `users/${clientUid}`);
   assert.equal(profile.linkedClientName, NAME);
-  await serverWrite(app, `users/${clientUid}`, { role: 'client', displayName: 'سالم' }, clientUid);
+  await serverWrite(app, `users/${clientUid}`, { role: 'client', displayName: 'سالم' });
   await signIn(app, CLIENT, 'portal.join.approved');
   await page.getByText('تمت الموافقة على طلبك', { exact: true }).waitFor();
-  await serverWrite(app, `users/${clientUid}`, profile, clientUid);
+  await serverWrite(app, `users/${clientUid}`, profile);
   await app.waitForReady('portal.office');
 
   // Its statement and next session; nothing hidden, nothing of another client.
   await app.byTestId('portal.statement.balance').getByText('100.000 د.أ — مستحق على الموكل').waitFor();
   await app.byTestId('portal.nextSession').getByText('جلستك الجاية · بكرا').waitFor();
-  await app.byTestId('portal.nextSession').getByText(`${COURT} · قضية 12/2024`, { exact: false }).waitFor();
+  await app.byTestId('portal.nextSession').getByText(`${COURT} · قضية ${ltr('12/2024')}`, { exact: false }).waitFor();
+  // The weekday then the date, which reads as it does at the start of a line: the year left of the day.
+  const order = await app.byTestId('portal.nextSession').evaluate((card) => {
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const m = /(\d{4})-\d{2}-(\d{2})/.exec(node.textContent ?? '');
+      if (!m) continue;
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return range.getBoundingClientRect().left;
+      };
+      return { year: box(m.index, m.index + 4), day: box(m.index + 8, m.index + 10) };
+    }
+    return null;
+  });
+  assert.ok(order && order.year < order.day, JSON.stringify(order));
   const body = await page.locator('body').innerText();
   for (const absent of ['محكمة سرية', 'صلح السلط', 'رنا يوسف', 'مش إله', '999']) assert.ok(!body.includes(absent), absent);
 
@@ -196,7 +254,6 @@ test('a client joins, sees its statement and next session, sends three requests;
       contentType: 'application/pdf',
       size: 1,
     },
-    clientUid,
   );
 
   // The owner handles them from "اليوم".
@@ -227,7 +284,7 @@ test('a client joins, sees its statement and next session, sends three requests;
   await app.byTestId('appointments.card').filter({ hasText: 'توقيع الوكالة' }).waitFor();
   await openTab(app, 'today', 'today.screen');
   await entry('توقيع الوكالة').getByRole('button', { name: 'تم ✓' }).click();
-  await entry('12.5 د.أ').getByRole('button', { name: 'رفض' }).click();
+  await entry(`${ltr('12.5')} د.أ`).getByRole('button', { name: 'رفض' }).click();
   await panel.getByText('طلبات من الموكلين (2)', { exact: true }).waitFor();
 
   // Tomorrow's roll printed: its HTML, printed by Chromium, names the client and the court.

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ltr } from '../core/bidiText';
 import { dialogSays } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
@@ -143,7 +144,7 @@ test('an owner runs the sessions tab: add, outcome, postponement, voice and the 
 
   // 5. The coming sessions by court: today's and its next session, not yesterday's.
   await page.getByText('حسب المحكمة', { exact: true }).click();
-  await page.getByText('محكمة بداية حقوق عمان (2)', { exact: true }).waitFor();
+  await page.getByText(`محكمة بداية حقوق عمان (${ltr('2')})`, { exact: true }).waitFor();
   assert.equal(await app.byTestId('sessions.card').count(), 2);
   await app.close();
 });

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { dayFromToday, dialogSays, openTab } from './support/appSteps';
+import { dayFromToday, dialogSays, openTab, signOutFromSettings } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 
@@ -77,14 +77,6 @@ async function signIn(app: AppSession, email: string): Promise<void> {
     password: PASSWORD,
   });
   await app.waitForReady('shell');
-}
-
-async function signOut(app: AppSession): Promise<void> {
-  await openTab(app, 'settings', 'settings.screen');
-  await app.byTestId('settings.logout').click();
-  await dialogSays(app, 'تسجيل الخروج');
-  await app.byTestId('dialog.button.1').click();
-  await app.waitForReady('signIn.screen');
 }
 
 async function openGroup(app: AppSession, group: string): Promise<void> {
@@ -158,7 +150,7 @@ test('a member reads the rules, follows a notification to a task, and deletes th
   await app.byTestId('dialog.button.1').click();
   assert.equal(await dialogSays(app, 'ما زبط الحذف'), 'نقل ملكية المكتب أو إزالة الأعضاء قبل حذف الحساب.');
   await app.byTestId('dialog.button.0').click();
-  await signOut(app);
+  await signOutFromSettings(app);
 
   // The member: rules for reading only, then the notification of a task assigned.
   await signIn(app, LAWYER);
@@ -166,6 +158,9 @@ test('a member reads the rules, follows a notification to a task, and deletes th
   await openGroup(app, 'rules');
   await app.page.getByText('تعديل المدد للمدير أو المالك.', { exact: true }).waitFor();
   assert.equal(await app.byTestId('settings.rules.save').count(), 0);
+  // Read-only fields, not ones that take typing with nowhere to save it.
+  assert.equal(await app.byTestId('settings.rules.label').first().isEditable(), false);
+  assert.equal(await app.byTestId('settings.rules.days').first().isEditable(), false);
   await openTab(app, 'notifications', 'notifications.screen');
   await app.byTestId('notifications.card').getByText('تم تعيينك لمهمة جديدة', { exact: true }).click();
   await app.byTestId('tasks.form').waitFor();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openTab } from './support/appSteps';
+import { openTab, submitRegistration } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';
 import { seedOffice } from './support/officeSeed';
 
@@ -50,12 +50,7 @@ async function signOut(app: AppSession): Promise<void> {
 }
 
 async function registerAndVerify(app: AppSession, email: string): Promise<void> {
-  await app.waitForReady('signIn.screen');
-  await app.byTestId('signIn.switchMode').click();
-  await app.byTestId('signIn.email').fill(email);
-  await app.byTestId('signIn.password').fill(PASSWORD);
-  await app.byTestId('signIn.submit').click();
-  await app.waitForReady('verifyEmail.screen');
+  await submitRegistration(app, email, PASSWORD);
   const mail = await app.waitForMail(email);
   await inLocalBackend(app.page, (local, link) => void local.backend.auth.openLink(link), mail.link);
   await app.byTestId('verifyEmail.check').click();
@@ -88,9 +83,13 @@ test('an office with two accounts: invitation, roles, the log, the trash and the
   await app.byTestId('members.invite.pending').filter({ hasText: `${LAWYER} · محامي` }).waitFor();
   await signOut(app);
 
-  // The lawyer registers, verifies and accepts on the set-up screen.
+  // The lawyer registers, verifies and accepts on the set-up screen, giving a name first.
   await registerAndVerify(app, LAWYER);
   await app.byTestId('accountSetup.invite.card').filter({ hasText: 'مكتب سارة' }).waitFor();
+  await app.byTestId('accountSetup.invite.accept').click();
+  await app.page.getByText('اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.', { exact: true }).waitFor();
+  await app.byTestId('accountSetup.invite.firstName').fill('ليث');
+  await app.byTestId('accountSetup.invite.familyName').fill('خليل');
   await app.byTestId('accountSetup.invite.accept').click();
   await app.waitForReady('shell');
   await signOut(app);
@@ -100,11 +99,12 @@ test('an office with two accounts: invitation, roles, the log, the trash and the
   await openTab(app, 'members', 'members.screen');
   const lawyer = staffCard(app, LAWYER);
   await lawyer.waitFor();
+  await lawyer.getByText('ليث خليل', { exact: true }).waitFor();
   await lawyer.getByRole('checkbox', { name: 'بيقدر يحذف' }).click();
   await lawyer.getByRole('checkbox', { name: 'بيقدر يحذف', checked: false }).waitFor();
   await lawyer.getByRole('button', { name: 'مشاهد' }).click();
   const log = app.byTestId('activityLog');
-  await log.getByText(/منع الحذف لـ/).waitFor();
+  await log.getByText(/منع الحذف لـليث خليل/).waitFor();
   await log.getByText(/غيّر دور .+ إلى مشاهد/).waitFor();
   const stored = await inLocalBackend(
     app.page,

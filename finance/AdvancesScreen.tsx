@@ -4,8 +4,10 @@
 import { memo, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, SectionTitle, Stat, WARN, ui } from '../core/kit';
+import { ltr } from '../core/bidiText';
+import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
+import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { AdvanceRequest } from './advanceRequests';
@@ -62,7 +64,8 @@ export function AdvancesScreen() {
     [requests, lines],
   );
 
-  if (role === 'viewer') {
+  // Read-only roles (a viewer, a role the app does not know) record nothing: the rules refuse it.
+  if (!canEditContent(role)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="advances.screen">
         <Text style={[ui.text, styles.centredText]}>حساب المشاهد ما بيقدر يسجّل مصاريف.</Text>
@@ -100,7 +103,7 @@ export function AdvancesScreen() {
           label="بانتظار الموافقة"
           value={jd(pending)}
           color={pending !== 0 ? WARN : undefined}
-          sub={pending !== 0 ? `الباقي بعد الموافقة: ${formatFils(remaining - pending)} د.أ` : undefined}
+          sub={pending !== 0 ? `الباقي بعد الموافقة: ${ltr(formatFils(remaining - pending))} د.أ` : undefined}
           testID="advances.pending"
         />
       </View>
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { color: theme.accent, fontSize: 18, fontWeight: '700' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

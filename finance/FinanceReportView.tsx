@@ -3,9 +3,10 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, SectionTitle, Stat, ui } from '../core/kit';
+import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -13,7 +14,7 @@ import { dialog } from '../platform/dialog';
 import { SHARE_UNAVAILABLE } from '../platform/share';
 import { buildMonthlyReport, monthOf, monthTitle, shiftMonth } from './monthlyReport';
 import { buildMonthlyReportHtml } from './monthlyReportHtml';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import { EXPORT_FAILED_TITLE } from './texts';
 
 export interface FinanceReportViewProps {
@@ -21,6 +22,12 @@ export interface FinanceReportViewProps {
 }
 
 const jd = (fils: number) => `${formatFils(fils)} د.أ`;
+
+// Each arrow points outward, to the side its button stands on: a left-to-right
+// isolate keeps the glyph from being mirrored, and its place in the text puts
+// it at the button's outer edge.
+export const NEXT_MONTH = `${ltr('›')} الشهر الجاي`;
+export const PREVIOUS_MONTH = `الشهر الماضي ${ltr('‹')}`;
 
 export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
   const { ledgerEntries, clientProfiles, officeName } = useAuth();
@@ -42,11 +49,11 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="financeReport.view">
       <View style={styles.nav}>
-        <Btn small label="الشهر الجاي ›" disabled={month >= current} onPress={() => setMonth(shiftMonth(month, 1))} testID="financeReport.next" />
+        <Btn small label={NEXT_MONTH} disabled={month >= current} onPress={() => setMonth(shiftMonth(month, 1))} testID="financeReport.next" />
         <Text style={[ui.text, styles.title]} testID="financeReport.title">
           {monthTitle(month)}
         </Text>
-        <Btn small label="‹ الشهر الماضي" onPress={() => setMonth(shiftMonth(month, -1))} testID="financeReport.previous" />
+        <Btn small label={PREVIOUS_MONTH} onPress={() => setMonth(shiftMonth(month, -1))} testID="financeReport.previous" />
       </View>
       <View style={styles.tiles}>
         <Stat label="المحصّل" value={jd(report.collectedFils)} color={theme.success} sub={`${report.paymentsCount} دفعة`} testID="financeReport.collected" />
@@ -64,7 +71,7 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
           <View key={m.name} style={styles.line} testID="financeReport.member">
             <Text style={ui.text}>{m.name}</Text>
             <Text style={ui.muted}>
-              محصّل {jd(m.collectedFils)} · مقيّد {jd(m.chargedFils)}
+              محصّل {ltr(jd(m.collectedFils))} · مقيّد {ltr(jd(m.chargedFils))}
             </Text>
           </View>
         ))
@@ -108,7 +115,7 @@ export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontWeight: '700', fontSize: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -5,8 +5,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
-import { Btn, SectionTitle, Stat, WARN, balanceColor, ui } from '../core/kit';
+import { balanceColor, Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -49,7 +50,7 @@ const DebtorCard = memo(function DebtorCard({ row, officeName, onOpenClient, onT
         <Text style={[ui.text, styles.bold]}>{client.name}</Text>
       </Pressable>
       <Text style={{ color: balanceColor(balanceFils), fontSize: 13, marginTop: 2 }}>
-        {formatFils(balanceFils)} د.أ · أقدم دين {aging.oldestDays} يوم
+        {ltr(formatFils(balanceFils))} د.أ · أقدم دين {ltr(aging.oldestDays)} يوم
       </Text>
       <View style={styles.buttons}>
         {link ? (
@@ -153,7 +154,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
                 {INSTALLMENT_STATUS_LABELS[line.status]}
               </Text>
               {' · '}
-              {installmentLineText(line)}
+              {isolateNumbers(installmentLineText(line))}
             </Text>
           </Pressable>
         ))
@@ -165,7 +166,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
       ) : (
         cheques.map((entry) => (
           <View key={entry.id} style={styles.line} testID="finance.cheque">
-            <Text style={ui.text}>{chequeLineText(entry)}</Text>
+            <Text style={ui.text}>{isolateNumbers(chequeLineText(entry))}</Text>
           </View>
         ))
       )}
@@ -178,7 +179,7 @@ export function FinanceView({ onOpenClient }: FinanceViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
   // Clear of the shell's floating buttons.
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },

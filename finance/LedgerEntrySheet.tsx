@@ -2,6 +2,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { arabicDateTime, todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
@@ -12,6 +13,7 @@ import { theme } from '../core/theme';
 import {
   addLedgerEntryV2,
   ledgerFieldLabel,
+  newLedgerEntryId,
   numberingErrorMessage,
   saveCollectionPair,
   updateLedgerEntryV2,
@@ -57,7 +59,7 @@ const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((valu
 const MAX_PILLS = 18;
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth();
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;
@@ -65,11 +67,16 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
+  // The new entry's id, kept from the first attempt until one lands: an attempt
+  // given up may still commit, and a retry under its id finds it there.
+  const newEntryId = useRef<string | null>(null);
 
   const derived = useMemo(() => deriveEntry(form, { edited }), [form, edited]);
   const lockedForMe = !!edited && isLocked(edited, ledgerLockedUntil) && role !== 'owner';
   // A transfer half is shown, never changed: deleting the pair and moving again is the way.
   const mayEdit = !edited || ((role === 'owner' || role === 'admin') && !edited.transferId);
+  // What may not be saved is shown read-only, not as fields that take typing for nothing.
+  const readOnly = !mayEdit || lockedForMe;
   const set = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const caseOptions = useMemo(() => {
@@ -126,8 +133,12 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       } else if (edited) {
         await updateLedgerEntryV2(officeId, edited, editOverlay(edited, record), author);
       } else {
-        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record)));
+        newEntryId.current ??= newLedgerEntryId(officeId);
+        const options = { id: newEntryId.current, ledger: ledgerEntries };
+        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record), options));
       }
+      // An entry moved from another client leaves that client's statement too.
+      refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);
       saving.current = false;
       onClose();
     } catch (e) {
@@ -140,7 +151,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   const trimmed = form.description.trim();
   const pills = LEDGER_DESCRIPTION_SUGGESTIONS.filter((s) => !trimmed || s.includes(trimmed)).slice(0, MAX_PILLS);
   const history = edited?.history ?? [];
-  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${formatFils(derived.totalFils)} د.أ)` : 'حفظ';
+  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${ltr(formatFils(derived.totalFils))} د.أ)` : 'حفظ';
 
   return (
     <Sheet
@@ -170,6 +181,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             label={label}
             kind={form.mode === mode ? 'primary' : 'ghost'}
             onPress={() => chooseMode(mode)}
+            disabled={readOnly}
             testID={`ledger.entrySheet.mode.${mode}`}
           />
         ))}
@@ -184,6 +196,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             ltr
             value={form.baseText}
             onChangeText={(baseText) => set({ baseText })}
+            editable={!readOnly}
             testID="ledger.entrySheet.base"
           />
           <Field
@@ -193,16 +206,17 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             ltr
             value={form.pctText}
             onChangeText={(pctText) => set({ pctText })}
+            editable={!readOnly}
             testID="ledger.entrySheet.pct"
           />
           <Text style={styles.bold}>
-            الأتعاب المحسوبة: {derived.netFils !== null ? `${formatFils(derived.netFils)} د.أ` : '—'}
+            الأتعاب المحسوبة: {derived.netFils !== null ? `${ltr(formatFils(derived.netFils))} د.أ` : '—'}
           </Text>
-          <Text style={ui.muted}>{collectionNote(derived)}</Text>
+          <Text style={ui.muted}>{isolateNumbers(collectionNote(derived))}</Text>
         </View>
       ) : null}
 
-      <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} testID="ledger.entrySheet.date" />
+      <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} disabled={readOnly} testID="ledger.entrySheet.date" />
 
       {form.mode !== 'collection' ? (
         <Field
@@ -213,31 +227,33 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
           ltr
           value={form.amountText}
           onChangeText={(amountText) => set({ amountText })}
+          editable={!readOnly}
           testID="ledger.entrySheet.amount"
         />
       ) : null}
 
-      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} testID="ledger.entrySheet.case" />
+      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} disabled={readOnly} testID="ledger.entrySheet.case" />
 
-      <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} testID="ledger.entrySheet.voucher" />
+      <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} editable={!readOnly} testID="ledger.entrySheet.voucher" />
 
       {form.mode === 'payment' ? (
         <>
-          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} testID="ledger.entrySheet.method" />
+          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} disabled={readOnly} testID="ledger.entrySheet.method" />
           {form.method === 'cheque' ? (
             <>
-              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} testID="ledger.entrySheet.chequeNo" />
+              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} editable={!readOnly} testID="ledger.entrySheet.chequeNo" />
               <DateTimeField
                 mode="date"
                 label="تاريخ استحقاق الشيك"
                 value={form.chequeDueDate}
                 onChange={(chequeDueDate) => set({ chequeDueDate })}
+                disabled={readOnly}
                 testID="ledger.entrySheet.chequeDue"
               />
             </>
           ) : null}
           {form.method === 'cheque' || form.method === 'transfer' ? (
-            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} testID="ledger.entrySheet.bank" />
+            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} editable={!readOnly} testID="ledger.entrySheet.bank" />
           ) : null}
         </>
       ) : null}
@@ -247,10 +263,11 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         placeholder="اكتب أو اختار من الاقتراحات"
         value={form.description}
         onChangeText={typeDescription}
+        editable={!readOnly}
         testID="ledger.entrySheet.description"
       />
       <View style={styles.pills}>
-        {pills.map((pill) => {
+        {(readOnly ? [] : pills).map((pill) => {
           const on = pill === form.description;
           return (
             <Pressable
@@ -267,12 +284,13 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       </View>
 
       {taxOffered(derived) ? (
-        <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} testID="ledger.entrySheet.tax" />
+        <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} disabled={readOnly} testID="ledger.entrySheet.tax" />
       ) : null}
       <Toggle
         label="حركة داخلية (مخفية عن الموكل ببوابته)"
         value={form.hidden}
         onChange={(hidden) => set({ hidden })}
+        disabled={readOnly}
         testID="ledger.entrySheet.hidden"
       />
       {!edited && form.mode === 'payment' ? (

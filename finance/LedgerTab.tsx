@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, isolateRuns, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { ActionSheet, Btn, Stat, WARN, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
@@ -14,7 +15,7 @@ import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
 import { deleteLedgerEntryDocs } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerType } from '../records/types';
-import { balanceSideLabel, type WithRunning } from './balances';
+import { balanceSideLabel, entryAmountText, type WithRunning } from './balances';
 import { installmentStatuses } from './installments';
 import { INSTALLMENT_STATUS_LABELS } from './ledgerCategories';
 import {
@@ -26,6 +27,7 @@ import {
   entryMenuMessage,
   ledgerTrashRequest,
   newestFirst,
+  portalStatementLines,
   rowDetailLine,
   sideAmount,
   transferOffered,
@@ -33,7 +35,7 @@ import {
 } from './ledgerTabModel';
 import { LedgerEntrySheet } from './LedgerEntrySheet';
 import { receiptHtml } from './receiptHtml';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import type { CaseGroup } from './statement';
 import { StatementSheet } from './StatementSheet';
 import { showExportFailure } from './texts';
@@ -69,12 +71,12 @@ const EntryRow = memo(function EntryRow({ row, onOpen }: { row: Row; onOpen: (ro
       <Text style={ui.text} numberOfLines={2}>
         <Text style={{ color: charge ? theme.danger : theme.success, fontWeight: '700' }}>
           {charge ? 'مستحق ' : 'دفعة '}
-          {formatFils(row.amountFils)}
+          {isolateRuns(entryAmountText(row))}
         </Text>
         {'  '}
         {row.description ?? ''}
       </Text>
-      <Text style={ui.muted}>{rowDetailLine(row)}</Text>
+      <Text style={ui.muted}>{isolateNumbers(rowDetailLine(row))}</Text>
     </Pressable>
   );
 });
@@ -88,7 +90,7 @@ function Installments({ group, cases }: { group: CaseGroup<LedgerEntry>; cases: 
       {rows.map((r) => (
         <View key={r.id || r.dueDate} style={[styles.installment, { borderColor: STATUS_BORDER[r.status] }]}>
           <Text style={[styles.installmentText, r.status === 'overdue' && { color: theme.danger }]}>
-            {r.dueDate} · {formatFils(r.amountFils)} · {INSTALLMENT_STATUS_LABELS[r.status]}
+            {ltr(r.dueDate)} · {ltr(formatFils(r.amountFils))} · {INSTALLMENT_STATUS_LABELS[r.status]}
           </Text>
         </View>
       ))}
@@ -97,7 +99,19 @@ function Installments({ group, cases }: { group: CaseGroup<LedgerEntry>; cases: 
 }
 
 export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
-  const { officeId, user, role, cases, ledgerEntries, ledgerLockedUntil, moveToTrash, officeName } = useAuth();
+  const {
+    officeId,
+    user,
+    role,
+    cases,
+    ledgerEntries,
+    ledgerLockedUntil,
+    moveToTrash,
+    officeName,
+    refreshClientStatements,
+    clientProfiles,
+    members,
+  } = useAuth();
   const ledger = useMemo(() => clientLedger(client, cases, ledgerEntries, todayLocalISO()), [client, cases, ledgerEntries]);
   const [entrySheet, setEntrySheet] = useState<EntrySheetState>(null);
   const [statementOpen, setStatementOpen] = useState(false);
@@ -129,9 +143,12 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     (entry: LedgerEntry) => {
       if (!officeId) return;
       const taken = deletionEntries(entry, ledger.entries);
-      void moveToTrash(ledgerTrashRequest(taken, client), () => deleteLedgerEntryDocs(officeId, taken));
+      void moveToTrash(ledgerTrashRequest(taken, client), async () => {
+        await deleteLedgerEntryDocs(officeId, taken);
+        refreshClientStatements([client]);
+      });
     },
-    [officeId, ledger.entries, client, moveToTrash],
+    [officeId, ledger.entries, client, moveToTrash, refreshClientStatements],
   );
 
   const runAction = (action: MenuAction, entry: LedgerEntry) => {
@@ -154,6 +171,10 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
   const sections = useMemo(
     () => ledger.groups.map((group) => ({ group, key: group.key, data: newestFirst(group.rows) })),
     [ledger.groups],
+  );
+  const portalLines = useMemo(
+    () => portalStatementLines(client, clientProfiles, members, ledger.entries),
+    [client, clientProfiles, members, ledger.entries],
   );
   const balance = ledger.balanceFils;
   const tone = agingTone(ledger.aging.oldestDays);
@@ -186,6 +207,13 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
         ) : null}
       </View>
       {ledgerLockedUntil ? <Text style={[ui.muted, styles.line]}>🔒 الحسابات مقفلة لغاية {ledgerLockedUntil}.</Text> : null}
+      <View testID="ledger.portal" style={styles.line}>
+        {portalLines.map((line) => (
+          <Text key={line} style={ui.muted}>
+            {line}
+          </Text>
+        ))}
+      </View>
       <Text style={[ui.muted, styles.line]}>اضغط على أي حركة للخيارات (سند، تعديل، حذف).</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
+import { ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Btn, ErrorBox, Picker, Sheet, Stat, balanceColor, ui } from '../core/kit';
@@ -12,7 +13,7 @@ import { useAuth } from '../core/session/AuthProvider';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { linking } from '../platform/linking';
 import type { Case, Client, LedgerEntry } from '../records/types';
-import { sharePdfFromHtml } from './sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import { buildStatement } from './statement';
 import { statementHtml, balanceText } from './statementHtml';
 import {
@@ -105,7 +106,7 @@ export function StatementSheet({ client, clientCases, entries, onClose }: Statem
             <Stat
               label="مجموع المستحقات"
               value={formatFils(statement.totalChargesFils)}
-              sub={`أتعاب ${formatFils(statement.feesFils)} · مصاريف ${formatFils(statement.expensesFils)}`}
+              sub={`أتعاب ${ltr(formatFils(statement.feesFils))} · مصاريف ${ltr(formatFils(statement.expensesFils))}`}
             />
             <Stat label="مجموع الدفعات" value={formatFils(statement.totalPaymentsFils)} />
             <Stat label="الرصيد الختامي" value={balanceText(statement.closingFils)} color={balanceColor(statement.closingFils)} />

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, Field, Picker, Sheet, ui } from '../core/kit';
@@ -24,7 +25,7 @@ export interface TransferSheetProps {
 const dinarsText = (fils: number) => String(Math.abs(fils) / 1000);
 
 export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
-  const { officeId, user, role, ledgerLockedUntil } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth();
   const sources = useMemo(() => groups.filter((g) => g.balanceFils < 0), [groups]);
   const [sourceKey, setSourceKey] = useState(() => sources[0]?.key ?? '');
   const source = sources.find((g) => g.key === sourceKey) ?? sources[0];
@@ -66,6 +67,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
         date: today,
         by: { uid: user.uid, name: user.displayName || user.email || '' },
       });
+      refreshClientStatements([client]);
       running.current = false;
       onClose();
     } catch (e) {
@@ -89,7 +91,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
     >
       <Picker
         label="من (رصيد لصالح الموكل)"
-        options={sources.map((g) => ({ value: g.key, label: `${groupShortName(g)} (${formatFils(Math.abs(g.balanceFils))})` }))}
+        options={sources.map((g) => ({ value: g.key, label: isolateNumbers(`${groupShortName(g)} (${formatFils(Math.abs(g.balanceFils))})`) }))}
         value={source?.key}
         onChange={chooseSource}
         testID="ledger.transferSheet.from"

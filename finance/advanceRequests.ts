@@ -2,7 +2,7 @@
 // and cancels here; the office's other programs approve or reject them.
 import { nowMs } from '../core/dates';
 import { isSafeDocId } from '../core/docIds';
-import { finiteNumber, isRecord, messageOf, optionalText, text, type Fields } from '../core/fieldGuards';
+import { dateText, filsOrZero, isRecord, messageOf, NOT_ALLOWED, optionalText, text, type Fields } from '../core/fieldGuards';
 import { advanceReceiptPrefix, deleteStorageObject, uploadAdvanceReceipt } from '../core/storage/storageClient';
 import { addDoc, collection, doc, runTransaction, updateDoc, deleteDoc } from '../platform/db';
 import type { CollectionReference } from '../platform/db';
@@ -63,8 +63,8 @@ export function readAdvanceRequest(id: string, data: Fields | undefined): Advanc
     memberId: text(d.memberId),
     memberName: text(d.memberName),
     kind: text(d.kind),
-    date: text(d.date),
-    amountFils: Math.round(finiteNumber(d.amountFils)),
+    date: dateText(d.date),
+    amountFils: filsOrZero(d.amountFils),
     description: text(d.description),
     status: text(d.status),
     createdAt: text(d.createdAt),
@@ -180,6 +180,6 @@ export async function cancelAdvanceRequest(officeId: string, uid: string, id: st
 /** The sentence of a failed send, as the sheet shows it. */
 export function sendFailureMessage(error: unknown): string {
   const message = messageOf(error);
-  if (message.toLowerCase().includes('permission')) return 'ما عندك صلاحية تسجّل مصاريف.';
+  if (message === NOT_ALLOWED || message.toLowerCase().includes('permission')) return 'ما عندك صلاحية تسجّل مصاريف.';
   return message || 'تعذّر الإرسال.';
 }

@@ -1,5 +1,6 @@
 // The page that receipts and statements are printed on: one self-contained
 // right-to-left HTML document, framed by the office letterhead when one is given.
+import { PRINT_RUNS_CSS } from '../core/html';
 import { letterheadCss, letterheadFrameHtml } from '../documents/letterheadFrame';
 import type { Letterhead } from '../documents/letterheadModel';
 
@@ -11,6 +12,7 @@ const BASE_STYLE = [
   'h1{text-align:center;font-size:22px}',
   'h2{text-align:center;font-size:15px}',
   '.note{color:#666;font-size:10px}',
+  PRINT_RUNS_CSS,
 ].join('\n');
 
 // A printed document never reaches the network, whatever a record holds: pictures only as data.

@@ -2,7 +2,7 @@
 // form's first values, fee, tax and category, the checks before saving, and
 // the record the repository receives.
 import { toEnglishDigits } from '../core/arabicText';
-import { messageOf } from '../core/fieldGuards';
+import { messageOf, NOT_ALLOWED } from '../core/fieldGuards';
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { Case, Client, LedgerEntry, LedgerType, NewLedgerEntry, PaymentMethod } from '../records/types';
 import { isLocked } from './balances';
@@ -82,7 +82,8 @@ export function initialForm(edited: LedgerEntry | null, defaultType: LedgerType 
     voucherNo: text(e?.voucherNo),
     caseId: text(e?.caseId),
     date: text(e?.date) || today,
-    amountText: e ? dinarsText(amount - tax) : '',
+    // An amount that could not be read is typed anew, never offered as 0.
+    amountText: e && !e.amountUnreadable ? dinarsText(amount - tax) : '',
     tax: tax !== 0,
     method: isPaymentMethod(e?.method) ? e.method : 'cash',
     chequeNo: text(e?.chequeNo),
@@ -279,6 +280,6 @@ export function editOverlay(edited: LedgerEntry, record: FormRecord): LedgerEntr
 export function saveErrorMessage(error: unknown, numberingMessage: string | null): string {
   if (numberingMessage) return numberingMessage;
   const textMessage = messageOf(error);
-  if (/permission/i.test(textMessage)) return PERMISSION_REFUSED;
+  if (textMessage === NOT_ALLOWED || /permission/i.test(textMessage)) return PERMISSION_REFUSED;
   return textMessage || SAVE_FAILED;
 }

@@ -2,7 +2,7 @@
 // the other programs store, and every ledger entry read as a two-line entry.
 import { logActivity } from '../core/activityLog';
 import { isSafeDocId } from '../core/docIds';
-import { finiteNumber, isRecord } from '../core/fieldGuards';
+import { filsOrZero, isRecord } from '../core/fieldGuards';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { collection, doc, setDoc } from '../platform/db';
 import type { CollectionReference } from '../platform/db';
@@ -71,9 +71,9 @@ export type JournalLedgerRow = Pick<LedgerEntry, 'id' | 'date' | 'type' | 'amoun
     >
   >;
 
-/** Whole fils of a stored amount: another program may write it as text; anything else counts as 0. */
+/** Whole fils of a stored amount: another program may write it as text; anything else, or out of range, counts as 0. */
 export function filsOf(value: unknown): number {
-  return Math.round(finiteNumber(value));
+  return filsOrZero(value);
 }
 
 /** The lines of an entry as stored: a missing or odd list gives none, odd items are skipped. */

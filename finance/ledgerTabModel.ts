@@ -3,10 +3,13 @@
 // to the trash, and the transfer sheet's sides and check.
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { TrashRequest } from '../core/session/storeRecords';
+import { sharesStatementKey, VISIBLE_LEDGER_MAX_ROWS } from '../core/visibleLedger';
+import { linkedPortalMembers, type PortalMember } from '../core/clientNames';
+import { portalAccountNames } from '../records/clientFile';
 import { linkedEntries } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerSide } from '../records/types';
 import { computeAging, type AgingSummary } from './aging';
-import { amountOf, balanceFils, isLocked, shortSide, type WithRunning } from './balances';
+import { balanceFils, entryAmountText, entryDateText, isLocked, shortSide, type WithRunning } from './balances';
 import { methodLabel } from './ledgerCategories';
 import { groupByCase, type CaseGroup } from './statement';
 
@@ -41,7 +44,7 @@ export function sideAmount(fils: number): string {
 
 /** The muted second line of a row. */
 export function rowDetailLine(row: WithRunning<LedgerEntry>): string {
-  const items: string[] = [row.date ?? ''];
+  const items: string[] = [entryDateText(row)];
   if (row.category === 'collection_fees' && row.collectionPct !== undefined && row.collectionPct !== null) {
     items.push(`${row.collectionPct}% من ${formatFils(typeof row.collectionBaseFils === 'number' ? row.collectionBaseFils : 0)}`);
   }
@@ -91,8 +94,8 @@ export function entryMenuActions(
   return actions;
 }
 
-export function entryMenuMessage(entry: Pick<LedgerEntry, 'date' | 'amountFils'>): string {
-  return `${entry.date} · ${formatFils(amountOf(entry))} د.أ`;
+export function entryMenuMessage(entry: Pick<LedgerEntry, 'date' | 'amountFils' | 'amountUnreadable'>): string {
+  return `${entryDateText(entry)} · ${entryAmountText(entry, ' د.أ')}`;
 }
 
 /** The entries one deletion takes: a collection pair, both halves of a transfer, or the entry alone. */
@@ -117,7 +120,7 @@ export function ledgerTrashRequest(entries: readonly LedgerEntry[], client: Pick
     kind: 'ledgerV2',
     workspace: 'office',
     label,
-    detail: entries.map((e) => `${e.date} · ${kindWord(e)} ${formatFils(amountOf(e))} د.أ`).join(' + '),
+    detail: entries.map((e) => `${entryDateText(e)} · ${kindWord(e)} ${entryAmountText(e, ' د.أ')}`).join(' + '),
     payload: entries.length > 1 ? [...entries] : entries[0],
   };
 }
@@ -155,4 +158,32 @@ export function transferAmountFils(typed: string, source: Pick<CaseGroup, 'balan
   const fils = parseMoneyToFils(typed);
   if (fils === null || fils <= 0 || fils > Math.abs(source.balanceFils)) return TRANSFER_AMOUNT_REFUSED;
   return fils;
+}
+
+/**
+ * What staff read about the client's portal: whether an account is linked to
+ * see the statement, how many entries it never shows, and where a long one
+ * is cut.
+ */
+export function portalStatementLines(
+  client: Client,
+  clients: readonly Client[],
+  members: readonly PortalMember[],
+  entries: readonly Pick<LedgerEntry, 'hiddenFromClient'>[],
+): string[] {
+  const linked = linkedPortalMembers(client, members);
+  const lines: string[] = [];
+  if (sharesStatementKey(client, clients)) {
+    lines.push('⚠️ كشف الحساب مش ظاهر ببوابة الموكلين: في موكل ثاني بنفس الاسم، ولا واحد منهم بيشوف كشفه لحد ما يختلف الاسمين.');
+  } else if (linked.length > 0) {
+    lines.push(`🌐 كشف الحساب ظاهر للموكل ببوابته (${portalAccountNames(linked)}).`);
+  } else {
+    lines.push('🌐 كشف الحساب مش ظاهر ببوابة الموكلين: ما في حساب موكل مربوط بهالاسم (الربط من «الأعضاء»).');
+  }
+  const internal = entries.filter((e) => e.hiddenFromClient === true).length;
+  if (internal > 0) lines.push(`🔒 الحركات الداخلية (${internal}) مخفية عن الموكل، ومكتوب عليها «مخفية عن الموكل».`);
+  if (entries.length - internal > VISIBLE_LEDGER_MAX_ROWS) {
+    lines.push(`📄 ببوابته بتظهر آخر ${VISIBLE_LEDGER_MAX_ROWS} حركة، والأقدم منها برصيد منقول بأول كل حساب.`);
+  }
+  return lines;
 }

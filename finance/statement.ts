@@ -1,7 +1,7 @@
 // A client's entries grouped by case, and account statements over a period.
 import { compareAr } from '../core/arabicText';
 import type { Case } from '../records/types';
-import { amountOf, balanceFils, withRunning } from './balances';
+import { amountOf, balanceFils, hasReadableDate, withRunning } from './balances';
 import type { LedgerRow, WithRunning } from './balances';
 import { categoryGroup } from './ledgerCategories';
 
@@ -73,7 +73,11 @@ export interface Statement<E extends LedgerRow = LedgerRow> {
   closingFils: number;
 }
 
-/** The period runs from `from` to `to`, both included and both optional; later entries take no part. */
+/**
+ * The period runs from `from` to `to`, both included and both optional; later
+ * entries take no part. An entry whose date cannot be read belongs to no
+ * period, so every statement lists it (the balance counts it too).
+ */
 export function buildStatement<E extends LedgerRow>(
   entries: readonly E[],
   from?: string | null,
@@ -82,8 +86,9 @@ export function buildStatement<E extends LedgerRow>(
   const before: E[] = [];
   const period: E[] = [];
   for (const entry of entries) {
-    const date = entry.date ?? '';
-    if (from && date < from) before.push(entry);
+    const date = entry.date;
+    if (!hasReadableDate(entry)) period.push(entry);
+    else if (from && date < from) before.push(entry);
     else if (!to || date <= to) period.push(entry);
   }
   const openingFils = balanceFils(before);

@@ -1,10 +1,10 @@
 // The account statement ("كشف حساب") of a client over a period, as one printable HTML page.
 import { nowMs } from '../core/dates';
-import { escapeHtml } from '../core/html';
+import { bdi, escapeHtml, ltrHtml, ltrRunsHtml } from '../core/html';
 import { formatFils } from '../core/money';
 import type { Letterhead } from '../documents/letterheadModel';
 import type { Client, LedgerEntry } from '../records/types';
-import { amountOf, shortSide, type LedgerRow, type WithRunning } from './balances';
+import { entryAmountText, entryDateText, shortSide, type LedgerRow, type WithRunning } from './balances';
 import { documentPage } from './documentPage';
 import type { Statement } from './statement';
 
@@ -16,18 +16,25 @@ export function balanceText(fils: number): string {
   return `${formatFils(Math.abs(fils))} ${shortSide(fils)}`;
 }
 
+/** The same in print: the amount one left-to-right run. */
+function balanceHtml(fils: number): string {
+  return `${ltrHtml(formatFils(Math.abs(fils)))} ${shortSide(fils)}`;
+}
+
+const amountHtml = (fils: number) => ltrHtml(formatFils(fils));
+
 type StatementEntry = LedgerRow & Partial<Pick<LedgerEntry, 'description' | 'voucherNo' | 'receiptNo'>>;
 
 function movementRow(row: WithRunning<StatementEntry>): string {
-  let text = escapeHtml(row.description);
-  if (present(row.voucherNo)) text += ` — رقم السند ${escapeHtml(row.voucherNo)}`;
-  else if (present(row.receiptNo)) text += ` — سند قبض ${escapeHtml(row.receiptNo)}`;
-  const amount = formatFils(amountOf(row));
+  let text = bdi(row.description);
+  if (present(row.voucherNo)) text += ` — رقم السند ${ltrHtml(row.voucherNo)}`;
+  else if (present(row.receiptNo)) text += ` — سند قبض ${ltrHtml(row.receiptNo)}`;
+  const amount = ltrRunsHtml(entryAmountText(row));
   const charge = row.type === 'charge';
   return (
-    `<tr><td>${escapeHtml(row.date)}</td><td>${present(row.caseNo) ? escapeHtml(row.caseNo) : 'عام'}</td>` +
-    `<td>${text}</td><td>${charge ? amount : ''}</td><td>${charge ? '' : amount}</td>` +
-    `<td>${balanceText(row.runningFils)}</td></tr>`
+    `<tr><td class="num">${ltrRunsHtml(entryDateText(row))}</td><td class="num">${present(row.caseNo) ? ltrHtml(row.caseNo) : 'عام'}</td>` +
+    `<td>${text}</td><td class="num">${charge ? amount : ''}</td><td class="num">${charge ? '' : amount}</td>` +
+    `<td class="num">${balanceHtml(row.runningFils)}</td></tr>`
   );
 }
 
@@ -50,14 +57,14 @@ export function statementHtml(
     : '<tr><td colspan="6">لا توجد حركات بهذه الفترة.</td></tr>';
   const issued = new Date(issuedAt).toLocaleDateString('ar-EG');
   const body =
-    (letterhead ? '' : `<h2>${escapeHtml(officeName)}</h2>`) +
+    (letterhead ? '' : `<h2>${bdi(officeName)}</h2>`) +
     '<h1>كشف حساب</h1>' +
-    `<div style="text-align:center">${escapeHtml(scopeLabel)}</div>` +
-    `<p>الموكل: <b>${escapeHtml(client.name)}</b>${NBSP}—${NBSP}الفترة: ${s.from ? escapeHtml(s.from) : 'من البداية'} — ${s.to ? escapeHtml(s.to) : 'لليوم'}</p>` +
+    `<div style="text-align:center">${bdi(scopeLabel)}</div>` +
+    `<p>الموكل: <b>${bdi(client.name)}</b>${NBSP}—${NBSP}الفترة: ${s.from ? ltrHtml(s.from) : 'من البداية'} — ${s.to ? ltrHtml(s.to) : 'لليوم'}</p>` +
     '<table>' +
-    `<tr><td>الرصيد الافتتاحي</td><td>${balanceText(s.openingFils)}</td><td>مجموع المستحقات</td><td>${formatFils(s.totalChargesFils)}</td></tr>` +
-    `<tr><td>منها أتعاب</td><td>${formatFils(s.feesFils)}</td><td>منها مصاريف مستردة</td><td>${formatFils(s.expensesFils)}</td></tr>` +
-    `<tr><td>مجموع الدفعات</td><td>${formatFils(s.totalPaymentsFils)}</td><td><b>الرصيد الختامي</b></td><td><b>${balanceText(s.closingFils)}</b></td></tr>` +
+    `<tr><td>الرصيد الافتتاحي</td><td class="num">${balanceHtml(s.openingFils)}</td><td>مجموع المستحقات</td><td class="num">${amountHtml(s.totalChargesFils)}</td></tr>` +
+    `<tr><td>منها أتعاب</td><td class="num">${amountHtml(s.feesFils)}</td><td>منها مصاريف مستردة</td><td class="num">${amountHtml(s.expensesFils)}</td></tr>` +
+    `<tr><td>مجموع الدفعات</td><td class="num">${amountHtml(s.totalPaymentsFils)}</td><td><b>الرصيد الختامي</b></td><td class="num"><b>${balanceHtml(s.closingFils)}</b></td></tr>` +
     '</table><br>' +
     '<table><thead><tr><th>التاريخ</th><th>القضية</th><th>البيان</th><th>مستحق</th><th>دفعة</th><th>الرصيد</th></tr></thead>' +
     `<tbody>${rows}</tbody></table>` +

@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, TextField, ui } from '../core/kit';
+import { Btn, TextField, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { theme } from '../core/theme';
 import { ArticleCard } from './ArticleCard';
 import { currentArticle, currentIndex, sortedLaws } from './browseModel';
@@ -144,7 +144,7 @@ export function BrowseTab({ library, state, onChange, onSelectLaw, onSearch, onC
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 40 },
+  content: { padding: 12, paddingBottom: UNDER_FLOATING_BUTTONS },
   head: { gap: 10, marginBottom: 10 },
   lawButton: { justifyContent: 'center' },
   lawButtonText: { color: theme.text, fontSize: 14 },

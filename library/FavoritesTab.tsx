@@ -2,6 +2,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
+import { UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { theme } from '../core/theme';
 import { ArticleCard } from './ArticleCard';
 import type { LegalArticle, LegalLibrary, Legislation } from './types';
@@ -35,6 +36,6 @@ export function FavoritesTab({ library, favs, onShare, onPdf }: FavoritesTabProp
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 40 },
+  content: { padding: 12, paddingBottom: UNDER_FLOATING_BUTTONS },
   empty: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
 });

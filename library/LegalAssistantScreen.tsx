@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBox, ui } from '../core/kit';
+import { ErrorBox, WARN, ui } from '../core/kit';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -141,6 +141,11 @@ export function LegalAssistantScreen() {
             </Pressable>
           ))}
         </View>
+        {load.notice && load.status !== 'ready' ? (
+          <Text style={[ui.text, styles.dropped]} testID="legalAssistant.notice">
+            {load.notice}
+          </Text>
+        ) : null}
         {load.status === 'loading' ? (
           <View style={styles.loading} testID="legalAssistant.loading">
             <ActivityIndicator color={theme.accent} />
@@ -204,5 +209,6 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingBottom: 6 },
   loading: { padding: 20, gap: 12, alignItems: 'center' },
   notice: { textAlign: 'center', borderWidth: 1, borderColor: theme.border, borderRadius: 10, padding: 10 },
+  dropped: { marginHorizontal: 12, textAlign: 'center', color: WARN },
   errorTitle: { color: theme.danger, fontSize: 15, fontWeight: '700' },
 });

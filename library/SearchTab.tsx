@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, Chips, TextField, Toggle, ui } from '../core/kit';
+import { Btn, Chips, TextField, Toggle, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { theme } from '../core/theme';
 import { ArticleCard } from './ArticleCard';
 import { hitsLine, LIBRARY_SCOPE_LABELS, type LibraryScope } from './texts';
@@ -102,7 +102,7 @@ export function SearchTab({ library, state, history, onQuery, onSearch, onExact,
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 40 },
+  content: { padding: 12, paddingBottom: UNDER_FLOATING_BUTTONS },
   head: { gap: 8, marginBottom: 10 },
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   field: { flex: 1 },

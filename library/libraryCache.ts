@@ -8,6 +8,15 @@ import { hydrateLibrary, serializeLibrary } from './wordIndex';
 export const CACHE_FILE_NAME = 'legalLibraryCache.json';
 export const CACHE_READ_FAILED = '[legalLibrarySearch] فشل قراءة النسخة المحلية من مكتبة القوانين:';
 export const CACHE_WRITE_FAILED = '[legalLibrarySearch] فشل حفظ نسخة محلية من مكتبة القوانين:';
+export const CACHE_DROPPED = '[legalLibrarySearch] النسخة المحلية من مكتبة القوانين أكبر من المعقول، فانحذفت (بايت):';
+
+/**
+ * The largest copy read back: 64 MiB, about twice a library of 30,000
+ * articles (33 MB). Reading the text and parsing it takes a few times its
+ * size in memory, which a phone still holds; a larger file is no copy this
+ * app wrote of a real library.
+ */
+export const MAX_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface CachedLibrary {
   library: LegalLibrary;
@@ -39,12 +48,23 @@ export function saveCachedLegalLibrary(library: LegalLibrary): Promise<void> {
   });
 }
 
-/** The copy and its save time, or null (no file, a damaged file, or no library in it); never fails. */
-export function loadCachedLegalLibrary(): Promise<CachedLibrary | null> {
+/**
+ * The copy and its save time, or null (no file, a damaged file, or no library
+ * in it); never fails. A file past `MAX_CACHE_BYTES` is deleted unread and
+ * `onDropped` is told.
+ */
+export function loadCachedLegalLibrary(onDropped?: () => void): Promise<CachedLibrary | null> {
   return inTurn(async () => {
     try {
       const uri = cacheFileUri();
-      if (!(await files.exists(uri))) return null;
+      const size = await files.size(uri);
+      if (size === null) return null;
+      if (size > MAX_CACHE_BYTES) {
+        console.warn(CACHE_DROPPED, size);
+        await files.delete(uri).catch(() => {});
+        onDropped?.();
+        return null;
+      }
       const parsed: unknown = JSON.parse(await files.readText(uri));
       if (!isRecord(parsed) || !Array.isArray(parsed.laws) || !Array.isArray(parsed.articles)) return null;
       const savedAt = typeof parsed.savedAt === 'number' && Number.isFinite(parsed.savedAt) ? parsed.savedAt : 0;

@@ -20,7 +20,11 @@ export interface LibraryOpeningHandlers {
   failed(message: string): void;
   /** A newer library replaced the copy; `lines` are what changed (none when laws were only removed). */
   updated(library: LegalLibrary, lines: string[]): void;
+  /** A sentence for the user about the opening (the device copy was dropped). */
+  notice(message: string): void;
 }
+
+export const COPY_DROPPED_NOTICE = 'النسخة المحفوظة على جهازك من المكتبة كانت أكبر من المعقول، فحذفناها — عم نقرأ المكتبة من جديد.';
 
 interface Reading {
   promise: Promise<LegalLibrary>;
@@ -72,8 +76,10 @@ export function openLegalLibrary(on: LibraryOpeningHandlers): () => void {
 
   const run = async () => {
     if (readings.get(platformServices())?.first) return firstReading();
-    const cached = await loadCachedLegalLibrary();
+    let dropped = false;
+    const cached = await loadCachedLegalLibrary(() => (dropped = true));
     if (closed) return;
+    if (dropped) on.notice(COPY_DROPPED_NOTICE);
     if (!cached) return firstReading();
     on.ready(cached.library);
     try {

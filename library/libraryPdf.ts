@@ -1,6 +1,6 @@
 // A law or one article as a PDF handed to the share sheet. In the browser the
 // document goes to the print dialog, where the user saves it as a PDF.
-import { sharePdfFromHtml } from '../finance/sharePdfFromHtml';
+import { sharePdfFromHtml } from '../documents/sharePdfFromHtml';
 import { buildArticlePrintHtml, buildLawPrintHtml } from './printHtml';
 import type { LegalArticle, LegalLibrary, Legislation } from './types';
 

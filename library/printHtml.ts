@@ -1,6 +1,7 @@
 // The plain right-to-left documents of one article and of a whole law:
-// no letterhead, no logo, no date. Every value from the library is escaped.
-import { escapeHtml } from '../core/html';
+// no letterhead, no logo, no date. Every value from the library is escaped
+// and printed in its own isolate.
+import { bdi, ltrHtml, PRINT_RUNS_CSS } from '../core/html';
 import { lawStatus } from './libraryRecords';
 import type { LegalArticle, LegalLibrary, Legislation } from './types';
 
@@ -13,6 +14,7 @@ const STYLE = [
   '.article{margin-bottom:16px;page-break-inside:avoid;break-inside:avoid}',
   '.article .number{font-weight:bold;font-size:13px;margin-bottom:4px}',
   '.article .text{font-size:13px;line-height:1.9;white-space:pre-wrap}',
+  PRINT_RUNS_CSS,
 ].join('\n');
 
 // The document reaches no network, whatever the library holds.
@@ -23,12 +25,12 @@ function page(body: string): string {
 }
 
 export function printHeaderHtml(law: Legislation): string {
-  const details = `رقم (${escapeHtml(law.number)}) لسنة ${escapeHtml(law.year)} — ${escapeHtml(lawStatus(law))}`;
-  return `<div class="head"><h1>${escapeHtml(law.name)}</h1><div class="details">${details}</div></div>`;
+  const details = `رقم (${ltrHtml(law.number)}) لسنة ${ltrHtml(law.year)} — ${bdi(lawStatus(law))}`;
+  return `<div class="head"><h1>${bdi(law.name)}</h1><div class="details">${details}</div></div>`;
 }
 
 export function articleBlockHtml(article: LegalArticle): string {
-  return `<div class="article"><div class="number">المادة ${escapeHtml(article.number)}</div><div class="text">${escapeHtml(article.text)}</div></div>`;
+  return `<div class="article"><div class="number">المادة ${ltrHtml(article.number)}</div><div class="text">${bdi(article.text)}</div></div>`;
 }
 
 export function buildArticlePrintHtml(law: Legislation, article: LegalArticle): string {

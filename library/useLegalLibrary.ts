@@ -11,9 +11,11 @@ export interface LibraryLoad {
   error: string | null;
   progress: LoadProgress | null;
   updateLines: string[];
+  /** Said while the library is read (the device copy was dropped). */
+  notice: string | null;
 }
 
-const LOADING: LibraryLoad = { status: 'loading', library: null, error: null, progress: null, updateLines: [] };
+const LOADING: LibraryLoad = { status: 'loading', library: null, error: null, progress: null, updateLines: [], notice: null };
 
 export function useLegalLibrary(): LibraryLoad {
   const [load, setLoad] = useState<LibraryLoad>(LOADING);
@@ -23,6 +25,7 @@ export function useLegalLibrary(): LibraryLoad {
         progress: (progress) => setLoad((s) => ({ ...s, progress })),
         ready: (library) => setLoad((s) => ({ ...s, status: 'ready', library })),
         failed: (error) => setLoad((s) => ({ ...s, status: 'error', error })),
+        notice: (notice) => setLoad((s) => ({ ...s, notice })),
         updated: (library, lines) => {
           setLoad((s) => ({ ...s, library, updateLines: lines.length > 0 ? lines : s.updateLines }));
           if (lines.length > 0) void notifyLibraryUpdate(lines);

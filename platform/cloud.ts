@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT } from './localAddresses';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
-import type { FirebaseSettings } from './setup/firebaseSettings';
+import { emulatorUrl, parseEmulatorAddresses, type FirebaseSettings } from './setup/firebaseSettings';
 
 export const FIREBASE_STORAGE_ENDPOINT = 'https://firebasestorage.googleapis.com';
 
@@ -22,6 +22,7 @@ const ENV = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
 };
 
 type Env = Partial<Record<keyof typeof ENV, string | undefined>>;
@@ -53,6 +54,7 @@ export function readFirebaseSettings(env: Env): FirebaseSettings | null {
     storageBucket: value('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
     appId: value('EXPO_PUBLIC_FIREBASE_APP_ID'),
     googleWebClientId: value('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+    emulators: parseEmulatorAddresses(value('EXPO_PUBLIC_FIREBASE_EMULATORS')),
   };
 }
 
@@ -68,7 +70,8 @@ export function storageBucket(): string {
 
 /** The Storage REST endpoint of the chosen backend (the local HTTP binding answers the local one). */
 export function storageEndpoint(): string {
-  return firebase ? FIREBASE_STORAGE_ENDPOINT : LOCAL_STORAGE_ENDPOINT;
+  if (!firebase) return LOCAL_STORAGE_ENDPOINT;
+  return firebase.emulators.storage ? emulatorUrl(firebase.emulators.storage) : FIREBASE_STORAGE_ENDPOINT;
 }
 
 export function cloudBackend(): 'firebase' | 'local' {
@@ -111,15 +114,21 @@ export function useCloudState(): CloudState {
   return useSyncExternalStore(onCloudStateChange, cloudState, cloudState);
 }
 
+/** What the entry point hands the set-up from the app, which platform/ does not import. */
+export interface CloudSetup {
+  /** The library's normalisation: the browser's embedded backend plays the library's publisher, which stores texts normalised. */
+  normalizeLibraryText?: (text: string) => string;
+}
+
 /** Chooses and installs the bindings; later calls return the first call's promise. */
-export function setupCloud(): Promise<void> {
+export function setupCloud(setup: CloudSetup = {}): Promise<void> {
   if (started) return started;
   if (hasPlatformServices()) {
     started = Promise.resolve();
     setState(READY);
     return started;
   }
-  started = choose().then(
+  started = choose(setup).then(
     () => setState(READY),
     (error) => {
       console.error('تعذّر تشغيل التطبيق:', error);
@@ -129,14 +138,14 @@ export function setupCloud(): Promise<void> {
   return started;
 }
 
-async function choose(): Promise<void> {
+async function choose(setup: CloudSetup): Promise<void> {
   const settings = readFirebaseSettings(ENV);
   if (settings) {
     const { createFirebaseServices } = await import('./setup/firebaseServices');
     firebase = settings;
     setPlatformServices(createFirebaseServices(settings));
   } else if (Platform.OS === 'web') {
-    setPlatformServices(await startWebBackend());
+    setPlatformServices(await startWebBackend(setup));
   } else {
     // A phone build without a Firebase project: everything in memory for this run.
     // (An else of its own: the web build drops it, and the phone's modules with it.)
@@ -145,9 +154,10 @@ async function choose(): Promise<void> {
   }
 }
 
-async function startWebBackend() {
+async function startWebBackend(setup: CloudSetup) {
   const { startWebLocal } = await import('./setup/webLocal');
   return startWebLocal({
+    normalizeLibraryText: setup.normalizeLibraryText,
     onWaitingForTab: () => setState({ phase: 'other-tab' }),
     askNewPassword: (apply) =>
       new Promise((resolve) => {

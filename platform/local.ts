@@ -8,7 +8,7 @@ import { localDateTimeDialogs } from './datetime/dateTimeStore';
 import type { DateTimePort } from './datetime/types';
 import { createLocalFiles } from './files/localFiles';
 import type { FilesPort } from './files/types';
-import { createLocalDbDevice, LocalDbServer, type LocalDbDevice } from './db/local';
+import { createLocalDbDevice, LocalDbServer, officeRules, type LocalDbDevice } from './db/local';
 import { localDialogs } from './dialog/dialogStore';
 import { LocalDocumentPicker, type BrowserFileChooser } from './documentPicker/localDocumentPicker';
 import type { DocumentPickerPort } from './documentPicker/types';
@@ -70,13 +70,15 @@ export interface LocalBackend {
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const now = options.now ?? (() => Date.now());
-  const db = new LocalDbServer({ now });
+  // The office's access rules, as firestore.rules sets them on Firebase.
+  const db = new LocalDbServer({ now, accessRules: officeRules });
   const auth = new LocalAuthServer({
     now,
     passwordIterations: options.passwordIterations,
     linkBase: options.linkBase,
     printMail: options.printMail,
   });
+  db.setTokenClaims((uid) => auth.tokenClaims(uid));
   const storage = new LocalObjectStore({ now });
   const functions = createLocalFunctionRegistry();
   registerBackendFunctions(functions, { db, auth, storage, storageBucket: LOCAL_STORAGE_BUCKET });
@@ -116,6 +118,8 @@ export interface LocalDeviceOptions {
   installer?: InstallerPort;
   /** How long a write waits for the server before it resolves as queued. */
   graceMs?: number;
+  /** How long a transaction waits for the server before it fails with `unavailable`. */
+  transactionLimitMs?: number;
   /** Ids of new documents; random by default. */
   newId?: () => string;
   /** Starts offline when false. */
@@ -150,6 +154,7 @@ export function openLocalDevice(backend: LocalBackend, options: LocalDeviceOptio
     currentUid: () => auth.currentUser()?.uid ?? null,
     watchUid: (changed) => auth.onAuthStateChanged(changed),
     graceMs: options.graceMs,
+    transactionLimitMs: options.transactionLimitMs,
     newId: options.newId,
     now: () => clock.now(),
   });

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Invitation } from '../accounts/types';
+import { invitationLead } from '../accounts/invitationText';
 import { Btn, ui } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -47,7 +48,8 @@ function Invitations() {
         return (
           <View key={inv.id} testID="portal.invite" style={ui.card}>
             <Text style={ui.text}>
-              دُعيت للانضمام إلى مكتب <Text style={styles.bold}>{officeName}</Text>
+              {invitationLead(officeName)}
+              <Text style={styles.bold}>{officeName}</Text>
               {`${by}.`}
             </Text>
             <View style={styles.row}>

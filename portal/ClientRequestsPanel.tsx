@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { activityWhen } from '../core/activityLog';
+import { isolateNumbers } from '../core/bidiText';
 import { nowMs } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, WARN } from '../core/kit';
@@ -94,7 +95,7 @@ export function ClientRequestsPanel() {
               ) : null}
             </Text>
             {who.warning ? <Text style={styles.warningLine}>{WARNING_HINT}</Text> : null}
-            <Text style={[ui.muted, styles.rtl]}>{`${requestSummary(r)} · ${activityWhen(r.createdAt)}`}</Text>
+            <Text style={[ui.muted, styles.rtl]}>{isolateNumbers(`${requestSummary(r)} · ${activityWhen(r.createdAt)}`)}</Text>
             {mayAct ? (
               <View style={styles.actions}>
                 {showMain ? (

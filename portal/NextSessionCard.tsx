@@ -1,9 +1,10 @@
 // The client's next court session, with the line that allows its reminders.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { theme } from '../core/theme';
 import type { Session } from '../court/records';
-import { weekdayOf } from '../court/weekdays';
+import { weekdayOf } from '../core/weekdays';
 import { daysUntilLabel } from './requestVocabulary';
 
 export interface NextSessionCardProps {
@@ -13,14 +14,14 @@ export interface NextSessionCardProps {
 }
 
 export function nextSessionPlace(s: Session): string {
-  return `${s.time ? `الساعة ${s.time} · ` : ''}${s.court || 'المحكمة'}${s.caseNo ? ` · قضية ${s.caseNo}` : ''}`;
+  return isolateNumbers(`${s.time ? `الساعة ${s.time} · ` : ''}${s.court || 'المحكمة'}${s.caseNo ? ` · قضية ${s.caseNo}` : ''}`);
 }
 
 export function NextSessionCard({ session: s, today, onAllow }: NextSessionCardProps) {
   return (
     <View testID="portal.nextSession" style={styles.card}>
-      <Text style={styles.head}>{`جلستك الجاية · ${daysUntilLabel(s.date, today)}`}</Text>
-      <Text style={styles.day}>{`${weekdayOf(s.date)} ${s.date}`}</Text>
+      <Text style={styles.head}>{isolateNumbers(`جلستك الجاية · ${daysUntilLabel(s.date, today)}`)}</Text>
+      <Text style={styles.day}>{`${weekdayOf(s.date)} ${ltr(s.date)}`}</Text>
       <Text style={styles.place}>{nextSessionPlace(s)}</Text>
       <Pressable testID="portal.nextSession.allow" accessibilityRole="button" onPress={onAllow}>
         <Text style={styles.allow}>🔔 رح نذكّرك الليلة اللي قبل وصبح يوم الجلسة (فعّل الإشعارات)</Text>

@@ -1,6 +1,7 @@
 // The client's appointment form, CliQ payment panel and own requests.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { Btn, Field, ui } from '../core/kit';
 import type { OfficeExtras } from '../core/officeExtras';
 import { theme } from '../core/theme';
@@ -87,7 +88,7 @@ export function MyRequests({ requests }: { requests: readonly ClientRequest[] })
         return (
           <View key={r.id} testID="portal.myRequests.row" style={styles.row}>
             <Text style={[ui.text, styles.line]} numberOfLines={1}>
-              {`${requestIcon(r.kind)} ${requestLabel(r.kind)}: ${requestSummary(r)}`}
+              {isolateNumbers(`${requestIcon(r.kind)} ${requestLabel(r.kind)}: ${requestSummary(r)}`)}
             </Text>
             <Text testID="portal.myRequests.status" style={[styles.status, { color: status.color }]}>
               {status.text}

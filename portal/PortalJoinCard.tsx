@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRefreshAfterApproval } from '../accounts/JoinRequestPendingScreen';
+import { useRefreshAfterApproval } from '../accounts/useRefreshAfterApproval';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, TextField, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';

@@ -1,6 +1,7 @@
 // The rows and section headers of the portal's office view.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { ui } from '../core/kit';
 import { theme } from '../core/theme';
 import type { Session } from '../court/records';
@@ -21,11 +22,11 @@ function EntryRow({ row }: { row: PortalLedgerRowWithBalance }) {
       <View style={styles.line}>
         <Text style={[ui.text, styles.grow]}>{row.description}</Text>
         <Text style={[styles.amount, { color: charge ? theme.danger : theme.success }]}>
-          {`${charge ? '+' : '-'}${formatMoney(row.amount)}`}
+          {ltr(`${charge ? '+' : '-'}${formatMoney(row.amount)}`)}
         </Text>
       </View>
       <Text style={[ui.muted, styles.rtl]}>
-        {`${row.date} · ${charge ? 'مستحق' : 'دفعة'} · الرصيد بعدها: ${formatMoney(Math.abs(row.runningBalance))}`}
+        {isolateNumbers(`${row.date} · ${charge ? 'مستحق' : 'دفعة'} · الرصيد بعدها: ${formatMoney(Math.abs(row.runningBalance))}`)}
       </Text>
     </View>
   );
@@ -42,7 +43,7 @@ function SessionRow({ session: s }: { session: Session }) {
       style={ui.card}
     >
       <View style={styles.line}>
-        <Text style={[ui.text, styles.grow]}>{`${s.date}${s.time ? ` · ${s.time}` : ''}`}</Text>
+        <Text style={[ui.text, styles.grow]}>{isolateNumbers(`${s.date}${s.time ? ` · ${s.time}` : ''}`)}</Text>
         {notes ? <Text style={styles.hint}>عرض الملاحظات</Text> : null}
       </View>
       <Text style={ui.muted}>{s.court || 'بلا محكمة محددة'}</Text>
@@ -55,7 +56,7 @@ function TaskRow({ task }: { task: PortalTask }) {
     <View testID="portal.task" style={ui.card}>
       <Text style={ui.text}>{task.text}</Text>
       <Text style={[ui.muted, styles.rtl]}>
-        {`${task.startDate || '-'} → ${task.endDate || '-'} · ${taskStatusLabel(task.status)}`}
+        {isolateNumbers(`${task.startDate || '-'} → ${task.endDate || '-'} · ${taskStatusLabel(task.status)}`)}
       </Text>
     </View>
   );
@@ -92,9 +93,11 @@ export function PortalSectionHeader({ section, balance }: { section: PortalSecti
       ) : null}
       {section.title ? (
         <View style={styles.line}>
-          <Text style={[styles.groupTitle, styles.grow]}>{section.title}</Text>
+          <Text style={[styles.groupTitle, styles.grow]}>{isolateNumbers(section.title)}</Text>
           {section.balance !== undefined ? (
-            <Text style={[styles.groupBalance, { color: toneColor(balance) }]}>{`${formatMoney(Math.abs(section.balance))} د.أ`}</Text>
+            <Text testID="portal.group.balance" style={[styles.groupBalance, { color: toneColor(section.balance) }]}>
+              {`${formatMoney(Math.abs(section.balance))} د.أ`}
+            </Text>
           ) : null}
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 // Staff open a client's uploaded document: checked, downloaded into the cache
 // with the user's token and handed to the share sheet (downloaded in the browser).
 import { messageOf } from '../core/fieldGuards';
+import { checkPictureFile } from '../core/pictureGuard';
 import { authHeaders, storageDownloadUrl } from '../core/storage/storageClient';
 import { dialog } from '../platform/dialog';
 import { files } from '../platform/files';
@@ -25,6 +26,13 @@ export async function openPortalFile(request: ClientRequest, officeId: string): 
     const to = `${files.cacheDirectory}${downloadName(request, target.extension)}`;
     const result = await files.download(storageDownloadUrl(target.path), to, { headers });
     if (result.status !== 200) throw new Error(downloadFailed(result.status));
+    if (target.contentType.startsWith('image/')) {
+      // What the client's phone sent is checked again here: the viewer it goes to would decode it.
+      await checkPictureFile(result.uri, 'pass').catch(async (error: unknown) => {
+        await files.delete(result.uri).catch(() => {});
+        throw error;
+      });
+    }
     await share.shareFile(result.uri, { mimeType: target.contentType, dialogTitle: request.fileName || undefined });
   } catch (error) {
     dialog.alert(OPEN_FAILED_TITLE, messageOf(error) || TRY_AGAIN);

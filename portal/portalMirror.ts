@@ -2,7 +2,8 @@
 // only the items of the linked client kept.
 import { normalizeClientName } from '../core/clientKeys';
 import { compareAr } from '../core/arabicText';
-import { finiteNumber, isRecord, text, type Fields } from '../core/fieldGuards';
+import { dinarsOrZero, isRecord, text, type Fields } from '../core/fieldGuards';
+import { coveredLedgerIds } from '../core/visibleLedger';
 import { readSession, type Session } from '../court/records';
 import type { PortalLedgerRow } from './statement';
 
@@ -32,7 +33,7 @@ function readRow(f: Fields): PortalLedgerRow {
     date: text(f.date),
     createdAt: text(f.createdAt),
     type: text(f.type),
-    amount: finiteNumber(f.amount),
+    amount: dinarsOrZero(f.amount),
     description: text(f.description),
   };
 }
@@ -52,13 +53,31 @@ function records(value: unknown): Fields[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/**
+ * The statement: the rows this app keeps (`visibleLedger`) and the older rows
+ * of the other programs (`ledger`), each id once, the app's row winning; an
+ * older row that a carried row of the app already counts is left out.
+ */
+function statementRows(doc: Fields, own: (f: Fields) => boolean): PortalLedgerRow[] {
+  const mine = records(doc.visibleLedger).filter(own);
+  const seen = coveredLedgerIds(mine);
+  const out: PortalLedgerRow[] = [];
+  for (const f of [...mine, ...records(doc.ledger).filter(own)]) {
+    const id = text(f.id);
+    if (id && seen.has(id)) continue;
+    if (id) seen.add(id);
+    out.push(readRow(f));
+  }
+  return out;
+}
+
 /** The three lists of the document (empty when missing), limited to the linked client's items. */
 export function readPortalMirror(data: unknown, linkedClientName: string): PortalMirror {
   const doc = isRecord(data) ? data : {};
   const mine = normalizeClientName(linkedClientName);
   const own = (f: Fields) => normalizeClientName(text(f.clientName)) === mine;
   return {
-    ledger: records(doc.ledger).filter(own).map(readRow),
+    ledger: statementRows(doc, own),
     sessions: records(doc.visibleSessions).filter(own).map(readSession),
     tasks: records(doc.visibleTasks).filter(own).map(readPortalTask),
   };

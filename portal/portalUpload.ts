@@ -2,6 +2,7 @@
 // phone, uploaded to the account's own folder, then announced by a request.
 // The size is read from the picked file itself, never taken on the picker's word.
 import { isSafeDocId } from '../core/docIds';
+import { checkPictureFile } from '../core/pictureGuard';
 import { authHeaders, deleteStorageObject, storageUploadUrl } from '../core/storage/storageClient';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { files } from '../platform/files';
@@ -55,6 +56,8 @@ export async function checkUploadSize(file: PickedDocument): Promise<SizeCheck> 
 export async function sendUpload(ctx: SendContext, file: PickedDocument, size: number, nowMs: number): Promise<void> {
   const { officeId, user } = ctx;
   if (!officeId || !user || !isSafeDocId(officeId) || !isSafeDocId(user.uid)) return;
+  // The office opens what it gets: a picture that no phone could decode never goes.
+  if (/^image\//i.test(file.mimeType ?? '')) await checkPictureFile(file.uri, 'pass');
   const cleaned = cleanUploadName(file.name);
   const path = `${clientUploadPrefix(officeId, user.uid)}${nowMs}-${cleaned}`;
   const headers = await authHeaders();

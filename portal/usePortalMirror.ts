@@ -2,16 +2,14 @@
 // and a linked name whose key may name a document at all.
 import { useEffect, useState } from 'react';
 
-import { clientKeyForName, isValidClientKey } from '../core/clientKeys';
+import { mirrorKeyForName } from '../core/clientKeys';
 import { isSafeDocId } from '../core/docIds';
 import { doc, onSnapshot } from '../platform/db';
 import { EMPTY_MIRROR, readPortalMirror, type PortalMirror } from './portalMirror';
 
 /** The mirror key of the linked name, or null when it names no client (empty, ".", "__x__"). */
 export function portalMirrorKey(linkedClientName: string): string | null {
-  if (!linkedClientName.trim()) return null;
-  const key = clientKeyForName(linkedClientName);
-  return isValidClientKey(key) && isSafeDocId(key) ? key : null;
+  return mirrorKeyForName(linkedClientName);
 }
 
 export interface PortalMirrorState {

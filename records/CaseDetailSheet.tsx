@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Row, SectionTitle, Sheet, Stat, ui, useBusyAction } from '../core/kit';
@@ -44,11 +45,9 @@ function EventRow({ event }: { event: TimelineItem }) {
     <View style={[styles.event, !event.upcoming && styles.past]} testID="caseDetail.event">
       <Text style={styles.icon}>{TIMELINE_ICONS[event.kind]}</Text>
       <View style={styles.eventBody}>
-        <Text style={[styles.eventTitle, event.upcoming && { color: theme.accent }]}>{event.title}</Text>
+        <Text style={[styles.eventTitle, event.upcoming && { color: theme.accent }]}>{isolateNumbers(event.title)}</Text>
         <Text style={[ui.muted, styles.rtl]}>
-          {event.date}
-          {event.upcoming ? ' · قادم' : ''}
-          {event.detail ? ` · ${event.detail}` : ''}
+          {isolateNumbers(`${event.date}${event.upcoming ? ' · قادم' : ''}${event.detail ? ` · ${event.detail}` : ''}`)}
         </Text>
       </View>
     </View>
@@ -60,16 +59,17 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     officeId,
     role,
     cases,
-    sessionsPage,
-    dashboardPage,
+    sessionsHistory,
+    tasksHistory,
     ledgerEntries,
     financeRight,
     setPendingNotificationTab,
   } = useAuth();
   const shown = cases.find((c) => c.id === caseRecord.id) ?? caseRecord;
   const mayEdit = canEditContent(role);
-  const sessions = useMemo(() => readSessions(sessionsPage?.sessionsList), [sessionsPage]);
-  const tasks = useMemo(() => readTasks(dashboardPage?.tasksList ?? []), [dashboardPage]);
+  // Archived sessions and tasks count in the case's history and figures.
+  const sessions = useMemo(() => readSessions(sessionsHistory), [sessionsHistory]);
+  const tasks = useMemo(() => readTasks(tasksHistory), [tasksHistory]);
   // Money events only for a user who may see the office's money.
   const money = financeRight ? ledgerEntries : NO_ENTRIES;
   const today = todayLocalISO();
@@ -125,17 +125,17 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
       <Text style={[ui.muted, styles.gap, styles.rtl]}>{caseSubline(shown)}</Text>
       <View style={styles.tiles}>
         <Stat label="الحالة" value={statusShown(shown)} color={theme.accent} />
-        <Stat label="الجلسات" value={stats.sessionsCount} sub={`منها ${stats.pastSessions} صارت`} />
+        <Stat label="الجلسات" value={stats.sessionsCount} sub={isolateNumbers(`منها ${stats.pastSessions} صارت`)} />
         <Stat label="التأجيلات" value={stats.postponements} />
         <Stat
           label="مدة القضية"
-          value={stats.durationDays !== undefined ? `${stats.durationDays} يوم` : '—'}
-          sub={stats.firstSessionDate ? `من ${stats.firstSessionDate}` : undefined}
+          value={stats.durationDays !== undefined ? isolateNumbers(`${stats.durationDays} يوم`) : '—'}
+          sub={stats.firstSessionDate ? `من ${ltr(stats.firstSessionDate)}` : undefined}
         />
       </View>
       {stats.nextSession ? (
         <Text style={[styles.next, { color: theme.success }]} testID="caseDetail.next">
-          {`الجلسة الجاية: ${[stats.nextSession.date, stats.nextSession.time].filter(Boolean).join(' ')}`}
+          {isolateNumbers(`الجلسة الجاية: ${[stats.nextSession.date, stats.nextSession.time].filter(Boolean).join(' ')}`)}
           {stats.nextSession.court ? ` · ${stats.nextSession.court}` : ''}
         </Text>
       ) : (

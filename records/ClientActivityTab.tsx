@@ -1,6 +1,7 @@
 // The read-only sessions-and-tasks tab of a client's file.
 import { SectionList, StyleSheet, Text } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { SectionTitle, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import type { Session, Task } from '../court/records';
@@ -17,13 +18,13 @@ export function ClientActivityTab({ sessions, tasks }: { sessions: readonly Sess
       title: 'الجلسات',
       data: sessions.map<Line>((s) => ({
         key: `s:${s.id}`,
-        text: `${[s.date, s.time].filter(Boolean).join(' ')} · ${s.court || '—'} · قضية ${s.caseNo || '—'}`,
+        text: isolateNumbers(`${[s.date, s.time].filter(Boolean).join(' ')} · ${s.court || '—'} · قضية ${s.caseNo || '—'}`),
         muted: false,
       })),
     },
     {
       title: 'المهام',
-      data: tasks.map<Line>((t) => ({ key: `t:${t.id}`, text: `${t.text} · ${t.endDate}`, muted: t.status === 'completed' })),
+      data: tasks.map<Line>((t) => ({ key: `t:${t.id}`, text: `${t.text} · ${ltr(t.endDate)}`, muted: t.status === 'completed' })),
     },
   ];
   return (

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers, ltr } from '../core/bidiText';
 import { Btn, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { theme } from '../core/theme';
@@ -30,12 +31,12 @@ const CaseCard = memo(function CaseCard({ item, entries, finance, mayEdit, manag
   const fees = typeof item.agreedFeesFils === 'number' ? item.agreedFeesFils : 0;
   return (
     <View style={ui.card} testID="clientFile.case">
-      <Text style={[styles.title, styles.rtl]}>{caseCardTitle(item)}</Text>
+      <Text style={[styles.title, styles.rtl]}>{isolateNumbers(caseCardTitle(item))}</Text>
       <Text style={[ui.muted, styles.rtl]}>{caseCardLine(item)}</Text>
       {finance ? (
         <Text style={[styles.money, { color: balanceColor(balance) }]}>
-          {`رصيد القضية: ${formatFils(Math.abs(balance))}`}
-          {fees !== 0 ? ` · الأتعاب المتفق عليها ${formatFils(fees)}` : ''}
+          {`رصيد القضية: ${ltr(formatFils(Math.abs(balance)))}`}
+          {fees !== 0 ? ` · الأتعاب المتفق عليها ${ltr(formatFils(fees))}` : ''}
         </Text>
       ) : null}
       <View style={styles.buttons}>

@@ -38,7 +38,7 @@ const TYPES: { value: ClientType; label: string }[] = [
 const WARNINGS_SHOWN = 5;
 
 export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: ClientFormSheetProps) {
-  const { officeId, user, clientProfiles, cases, ledgerEntries } = useAuth();
+  const { officeId, user, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
   // The client as it was when the form opened: live snapshots never reset what is typed.
   const [opened] = useState(client);
   const [values, setValues] = useState<ClientFormValues>(() => formValuesOf(opened));
@@ -86,6 +86,8 @@ export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: Cl
           cases.filter((c) => c.clientId === stored.id),
           ledgerEntries.filter((e) => e.clientId === stored.id),
         );
+        // The statement now goes under the new name too.
+        if (renamed) refreshClientStatements([record]);
         onSaved(record);
       } else {
         const createdByName = user?.displayName || user?.email || '';

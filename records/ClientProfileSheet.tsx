@@ -60,11 +60,12 @@ export function ClientProfileSheet({
     clientProfiles,
     cases,
     ledgerEntries,
-    dashboardPage,
-    sessionsPage,
+    tasksHistory,
+    sessionsHistory,
     members,
     financeRight: finance,
     moveToTrash,
+    refreshClientStatements,
   } = useAuth();
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
@@ -82,12 +83,12 @@ export function ClientProfileSheet({
   const ownCases = useMemo(() => cases.filter((c) => c.clientId === clientId), [cases, clientId]);
   const ownEntries = useMemo(() => ledgerEntries.filter((e) => e.clientId === clientId), [ledgerEntries, clientId]);
   const sessions = useMemo(
-    () => (client ? clientSessions(client, ownCases, readSessions(sessionsPage?.sessionsList)) : NO_SESSIONS),
-    [client, ownCases, sessionsPage],
+    () => (client ? clientSessions(client, ownCases, readSessions(sessionsHistory)) : NO_SESSIONS),
+    [client, ownCases, sessionsHistory],
   );
   const tasks = useMemo(
-    () => (client ? clientTasks(client, ownCases, readTasks(dashboardPage?.tasksList ?? [])) : NO_TASKS),
-    [client, ownCases, dashboardPage],
+    () => (client ? clientTasks(client, ownCases, readTasks(tasksHistory)) : NO_TASKS),
+    [client, ownCases, tasksHistory],
   );
 
   if (!client) {
@@ -113,7 +114,12 @@ export function ClientProfileSheet({
           if (!officeId) return;
           const cs = ownCases;
           const es = ownEntries;
-          void moveToTrash(clientTrashRequest(client, cs, es), () => deleteClientCascade(officeId, client, cs, es))
+          const cascade = async () => {
+            await deleteClientCascade(officeId, client, cs, es);
+            // Gone with its client: the statement its portal showed.
+            refreshClientStatements([client]);
+          };
+          void moveToTrash(clientTrashRequest(client, cs, es), cascade)
             .then((moved) => {
               if (moved) onClose();
             })
@@ -125,7 +131,11 @@ export function ClientProfileSheet({
   const deleteCase = (c: Case) => {
     if (!officeId) return;
     const es = ownEntries.filter((e) => e.caseId === c.id);
-    void moveToTrash(caseTrashRequest(c, client, es), () => deleteCaseDocs(officeId, c, es)).catch(() => {});
+    const deletion = async () => {
+      await deleteCaseDocs(officeId, c, es);
+      if (es.length > 0) refreshClientStatements([client]);
+    };
+    void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
   };
 
   return (

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, Chips, Field, ui } from '../core/kit';
+import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
@@ -15,10 +15,11 @@ import { ClientProfileSheet } from './ClientProfileSheet';
 import type { FileTab } from './clientFile';
 import { ClientRow } from './ClientRow';
 import {
-  CLIENT_FILTERS,
   balancesByClient,
   casesByClient,
+  clientFiltersFor,
   emptyListText,
+  filterInForce,
   findFocusedClient,
   visibleClients,
   type ClientFilter,
@@ -90,9 +91,10 @@ export function ClientsScreen() {
 
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
+  const activeFilter = filterInForce(filter, finance);
   const shown = useMemo(
-    () => visibleClients(clientProfiles, { filter, search, balances, cases: byClient }),
-    [clientProfiles, filter, search, balances, byClient],
+    () => visibleClients(clientProfiles, { filter: activeFilter, search, balances, cases: byClient }),
+    [clientProfiles, activeFilter, search, balances, byClient],
   );
 
   // Counted after the list has drawn: a large office must not wait for it.
@@ -199,7 +201,7 @@ export function ClientsScreen() {
         placeholder="بحث: اسم، هاتف، رقم وطني، رقم دعوى، خصم..."
         testID="clients.search"
       />
-      <Chips options={CLIENT_FILTERS} value={filter} onChange={setFilter} testID="clients.filter" />
+      <Chips options={clientFiltersFor(finance)} value={activeFilter} onChange={setFilter} testID="clients.filter" />
       <View style={styles.actions}>
         {mayEdit ? (
           <Btn kind="primary" label="+ موكل جديد" onPress={() => setNewClient(true)} testID="clients.newClient" />
@@ -259,7 +261,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   viewChips: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 4 },
   // Room below the last card for the shell's round buttons.
-  list: { padding: 14, paddingBottom: 140 },
+  list: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
   pickBanner: {
     ...StyleSheet.flatten(ui.card),

@@ -2,6 +2,7 @@
 // installments typed one by one.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../core/bidiText';
 import { DateTimeField } from '../core/fields';
 import { Btn, Field, SectionTitle, TextField, ui } from '../core/kit';
 import { theme } from '../core/theme';
@@ -78,7 +79,7 @@ export function FeeAgreement(props: FeeAgreementProps) {
       </View>
       {sum ? (
         <Text style={[styles.sum, sum.differs && { color: theme.danger }]} testID="caseForm.sum">
-          {sum.text}
+          {isolateNumbers(sum.text)}
         </Text>
       ) : null}
     </View>

@@ -1,17 +1,20 @@
 // Groups of clients whose names look alike, each merged under the member the
-// user picks. Choices and set-aside marks last while the sheet is open.
-import { useMemo, useRef, useState } from 'react';
+// user picks once the user has confirmed. Choices and set-aside marks last
+// while the sheet is open.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Sheet, Toggle, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { dialog } from '../platform/dialog';
 import { nowIso } from './clientRepository';
 import { balancesByClient, casesByClient } from './clientsList';
 import { duplicateGroupsOf, mergeClients, mergedClientRecord } from './duplicates';
-import type { Client } from './types';
+import type { Case, Client, LedgerEntry } from './types';
 
 export interface MergeSheetProps {
   onClose: () => void;
@@ -20,8 +23,21 @@ export interface MergeSheetProps {
 // A group whose members change is a new group: its key is its whole member list.
 const groupKey = (group: readonly Client[]): string => group.map((c) => c.id).join('\n');
 
+export const MERGE_TITLE = 'دمج الموكلين';
+
+/** The question asked before a merge: who goes under whom, what moves, and that it stays. */
+export function mergeQuestion(main: Client, others: readonly Client[], caseCount: number, entryCount: number): string {
+  const names = others.map((c) => `«${c.name}»`).join(' و');
+  return (
+    `رح ينضم ${names} تحت «${main.name}»: بتنتقل ${caseCount} قضية و${entryCount} حركة مالية، ` +
+    'والأسماء الثانية بتضل كأسماء بديلة وبتنحذف ملفاتها. الدمج ما بينرجع عنه.'
+  );
+}
+
+const ofClient = <T extends { clientId: string }>(list: readonly T[], id: string) => list.filter((x) => x.clientId === id);
+
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries } = useAuth();
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
@@ -31,15 +47,27 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
   const [result, setResult] = useState<string | null>(null);
   // The busy flag of a render comes too late for a second tap.
   const guard = useRef(false);
+  // A merge confirmed later works on the lists as they are then.
+  const latest = useRef<{ clients: readonly Client[]; cases: readonly Case[]; entries: readonly LedgerEntry[] }>({
+    clients: clientProfiles,
+    cases,
+    entries: ledgerEntries,
+  });
+  useLayoutEffect(() => {
+    latest.current = { clients: clientProfiles, cases, entries: ledgerEntries };
+  });
 
   const shown = groups.filter((g) => !aside.has(groupKey(g)));
 
-  const merge = async (group: Client[]) => {
+  const mainOf = (group: Client[]) => group.find((c) => c.id === chosen[groupKey(group)]) ?? group[0];
+
+  const merge = async (group: Client[], main: Client) => {
     if (!officeId || guard.current) return;
+    // A second confirmation of a group already merged finds its members gone.
+    const now = latest.current;
+    if (!group.every((member) => now.clients.some((c) => c.id === member.id))) return;
     guard.current = true;
-    const key = groupKey(group);
-    const main = group.find((c) => c.id === chosen[key]) ?? group[0];
-    setRunning(key);
+    setRunning(groupKey(group));
     try {
       let kept = main;
       for (const member of group) {
@@ -48,8 +76,8 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
           officeId,
           kept,
           member,
-          cases.filter((c) => c.clientId === member.id),
-          ledgerEntries.filter((e) => e.clientId === member.id),
+          ofClient(latest.current.cases, member.id),
+          ofClient(latest.current.entries, member.id),
         );
         // The next merge starts from the record as this one stored it.
         kept = mergedClientRecord(kept, member, nowIso());
@@ -58,13 +86,27 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
     } catch (e) {
       setResult(messageOf(e) || 'تعذّر الدمج.');
     } finally {
+      // Also after a merge that stopped halfway: what moved shows under the kept client.
+      refreshClientStatements(group);
       guard.current = false;
       setRunning(null);
     }
   };
 
+  const askMerge = (group: Client[]) => {
+    if (!officeId || guard.current) return;
+    const main = mainOf(group);
+    const others = group.filter((c) => c.id !== main.id);
+    const caseCount = others.reduce((n, c) => n + ofClient(cases, c.id).length, 0);
+    const entryCount = others.reduce((n, c) => n + ofClient(ledgerEntries, c.id).length, 0);
+    dialog.alert(MERGE_TITLE, mergeQuestion(main, others, caseCount, entryCount), [
+      { text: 'إلغاء', style: 'cancel' },
+      { text: 'دمج', style: 'destructive', onPress: () => void merge(group, main) },
+    ]);
+  };
+
   const label = (c: Client) =>
-    `${c.name} · ${byClient.get(c.id)?.length ?? 0} قضية · رصيد ${formatFils(balances.get(c.id) ?? 0)}`;
+    `${c.name} · ${ltr(byClient.get(c.id)?.length ?? 0)} قضية · رصيد ${ltr(formatFils(balances.get(c.id) ?? 0))}`;
 
   const intro = (
     <View>
@@ -107,7 +149,7 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
                   kind="primary"
                   label={running === key ? 'جاري الدمج...' : 'دمج تحت المختار'}
                   disabled={running !== null}
-                  onPress={() => merge(group)}
+                  onPress={() => askMerge(group)}
                   testID="merge.group.merge"
                 />
                 <Btn

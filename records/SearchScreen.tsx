@@ -4,12 +4,14 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chips, TextField, ui } from '../core/kit';
+import { isolateNumbers } from '../core/bidiText';
+import { Chips, TextField, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { myPerms } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
-import { readAppointments, readContacts, readTasks, storedList } from '../court/pageItems';
+import type { StoredItems } from '../core/session/storeRecords';
+import { isStoredItem, itemId, readAppointments, readContacts, readTasks, storedList, text, type StoredItem } from '../court/pageItems';
 import { readSessions } from '../court/records';
 import { countByKind, searchAll, SEARCH_KIND_LABELS, SEARCH_KINDS, type SearchKind, type SearchResult } from './search';
 
@@ -28,6 +30,34 @@ const TAB_OF_KIND: Readonly<Record<SearchKind, string>> = {
   appointment: 'appointments',
   contact: 'contacts',
 };
+
+export const ARCHIVED_MARK = 'من الأرشيف';
+
+type ArchivableKind = 'session' | 'task' | 'appointment';
+
+/** The archived items (in the history but no longer in the Page in use), by result key. */
+function archivedItemsOf(lists: Record<ArchivableKind, [StoredItems, StoredItems]>): Map<string, StoredItem> {
+  const out = new Map<string, StoredItem>();
+  for (const [kind, [history, active]] of Object.entries(lists)) {
+    if (history === active) continue;
+    const live = new Set(active.map(itemId));
+    for (const item of history) {
+      const id = itemId(item);
+      if (id && !live.has(id) && isStoredItem(item)) out.set(`${kind}-${id}`, item);
+    }
+  }
+  return out;
+}
+
+/**
+ * An archived session or task is not on its screen any more: it leads to its
+ * client's file, where it is listed; without a client, to its tab alone.
+ */
+export function archivedTarget(result: SearchResult, item: StoredItem): { tab: string; focus: NotificationFocus | null } {
+  const client = text(item.clientId) || text(item.clientName).trim();
+  if (result.kind !== 'appointment' && client) return { tab: 'clients', focus: { type: 'client', id: client } };
+  return { tab: TAB_OF_KIND[result.kind], focus: null };
+}
 
 /** Where a tapped result leads: its tab, and the item to open there when there is one. */
 export function searchTarget(result: SearchResult): { tab: string; focus: NotificationFocus | null } {
@@ -50,6 +80,9 @@ export function SearchScreen() {
     dashboardPage,
     appointmentsPage,
     contactsPage,
+    sessionsHistory,
+    tasksHistory,
+    appointmentsHistory,
     setPendingNotificationFocus,
     setPendingNotificationTab,
   } = useAuth();
@@ -57,13 +90,11 @@ export function SearchScreen() {
   const [kind, setKind] = useState<KindFilter>(ALL);
 
   // Read once per stored list, so the search remembers their normal forms.
-  const sessionItems = storedList(sessionsPage, 'sessionsList');
-  const taskItems = storedList(dashboardPage, 'tasksList');
-  const appointmentItems = storedList(appointmentsPage, 'appointmentsList');
+  // Sessions, tasks and appointments include the archived ones.
   const contactItems = storedList(contactsPage, 'contactsList');
-  const sessions = useMemo(() => readSessions(sessionItems), [sessionItems]);
-  const tasks = useMemo(() => readTasks(taskItems), [taskItems]);
-  const appointments = useMemo(() => readAppointments(appointmentItems), [appointmentItems]);
+  const sessions = useMemo(() => readSessions(sessionsHistory), [sessionsHistory]);
+  const tasks = useMemo(() => readTasks(tasksHistory), [tasksHistory]);
+  const appointments = useMemo(() => readAppointments(appointmentsHistory), [appointmentsHistory]);
   const contacts = useMemo(() => readContacts(contactItems), [contactItems]);
   const includeFinance = myPerms(role, members, user?.uid).finance;
 
@@ -93,18 +124,34 @@ export function SearchScreen() {
     [results.length, counts],
   );
 
+  const archived = useMemo(
+    () =>
+      archivedItemsOf({
+        session: [sessionsHistory, storedList(sessionsPage, 'sessionsList')],
+        task: [tasksHistory, storedList(dashboardPage, 'tasksList')],
+        appointment: [appointmentsHistory, storedList(appointmentsPage, 'appointmentsList')],
+      }),
+    [sessionsHistory, sessionsPage, tasksHistory, dashboardPage, appointmentsHistory, appointmentsPage],
+  );
+
   const open = useCallback(
     (result: SearchResult) => {
-      const { tab, focus } = searchTarget(result);
+      const item = archived.get(`${result.kind}-${result.id}`);
+      const { tab, focus } = item ? archivedTarget(result, item) : searchTarget(result);
       if (focus) setPendingNotificationFocus(focus);
       setPendingNotificationTab(tab);
       setQueryText('');
     },
-    [setPendingNotificationFocus, setPendingNotificationTab],
+    [archived, setPendingNotificationFocus, setPendingNotificationTab],
   );
 
   const blank = searched.trim() === '';
-  const renderItem = useCallback(({ item }: { item: SearchResult }) => <ResultCard result={item} onOpen={open} />, [open]);
+  const renderItem = useCallback(
+    ({ item }: { item: SearchResult }) => (
+      <ResultCard result={item} archived={archived.has(`${item.kind}-${item.id}`)} onOpen={open} />
+    ),
+    [open, archived],
+  );
 
   return (
     <View style={styles.screen} testID="search.screen">
@@ -149,7 +196,13 @@ export function SearchScreen() {
   );
 }
 
-const ResultCard = memo(function ResultCard({ result, onOpen }: { result: SearchResult; onOpen: (r: SearchResult) => void }) {
+interface ResultCardProps {
+  result: SearchResult;
+  archived: boolean;
+  onOpen: (r: SearchResult) => void;
+}
+
+const ResultCard = memo(function ResultCard({ result, archived, onOpen }: ResultCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -159,14 +212,15 @@ const ResultCard = memo(function ResultCard({ result, onOpen }: { result: Search
     >
       <Text style={styles.kind}>{SEARCH_KIND_LABELS[result.kind]}</Text>
       <Text numberOfLines={2} style={styles.resultTitle}>
-        {result.title}
+        {isolateNumbers(result.title)}
       </Text>
       {result.detail ? (
         <Text numberOfLines={2} style={ui.muted}>
-          {result.detail}
+          {isolateNumbers(result.detail)}
         </Text>
       ) : null}
       {result.matchedOn !== undefined ? <Text style={styles.matched}>طابق: {result.matchedOn}</Text> : null}
+      {archived ? <Text style={styles.matched}>{ARCHIVED_MARK}</Text> : null}
     </Pressable>
   );
 });
@@ -176,7 +230,7 @@ const styles = StyleSheet.create({
   top: { padding: 14, paddingBottom: 4 },
   title: { color: theme.accent, fontSize: 20, fontWeight: '700', marginBottom: 10 },
   filters: { marginTop: 10 },
-  content: { padding: 14, paddingTop: 6, paddingBottom: 140 },
+  content: { padding: 14, paddingTop: 6, paddingBottom: UNDER_FLOATING_BUTTONS },
   hint: { color: theme.textMuted, textAlign: 'center', paddingVertical: 24, paddingHorizontal: 20 },
   kind: { color: theme.accent, fontSize: 11, fontWeight: '700' },
   resultTitle: { color: theme.text, fontSize: 15, fontWeight: '700', marginVertical: 2 },

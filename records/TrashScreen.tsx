@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Card, Chips, Field, ui } from '../core/kit';
+import { Btn, Card, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { nowMs } from '../core/dates';
 import { useAuth } from '../core/session/AuthProvider';
 import type { TrashItem } from '../core/session/storeRecords';
@@ -233,7 +233,7 @@ const TrashRow = memo(function TrashRow({ item, now, mayRestore, manager, restor
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 140 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   title: { color: theme.accent, fontSize: 20, fontWeight: '700', marginBottom: 6 },
   intro: { ...StyleSheet.flatten(ui.muted), marginBottom: 10 },
   bulk: { marginTop: 10 },

@@ -1,5 +1,5 @@
 // The case form's values, the fee split and the record it saves. Pure.
-import { addDaysISO } from '../core/dates';
+import { addMonthsISO } from '../core/dates';
 import { formatFils, parseMoneyToFils } from '../core/money';
 import { CASE_TYPES, JORDAN_COURTS } from '../court/courts';
 import { CASE_STATUSES, caseValueDinars } from './caseHelpers';
@@ -154,7 +154,8 @@ export function splitFees(
   const remainder = fees - base * count;
   return Array.from({ length: count }, (_, i) => ({
     id: `i${nowMs}${i}`,
-    dueDate: addDaysISO(today, 30 * i),
+    // the same day of each month, as an office agrees its installments
+    dueDate: addMonthsISO(today, i),
     amount: filsAsDinarsText(base + (i === count - 1 ? remainder : 0)),
   }));
 }

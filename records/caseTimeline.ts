@@ -1,9 +1,9 @@
 // A case's dated events and its figures, from the lists the caller already
 // holds. Pure: nothing is read or written here.
 import { daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
-import { formatFils } from '../core/money';
 import { outcomeSummary } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
+import { entryAmountText } from '../finance/balances';
 import { sessionsOfCase, tasksOfCase } from './caseHelpers';
 import type { Case, LedgerEntry } from './types';
 
@@ -117,7 +117,7 @@ function ledgerEvent(e: LedgerEntry): TimelineItem {
     id: `l-${e.id}`,
     date: e.date,
     kind: charge ? 'charge' : 'payment',
-    title: `${charge ? 'مستحق' : 'دفعة'} ${formatFils(e.amountFils)} د.أ`,
+    title: `${charge ? 'مستحق' : 'دفعة'} ${entryAmountText(e, ' د.أ')}`,
     ...(e.description ? { detail: e.description } : {}),
   };
 }

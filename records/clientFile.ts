@@ -1,6 +1,7 @@
 // What a client's file derives from the store's lists: the client's sessions,
 // tasks and portal accounts, its tabs, its trash requests and its photo path.
 import { foldArabic } from '../core/arabicText';
+import { foldedNamesOf, linkedPortalMembers, type PortalMember } from '../core/clientNames';
 import type { TrashRequest } from '../core/session/storeRecords';
 import type { Session, Task } from '../court/records';
 import { findCaseFor } from './caseHelpers';
@@ -24,11 +25,6 @@ export function fileTabs(
     ...(finance ? [{ value: 'ledger' as const, label: `الحسابات (${counts.entries})` }] : []),
     { value: 'activity', label: `الجلسات والمهام (${counts.activity})` },
   ];
-}
-
-/** The client's name and former names, folded for matching. */
-export function foldedNamesOf(client: Client): Set<string> {
-  return new Set([client.name, ...(client.aliases ?? [])].map((n) => foldArabic(n)).filter(Boolean));
 }
 
 function lawsuitNumbers(cases: readonly Case[]): Set<string> {
@@ -62,20 +58,15 @@ export function clientTasks(client: Client, clientCases: readonly Case[], tasks:
   );
 }
 
-interface PortalMember {
-  role: string;
-  email?: string;
-  displayName?: string;
-  linkedClientName?: string;
+/** The accounts as "بوابة الموكل" names them: e-mail, else display name. */
+export function portalAccountNames(linked: readonly PortalMember[]): string {
+  return linked.map((m) => m.email || m.displayName || '').join('، ');
 }
 
 /** "بوابة الموكل": the client accounts linked to one of the client's names. */
 export function portalAccountsText(client: Client, members: readonly PortalMember[]): string {
-  const names = foldedNamesOf(client);
-  const linked = members.filter(
-    (m) => m.role === 'client' && !!m.linkedClientName && names.has(foldArabic(m.linkedClientName)),
-  );
-  return linked.length > 0 ? linked.map((m) => m.email || m.displayName || '').join('، ') : 'غير مربوط';
+  const linked = linkedPortalMembers(client, members);
+  return linked.length > 0 ? portalAccountNames(linked) : 'غير مربوط';
 }
 
 export function poaText(client: Client): string {

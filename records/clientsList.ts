@@ -13,6 +13,19 @@ export const CLIENT_FILTERS: readonly { value: ClientFilter; label: string }[] =
   { value: 'company', label: 'شركات' },
 ];
 
+// Balances come from the ledger, which a user without the finance right never reads.
+const BALANCE_FILTERS: readonly ClientFilter[] = ['debtor', 'creditor'];
+
+/** The filters offered: the balance ones only with the finance right. */
+export function clientFiltersFor(finance: boolean): readonly { value: ClientFilter; label: string }[] {
+  return finance ? CLIENT_FILTERS : CLIENT_FILTERS.filter((f) => !BALANCE_FILTERS.includes(f.value));
+}
+
+/** The filter in force: one left chosen after the finance right went shows everyone. */
+export function filterInForce(filter: ClientFilter, finance: boolean): ClientFilter {
+  return finance || !BALANCE_FILTERS.includes(filter) ? filter : 'all';
+}
+
 /** One pass over the entries; a client without entries is absent (balance 0). */
 export function balancesByClient(entries: readonly LedgerEntry[]): Map<string, number> {
   const out = new Map<string, number>();

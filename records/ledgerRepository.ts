@@ -8,7 +8,7 @@ import { ownKey } from '../core/fieldGuards';
 import { formatFils } from '../core/money';
 import { categoryGroup } from '../finance/ledgerMath';
 import { ledgerCol, nowIso } from './clientRepository';
-import { LEDGER_ENTRY_FIELDS, overStored } from './recordReaders';
+import { LEDGER_ENTRY_FIELDS, overStored, readLedgerEntry } from './recordReaders';
 import type {
   Actor,
   LedgerChange,
@@ -51,7 +51,9 @@ export function ledgerFieldLabel(field: string): string {
 
 /**
  * The Arabic sentence for a numbering failure the user can act on; null for
- * any other error, which the caller words itself. Numbering needs the server.
+ * any other error, which the caller words itself. Numbering needs the server:
+ * offline, or with no answer within the transaction's time limit, it fails
+ * with "unavailable".
  */
 export function numberingErrorMessage(error: unknown): string | null {
   return (error as { code?: unknown } | null)?.code === 'unavailable' ? NUMBERING_OFFLINE_MESSAGE : null;
@@ -61,32 +63,82 @@ export function isDisbursement(entry: Pick<LedgerEntry, 'type' | 'transferId' | 
   return entry.type === 'charge' && !entry.transferId && categoryGroup(entry.category ?? '') === 'expense';
 }
 
-const countersDoc = (officeId: string, name: 'receipts' | 'disbursements') =>
-  doc('offices', officeId, 'counters', name);
+type CounterName = 'receipts' | 'disbursements';
 
-function counterNumber(data: DocumentData | undefined): number {
-  const n = Number(data?.next);
-  return Number.isFinite(n) && n !== 0 ? n : 1;
+const countersDoc = (officeId: string, name: CounterName) => doc('offices', officeId, 'counters', name);
+
+const NUMBER_FIELD = { receipts: 'receiptNo', disbursements: 'disbursementNo' } as const;
+
+/** The numbers already given, as far as the device's copy of the ledger shows them. */
+export type KnownLedger = readonly Pick<LedgerEntry, 'receiptNo' | 'disbursementNo'>[];
+
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+type Repair = { stored: unknown; n: number };
+
+/**
+ * The number a counter gives. One that is missing, or not a whole number above
+ * 0 (a fraction, a negative number, text), would hand out 7.5, -3 or a number
+ * already used: it gives one more than the highest number the device's ledger
+ * holds instead (1 for an office with none), and says it was repaired.
+ */
+function counterNumber(name: CounterName, data: DocumentData | undefined, ledger: KnownLedger): { n: number; repair: Repair | null } {
+  const next: unknown = data?.next;
+  if (isCount(next)) return { n: next, repair: null };
+  const field = NUMBER_FIELD[name];
+  const highest = ledger.reduce((top, e) => (isCount(e[field]) && e[field]! > top ? e[field]! : top), 0);
+  // A counter not yet made is the start of the numbering, not a repair.
+  return { n: highest + 1, repair: data === undefined ? null : { stored: next, n: highest + 1 } };
+}
+
+function logRepair(name: CounterName, { stored, n }: Repair): void {
+  console.warn('عدّاد أرقام السندات غير صالح فصُحّح إلى رقم بعد أعلى رقم بالدفتر:', { counter: name, stored, next: n + 1 });
+}
+
+/** A fresh id for a new entry; a form keeps it across retries until the entry lands. */
+export function newLedgerEntryId(officeId: string): string {
+  return doc(ledgerCol(officeId)).id;
+}
+
+export interface NumberingOptions {
+  /** The entry's id, kept by the form from its first attempt. */
+  id?: string;
+  /** The device's copy of the ledger, for repairing an unreadable counter. */
+  ledger?: KnownLedger;
 }
 
 function amountSummary(e: Pick<LedgerEntry, 'amountFils' | 'clientName'>): string {
   return `${formatFils(e.amountFils)} د.أ — ${e.clientName}`;
 }
 
-export async function addLedgerEntryV2(officeId: string, fields: NewLedgerEntry): Promise<LedgerEntry> {
-  const ref = doc(ledgerCol(officeId));
+/**
+ * Adds an entry, numbered when it is a payment or a disbursement. A retry
+ * under the first attempt's id finds the entry when that attempt committed
+ * after all (a transaction given up may still land): it gives the stored entry
+ * back and takes no second number.
+ */
+export async function addLedgerEntryV2(officeId: string, fields: NewLedgerEntry, options: NumberingOptions = {}): Promise<LedgerEntry> {
+  const ref = options.id ? doc(ledgerCol(officeId), options.id) : doc(ledgerCol(officeId));
   const record = sanitizeForFirestore({ ...fields, id: ref.id, createdAt: nowIso() }) as LedgerEntry;
   const numbered = !record.transferId && (record.type === 'payment' || isDisbursement(record));
   let stored: LedgerEntry;
   if (numbered) {
-    const counter = countersDoc(officeId, isDisbursement(record) ? 'disbursements' : 'receipts');
+    const name: CounterName = isDisbursement(record) ? 'disbursements' : 'receipts';
+    const counter = countersDoc(officeId, name);
+    const attempt: { repair: Repair | null } = { repair: null };
     stored = await runTransaction(async (tx) => {
-      const n = counterNumber((await tx.get(counter)).data());
-      tx.set(counter, { next: n + 1 });
-      const out: LedgerEntry = isDisbursement(record) ? { ...record, disbursementNo: n } : { ...record, receiptNo: n };
+      attempt.repair = null;
+      const earlier = await tx.get(ref);
+      // The attempt given up logged nothing: this call's line is the entry's one.
+      if (earlier.exists()) return readLedgerEntry(ref.id, earlier.data()!);
+      const taken = counterNumber(name, (await tx.get(counter)).data(), options.ledger ?? []);
+      attempt.repair = taken.repair;
+      tx.set(counter, { next: taken.n + 1 });
+      const out: LedgerEntry = { ...record, [NUMBER_FIELD[name]]: taken.n };
       tx.set(ref, out);
       return out;
     });
+    if (attempt.repair) logRepair(name, attempt.repair);
   } else {
     await setDoc(ref, record);
     stored = record;
@@ -96,19 +148,29 @@ export async function addLedgerEntryV2(officeId: string, fields: NewLedgerEntry)
   return stored;
 }
 
-export async function assignDisbursementNo(officeId: string, entry: Pick<LedgerEntry, 'id'>): Promise<number> {
+export async function assignDisbursementNo(
+  officeId: string,
+  entry: Pick<LedgerEntry, 'id'>,
+  ledger: KnownLedger = [],
+): Promise<number> {
   const ref = doc(ledgerCol(officeId), entry.id);
   const counter = countersDoc(officeId, 'disbursements');
-  return runTransaction(async (tx) => {
+  const attempt: { repair: Repair | null } = { repair: null };
+  const n = await runTransaction(async (tx) => {
+    attempt.repair = null;
     const snap = await tx.get(ref);
+    // A number given before (by an attempt that landed late, too) stays.
     const existing = Number(snap.data()?.disbursementNo);
     if (snap.exists() && Number.isFinite(existing) && existing !== 0) return existing;
-    const n = counterNumber((await tx.get(counter)).data());
-    tx.set(counter, { next: n + 1 });
+    const taken = counterNumber('disbursements', (await tx.get(counter)).data(), ledger);
+    attempt.repair = taken.repair;
+    tx.set(counter, { next: taken.n + 1 });
     // A missing entry fails this update and with it the whole transaction.
-    tx.update(ref, { disbursementNo: n });
-    return n;
+    tx.update(ref, { disbursementNo: taken.n });
+    return taken.n;
   });
+  if (attempt.repair) logRepair('disbursements', attempt.repair);
+  return n;
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';

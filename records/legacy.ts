@@ -106,7 +106,12 @@ function rowFils(amount: unknown): number {
 
 const rowType = (type: unknown): 'charge' | 'payment' => (type === 'charge' ? 'charge' : 'payment');
 
-/** Puts one older row from the trash back into the current layout. */
+/**
+ * Puts one older row from the trash back into the current layout; gives the
+ * id of the client it went to. A statement row becomes the entry `entryId`
+ * when given (the trash item's id), so a restore tried again after a
+ * numbering that got no answer makes no second entry.
+ */
 export async function restoreLegacyIntoV2(
   officeId: string,
   kind: LegacyTrashKind,
@@ -114,7 +119,8 @@ export async function restoreLegacyIntoV2(
   clients: Client[],
   cases: Case[],
   by: Actor,
-): Promise<void> {
+  entryId?: string,
+): Promise<string> {
   const record = row as LegacyClientRecord;
   const statement = row as LegacyLedgerRow;
   // Checked before the client lookup, so a refused record creates no client.
@@ -136,7 +142,7 @@ export async function restoreLegacyIntoV2(
 
   if (kind === 'clientRecord') {
     await saveCase(officeId, caseFromLegacyRecord(record, client, record.id as string));
-    return;
+    return client.id;
   }
   const caseNo = String(statement.caseNo ?? '').trim();
   const owner = client;
@@ -154,7 +160,8 @@ export async function restoreLegacyIntoV2(
     description: statement.description,
     createdByUid: by.uid,
     createdByName: statement.addedByName || by.name,
-  });
+  }, { id: entryId });
+  return client.id;
 }
 
 const firstNonBlank = (values: (string | undefined)[]) =>

@@ -5,9 +5,11 @@
 // attached, so a write of an edited record loses nothing another program
 // wrote (`overStored`).
 import {
-  finiteNumber,
+  dateText,
+  filsOrZero,
   isRecord,
   optionalBoolean,
+  optionalFils,
   optionalNumber,
   optionalText,
   optionalTextList,
@@ -69,12 +71,15 @@ const list =
   (value: unknown): T[] | undefined =>
     Array.isArray(value) ? recordList(value, read) : undefined;
 
-/** Dinars, as a number or as the text the other programs write at times. */
+/** Dinars, as a number or as the text the other programs write at times; within the range of amounts. */
 function dinars(value: unknown): number | undefined {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const fils = parseMoneyToFils(value);
-  return fils === null ? undefined : fils / 1000;
+  const fils = optionalFils(parseMoneyToFils(value));
+  return fils === undefined ? undefined : fils / 1000;
 }
+
+/** A date field when the document has one: Arabic-Indic digits read as ASCII. */
+const optionalDate = (value: unknown): string | undefined => (typeof value === 'string' ? dateText(value) : undefined);
 
 const CLIENT: Spec<Client> = {
   id: optionalText,
@@ -98,7 +103,7 @@ const CLIENT: Spec<Client> = {
 };
 
 function readInstallment(fields: Fields): Installment {
-  return { id: text(fields.id), dueDate: text(fields.dueDate), amountFils: finiteNumber(fields.amountFils) };
+  return { id: text(fields.id), dueDate: dateText(fields.dueDate), amountFils: filsOrZero(fields.amountFils) };
 }
 
 const CASE: Spec<Case> = {
@@ -116,7 +121,7 @@ const CASE: Spec<Case> = {
   clientCapacity: optionalText,
   caseStatus: optionalText,
   caseValue: dinars,
-  agreedFeesFils: optionalNumber,
+  agreedFeesFils: optionalFils,
   installments: list(readInstallment),
   notes: optionalText,
   createdAt: optionalText,
@@ -147,21 +152,23 @@ const LEDGER_ENTRY: Spec<LedgerEntry> = {
   clientName: text,
   caseId: optionalText,
   caseNo: optionalText,
-  date: text,
+  date: dateText,
   // As everywhere in the ledger: anything but a charge counts as a payment.
   type: (value) => (value === 'charge' ? 'charge' : 'payment'),
   category: optionalText,
-  amountFils: finiteNumber,
-  taxFils: optionalNumber,
+  amountFils: filsOrZero,
+  // Set by the reader below, never taken from the document.
+  amountUnreadable: () => undefined,
+  taxFils: optionalFils,
   method: one('cash', 'cheque', 'transfer', 'cliq'),
   chequeNo: optionalText,
-  chequeDueDate: optionalText,
+  chequeDueDate: optionalDate,
   bankName: optionalText,
   description: optionalText,
   voucherNo: optionalText,
   receiptNo: optionalNumber,
   disbursementNo: optionalNumber,
-  collectionBaseFils: optionalNumber,
+  collectionBaseFils: optionalFils,
   collectionPct: optionalNumber,
   collectionId: optionalText,
   transferId: optionalText,
@@ -187,8 +194,11 @@ export function readCase(id: string, data: Fields): Case {
   return readWith(CASE, id, data);
 }
 
+/** An amount that is no whole number of fils in range reads as 0, and the entry says so. */
 export function readLedgerEntry(id: string, data: Fields): LedgerEntry {
-  return readWith(LEDGER_ENTRY, id, data);
+  const entry = readWith(LEDGER_ENTRY, id, data);
+  if (optionalFils(data.amountFils) === undefined) entry.amountUnreadable = true;
+  return entry;
 }
 
 export const CLIENT_FIELDS: ReadonlySet<string> = new Set(Object.keys(CLIENT));

@@ -69,6 +69,12 @@ function requireSafeIds(ids: unknown[]): void {
   if (!ids.every(isSafeDocId)) throw new Error(UNSAFE_RECORD_ID);
 }
 
+/** The clients of restored entries, and a restored client itself. */
+function clientIdsOf(entries: readonly LedgerEntry[], client?: { id?: unknown } | null): string[] {
+  const ids = [client?.id, ...entries.map((e) => e.clientId)];
+  return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))];
+}
+
 function requireOffice(ctx: TrashRestoreContext): string {
   if (!ctx.officeId) throw new Error(NO_CURRENT_OFFICE);
   return ctx.officeId;
@@ -99,12 +105,12 @@ async function restorePageItem(kind: PageKind, payload: unknown, ctx: TrashResto
  * Refuses before anything is written: an item of another office's trash,
  * without the right to edit content, a manager's kind for anyone else, a
  * payload that is not a record of its kind, or an id that cannot name a
- * document.
+ * document. Gives the ids of the clients whose ledger entries came back.
  */
 export async function restoreTrashItemData(
   item: Pick<TrashItem, 'id' | 'workspace' | 'path' | 'kind' | 'payloadJson'>,
   ctx: TrashRestoreContext,
-): Promise<void> {
+): Promise<string[]> {
   requireTrashItemHere(item, { officeId: ctx.officeId, uid: ctx.by.uid });
   if (!canEditContent(ctx.role)) throw new Error(RESTORE_VIEWER_REFUSED);
   if (isAdminOnlyTrashKind(item.kind) && !roleAtLeast(ctx.role, 'admin')) throw new Error(RESTORE_MANAGERS_ONLY);
@@ -117,7 +123,8 @@ export async function restoreTrashItemData(
     case 'contact':
     case 'appointment':
     case 'todo':
-      return restorePageItem(kind, payload, ctx);
+      await restorePageItem(kind, payload, ctx);
+      return [];
 
     case 'page':
       throw new Error(RESTORE_PAGE_REFUSED);
@@ -128,15 +135,16 @@ export async function restoreTrashItemData(
       if (!ctx.clientsV2Ready) throw new Error(RESTORE_NEEDS_UPGRADE);
       if (!isRecord(payload)) throw new Error(RESTORE_BAD_PAYLOAD);
       if (kind === 'clientRecord') requireSafeIds([payload.id]);
-      await restoreLegacyIntoV2(
+      const clientId = await restoreLegacyIntoV2(
         officeId,
         kind,
         kind === 'clientRecord' ? readLegacyRecord(payload) : readLegacyLedgerRow(payload),
         ctx.clients,
         ctx.cases,
         ctx.by,
+        isSafeDocId(item.id) ? item.id : undefined,
       );
-      return;
+      return kind === 'ledgerEntry' ? [clientId] : [];
     }
 
     case 'client': {
@@ -148,7 +156,7 @@ export async function restoreTrashItemData(
       const entries = records<LedgerEntry>(payload.entries);
       requireSafeIds([...(client ? [client.id] : []), ...cases.map((c) => c.id), ...entries.map((e) => e.id)]);
       await restoreClientDocs(officeId, { client: (client ?? undefined) as Client | undefined, cases, entries });
-      return;
+      return clientIdsOf(entries, client);
     }
 
     case 'case': {
@@ -159,7 +167,7 @@ export async function restoreTrashItemData(
       if (!ctx.clients.some((c) => c.id === restored.clientId)) throw new Error(RESTORE_CASE_CLIENT_MISSING);
       requireSafeIds([restored.id, ...entries.map((e) => e.id)]);
       await restoreClientDocs(officeId, { cases: [restored], entries });
-      return;
+      return clientIdsOf(entries);
     }
 
     case 'ledgerV2': {
@@ -170,7 +178,7 @@ export async function restoreTrashItemData(
       }
       requireSafeIds(entries.map((e) => e.id));
       await restoreClientDocs(officeId, { entries });
-      return;
+      return clientIdsOf(entries);
     }
 
     case 'journal': {
@@ -178,7 +186,7 @@ export async function restoreTrashItemData(
       if (!isRecord(payload)) throw new Error(RESTORE_BAD_PAYLOAD);
       requireSafeIds([payload.id]);
       await restoreJournalEntry(officeId, payload as unknown as JournalEntry);
-      return;
+      return [];
     }
 
     default:

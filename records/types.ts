@@ -89,6 +89,8 @@ export interface LedgerEntry {
   category?: string;
   /** Sales tax included. */
   amountFils: number;
+  /** Set when the stored amount could not be read (it counts as 0); never stored. */
+  amountUnreadable?: true;
   taxFils?: number;
   method?: PaymentMethod;
   chequeNo?: string;

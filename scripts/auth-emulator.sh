@@ -1,22 +1,13 @@
 #!/usr/bin/env bash
 # Starts or stops the Firebase Auth emulator for the contract tests.
 # firebase-tools reaches for a cloud metadata address and the npm registry
-# unless told otherwise, so every run goes through the settings below.
+# unless told otherwise, so every run goes through firebase_tools_offline.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
-
-export CI=1
-export NO_UPDATE_NOTIFIER=1
-export npm_config_offline=true
-export METADATA_SERVER_DETECTION=none
-export HTTPS_PROXY=http://127.0.0.1:9
-export HTTP_PROXY=http://127.0.0.1:9
-export https_proxy=http://127.0.0.1:9
-export http_proxy=http://127.0.0.1:9
-export NO_PROXY=127.0.0.1,localhost
-export no_proxy=127.0.0.1,localhost
-export FIREBASE_CLI_DISABLE_UPDATE_CHECK=true
+source scripts/emulator-lib.sh
+firebase_tools_offline
+NAME="auth emulator"
 
 STATE_DIR="${AUTH_EMULATOR_STATE_DIR:-node_modules/.cache/auth-emulator}"
 PID_FILE="$STATE_DIR/pid"
@@ -26,16 +17,7 @@ HOST=127.0.0.1
 PORT="${AUTH_EMULATOR_PORT:-9099}"
 PROJECT=demo-nesqor
 
-free_port() {
-  node -e "
-    const s = require('node:net').createServer();
-    s.listen(0, '$HOST', () => { process.stdout.write(String(s.address().port)); s.close(); });
-  "
-}
-
-is_running() {
-  [[ -f "$PID_FILE" ]] && kill -0 "$(cat "$PID_FILE")" 2>/dev/null
-}
+is_running() { pid_running "$PID_FILE"; }
 
 answers() {
   node -e "
@@ -69,43 +51,12 @@ start() {
   setsid node_modules/.bin/firebase emulators:start "${config[@]}" --only auth --project "$PROJECT" \
     >"$LOG_FILE" 2>&1 < /dev/null &
   echo $! >"$PID_FILE"
-  for _ in $(seq 1 120); do
-    if answers; then
-      echo "auth emulator ready on $HOST:$PORT (pid $(cat "$PID_FILE"))"
-      echo "export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$PORT"
-      return 0
-    fi
-    if ! is_running; then
-      echo "auth emulator exited; log follows" >&2
-      cat "$LOG_FILE" >&2
-      rm -f "$PID_FILE"
-      return 1
-    fi
-    sleep 0.5
-  done
-  echo "auth emulator did not answer in 60 s; log: $LOG_FILE" >&2
-  stop
-  return 1
+  await_ready answers || return 1
+  echo "auth emulator ready on $HOST:$PORT (pid $(cat "$PID_FILE"))"
+  echo "export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$PORT"
 }
 
-stop() {
-  if ! [[ -f "$PID_FILE" ]]; then
-    echo "auth emulator not running"
-    return 0
-  fi
-  local pid
-  pid="$(cat "$PID_FILE")"
-  if kill -0 "$pid" 2>/dev/null; then
-    kill -TERM -- "-$pid" 2>/dev/null || kill -TERM "$pid" 2>/dev/null || true
-    for _ in $(seq 1 40); do
-      kill -0 "$pid" 2>/dev/null || break
-      sleep 0.25
-    done
-    kill -0 "$pid" 2>/dev/null && kill -KILL -- "-$pid" 2>/dev/null || true
-  fi
-  rm -f "$PID_FILE"
-  echo "auth emulator stopped"
-}
+stop() { stop_group "$PID_FILE"; }
 
 # Runs the auth contract against the emulator, starting and stopping it
 # around the run unless it was already up.

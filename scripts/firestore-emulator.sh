@@ -13,6 +13,8 @@
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
+source scripts/emulator-lib.sh
+NAME="firestore emulator"
 
 PACKAGE=google-cloud-cli-firestore-emulator
 DEFAULT_CMD=/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator
@@ -23,9 +25,7 @@ PORT_FILE="$STATE_DIR/port"
 LOG_FILE="$STATE_DIR/emulator.log"
 HOST=127.0.0.1
 
-is_running() {
-  [[ -f "$PID_FILE" ]] && kill -0 "$(cat "$PID_FILE")" 2>/dev/null
-}
+is_running() { pid_running "$PID_FILE"; }
 
 answers() {
   node -e "
@@ -38,13 +38,6 @@ answers() {
     req.on('timeout', () => req.destroy());
     req.on('error', () => process.exit(1));
   " "$1"
-}
-
-free_port() {
-  node -e "
-    const s = require('node:net').createServer();
-    s.listen(0, '$HOST', () => { process.stdout.write(String(s.address().port)); s.close(); });
-  "
 }
 
 start() {
@@ -70,43 +63,12 @@ start() {
   setsid "$CMD" start --host="$HOST" --port="$port" >"$LOG_FILE" 2>&1 </dev/null &
   echo $! >"$PID_FILE"
   echo "$port" >"$PORT_FILE"
-  for _ in $(seq 1 120); do
-    if answers "$port"; then
-      echo "firestore emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
-      echo "export FIRESTORE_EMULATOR_HOST=$HOST:$port"
-      return 0
-    fi
-    if ! is_running; then
-      echo "firestore emulator exited; log follows" >&2
-      cat "$LOG_FILE" >&2
-      rm -f "$PID_FILE" "$PORT_FILE"
-      return 1
-    fi
-    sleep 0.5
-  done
-  echo "firestore emulator did not answer in 60 s; log: $LOG_FILE" >&2
-  stop
-  return 1
+  await_ready answers "$port" || return 1
+  echo "firestore emulator ready on $HOST:$port (pid $(cat "$PID_FILE"))"
+  echo "export FIRESTORE_EMULATOR_HOST=$HOST:$port"
 }
 
-stop() {
-  if ! [[ -f "$PID_FILE" ]]; then
-    echo "firestore emulator not running"
-    return 0
-  fi
-  local pid
-  pid="$(cat "$PID_FILE")"
-  if kill -0 "$pid" 2>/dev/null; then
-    kill -TERM -- "-$pid" 2>/dev/null || kill -TERM "$pid" 2>/dev/null || true
-    for _ in $(seq 1 40); do
-      kill -0 "$pid" 2>/dev/null || break
-      sleep 0.25
-    done
-    kill -0 "$pid" 2>/dev/null && kill -KILL -- "-$pid" 2>/dev/null || true
-  fi
-  rm -f "$PID_FILE" "$PORT_FILE"
-  echo "firestore emulator stopped"
-}
+stop() { stop_group "$PID_FILE" "$PORT_FILE"; }
 
 case "${1:-}" in
   start) start ;;

@@ -2,12 +2,12 @@
 // the app comes back after its timeout in the background. It guards whoever
 // is signed in, and waits for a sign-in when nobody is.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal } from 'react-native';
-
+import { toEnglishDigits } from '../core/arabicText';
 import { nowMs } from '../core/dates';
+import { Overlay } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { dialog } from '../platform/dialog';
-import { system } from '../platform/system';
+import { setScreenCovered, system } from '../platform/system';
 import {
   checkPin,
   clearAppLock,
@@ -51,7 +51,13 @@ export function AppLockGate() {
   const [record, setRecord] = useState<AppLockRecord | null>(null);
   const [locked, setLocked] = useState(false);
   const [firstReadDone, setFirstReadDone] = useState(false);
-  const [typed, setTyped] = useState('');
+  const [typed, setTypedState] = useState('');
+  // Keys can come faster than the screen redraws (a physical keyboard): the PIN so far is read from here.
+  const typedNow = useRef('');
+  const setTyped = useCallback((next: string) => {
+    typedNow.current = next;
+    setTypedState(next);
+  }, []);
   const [attempts, setAttempts] = useState<LockAttempts>(NO_ATTEMPTS);
   // Kept as state, not read while drawing: the wait shown moves with each tick.
   const [clockNow, setClockNow] = useState(() => nowMs());
@@ -84,7 +90,7 @@ export function AppLockGate() {
       mounted = false;
       stop();
     };
-  }, []);
+  }, [setTyped]);
 
   useEffect(() => {
     const subscription = system.addAppStateListener((state) => {
@@ -101,7 +107,7 @@ export function AppLockGate() {
       }
     });
     return () => subscription.remove();
-  }, []);
+  }, [setTyped]);
 
   // Until the record is read the app counts as locked: the overlays above wait.
   const holdsScreen = !firstReadDone || (locked && !!record);
@@ -118,6 +124,12 @@ export function AppLockGate() {
     return () => subscription.remove();
   }, [shown]);
 
+  // While the pad shows, the office's screen under it is hidden from screen readers.
+  useLayoutEffect(() => {
+    setScreenCovered(shown);
+  }, [shown]);
+  useEffect(() => () => setScreenCovered(false), []);
+
   useTicking(attempts.waitUntil, clockNow, setClockNow);
   const waitLeft = Math.max(0, attempts.waitUntil - clockNow);
 
@@ -126,7 +138,7 @@ export function AppLockGate() {
     setTyped('');
     if (live.current.attempts.failures > 0 || live.current.attempts.waitUntil > 0) void resetLockAttempts();
     setAttempts(NO_ATTEMPTS);
-  }, []);
+  }, [setTyped]);
 
   const wrong = useCallback(() => {
     system.vibrate(VIBRATE_MS);
@@ -137,21 +149,21 @@ export function AppLockGate() {
     setClockNow(now);
     setAttempts(next);
     void saveLockAttempts(next);
-  }, []);
+  }, [setTyped]);
 
   const onKey = (key: string) => {
     const current = record;
     if (!current || live.current.attempts.waitUntil > nowMs()) return;
     if (key === '⌫') {
-      setTyped((t) => t.slice(0, -1));
+      setTyped(typedNow.current.slice(0, -1));
       return;
     }
     if (key === '✓') {
-      if (checkPin(current, typed)) unlock();
+      if (checkPin(current, typedNow.current)) unlock();
       else wrong();
       return;
     }
-    const next = (typed + key).slice(0, PIN_MAX);
+    const next = (typedNow.current + key).slice(0, PIN_MAX);
     if (next.length >= PIN_MIN && checkPin(current, next)) unlock();
     else if (next.length >= PIN_MAX) wrong();
     else setTyped(next);
@@ -175,7 +187,8 @@ export function AppLockGate() {
 
   if (!shown) return null;
   return (
-    <Modal visible animationType="fade" onRequestClose={() => {}}>
+    <Overlay visible cover animationType="fade" onRequestClose={() => {}}>
+      <PhysicalKeys onKey={onKey} />
       <LockPad
         typedLength={typed.length}
         wrong={attempts.failures > 0}
@@ -183,6 +196,26 @@ export function AppLockGate() {
         onKey={onKey}
         onForgot={onForgot}
       />
-    </Modal>
+    </Overlay>
   );
+}
+
+const TYPED_KEYS: Readonly<Record<string, string>> = { Backspace: '⌫', Enter: '✓' };
+
+/** Digits typed on a physical keyboard (Arabic-Indic ones too) enter the PIN; Backspace and Enter as on the pad. */
+function PhysicalKeys({ onKey }: { onKey: (key: string) => void }) {
+  const latest = useRef(onKey);
+  useLayoutEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const subscription = system.addKeyListener((typed) => {
+      const key = Object.hasOwn(TYPED_KEYS, typed) ? TYPED_KEYS[typed] : toEnglishDigits(typed);
+      if (!/^[0-9]$/.test(key) && key !== '⌫' && key !== '✓') return false;
+      latest.current(key);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return null;
 }

@@ -1,9 +1,9 @@
 // The update overlay: checks silently at the start and on return to the
 // foreground, visibly when the settings ask, and shows each step's dialog.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, Overlay, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import { clock } from '../platform/clock';
 import { system } from '../platform/system';
@@ -44,13 +44,13 @@ export function AppUpdateChecker() {
 
   if (state.status === 'idle') return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => checker.dismiss()}>
+    <Overlay transparent visible animationType="fade" onRequestClose={() => checker.dismiss()}>
       <View style={styles.backdrop}>
         <View style={[ui.card, styles.card]} testID="update.dialog">
           <DialogBody state={state} checker={checker} />
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -5,9 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Btn, Field, ui } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
+import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { readableMessage, SAVE_FAILED_TITLE, TRY_AGAIN } from './officeSettingsTexts';
 import { sameText, useLiveDraft } from './useLiveDraft';
+import { useSavedMark } from './useSavedMark';
 
 export const CLIQ_NOTE =
   'إذا عبّيت بيانات CliQ، الموكل بيشوفها ببوابته مع رصيده وزر «دفعت» — وإنت بيوصلك إشعار تتأكد وتسجّل الدفعة.';
@@ -19,6 +21,7 @@ export function CliqSection() {
   const name = useLiveDraft(officeExtras.cliqName, sameText);
   const note = useLiveDraft(officeExtras.paymentNote, sameText);
   const [busy, setBusy] = useState(false);
+  const savedMark = useSavedMark();
   const changed =
     alias.draft !== officeExtras.cliqAlias || name.draft !== officeExtras.cliqName || note.draft !== officeExtras.paymentNote;
 
@@ -30,6 +33,8 @@ export function CliqSection() {
       alias.saved(patch.cliqAlias);
       name.saved(patch.cliqName);
       note.saved(patch.paymentNote);
+      // The button goes with the change, so the save is confirmed in its place.
+      savedMark.mark();
     } catch (e) {
       dialog.alert(SAVE_FAILED_TITLE, readableMessage(e, TRY_AGAIN));
     } finally {
@@ -66,6 +71,10 @@ export function CliqSection() {
       {manager ? (
         changed ? (
           <Btn label={busy ? '...' : 'حفظ بيانات الدفع'} kind="primary" disabled={busy} onPress={save} testID="settings.cliq.save" />
+        ) : savedMark.shown ? (
+          <Text style={styles.saved} testID="settings.cliq.saved">
+            تم الحفظ ✓
+          </Text>
         ) : null
       ) : (
         <Text style={ui.muted}>التعديل للمدير أو المالك.</Text>
@@ -76,4 +85,5 @@ export function CliqSection() {
 
 const styles = StyleSheet.create({
   note: { marginBottom: 10, lineHeight: 19 },
+  saved: { color: theme.success, fontWeight: '700' },
 });

@@ -54,24 +54,38 @@ function RuleBlock({
 }) {
   return (
     <View style={styles.block} testID="settings.rules.rule">
-      <Field label="اسم المدة" value={rule.label} onChangeText={(label) => onChange({ label })} testID="settings.rules.label" />
+      <Field
+        label="اسم المدة"
+        value={rule.label}
+        onChangeText={(label) => onChange({ label })}
+        editable={manager}
+        testID="settings.rules.label"
+      />
       <Field
         label="عدد الأيام"
         value={rule.days ? String(rule.days) : ''}
         onChangeText={(text) => onChange({ days: readTypedDays(text) })}
         keyboardType="number-pad"
         ltr
+        editable={manager}
         testID="settings.rules.days"
       />
       <Field
         label="المرجع (اختياري)"
         value={rule.ref ?? ''}
         onChangeText={(ref) => onChange({ ref: ref || undefined })}
+        editable={manager}
         testID="settings.rules.ref"
       />
       <Text style={ui.label}>بتبلّش من</Text>
-      <Chips options={TRIGGER_OPTIONS} value={rule.on} onChange={(on) => onChange({ on })} />
-      <Toggle label="مختارة تلقائيًا" value={rule.defaultOn === true} onChange={(defaultOn) => onChange({ defaultOn })} />
+      <Chips options={TRIGGER_OPTIONS} value={rule.on} onChange={(on) => onChange({ on })} disabled={!manager} testID="settings.rules.on" />
+      <Toggle
+        label="مختارة تلقائيًا"
+        value={rule.defaultOn === true}
+        onChange={(defaultOn) => onChange({ defaultOn })}
+        disabled={!manager}
+        testID="settings.rules.defaultOn"
+      />
       {manager ? (
         <View style={styles.removeRow}>
           <Btn label="حذف" kind="danger" small onPress={onRemove} testID="settings.rules.remove" />

@@ -3,9 +3,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { unreadCount } from '../app/gates';
-import { Chips, ui } from '../core/kit';
-import { resolveNotificationTarget, type Notification } from '../core/notificationRecords';
+import { Chips, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
+import { resolveNotificationTarget, unreadCount, type Notification } from '../core/notificationRecords';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { filterNotifications, notificationTime, presentGroups, type NotificationFilter } from './notificationFilters';
@@ -100,7 +99,7 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   filters: { paddingHorizontal: 14, paddingVertical: 10 },
-  list: { paddingHorizontal: 14, paddingBottom: 96 },
+  list: { paddingHorizontal: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 14 },
   unread: { borderColor: theme.accent, backgroundColor: 'rgba(224,187,69,0.08)' },

@@ -1,8 +1,8 @@
 // The first-run tour: four slides, once per device, for a staff user with an office.
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, Overlay, ui } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { kv } from '../platform/kv';
@@ -43,7 +43,7 @@ export function OnboardingGate() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={finish}>
+    <Overlay transparent visible animationType="fade" onRequestClose={finish}>
       <View style={styles.backdrop}>
         <View style={[ui.card, styles.card]} testID="onboarding.card">
           <Text style={styles.icon}>{current.icon}</Text>
@@ -67,7 +67,7 @@ export function OnboardingGate() {
           )}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -2,7 +2,7 @@
 // and the office-wide settings, on one scrolling page.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -19,6 +19,7 @@ import { NotificationPermissionCard } from './NotificationPermissionCard';
 import { RemindersSection } from './RemindersSection';
 import { EmailCard, PasswordCard } from './SecurityCards';
 import { InfoRow, SettingsCard, SettingsGroup } from './SettingsGroup';
+import { StatementsSection } from './StatementsSection';
 import { openWebHostPage, PRIVACY_PATH, webHostUrl } from './webHost';
 import { WhatsNewButton } from './WhatsNewGate';
 
@@ -107,6 +108,15 @@ export function SettingsScreen() {
             <CliqSection />
           </SettingsGroup>
         ) : null}
+        {office && manager ? (
+          <SettingsGroup
+            title="كشوف حساب الموكلين"
+            subtitle="كشف الحساب اللي بيشوفه كل موكل ببوابته"
+            testID="settings.group.statements"
+          >
+            <StatementsSection />
+          </SettingsGroup>
+        ) : null}
         {office && staff && (manager || financeRight) ? (
           <SettingsGroup title="تصدير البيانات" subtitle="ملف Excel بكل بيانات المكتب" testID="settings.group.export">
             <ExportSection />
@@ -134,7 +144,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
-  content: { padding: 14, paddingBottom: 96 },
+  content: { padding: 14, paddingBottom: UNDER_FLOATING_BUTTONS },
   privacy: { alignSelf: 'center', paddingVertical: 12 },
   privacyText: { color: theme.textMuted, fontSize: 13, textDecorationLine: 'underline' },
 });

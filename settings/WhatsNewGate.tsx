@@ -1,9 +1,9 @@
 // The release notes: shown once after an update to a build with a new entry,
 // and from the settings' "حول التطبيق" at any time.
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, Overlay, ui } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { kv } from '../platform/kv';
@@ -18,7 +18,7 @@ export interface WhatsNewModalProps {
 
 export function WhatsNewModal({ visible, onClose, entries = WHATS_NEW }: WhatsNewModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Overlay transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="whatsNew.sheet">
           <Text accessibilityRole="header" style={styles.title}>
@@ -37,7 +37,7 @@ export function WhatsNewModal({ visible, onClose, entries = WHATS_NEW }: WhatsNe
           <Btn label="تمام" kind="primary" onPress={onClose} testID="whatsNew.ok" />
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

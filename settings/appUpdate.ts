@@ -39,22 +39,36 @@ export function currentVersion(): InstalledVersion {
   return { version: versionName ?? '', build: Number.isFinite(build) ? build : 0 };
 }
 
-/** The update a parsed manifest announces over the installed build, or null. */
+/** A build number: a whole number up to the largest exact one; text or anything else reads as 0. */
+function buildNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+}
+
+/**
+ * The update a parsed manifest announces over the installed build, or null.
+ * A hash that is there but cannot be read refuses the update: the package
+ * would otherwise install unchecked.
+ */
 export function readAvailableUpdate(manifest: unknown, installedBuild: number): AvailableUpdate | null {
   if (!isRecord(manifest)) return null;
   const m = manifest;
   const url = text(m.url).trim();
-  const versionCode = finiteNumber(m.versionCode);
+  const versionCode = buildNumber(m.versionCode);
   // The package is fetched only from an https: address.
   if (!url || !isHttpsUrl(url) || !(versionCode > installedBuild)) return null;
-  const hash = text(m.sha256).trim();
+  let hash = '';
+  if (m.sha256 !== undefined && m.sha256 !== null) {
+    const stored = typeof m.sha256 === 'string' ? m.sha256.trim() : '';
+    if (!SHA256_HEX.test(stored)) return null;
+    hash = stored.toLowerCase();
+  }
   return {
     versionCode,
     version: text(m.version),
     notes: text(m.notes),
     url,
     size: finiteNumber(m.size),
-    sha256: SHA256_HEX.test(hash) ? hash.toLowerCase() : '',
+    sha256: hash,
   };
 }
 

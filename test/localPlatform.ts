@@ -52,6 +52,8 @@ export interface TestDeviceOptions {
   /** The reported Android API level; null for a device that is not Android. */
   androidApiLevel?: number | null;
   graceMs?: number;
+  /** How long a transaction waits for the server (the app's 12 s by default). */
+  transactionLimitMs?: number;
 }
 
 export interface InstallOptions extends TestDeviceOptions {
@@ -101,6 +103,7 @@ export function installLocalPlatform(options: InstallOptions = {}): LocalPlatfor
       print,
       installer: new LocalInstaller({ versionName: '1.0.0', buildNumber: '1' }),
       graceMs: o.graceMs ?? TEST_GRACE_MS,
+      transactionLimitMs: o.transactionLimitMs,
       newId: () => clock.randomBase36(20),
       online: o.online,
     }) as TestDevice;

@@ -53,12 +53,10 @@ export async function renderOfficeScreen(ui: ReactElement, options: OfficeScreen
     profile: { officeId: OFFICE, role },
     member: { email: USER_EMAIL, displayName: USER_NAME, role, joinedAt: '2025-01-01T00:00:00.000Z', ...options.member },
   });
-  const db = platform.current().db;
-  await db.setDoc(db.doc('offices', OFFICE), { ownerUid: role === 'owner' ? uid : 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01' });
-  for (const [path, data] of Object.entries(options.docs ?? {})) {
-    const [first, ...rest] = path.split('/');
-    await db.setDoc(db.doc(first, ...rest), data);
-  }
+  platform.backend.db.writeAsAdmin({
+    [`offices/${OFFICE}`]: { ownerUid: role === 'owner' ? uid : 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01' },
+    ...options.docs,
+  });
   options.bend?.(platform);
   const auth = platform.current().auth;
   if (ways === 'google') {

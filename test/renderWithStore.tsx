@@ -38,6 +38,8 @@ export interface SeedUser {
   google?: boolean;
   emailVerified?: boolean;
   displayName?: string;
+  /** A fixed uid for the account. */
+  uid?: string;
   /** Written whole as users/{uid}; no profile document when left out. */
   profile?: DocumentData;
   /** Also writes offices/{officeId}/members/{uid} with these fields. */
@@ -52,13 +54,66 @@ export async function seedUser(platform: LocalPlatform, seed: SeedUser): Promise
     google: seed.google,
     emailVerified: seed.emailVerified,
     displayName: seed.displayName,
+    uid: seed.uid,
   });
-  const db = platform.current().db;
-  if (seed.profile) await db.setDoc(db.doc('users', uid), seed.profile);
+  // Written as the backend itself: fixtures pass no access rule.
+  const docs: Record<string, DocumentData> = {};
+  if (seed.profile) docs[`users/${uid}`] = seed.profile;
   const officeId = seed.profile?.officeId;
-  if (seed.member && typeof officeId === 'string') {
-    await db.setDoc(db.doc('offices', officeId, 'members', uid), { uid, ...seed.member });
-  }
+  if (seed.member && typeof officeId === 'string') docs[`offices/${officeId}/members/${uid}`] = { uid, ...seed.member };
+  platform.backend.db.writeAsAdmin(docs);
+  return uid;
+}
+
+/**
+ * Writes documents as the backend itself, the way the office's other programs
+ * or a test's set-up would: no access rule applies. `merge` keeps the fields
+ * already stored.
+ */
+export function seedDocs(platform: LocalPlatform, docs: Record<string, DocumentData>, options: { merge?: boolean } = {}): void {
+  const db = platform.backend.db;
+  const out: Record<string, DocumentData> = {};
+  for (const [path, data] of Object.entries(docs)) out[path] = options.merge ? { ...db.peek(path), ...data } : data;
+  db.writeAsAdmin(out);
+}
+
+/** The write calls of a device's database, carried out by the backend itself (fixtures set up past the rules). */
+export function seedingDb(platform: LocalPlatform) {
+  return {
+    doc: (...segments: string[]) => ({ path: segments.join('/') }),
+    async setDoc(ref: { path: string }, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+      seedDocs(platform, { [ref.path]: data }, options);
+    },
+    async updateDoc(ref: { path: string }, data: DocumentData): Promise<void> {
+      seedDocs(platform, { [ref.path]: data }, { merge: true });
+    },
+    async deleteDoc(ref: { path: string }): Promise<void> {
+      platform.backend.db.deleteAsAdmin([ref.path]);
+    },
+  };
+}
+
+/**
+ * Signs the current device in as the owner of an office seeded past the rules
+ * (for tests of the backend's machinery that write office documents); gives its uid.
+ */
+export async function signInAsOwner(
+  platform: LocalPlatform,
+  officeId = 'o1',
+  email = 'owner@example.com',
+  fixedUid?: string,
+): Promise<string> {
+  const password = 'Secret#Owner1';
+  const uid = await seedUser(platform, {
+    email,
+    password,
+    uid: fixedUid,
+    emailVerified: true,
+    profile: { officeId, role: 'owner' },
+    member: { role: 'owner', email },
+  });
+  seedDocs(platform, { [`offices/${officeId}`]: { ownerUid: uid } }, { merge: true });
+  await platform.current().auth.signInWithEmailAndPassword(email, password);
   return uid;
 }
 

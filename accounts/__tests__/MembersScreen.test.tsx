@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { overridePorts } from '../../core/session/__tests__/portOverrides';
+import { NOT_ALLOWED } from '../../core/fieldGuards';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { OFFICE, renderOfficeScreen, type OfficeScreen } from '../../test/officeScreen';
 import { MembersScreen } from '../MembersScreen';
@@ -95,6 +95,9 @@ describe('what each role sees', () => {
     expect(controlsOf(staffCard('هبة')).toggles).toHaveLength(2);
     // an empty role: "محامي" highlighted, no rights
     const blank = staffCard('u-blank@example.com');
+    // a member without a name goes by the e-mail, not "-"
+    expect(within(blank).queryByText('-')).toBeNull();
+    expect(within(blank).getAllByText('u-blank@example.com')).toHaveLength(1);
     expect(within(blank).getByRole('button', { name: 'محامي' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
     expect(controlsOf(blank).toggles).toEqual([]);
     expect(within(screen.getByTestId('members.clients')).getAllByText('إزالة')).toHaveLength(2);
@@ -134,13 +137,13 @@ describe('roles and rights', () => {
     await waitFor(() => expect(notices()).toHaveLength(2));
   });
 
-  it('a failed profile write alerts and logs nothing', async () => {
+  it('a refused profile write alerts in Arabic, changes neither record and logs nothing', async () => {
     const office = await openMembers();
-    const { db } = overridePorts(office.platform, {
-      db: { setDoc: (ref: any, ...rest: any[]) => (ref.path === 'users/u-member' ? Promise.reject(new Error('رفض')) : (db.setDoc as any)(ref, ...rest)) },
-    });
+    office.platform.backend.db.setRules((req) => req.path !== 'users/u-member' || req.op === 'get');
     await act(async () => fireEvent.press(within(staffCard('ليث')).getByRole('button', { name: 'مشاهد' })));
-    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر التغيير', message: 'رفض' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر التغيير', message: NOT_ALLOWED }));
+    // One batch: the member record did not take the role alone.
+    expect(office.server(memberPath('u-member'))?.role).toBe('member');
     expect(activity(office)).toEqual([]);
   });
 
@@ -186,33 +189,33 @@ describe('removing an account', () => {
     expect(office.server('users/u-client1')).toEqual({ role: 'client' });
   });
 
-  it.each([
-    ['the profile write fails: nothing changes', 'users/u-member', 'updateDoc', true],
-    ['the member delete fails: the card stays for a second try', memberPath('u-member'), 'deleteDoc', false],
-  ] as const)('%s', async (_name, failingPath, op, profileKept) => {
+  it('a removal the server refuses changes nothing and can be tried again', async () => {
     const office = await openMembers();
-    const { db } = overridePorts(office.platform, {
-      db: {
-        [op]: (ref: any, ...rest: any[]) => (ref.path === failingPath ? Promise.reject(new Error('')) : (db[op] as any)(ref, ...rest)),
-      },
-    });
+    office.platform.backend.db.setRules((req) => !(req.op === 'delete' && req.path === memberPath('u-member')));
     await askRemove(staffCard('ليث'));
-    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّرت الإزالة', message: 'تعذّرت إزالة العضو. تحقق من صلاحياتك وحاول مرة أخرى.' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّرت الإزالة', message: NOT_ALLOWED }));
     expect(office.server(memberPath('u-member'))).toBeDefined();
-    expect(office.server('users/u-member')?.officeId).toBe(profileKept ? OFFICE : undefined);
+    expect(office.server('users/u-member')?.officeId).toBe(OFFICE);
     expect(activity(office)).toEqual([]);
     expect(staffCard('ليث')).toBeTruthy();
 
-    overridePorts(office.platform, {});
+    office.platform.backend.db.setRules(null);
     await askRemove(staffCard('ليث'));
     await waitFor(() => expect(office.server(memberPath('u-member'))).toBeUndefined());
     expect(office.server('users/u-member')?.officeId).toBeUndefined();
   });
 
+  it('an account whose profile already points to another office loses its member record here and keeps that profile', async () => {
+    const office = await openMembers();
+    office.platform.backend.db.writeAsAdmin({ 'users/u-member': { role: 'member', officeId: 'office_other' } });
+    await askRemove(staffCard('ليث'));
+    await waitFor(() => expect(office.server(memberPath('u-member'))).toBeUndefined());
+    expect(office.server('users/u-member')).toEqual({ role: 'member', officeId: 'office_other' });
+  });
+
   it('an account without a profile document is still removed', async () => {
     const office = await openMembers();
-    const device = office.platform.current().db;
-    await act(async () => device.deleteDoc(device.doc('users', 'u-viewer')));
+    await act(async () => office.platform.backend.db.deleteAsAdmin(['users/u-viewer']));
     await askRemove(staffCard('هبة'));
     await waitFor(() => expect(office.server(memberPath('u-viewer'))).toBeUndefined());
     expect(office.server('users/u-viewer')).toBeUndefined();
@@ -243,10 +246,8 @@ describe('linking a client account', () => {
 
   it('a double tap on "ربط بقضاياه" links once', async () => {
     const office = await openMembers();
-    const writes: string[] = [];
-    const { db } = overridePorts(office.platform, {
-      db: { setDoc: (ref: any, ...rest: any[]) => (writes.push(ref.path), (db.setDoc as any)(ref, ...rest)) },
-    });
+    const commits: string[][] = [];
+    office.platform.backend.db.onChange((paths) => commits.push(paths));
     typeName('أحمد العلي');
     const link = within(linkCard()).getByRole('button', { name: 'ربط بقضاياه' });
     await act(async () => {
@@ -254,25 +255,22 @@ describe('linking a client account', () => {
       fireEvent.press(link);
     });
     await waitFor(() => expect(office.server(memberPath('u-client2'))?.linkedClientName).toBe('أحمد العلي'));
-    expect(writes).toEqual(['users/u-client2', memberPath('u-client2')]);
+    // One batch: the profile and the member record together.
+    expect(commits.filter((c) => c.includes(memberPath('u-client2')))).toEqual([['users/u-client2', memberPath('u-client2')]]);
   });
 
-  it.each([
-    ['the profile write fails: nothing is linked', 'users/u-client2', false],
-    ['the member write fails: the card stays and a second try links both', memberPath('u-client2'), true],
-  ])('%s', async (_name, failingPath, profileLinked) => {
+  it('a refused link links neither record, and a second try links both', async () => {
     const office = await openMembers();
-    const { db } = overridePorts(office.platform, {
-      db: { setDoc: (ref: any, ...rest: any[]) => (ref.path === failingPath ? Promise.reject(new Error('')) : (db.setDoc as any)(ref, ...rest)) },
-    });
+    office.platform.backend.db.setRules((req) => req.op === 'get' || req.op === 'list' || req.path !== memberPath('u-client2'));
     typeName('أحمد العلي');
     await act(async () => fireEvent.press(within(linkCard()).getByRole('button', { name: 'ربط بقضاياه' })));
-    expect(await screen.findByText('تعذر ربط الحساب بالموكل.')).toBeTruthy();
+    // The phone shows the link at once; the server's refusal takes it back, both records alike.
+    await waitFor(() => expect(linkCard()).toBeTruthy());
     expect(office.server(memberPath('u-client2'))?.linkedClientName).toBeUndefined();
-    expect(office.server('users/u-client2')?.linkedClientName).toBe(profileLinked ? 'أحمد العلي' : undefined);
-    expect(linkCard()).toBeTruthy();
+    expect(office.server('users/u-client2')?.linkedClientName).toBeUndefined();
 
-    overridePorts(office.platform, {});
+    office.platform.backend.db.setRules(null);
+    typeName('أحمد العلي');
     await act(async () => fireEvent.press(within(linkCard()).getByRole('button', { name: 'ربط بقضاياه' })));
     await waitFor(() => expect(office.server(memberPath('u-client2'))?.linkedClientName).toBe('أحمد العلي'));
     expect(office.server('users/u-client2')?.linkedClientName).toBe('أحمد العلي');

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import type { DocumentData, DocumentReference } from '../../platform/db/types';
 import { openDialogs } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedDocs, seedUser, signInDevice } from '../../test/renderWithStore';
 import { AccountSetupScreen } from '../AccountSetupScreen';
 import { JoinRequestPendingScreen } from '../JoinRequestPendingScreen';
 
@@ -54,7 +54,7 @@ async function openSetup({ displayName, profile = { email: EMAIL }, bend }: Star
   await signInDevice(platform, EMAIL, PASSWORD);
   await bend?.(platform);
   renderWithStore(<Gates />, { platform });
-  await screen.findByText('فرنوس');
+  await screen.findByText('نسقور');
 }
 
 const press = (label: string) =>
@@ -74,7 +74,7 @@ async function fillProfile(first: string, family: string, phone: string) {
 describe('the set-up screen, lawyer', () => {
   it('saves the name and phone, then creates the office and gives way to the shell', async () => {
     await openSetup({ displayName: '  أحمد   محمد العلي ' });
-    expect(screen.getByRole('header', { name: 'فرنوس' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'نسقور' })).toBeTruthy();
     expect(screen.getByText('قبل أن نبدأ، هل أنت محامٍ أم موكل؟')).toBeTruthy();
     await press('أنا محامٍ');
     expect(screen.getByText('خطوة أخيرة قبل المتابعة — أدخل بياناتك الأساسية.')).toBeTruthy();
@@ -227,7 +227,8 @@ describe('invitations above the card', () => {
   };
 
   async function invite(id: string, fields: DocumentData) {
-    await db().setDoc(db().doc('invitations', id), { ...INVITE, ...fields });
+    // Written by the inviting office.
+    seedDocs(platform, { [`invitations/${id}`]: { ...INVITE, ...fields } });
   }
 
   it('lists each pending invitation with its office and inviter', async () => {
@@ -239,15 +240,16 @@ describe('invitations above the card', () => {
     });
     const cards = await screen.findAllByTestId('accountSetup.invite.card');
     expect(cards).toHaveLength(2);
-    expect(within(cards[0]).getByText('دُعيت للانضمام إلى مكتب مكتب النور بواسطة سعاد.')).toBeTruthy();
+    // The office's own "مكتب" is not said twice.
+    expect(within(cards[0]).getByText('دُعيت للانضمام إلى مكتب النور بواسطة سعاد.')).toBeTruthy();
     expect(within(cards[1]).getByText('دُعيت للانضمام إلى مكتب ....')).toBeTruthy();
   });
 
   it.each([
-    ['member', 'shell', { profile: { email: EMAIL } }],
-    ['client', 'portal', { profile: { email: EMAIL } }],
+    ['member', 'shell', { displayName: 'رامي خليل', profile: { email: EMAIL } }],
+    ['client', 'portal', { displayName: 'رامي خليل', profile: { email: EMAIL } }],
     // an account that left an office: the office step is shown, the invitation still works
-    ['admin', 'shell', { profile: { email: EMAIL, role: 'viewer' } }],
+    ['admin', 'shell', { displayName: 'رامي خليل', profile: { email: EMAIL, role: 'viewer' } }],
   ])('accepting an invitation as %s leads to the %s', async (role, where, start) => {
     await openSetup({
       ...start,
@@ -257,11 +259,29 @@ describe('invitations above the card', () => {
     await press('قبول الدعوة');
     expect(await screen.findByText(where)).toBeTruthy();
     expect(await stored('users', uid)).toMatchObject({ officeId: 'office_a', role });
+    expect(screen.queryByTestId('accountSetup.invite.name')).toBeNull();
+  });
+
+  it('asks an account without a name for one before it joins, and the office knows it by that name', async () => {
+    await openSetup({ bend: () => invite('office_a__lawyer@example.com', { officeId: 'office_a', role: 'member' }) });
+    await screen.findByTestId('accountSetup.invite.name');
+    fireEvent.changeText(screen.getByTestId('accountSetup.invite.firstName'), '  رامي ');
+    await press('قبول الدعوة');
+    expect(screen.getByText('اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.')).toBeTruthy();
+    expect(await stored('offices', 'office_a', 'members', uid)).toBeUndefined();
+
+    fireEvent.changeText(screen.getByTestId('accountSetup.invite.familyName'), 'خليل');
+    await press('قبول الدعوة');
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(await stored('offices', 'office_a', 'members', uid)).toMatchObject({ displayName: 'رامي خليل', role: 'member' });
+    expect(await stored('users', uid)).toMatchObject({ displayName: 'رامي خليل', officeId: 'office_a' });
+    expect(platform.device.auth.currentUser()?.displayName).toBe('رامي خليل');
   });
 
   it('a failed acceptance alerts and keeps the invitation; a rejection removes it', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openSetup({
+      displayName: 'رامي خليل',
       bend: async (p) => {
         await invite('office_a__lawyer@example.com', { officeId: 'office_a', role: 'member' });
         const { db: real } = overridePorts(p, {

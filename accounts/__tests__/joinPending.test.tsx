@@ -6,7 +6,7 @@ import { useJoinRequestLatch } from '../../app/useJoinRequestLatch';
 import { overridePorts } from '../../core/session/__tests__/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { JoinRequestPendingScreen } from '../JoinRequestPendingScreen';
 
 /** The account gates as the navigator chooses them, with the shell and portal as markers. */
@@ -34,7 +34,8 @@ let platform: LocalPlatform;
 let uid: string;
 let requestId: string;
 
-const db = () => platform.current().db;
+// The office's side of the request, written as the backend (the office's phones).
+const db = () => seedingDb(platform);
 const requestRef = () => db().doc('joinRequests', requestId);
 
 async function pendingRequest(officeName = 'مكتب العدالة', bend?: (p: LocalPlatform) => void) {
@@ -76,7 +77,7 @@ afterEach(() => jest.useRealTimers());
 describe('the join-pending screen', () => {
   it('names the office in the pending text, under the brand title', async () => {
     await pendingRequest();
-    expect(screen.getByText('فرنوس')).toBeTruthy();
+    expect(screen.getByText('نسقور')).toBeTruthy();
     expect(screen.getByText('⏳')).toBeTruthy();
     expect(await screen.findByText(/طلب انضمامك إلى مكتب "مكتب العدالة"/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'حاول مرة أخرى' })).toBeNull();
@@ -106,7 +107,7 @@ describe('the join-pending screen', () => {
     await pendingRequest();
     await act(() => db().updateDoc(requestRef(), { status: 'archived' }));
     await waitFor(() => expect(screen.queryByText('طلبك قيد المراجعة')).toBeNull());
-    expect(screen.getByText('فرنوس')).toBeTruthy();
+    expect(screen.getByText('نسقور')).toBeTruthy();
     expect(screen.queryByText('تمت الموافقة على طلبك')).toBeNull();
     expect(screen.queryByText('لم تتم الموافقة على طلبك')).toBeNull();
   });

@@ -98,7 +98,7 @@ describe('inviting', () => {
     expect(office.server(`invitations/${id}`)?.status).toBe('revoked');
 
     // invited again: written anew, pending, without what the earlier one had
-    await office.platform.current().db.setDoc(office.platform.current().db.doc('invitations', id), { acceptedAt: 'x' }, { merge: true });
+    office.platform.backend.db.writeAsAdmin({ [`invitations/${id}`]: { ...office.server(`invitations/${id}`), acceptedAt: 'x' } });
     fireEvent.press(invite().getByRole('button', { name: 'مشاهد' }));
     typeEmail('new.lawyer@example.com');
     await send();

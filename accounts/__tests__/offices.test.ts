@@ -1,5 +1,4 @@
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { doc, getDoc, getDocs, collection, setDoc } from '../../platform/db';
 import {
   INVALID_INVITE_EMAIL,
   INVITATION_UNAVAILABLE,
@@ -24,13 +23,26 @@ const owner: Account = { uid: 'u-owner', email: 'Owner@Firm.jo', displayName: '�
 const lawyer: Account = { uid: 'u-law', email: 'law@firm.jo', displayName: 'ليلى', emailVerified: true };
 const client: Account = { uid: 'u-cl', email: 'cl@mail.jo', displayName: '', emailVerified: true };
 
-const read = async (...path: [string, ...string[]]) => (await getDoc(doc(...path))).data();
-const notificationsFor = async (uid: string) =>
-  (await getDocs(collection('notifications'))).docs.map((d) => d.data()).filter((n) => n.recipientUid === uid);
+const PASSWORD = 'Secret#Pass1';
 
 let platform: LocalPlatform;
-beforeEach(() => {
+
+// What the server holds, and what other programs or earlier steps left there.
+const read = async (...path: [string, ...string[]]) => platform.backend.db.peek(path.join('/'));
+const put = async (path: string, data: Record<string, unknown>, merge = false) =>
+  platform.backend.db.writeAsAdmin({ [path]: merge ? { ...platform.backend.db.peek(path), ...data } : data });
+const notificationsFor = async (uid: string) =>
+  platform.backend.db.listPaths('notifications').map((p) => platform.backend.db.peek(p)!).filter((n) => n.recipientUid === uid);
+
+/** Each operation runs on the phone of the account that does it: the access rules see that account. */
+const as = (account: Account) => platform.device.auth.signInWithEmailAndPassword(account.email || `${account.uid}@none.jo`, PASSWORD);
+
+beforeEach(async () => {
   platform = installLocalPlatform({ now: Date.UTC(2026, 11, 1, 8) });
+  for (const a of [owner, lawyer, client]) {
+    platform.backend.auth.seedAccount({ uid: a.uid, email: a.email!, password: PASSWORD, emailVerified: true });
+  }
+  await as(owner);
 });
 
 describe('createOffice', () => {
@@ -50,7 +62,7 @@ describe('createOffice', () => {
   });
 
   it('keeps the settings of an office that exists when set-up runs again', async () => {
-    await setDoc(doc('offices', 'office_u-owner'), {
+    await put('offices/office_u-owner', {
       ownerUid: 'someone-else', name: 'قديم', createdAt: '2020-01-01T00:00:00.000Z',
       clientsSchemaVersion: 2, ledgerLockedUntil: '2026-06-30', cliqAlias: 'FIRM',
     });
@@ -65,7 +77,7 @@ describe('createOffice', () => {
   it('skips the lookup entry for an account without e-mail and still completes', async () => {
     await expect(createOffice('مكتب', { ...owner, email: null })).resolves.toBe('office_u-owner');
     expect(await read('offices', 'office_u-owner', 'members', 'u-owner')).toMatchObject({ email: '' });
-    expect((await getDocs(collection('officeLookup'))).size).toBe(0);
+    expect(platform.backend.db.listPaths('officeLookup')).toEqual([]);
   });
 
   it('replaces a refused write with its own sentence', async () => {
@@ -78,6 +90,7 @@ describe('createOffice', () => {
 describe('client joining by the owner e-mail', () => {
   beforeEach(async () => {
     await createOffice('مكتب العدل', owner);
+    await as(client);
   });
 
   it('finds the office by a typed e-mail with capitals and spaces and notifies the owner', async () => {
@@ -104,7 +117,7 @@ describe('client joining by the owner e-mail', () => {
 
   it('a second request after a rejection is pending again without the decision fields', async () => {
     await joinOfficeAsClient('owner@firm.jo', client);
-    await setDoc(doc('clientJoinRequests', 'office_u-owner__u-cl'), { status: 'rejected', decidedAt: 'x', decidedByUid: 'u-owner' }, { merge: true });
+    await put('clientJoinRequests/office_u-owner__u-cl', { status: 'rejected', decidedAt: 'x', decidedByUid: 'u-owner' }, true);
     await joinOfficeAsClient('owner@firm.jo', client);
     const again = await read('clientJoinRequests', 'office_u-owner__u-cl');
     expect(again?.status).toBe('pending');
@@ -112,17 +125,19 @@ describe('client joining by the owner e-mail', () => {
   });
 
   it('writes the request but no notification when the lookup has no owner', async () => {
-    await setDoc(doc('officeLookup', 'solo@firm.jo'), { officeId: 'office_solo', officeName: '' });
+    await put('officeLookup/solo@firm.jo', { officeId: 'office_solo', officeName: '' });
     await joinOfficeAsClient('solo@firm.jo', client);
     expect(await read('clientJoinRequests', 'office_solo__u-cl')).toMatchObject({ status: 'pending' });
-    expect((await getDocs(collection('notifications'))).size).toBe(0);
+    expect(platform.backend.db.listPaths('notifications')).toEqual([]);
   });
 });
 
 describe('approvals', () => {
   const officeId = 'office_u-owner';
   const staffRequest = async (): Promise<JoinRequest> => {
+    await as(lawyer);
     await submitJoinRequest(officeId, 'مكتب العدل', 'u-owner', lawyer);
+    await as(owner);
     return { id: `${officeId}__u-law`, ...(await read('joinRequests', `${officeId}__u-law`)) } as JoinRequest;
   };
 
@@ -136,7 +151,7 @@ describe('approvals', () => {
   });
 
   it('approving replaces the member whole, perms included, and links the profile', async () => {
-    await setDoc(doc('offices', officeId, 'members', 'u-law'), { uid: 'u-law', role: 'viewer', perms: { finance: false } });
+    await put(`offices/${officeId}/members/u-law`, { uid: 'u-law', role: 'viewer', perms: { finance: false } });
     const req = await staffRequest();
     await approveJoinRequest(req, 'member', owner, officeId);
     expect(await read('offices', officeId, 'members', 'u-law')).toEqual({
@@ -146,19 +161,26 @@ describe('approvals', () => {
     expect(await read('joinRequests', req.id)).toMatchObject({ status: 'approved', grantedRole: 'member', decidedByUid: 'u-owner' });
   });
 
-  it('running the same approval again completes it; a different one is refused', async () => {
+  it('an approval is one batch, never half done; a decided request is not decided again', async () => {
     const req = await staffRequest();
+    // The server refuses the member record: neither the decision nor the profile stays.
+    platform.backend.db.setRules((r) => !(r.op !== 'get' && r.path === `offices/${officeId}/members/u-law`));
+    await expect(approveJoinRequest(req, 'member', owner, officeId)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await read('joinRequests', req.id)).toMatchObject({ status: 'pending' });
+    expect(await read('users', 'u-law')).toBeUndefined();
+    platform.backend.db.setRules(null);
+
     await approveJoinRequest(req, 'member', owner, officeId);
-    await approveJoinRequest(req, 'member', owner, officeId);
-    await expect(approveJoinRequest(req, 'admin', owner, officeId)).rejects.toThrow(REQUEST_UNAVAILABLE);
-    await rejectJoinRequest(req.id, owner);
     await expect(approveJoinRequest(req, 'member', owner, officeId)).rejects.toThrow(REQUEST_UNAVAILABLE);
+    // The rules refuse a decision on a request that is no longer pending.
+    await expect(rejectJoinRequest(req.id, owner)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await read('joinRequests', req.id)).toMatchObject({ status: 'approved' });
   });
 
   // A stored request under an id that its office and requester do not build.
   const forged = async (r: JoinRequest): Promise<JoinRequest> => {
     const { id: _id, ...fields } = r;
-    await setDoc(doc('joinRequests', `${officeId}__u-other`), fields);
+    await put(`joinRequests/${officeId}__u-other`, fields);
     return { ...r, id: `${officeId}__u-other` };
   };
 
@@ -173,14 +195,15 @@ describe('approvals', () => {
   });
 
   it('a client approval needs a name and links the normalised name', async () => {
+    await as(client);
     await joinOfficeAsClient('owner@firm.jo', client);
+    await as(owner);
     const req = { id: `${officeId}__u-cl`, ...(await read('clientJoinRequests', `${officeId}__u-cl`)) } as ClientJoinRequest;
     await expect(approveClientJoinRequest(req, '  ', owner, officeId)).rejects.toThrow('اختر اسم الموكل من القائمة أولًا.');
     await approveClientJoinRequest(req, '  Ahmad  Saleh ', owner, officeId);
     expect(await read('users', 'u-cl')).toEqual({
       officeId, role: 'client', linkedClientName: 'Ahmad  Saleh', linkedClientNameNormalized: 'ahmad saleh',
     });
-    await approveClientJoinRequest(req, 'Ahmad  Saleh', owner, officeId);
     await expect(approveClientJoinRequest(req, 'Other', owner, officeId)).rejects.toThrow(REQUEST_UNAVAILABLE);
   });
 });
@@ -193,12 +216,13 @@ describe('invitations', () => {
       officeId, officeName: 'مكتب العدل', email: email.trim().toLowerCase(), role: 'member',
       invitedByUid: 'u-owner', invitedByName: 'سامي', status: 'pending', createdAt: 'now', ...fields,
     };
-    await setDoc(doc('invitations', id), inv);
+    await put(`invitations/${id}`, inv);
     return { id, ...inv } as Invitation;
   };
 
   beforeEach(async () => {
     await createOffice('مكتب العدل', owner);
+    await as(lawyer);
   });
 
   it.each(['', '   ', 'a/b@x.jo'])('an unsafe e-mail %j cannot make an invitation id', (email) => {
@@ -206,8 +230,8 @@ describe('invitations', () => {
   });
 
   it('accepting moves the account from its old office and tells the inviter', async () => {
-    await setDoc(doc('offices', 'office_old', 'members', 'u-law'), { uid: 'u-law', role: 'admin' });
-    await setDoc(doc('users', 'u-law'), { officeId: 'office_old', role: 'admin', linkedClientName: 'keep' });
+    await put('offices/office_old/members/u-law', { uid: 'u-law', role: 'admin' });
+    await put('users/u-law', { officeId: 'office_old', role: 'admin', linkedClientName: 'keep' });
     const inv = await invite(' LAW@firm.jo ');
     await acceptInvitation(inv, lawyer, 'office_old');
     expect(await read('offices', 'office_old', 'members', 'u-law')).toBeUndefined();
@@ -216,8 +240,10 @@ describe('invitations', () => {
     expect((await notificationsFor('u-owner')).map((n) => n.message)).toContain('ليلى انضم إلى المكتب.');
   });
 
-  it('a client invitation without a name writes an empty link and no normalised name', async () => {
+  it('a client invitation without a name writes an empty link and takes away the key of an earlier link', async () => {
+    await put('users/u-cl', { role: 'client', linkedClientNameNormalized: 'old client' });
     const inv = await invite('cl@mail.jo', { role: 'client' });
+    await as(client);
     await acceptInvitation(inv, client, null);
     expect(await read('users', 'u-cl')).toEqual({ officeId, role: 'client', linkedClientName: '' });
     expect(await read('offices', officeId, 'members', 'u-cl')).toMatchObject({ linkedClientName: '' });
@@ -242,17 +268,22 @@ describe('invitations', () => {
     expect(await read('users', 'u-law')).toBeUndefined();
   });
 
-  it('accepting again completes an earlier accept', async () => {
-    const inv = await invite('law@firm.jo', { status: 'accepted' });
-    await acceptInvitation(inv, lawyer, officeId);
-    expect(await read('offices', officeId, 'members', 'u-law')).toMatchObject({ role: 'member' });
+  it('an invitation accepted once does not bring the account back, and a half accept is never left', async () => {
+    const used = await invite('law@firm.jo', { status: 'accepted' });
+    await expect(acceptInvitation(used, lawyer, null)).rejects.toThrow(INVITATION_UNAVAILABLE);
+    expect(await read('offices', officeId, 'members', 'u-law')).toBeUndefined();
+
+    const inv = await invite('law@firm.jo');
+    platform.backend.db.setRules((r) => !(r.op !== 'get' && r.path === `invitations/${inv.id}`));
+    await expect(acceptInvitation(inv, lawyer, null)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect([await read('users', 'u-law'), await read('offices', officeId, 'members', 'u-law')]).toEqual([undefined, undefined]);
   });
 });
 
 it('leaving removes the office link but keeps the role', async () => {
-  installLocalPlatform();
-  await setDoc(doc('users', 'u-law'), { officeId: 'office_x', role: 'member', linkedClientName: 'a', linkedClientNameNormalized: 'a', phone: '07' });
-  await setDoc(doc('offices', 'office_x', 'members', 'u-law'), { uid: 'u-law' });
+  await put('users/u-law', { officeId: 'office_x', role: 'member', linkedClientName: 'a', linkedClientNameNormalized: 'a', phone: '07' });
+  await put('offices/office_x/members/u-law', { uid: 'u-law', role: 'member' });
+  await as(lawyer);
   await leaveOffice(lawyer, 'office_x');
   expect(await read('users', 'u-law')).toEqual({ role: 'member', phone: '07' });
   expect(await read('offices', 'office_x', 'members', 'u-law')).toBeUndefined();

@@ -5,12 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { Sheet } from '../../core/kit';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { AuthValue } from '../../core/session/AuthProvider';
-import { system } from '../../platform/system';
+import { DialogHost } from '../../platform/dialog/DialogHost';
+import { backDepth, system } from '../../platform/system';
 import { COMPANION_APPS } from '../../settings/companionApps';
 import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { AppHostLook } from '../AppHostLook';
 import { DRAWER_TABS } from '../drawerTabs';
 import { EXIT_MESSAGE, EXIT_TITLE, RootNavigator } from '../RootNavigator';
 
@@ -45,13 +47,15 @@ function LateBackHandler({ onBack }: { onBack: () => void }) {
 let platform: LocalPlatform;
 const PASSWORD = 'Secret#pass1';
 
-async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode) {
+async function signedIn(profile: Record<string, unknown> | null, extra?: React.ReactNode, member?: Record<string, unknown>) {
   platform = installLocalPlatform();
   await seedUser(platform, {
     email: 'owner@example.com',
     password: PASSWORD,
     emailVerified: true,
     ...(profile ? { profile } : {}),
+    // The office keeps the member record of an account it holds.
+    ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com', ...member } } : {}),
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
   renderWithStore(
@@ -209,6 +213,8 @@ describe('main shell', () => {
     await signedIn({ officeId: 'office-1', role });
     expect(screen.getByTestId('shell.menuButton')).toBeTruthy();
     expect(screen.queryByTestId('shell.addButton') != null).toBe(shown);
+    // The ASCII plus: the full-width one is an empty box where no font has it.
+    if (shown) expect(within(screen.getByTestId('shell.addButton')).getByText('+')).toBeTruthy();
   });
 
   it('a quick-add row posts its request and switches to its tab', async () => {
@@ -226,6 +232,14 @@ describe('main shell', () => {
     expect(screen.queryByTestId('quickAdd.menu')).toBeNull();
     expect(peekQuickAdd()).toBeNull();
   });
+
+  it('offers no payment to a member without the finance right', async () => {
+    await signedIn({ officeId: 'office-1', role: 'member' }, undefined, { role: 'member', perms: { finance: false } });
+    await waitFor(() => expect(store.listsLoaded.members).toBe(true));
+    fireEvent.press(screen.getByTestId('shell.addButton'));
+    expect(screen.getByText('✅ مهمة')).toBeTruthy();
+    expect(screen.queryByText('💵 دفعة من موكل')).toBeNull();
+  });
 });
 
 describe('tab requests', () => {
@@ -242,7 +256,7 @@ describe('tab requests', () => {
     }
   });
 
-  it('a request made while a gate shows applies when the shell shows; the tab survives a sign-out', async () => {
+  it('a request made while a gate shows applies when the shell shows; a new sign-in opens on the start screen', async () => {
     await signedIn(OWNER);
     jest.useRealTimers();
     act(() => store.setPendingNotificationTab('settings'));
@@ -254,7 +268,8 @@ describe('tab requests', () => {
     await act(async () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
-    expect((await screen.findAllByTestId(/^settings\./))[0]).toBeTruthy();
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(screen.queryAllByTestId(/^settings\./)).toEqual([]);
     await act(async () => {
       await store.logout();
     });
@@ -265,6 +280,64 @@ describe('tab requests', () => {
       await store.signIn('owner@example.com', PASSWORD);
     });
     expect((await screen.findAllByTestId(/^trash\./))[0]).toBeTruthy();
+  });
+});
+
+describe('a change of account or office', () => {
+  async function anotherOwner() {
+    await seedUser(platform, { email: 'other@example.com', password: PASSWORD, emailVerified: true, profile: { officeId: 'office-2', role: 'owner' } });
+  }
+
+  it('closes the dialogs and sheets left open and opens the next account on its start screen', async () => {
+    await signedIn(
+      OWNER,
+      <AppHostLook>
+        <DialogHost />
+      </AppHostLook>,
+    );
+    await anotherOwner();
+    pickTab('الموكلين');
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByTestId('clients.newClient'));
+    expect(screen.getByTestId('clientForm.sheet')).toBeTruthy();
+    const shared = jest.fn();
+    act(() => platform.device.dialog.alert('انحفظت الدفعة', 'سند قبض رقم 1', [{ text: 'مشاركة السند PDF', onPress: shared }, { text: 'تمام' }]));
+    expect(openDialogs()).toHaveLength(1);
+    await act(async () => {
+      await store.logout();
+    });
+    await act(async () => {
+      await store.signIn('other@example.com', PASSWORD);
+    });
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(screen.queryByTestId('clientForm.sheet')).toBeNull();
+    expect(openDialogs()).toEqual([]);
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('moving to another office without signing out closes what was open and starts on Today', async () => {
+    await signedIn(
+      OWNER,
+      <AppHostLook>
+        <DialogHost />
+      </AppHostLook>,
+    );
+    jest.useRealTimers();
+    act(() => store.setPendingNotificationTab('trash'));
+    await screen.findAllByTestId(/^trash\./);
+    act(() => platform.device.dialog.alert('تنبيه', 'من المكتب الأول'));
+    const uid = platform.device.auth.currentUser()!.uid;
+    await act(async () => {
+      // Moved by the other office (its approval), as the backend holds it.
+      platform.backend.db.writeAsAdmin({
+        [`users/${uid}`]: { ...platform.backend.db.peek(`users/${uid}`), officeId: 'office-2', role: 'owner' },
+        [`offices/office-2/members/${uid}`]: { uid, role: 'owner' },
+      });
+      await store.refreshProfile();
+    });
+    await waitFor(() => expect(store.officeId).toBe('office-2'));
+    expect((await screen.findAllByTestId(/^today\./))[0]).toBeTruthy();
+    expect(openDialogs()).toEqual([]);
   });
 });
 
@@ -284,6 +357,23 @@ describe('hardware back button', () => {
     pressBack();
     pressDialogButton('خروج');
     expect(platform.device.system.exited).toBe(true);
+  });
+
+  it('where the platform keeps a history, steps back through the tabs visited, one entry each', async () => {
+    await signedIn(OWNER);
+    Object.defineProperty(platform.device.system, 'backThroughTabs', { value: true });
+    pickTab('الموكلين');
+    pickTab('الإعدادات');
+    expect(backDepth()).toBe(2);
+    pressBack();
+    expect(screen.getAllByTestId(/^clients\./)[0]).toBeTruthy();
+    expect(backDepth()).toBe(1);
+    pressBack();
+    expect(screen.getAllByTestId(/^today\./)[0]).toBeTruthy();
+    expect(backDepth()).toBe(0);
+    expect(openDialogs()).toEqual([]);
+    pressBack();
+    expect(openDialogs().map((d) => d.title)).toEqual([EXIT_TITLE]);
   });
 
   it.each([

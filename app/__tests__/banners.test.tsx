@@ -4,6 +4,7 @@ import { useOnlineStatus } from '../../core/useOnlineStatus';
 import { doc, setDoc, type DbPort, type DocumentSnapshot } from '../../platform/db';
 import { setPlatformServices } from '../../platform/services';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { signInAsOwner } from '../../test/renderWithStore';
 import { OFFLINE_BANNER, OnlineBanner, UPLOAD_BANNER } from '../Banners';
 
 function Probe({ officeId }: { officeId: string | null }) {
@@ -13,7 +14,9 @@ function Probe({ officeId }: { officeId: string | null }) {
 let platform: LocalPlatform;
 beforeEach(async () => {
   platform = installLocalPlatform();
-  await setDoc(doc('offices', 'o1'), { name: 'مكتب' });
+  // The office's owner watches its office document.
+  await signInAsOwner(platform, 'o1');
+  await setDoc(doc('offices', 'o1'), { name: 'مكتب' }, { merge: true });
   jest.useFakeTimers();
 });
 afterEach(() => {

@@ -1,4 +1,5 @@
-import { badgeText, chooseGate, isShellShown, unreadCount, type GateInputs } from '../gates';
+import { unreadCount } from '../../core/notificationRecords';
+import { badgeText, chooseGate, isShellShown, type GateInputs } from '../gates';
 
 const base: GateInputs = {
   authLoading: false,

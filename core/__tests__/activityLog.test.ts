@@ -15,6 +15,9 @@ async function settle(p: LocalPlatform) {
   await p.device.db.waitForPendingWrites?.();
 }
 
+// The author lawyers in o1, so its lines pass the access rules.
+const staffOf = (p: LocalPlatform, uid: string) => p.backend.db.writeAsAdmin({ [`offices/o1/members/${uid}`]: { uid, role: 'member' } });
+
 describe('logActivity', () => {
   let p: LocalPlatform;
   beforeEach(async () => {
@@ -24,6 +27,7 @@ describe('logActivity', () => {
 
   it('writes one line with the signed-in author, the summary cut to 300 units, no empty target', async () => {
     const user = await auth.createUserWithEmailAndPassword('a@x.com', 'Secret!pass1');
+    staffOf(p, user.uid);
     await auth.updateProfile(user, { displayName: 'سامي' });
     expect(logActivity('o1', 'client.create', 'س'.repeat(301), '')).toBeUndefined();
     logActivity('o1', 'case.save', 'حفظ قضية', 'case-7');
@@ -43,7 +47,8 @@ describe('logActivity', () => {
   });
 
   it('names the author by e-mail when the account has no display name', async () => {
-    await auth.createUserWithEmailAndPassword('b@x.com', 'Secret!pass1');
+    const author = await auth.createUserWithEmailAndPassword('b@x.com', 'Secret!pass1');
+    staffOf(p, author.uid);
     logActivity('o1', 'ledger.add', 'قيد');
     await settle(p);
     expect((await activity())[0].byName).toBe('b@x.com');
@@ -51,7 +56,8 @@ describe('logActivity', () => {
 
   it('writes nothing without an office or a signed-in account', async () => {
     logActivity('o1', 'client.create', 'x');
-    await auth.createUserWithEmailAndPassword('c@x.com', 'Secret!pass1');
+    const author = await auth.createUserWithEmailAndPassword('c@x.com', 'Secret!pass1');
+    staffOf(p, author.uid);
     logActivity(null, 'client.create', 'x');
     logActivity('', 'client.create', 'x');
     await settle(p);
@@ -59,7 +65,8 @@ describe('logActivity', () => {
   });
 
   it('never fails its caller when the write fails', async () => {
-    await auth.createUserWithEmailAndPassword('d@x.com', 'Secret!pass1');
+    const author = await auth.createUserWithEmailAndPassword('d@x.com', 'Secret!pass1');
+    staffOf(p, author.uid);
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     p.device.db.addDoc = () => Promise.reject(new Error('refused'));
     expect(() => logActivity('o1', 'trash.delete', 'x')).not.toThrow();
@@ -74,7 +81,8 @@ describe('logActivityAfter', () => {
   beforeEach(async () => {
     p = installLocalPlatform({ now: NOW });
     await p.device.ready;
-    await auth.createUserWithEmailAndPassword('e@x.com', 'Secret!pass1');
+    const author = await auth.createUserWithEmailAndPassword('e@x.com', 'Secret!pass1');
+    staffOf(p, author.uid);
   });
 
   it('logs only once the write has succeeded, naming what it wrote', async () => {

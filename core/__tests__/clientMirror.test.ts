@@ -1,5 +1,6 @@
 import { collection, doc, getDoc, getDocs, setDoc } from '../../platform/db';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { signInAsOwner } from '../../test/renderWithStore';
 import {
   listenLegacyClientData,
   syncVisibleClientSessions,
@@ -37,8 +38,9 @@ describe('touchedClientKeys', () => {
 
 describe('mirror sync', () => {
   let p: LocalPlatform;
-  beforeEach(() => {
+  beforeEach(async () => {
     p = installLocalPlatform();
+    await signInAsOwner(p, OFFICE);
   });
 
   it('writes each known client its visible sessions in order, whole and sanitized', async () => {

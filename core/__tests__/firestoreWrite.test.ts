@@ -1,5 +1,6 @@
 import { doc, getDoc, setDoc, Timestamp } from '../../platform/db';
 import { installLocalPlatform } from '../../test/localPlatform';
+import { signInAsOwner } from '../../test/renderWithStore';
 import { sanitizeForFirestore } from '../firestoreWrite';
 
 describe('sanitizeForFirestore', () => {
@@ -38,6 +39,7 @@ describe('sanitizeForFirestore', () => {
   });
 
   it('makes a form record writable and reads back what it kept', async () => {
+    await signInAsOwner(installLocalPlatform());
     const at = Timestamp.fromMillis(1_700_000_000_000);
     const record = { name: 'أحمد', phone: undefined, notes: null, tags: ['x', undefined], meta: { at, by: undefined } };
     const ref = doc('offices', 'o1', 'clients', 'c1');

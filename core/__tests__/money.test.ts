@@ -83,15 +83,31 @@ describe('amount words', () => {
     [11, 'أحد عشر'],
     [100, 'مائة'],
     [101, 'مائة وواحد'],
-    [200, 'مئتان'],
     [1000, 'ألف'],
-    [2000, 'ألفان'],
     [3000, 'ثلاثة آلاف'],
     [11000, 'أحد عشر ألف'],
     [1000000, 'مليون'],
   ])('%p dinars', (n, words) => {
     expect(numberToArabicWords(n)).toBe(words);
     expect(filsToArabicWords(n * 1000)).toBe(`فقط ${words} دينار لا غير`);
+  });
+
+  // A dual directly before its counted noun drops its nun; before "و" it keeps it.
+  it.each([
+    [200, 'مئتان', 'فقط مئتا دينار لا غير'],
+    [2000, 'ألفان', 'فقط ألفا دينار لا غير'],
+    [2000000, 'مليونان', 'فقط مليونا دينار لا غير'],
+    [2200, 'ألفان ومئتان', 'فقط ألفان ومئتا دينار لا غير'],
+    [200000, 'مئتا ألف', 'فقط مئتا ألف دينار لا غير'],
+    [1200000, 'مليون ومئتا ألف', 'فقط مليون ومئتا ألف دينار لا غير'],
+    [202, 'مئتان واثنان', 'فقط مئتان واثنان دينار لا غير'],
+  ])('%p dinars, a dual before its noun', (n, words, amount) => {
+    expect(numberToArabicWords(n)).toBe(words);
+    expect(filsToArabicWords(n * 1000)).toBe(amount);
+  });
+
+  it('a dual of fils before "فلس" takes the construct form too', () => {
+    expect(filsToArabicWords(2200)).toBe('فقط اثنان دينار ومئتا فلس لا غير');
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { collection, doc, getDoc, getDocs, setDoc } from '../../platform/db';
+import { doc, getDoc, setDoc } from '../../platform/db';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { seedDocs, signInAsOwner } from '../../test/renderWithStore';
 import {
   createNotification,
   deleteNotification,
@@ -61,12 +62,16 @@ describe('overdueNotificationId', () => {
 
 describe('notification documents', () => {
   let p: LocalPlatform;
-  beforeEach(() => {
+  let me: string;
+  beforeEach(async () => {
     p = installLocalPlatform({ now: NOW });
+    // Signed in as the owner of o1, where u2 is a lawyer: notices go to oneself or a colleague.
+    me = await signInAsOwner(p, 'o1');
+    seedDocs(p, { 'offices/o1/members/u2': { uid: 'u2', role: 'member' } });
   });
 
   const list = async (): Promise<any[]> =>
-    (await getDocs(collection('notifications'))).docs.map((d) => ({ id: d.id, ...d.data() }));
+    p.backend.db.listPaths('notifications').map((path) => ({ id: path.split('/')[1], ...p.backend.db.peek(path) }));
 
   it('creates an unread notification without an empty related id', async () => {
     await createNotification({
@@ -92,11 +97,11 @@ describe('notification documents', () => {
   });
 
   it('marks read with the time, and fails for a document that is gone', async () => {
-    await setDoc(doc('notifications', 'n1'), { recipientUid: 'u1', read: false });
+    await setDoc(doc('notifications', 'n1'), { recipientUid: me, read: false });
     p.clock.advance(60_000);
     await markNotificationRead('n1');
     expect((await getDoc(doc('notifications', 'n1'))).data()).toEqual({
-      recipientUid: 'u1',
+      recipientUid: me,
       read: true,
       readAt: '2024-06-01T09:01:00.000Z',
     });
@@ -105,8 +110,8 @@ describe('notification documents', () => {
   });
 
   it('marks all unread ones and writes nothing when all are read', async () => {
-    await setDoc(doc('notifications', 'a'), { read: false });
-    await setDoc(doc('notifications', 'b'), { read: true, readAt: 'earlier' });
+    await setDoc(doc('notifications', 'a'), { recipientUid: me, read: false });
+    await setDoc(doc('notifications', 'b'), { recipientUid: me, read: true, readAt: 'earlier' });
     await markAllNotificationsRead([
       { id: 'a', read: false },
       { id: 'b', read: true },
@@ -121,7 +126,7 @@ describe('notification documents', () => {
   });
 
   it('fails when one update fails while the others still go on', async () => {
-    await setDoc(doc('notifications', 'a'), { read: false });
+    await setDoc(doc('notifications', 'a'), { recipientUid: me, read: false });
     await expect(
       markAllNotificationsRead([
         { id: 'gone', read: false },

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { caseLabel } from '../../records/caseHelpers';
 import type { Case } from '../../records/types';
 import { Btn } from '../kit/Btn';
+import { Overlay } from '../kit/Overlay';
 import { TextField } from '../kit/TextField';
 import { ui } from '../kit/ui';
 import { theme } from '../theme';
@@ -65,7 +66,7 @@ export function CasePickerField({ cases, value, onChange, label = 'القضية'
           <Text style={styles.pickText}>📁 اختار القضية من ملفات الموكلين…</Text>
         </Pressable>
       )}
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Overlay transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} testID={`${testID}.dialog`}>
             <Text style={styles.title} accessibilityRole="header">
@@ -92,7 +93,7 @@ export function CasePickerField({ cases, value, onChange, label = 'القضية'
             <Btn label="إلغاء" onPress={() => setOpen(false)} style={styles.cancel} testID={`${testID}.cancel`} />
           </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }

@@ -18,6 +18,8 @@ export interface DateTimeFieldProps {
   placeholder?: string;
   /** Adds a "✕" that empties the value (onChange with ""), for an optional date or time. */
   clearable?: boolean;
+  /** Shows the value read-only: dimmed, and no dialog opens. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function DateTimeField({
   label,
   placeholder = 'اضغط للاختيار...',
   clearable,
+  disabled,
   testID = `dateTime.${mode}`,
 }: DateTimeFieldProps) {
   const shown = fieldText(mode, value);
@@ -36,7 +39,7 @@ export function DateTimeField({
   const opening = useRef(false);
 
   const open = () => {
-    if (opening.current) return;
+    if (opening.current || disabled) return;
     opening.current = true;
     dateTime
       .pick(mode, dialogStart(mode, value, new Date(nowMs())))
@@ -57,12 +60,15 @@ export function DateTimeField({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label || placeholder}
+          accessibilityState={{ disabled: !!disabled }}
+          aria-disabled={!!disabled}
+          disabled={disabled}
           onPress={open}
-          style={[ui.input, styles.box]}
+          style={[ui.input, styles.box, disabled && styles.readOnly]}
         >
           <Text style={shown ? styles.value : styles.placeholder}>{shown ?? placeholder}</Text>
         </Pressable>
-        {clearable && value !== '' ? (
+        {clearable && value !== '' && !disabled ? (
           <Pressable
             testID={`${testID}.clear`}
             accessibilityRole="button"
@@ -83,6 +89,7 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   box: { flex: 1, justifyContent: 'center', minHeight: 42 },
+  readOnly: { opacity: 0.6 },
   value: { color: theme.text, fontSize: 14 },
   placeholder: { color: theme.textMuted, fontSize: 14 },
   clear: { paddingHorizontal: 10, paddingVertical: 8 },

@@ -1,6 +1,6 @@
 // What a date or time field shows and where its dialog starts. Values are
 // the forms' own texts: dates "YYYY-MM-DD" (local days), times "HH:MM".
-import { WEEKDAYS_AR } from '../../court/weekdays';
+import { WEEKDAYS_AR } from '../weekdays';
 
 export type DateTimeFieldMode = 'date' | 'time';
 

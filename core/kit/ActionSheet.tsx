@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme';
+import { Overlay } from './Overlay';
 
 export interface ActionSheetAction {
   label: string;
@@ -26,7 +27,7 @@ export interface ActionSheetProps {
 export function ActionSheet({ visible, title, message, actions, onClose, testID = 'actionSheet' }: ActionSheetProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Overlay transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="إغلاق" testID={`${testID}.backdrop`}>
         <Pressable style={styles.sheet} testID={testID} onPress={() => {}}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
@@ -58,7 +59,7 @@ export function ActionSheet({ visible, title, message, actions, onClose, testID 
           ))}
         </Pressable>
       </Pressable>
-    </Modal>
+    </Overlay>
   );
 }
 

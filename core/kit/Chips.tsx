@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isolateNumbers } from '../bidiText';
 import { ui } from './ui';
 
 export interface ChipOption<V extends string | number = string> {
@@ -11,10 +12,12 @@ export interface ChipsProps<V extends string | number = string> {
   options: readonly ChipOption<V>[];
   value: V | null | undefined;
   onChange: (value: V) => void;
+  /** Shows the choice read-only: dimmed, and no chip takes a tap. */
+  disabled?: boolean;
   testID?: string;
 }
 
-export function Chips<V extends string | number = string>({ options, value, onChange, testID }: ChipsProps<V>) {
+export function Chips<V extends string | number = string>({ options, value, onChange, disabled, testID }: ChipsProps<V>) {
   return (
     <ScrollView
       horizontal
@@ -29,11 +32,15 @@ export function Chips<V extends string | number = string>({ options, value, onCh
             <Pressable
               key={String(o.value)}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onChange(o.value)}
-              style={[ui.chip, on && ui.chipOn]}
+              accessibilityLabel={o.label}
+              accessibilityState={{ selected: on, disabled: !!disabled }}
+              aria-disabled={!!disabled}
+              disabled={disabled}
+              onPress={disabled ? undefined : () => onChange(o.value)}
+              style={[ui.chip, on && ui.chipOn, disabled && styles.disabled]}
             >
-              <Text style={[ui.chipText, on && ui.chipTextOn]}>{o.label}</Text>
+              {/* A count in a label ("الجلسات والمهام (3)") reads one way after its words. */}
+              <Text style={[ui.chipText, on && ui.chipTextOn]}>{isolateNumbers(o.label)}</Text>
             </Pressable>
           );
         })}
@@ -41,3 +48,7 @@ export function Chips<V extends string | number = string>({ options, value, onCh
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
+});

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { rtlParagraph } from '../bidiText';
 import { theme } from '../theme';
 import { TextField } from './TextField';
 import { ui } from './ui';
@@ -41,7 +42,8 @@ export function Field({
     <View style={styles.wrap}>
       {label ? (
         <Text style={ui.label}>
-          {label}
+          {/* Right to left like every label, also one that begins with a Latin word. */}
+          {rtlParagraph(label)}
           {required ? <Text style={styles.star}> *</Text> : null}
         </Text>
       ) : null}

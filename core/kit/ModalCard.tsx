@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Overlay } from './Overlay';
 import { ui } from './ui';
 
 export interface ModalCardProps {
@@ -21,7 +22,7 @@ export interface ModalCardProps {
  */
 export function ModalCard({ visible, title, onClose, children, scroll = true, testID }: ModalCardProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Overlay transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[ui.card, styles.card]} testID={testID}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -36,7 +37,7 @@ export function ModalCard({ visible, title, onClose, children, scroll = true, te
           )}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { Overlay } from './Overlay';
 import { ui } from './ui';
 
 export interface SheetProps {
@@ -18,12 +19,12 @@ export interface SheetProps {
 }
 
 /**
- * A full-screen sliding page. The back button reaches it as the modal's own
+ * A full-screen sliding page. The back button reaches it as the overlay's own
  * close request, so the root back handler never sees a press while it is open.
  */
 export function Sheet({ visible, title, onClose, children, footer, scroll = true, testID }: SheetProps) {
   return (
-    <Modal visible={visible !== false} animationType="slide" onRequestClose={onClose} testID={testID}>
+    <Overlay visible={visible !== false} animationType="slide" onRequestClose={onClose} testID={testID}>
       <SafeAreaView style={styles.page}>
         <View style={ui.header}>
           <Text accessibilityRole="header" numberOfLines={1} style={ui.headerTitle}>
@@ -46,7 +47,7 @@ export function Sheet({ visible, title, onClose, children, footer, scroll = true
         )}
         {footer != null && footer !== false ? <View style={ui.footer}>{footer}</View> : null}
       </SafeAreaView>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,5 +1,6 @@
 export { Sheet, type SheetProps } from './Sheet';
 export { ModalCard, type ModalCardProps } from './ModalCard';
+export { Overlay, type OverlayProps } from './Overlay';
 export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './ActionSheet';
 export { Btn, type BtnKind, type BtnProps } from './Btn';
 export { useBusyAction, type BusyAction } from './useBusyAction';
@@ -11,8 +12,10 @@ export { ErrorBox, type ErrorBoxProps } from './ErrorBox';
 export { Chips, type ChipOption, type ChipsProps } from './Chips';
 export { Picker, type PickerProps } from './Picker';
 export { Toggle, type ToggleProps } from './Toggle';
+export { DoneMark, type DoneMarkProps } from './DoneMark';
 export { Suggest, suggestionsFor, type SuggestProps } from './Suggest';
 export { Stat, type StatProps } from './Stat';
 export { Row } from './Row';
 export { SectionTitle } from './SectionTitle';
 export { ui, WARN, ON_ACCENT, balanceColor } from './ui';
+export { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE, FLOATING_MARGIN, UNDER_FLOATING_BUTTONS } from './floating';

@@ -6,7 +6,9 @@ import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';
 import type { Notification, NotificationFocus } from '../notificationRecords';
+import type { ClientRef } from '../visibleLedger';
 import type { OfficeExtras, Page, StoredItems, TrashItem, TrashNotice, TrashRequest } from './storeRecords';
+import type { FullPage } from './usePages';
 
 export interface ProfileInfo {
   displayName?: string;
@@ -79,16 +81,40 @@ export interface OfficeMembers {
   members: Member[];
   /** The user may see the office's money: owner and admin, or staff whose Member record allows it (once known). */
   financeRight: boolean;
+  /** The user may move records to the trash: owner and admin, or staff whose Member record allows it (once known). */
+  deleteRight: boolean;
   /** For each live list: whether its first snapshot has arrived (false while it is not listened to). */
   listsLoaded: ListsLoaded;
   /** For each record list: whether a snapshot from the server has arrived (false again after an office or account change). */
   listsFromServer: ListsFromServer;
-  /** Each save writes the whole array: new and edited items beside the stored ones kept as they are. */
+  /**
+   * The sessions, tasks and appointments of the Pages in use together with
+   * their archive Pages, one version per id: what history reads (a case's
+   * timeline and figures, the client file, search, the export). The Pages'
+   * own arrays hold only what is not archived.
+   */
+  sessionsHistory: StoredItems;
+  tasksHistory: StoredItems;
+  appointmentsHistory: StoredItems;
+  /** The Pages in use that are filling up, for the managers' notice. */
+  fullPages: readonly FullPage[];
+  /**
+   * Each save takes the whole new array, as built from the Page in the store,
+   * and sends only what differs from it (items added, edited, removed).
+   */
   saveTasks(list: StoredItems | readonly Task[]): Promise<void>;
   saveSessions(list: StoredItems | readonly Session[]): Promise<void>;
   saveContacts(list: StoredItems | readonly Contact[]): Promise<void>;
   saveAppointments(list: StoredItems | readonly Appointment[]): Promise<void>;
   saveTodo(list: StoredItems | readonly PeriodicTodo[]): Promise<void>;
+  /**
+   * Rewrites the portal statement of these clients from the ledger, after a
+   * ledger write touching them has succeeded; never waited for, never fails.
+   * A deleted client is named by the record the caller still holds.
+   */
+  refreshClientStatements(clients: readonly ClientRef[]): void;
+  /** A manager's rewrite of every client's portal statement; resolves the number of mirrors written. */
+  refreshAllClientStatements(): Promise<number>;
 }
 
 /** The pending tab and focus by which one screen sends the user to another. */
@@ -109,6 +135,9 @@ export interface OfficeActivityMembers {
   dismissTrashNotice(): void;
   trashError: string | null;
   dismissTrashError(): void;
+  /** A write the server refused after its form had closed (rolled back on the device). */
+  writeRefusal: string | null;
+  dismissWriteRefusal(): void;
   myPendingInvites: Invitation[];
   myPendingJoinRequest: JoinRequest | null;
   myLatestClientJoinRequest: ClientJoinRequest | null;

@@ -128,6 +128,9 @@ export function useJoining(
   const acceptMyInvitation = useCallback(
     async (invitation: Invitation) => {
       if (!user) return;
+      // A fresh ID token: the rules read its verified e-mail, which the token
+      // signed before the address was confirmed does not carry.
+      await auth.getIdToken(user, true).catch(() => undefined);
       await acceptInvitation(invitation, accountOf(user), officeId);
       // Moving on from an office leaves it: none of its reminders, snoozed
       // ones included, may fire any more (the new office's are set up anew).

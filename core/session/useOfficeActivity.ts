@@ -6,6 +6,7 @@ import { useJoining } from './useJoining';
 import { useNotificationsFeed } from './useNotificationsFeed';
 import { usePushToken } from './usePushToken';
 import { useTrashOps } from './useTrashOps';
+import { useWriteRefusals } from './useWriteRefusals';
 
 export interface OfficeActivity {
   members: OfficeActivityMembers;
@@ -27,16 +28,20 @@ export function useOfficeActivity(
     user,
     officeId,
     role,
+    deleteRight: office.members.deleteRight,
     pages: office.pages,
     saves: office.saves,
     clientsV2Ready: office.members.clientsV2Ready,
     clientProfiles: office.members.clientProfiles,
     cases: office.members.cases,
+    refreshClientStatements: office.members.refreshClientStatements,
   });
 
+  const refusals = useWriteRefusals(user?.uid ?? null, officeId);
+
   const members = useMemo(
-    () => ({ ...trash, ...feed.members, ...joining, refreshPushToken: push.refreshPushToken }),
-    [trash, feed.members, joining, push.refreshPushToken],
+    () => ({ ...trash, ...feed.members, ...joining, ...refusals, refreshPushToken: push.refreshPushToken }),
+    [trash, feed.members, joining, refusals, push.refreshPushToken],
   );
   const listsLoaded = useMemo(
     () => ({ ...office.loaded, notifications: feed.loaded }),

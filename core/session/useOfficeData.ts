@@ -5,7 +5,9 @@ import type { ListsLoaded, OfficeMembers } from './authValue';
 import { useOfficeDocument } from './useOfficeDocument';
 import { useOfficeLists } from './useOfficeLists';
 import { usePageSaves, type PageSaves } from './usePageSaves';
+import { withArchived } from './pageVersions';
 import { usePages, type HeldPages } from './usePages';
+import { useStatementMirror } from './useStatementMirror';
 
 export interface OfficeData {
   members: Omit<OfficeMembers, 'listsLoaded'>;
@@ -21,7 +23,27 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
   const office = useOfficeDocument(officeId, role);
   const pages = usePages(staffOffice, role);
   const lists = useOfficeLists(staffOffice, role, uid, office.schemaVersion);
-  const saves = usePageSaves(staffOffice, pages.held, lists.clientRecords, lists.legacyClientDocs);
+  const saves = usePageSaves(staffOffice, pages, lists.clientRecords, lists.legacyClientDocs);
+  const { held, archived } = pages;
+  const sessionsHistory = useMemo(
+    () => withArchived(archived.sessions, held.sessions?.page.sessionsList ?? []),
+    [archived.sessions, held.sessions],
+  );
+  const tasksHistory = useMemo(
+    () => withArchived(archived.dashboard, held.dashboard?.page.tasksList ?? []),
+    [archived.dashboard, held.dashboard],
+  );
+  const appointmentsHistory = useMemo(
+    () => withArchived(archived.appointments, held.appointments?.page.appointmentsList ?? []),
+    [archived.appointments, held.appointments],
+  );
+  const statements = useStatementMirror({
+    officeId: staffOffice,
+    role,
+    financeRight: lists.financeRight,
+    clientProfiles: lists.clientProfiles,
+    members: lists.members,
+  });
 
   const members = useMemo(
     () => ({
@@ -43,12 +65,18 @@ export function useOfficeData(uid: string | null, officeId: string | null, role:
       ledgerEntries: lists.ledgerEntries,
       journalEntries: lists.journalEntries,
       financeRight: lists.financeRight,
+      deleteRight: lists.deleteRight,
       legacyClientDocs: lists.legacyClientDocs,
       members: lists.members,
       listsFromServer: lists.fromServer,
+      sessionsHistory,
+      tasksHistory,
+      appointmentsHistory,
+      fullPages: pages.full,
       ...saves,
+      ...statements,
     }),
-    [office, pages.held, lists, saves],
+    [office, pages.held, pages.full, lists, saves, statements, sessionsHistory, tasksHistory, appointmentsHistory],
   );
 
   const loaded = useMemo(

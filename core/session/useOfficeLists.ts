@@ -18,7 +18,7 @@ import type {
   LegacyLedgerRow,
 } from '../../records/types';
 import { listenLegacyClientData } from '../clientMirror';
-import { myPerms } from '../roles';
+import { myPerms, type MemberPerms } from '../roles';
 import type { ListsFromServer, ListsLoaded } from './authValue';
 import { deliverSnapshot, useKeyedState, type KeyedState } from './keyedState';
 
@@ -132,15 +132,17 @@ export interface OfficeListsState {
   clientRecords: LegacyClientRecord[];
   clientLedger: LegacyLedgerRow[];
   financeRight: boolean;
+  deleteRight: boolean;
   loaded: Pick<ListsLoaded, 'mirror' | 'clients' | 'cases' | 'members' | 'ledger' | 'journal'>;
   fromServer: ListsFromServer;
 }
 
 /**
- * Owner and admin always see the money; a client never does; anyone else once
+ * Owner and admin always hold a right; a client never does; anyone else once
  * the members list has said whether the user's record withholds it.
  */
-export function hasFinanceRight(
+export function hasMemberRight(
+  right: keyof MemberPerms,
   role: string,
   uid: string | null,
   members: readonly Member[],
@@ -148,7 +150,7 @@ export function hasFinanceRight(
 ): boolean {
   if (role === 'owner' || role === 'admin') return true;
   if (role === 'client' || !membersKnown) return false;
-  return myPerms(role, members, uid).finance;
+  return myPerms(role, members, uid)[right];
 }
 
 /** `staffOffice` is the office id for an account that gets the office lists, else null. */
@@ -181,8 +183,10 @@ export function useOfficeLists(
   const cases = useCollectionList<Case>(staffOffice, casesCol, readCase, 'فشل تحميل القضايا:');
   const members = useMembers(staffOffice, uid);
 
-  const financeRight =
-    staffOffice !== null && hasFinanceRight(role, uid, members.value.list, members.value.knowsMine);
+  const held = (right: keyof MemberPerms) =>
+    staffOffice !== null && hasMemberRight(right, role, uid, members.value.list, members.value.knowsMine);
+  const financeRight = held('finance');
+  const deleteRight = held('delete');
   const financeOffice = financeRight ? staffOffice : null;
   const ledger = useCollectionList<LedgerEntry>(financeOffice, ledgerCol, readLedgerEntry, 'فشل تحميل الحركات المالية:');
   const journal = useCollectionList<JournalEntry>(financeOffice, journalCol, asStored<JournalEntry>, 'فشل تحميل القيود:');
@@ -234,6 +238,7 @@ export function useOfficeLists(
       clientRecords,
       clientLedger,
       financeRight,
+      deleteRight,
       loaded,
       fromServer,
     }),
@@ -248,6 +253,7 @@ export function useOfficeLists(
       clientRecords,
       clientLedger,
       financeRight,
+      deleteRight,
       loaded,
       fromServer,
     ],

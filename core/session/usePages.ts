@@ -1,35 +1,28 @@
-// The office's Page documents: the first of each category is the one in use,
-// and the ones missing are created once the server has been heard from.
+// The office's Page documents: the first of each category that is not an
+// archive is the one in use, and the ones missing are created once the server
+// has been heard from. Archive Pages (pageArchive.ts) are read for history.
 import { useEffect, useMemo, useRef } from 'react';
 import { auth } from '../../platform/auth';
-import { collection, doc, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
+import { collection, doc, MAX_DOCUMENT_BYTES, onSnapshot, setDoc, type DocumentData } from '../../platform/db';
 import { nowMs } from '../dates';
 import { canEditContent } from '../roles';
 import { isAccountClosing } from './accountClosing';
 import { deliverSnapshot, useKeyedState } from './keyedState';
-import type { Page, PageCategory } from './storeRecords';
+import { WARN_FROM_BYTES } from './pageArchive';
+import { storedPageSize } from './pageSavePlan';
+import {
+  archivedItems,
+  CATEGORIES,
+  NO_VALUE,
+  NOTHING_ARCHIVED,
+  pagesReader,
+  type HeldPages,
+  type PageArchives,
+  type PagesValue,
+} from './pagesReader';
+import type { PageCategory, StoredItems } from './storeRecords';
 
-export type PageSlotName = 'dashboardPage' | 'sessionsPage' | 'contactsPage' | 'appointmentsPage' | 'todoPage';
-
-/** A Page in use with the id of the document it was read from (saves go there). */
-export interface HeldPage {
-  page: Page;
-  docId: string;
-}
-
-export type HeldPages = Record<PageCategory, HeldPage | null>;
-
-const NO_PAGES: HeldPages = Object.freeze({
-  dashboard: null,
-  sessions: null,
-  contacts: null,
-  appointments: null,
-  todo: null,
-});
-
-const CATEGORIES: readonly PageCategory[] = ['dashboard', 'sessions', 'contacts', 'appointments', 'todo'];
-
-const isPageCategory = (value: unknown): value is PageCategory => CATEGORIES.includes(value as PageCategory);
+export type { HeldPage, HeldPages, PageArchives, PageSlotName } from './pagesReader';
 
 /** The Pages this app creates when missing, in this order; never a todo Page. */
 export const CREATED_PAGES: readonly { category: PageCategory; title: string; list: string }[] = [
@@ -38,27 +31,6 @@ export const CREATED_PAGES: readonly { category: PageCategory; title: string; li
   { category: 'contacts', title: 'دليل أرقام جديد', list: 'contactsList' },
   { category: 'appointments', title: 'قائمة مواعيد جديدة', list: 'appointmentsList' },
 ];
-
-const ITEM_ARRAYS = ['tasksList', 'sessionsList', 'contactsList', 'appointmentsList', 'todoList'] as const;
-
-/** The stored fields; an item array that is not an array (another program's) is left out, its items kept as stored. */
-function readPage(docId: string, data: DocumentData): Page {
-  const page: DocumentData = { ...data };
-  for (const field of ITEM_ARRAYS) if (field in page && !Array.isArray(page[field])) delete page[field];
-  if ('title' in page && typeof page.title !== 'string') delete page.title;
-  const stored = data.id;
-  return { ...page, id: typeof stored === 'string' && stored !== '' ? stored : docId } as Page;
-}
-
-function pickPages(docs: readonly { id: string; data: DocumentData }[]): HeldPages {
-  const held: HeldPages = { ...NO_PAGES };
-  for (const d of docs) {
-    const category = d.data.category;
-    if (!isPageCategory(category) || held[category]) continue;
-    held[category] = { page: readPage(d.id, d.data), docId: d.id };
-  }
-  return held;
-}
 
 function newPageRecord(id: string, template: (typeof CREATED_PAGES)[number]): DocumentData {
   const record: DocumentData = { id, title: template.title, category: template.category, [template.list]: [] };
@@ -73,14 +45,24 @@ function newPageRecord(id: string, template: (typeof CREATED_PAGES)[number]): Do
  */
 export const MAX_CREATE_FAILURES = 3;
 
+/** A Page in use past the size at which managers are told, and how full it is (0 to 1). */
+export interface FullPage {
+  category: PageCategory;
+  used: number;
+}
+
 export interface PagesState {
   held: HeldPages;
+  archives: PageArchives;
+  /** Each category's archived items, one version per id; the same array while its archive Pages do not change. */
+  archived: Record<PageCategory, StoredItems>;
+  full: readonly FullPage[];
   loaded: boolean;
 }
 
 /** `staffOffice` is the office id for an account that gets the office lists, else null. */
 export function usePages(staffOffice: string | null, role: string): PagesState {
-  const pages = useKeyedState<HeldPages>(staffOffice, NO_PAGES);
+  const pages = useKeyedState<PagesValue>(staffOffice, NO_VALUE);
   const { set, clear } = pages;
   // One guard for the whole run: each office and category is created at most
   // once, unless the attempt failed.
@@ -96,20 +78,15 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     const officeId = staffOffice;
     const guard = createdRef.current;
     const failures = failuresRef.current;
+    const follow = pagesReader();
     // With metadata changes, so that the first word from the server is seen
     // even when the cache already held every Page.
-    // A snapshot that changed no document (only its metadata) keeps the Pages
-    // as they are, so nothing computed from their arrays starts again.
-    let held: HeldPages | null = null;
     return onSnapshot(collection('offices', officeId, 'pages'), { includeMetadataChanges: true }, (snap) => {
-      if (!held || snap.docChanges().length > 0) {
-        const picked = pickPages(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-        held = picked;
-        deliverSnapshot(() => set(officeId, picked));
-      }
-      const inUse = held;
+      const { value: picked, changed } = follow(snap);
+      const held = picked.held;
+      if (changed) deliverSnapshot(() => set(officeId, picked));
       if (snap.metadata.fromCache || !mayCreate || isAccountClosing(auth.currentUser()?.uid)) return;
-      const missing = CREATED_PAGES.filter((t) => !inUse[t.category]);
+      const missing = CREATED_PAGES.filter((t) => !held[t.category]);
       const taken = new Set(snap.docs.map((d) => d.id));
       const base = nowMs();
       missing.forEach((template, i) => {
@@ -133,5 +110,42 @@ export function usePages(staffOffice: string | null, role: string): PagesState {
     });
   }, [staffOffice, mayCreate, set, clear]);
 
-  return useMemo(() => ({ held: pages.value, loaded: pages.loaded }), [pages.value, pages.loaded]);
+  const { held, archives } = pages.value;
+  const archivedSessions = useMemo(() => archivedItems('sessions', archives.sessions), [archives.sessions]);
+  const archivedTasks = useMemo(() => archivedItems('dashboard', archives.dashboard), [archives.dashboard]);
+  const archivedAppointments = useMemo(() => archivedItems('appointments', archives.appointments), [archives.appointments]);
+  const archived = useMemo(
+    () => ({
+      ...NO_ARCHIVED_ITEMS,
+      sessions: archivedSessions,
+      dashboard: archivedTasks,
+      appointments: archivedAppointments,
+    }),
+    [archivedSessions, archivedTasks, archivedAppointments],
+  );
+  const full = useMemo(() => {
+    if (!staffOffice) return NO_FULL_PAGES;
+    const out: FullPage[] = [];
+    for (const category of CATEGORIES) {
+      const page = held[category];
+      if (!page) continue;
+      const size = storedPageSize(staffOffice, { docId: page.docId, data: page.stored });
+      if (size >= WARN_FROM_BYTES) out.push({ category, used: size / MAX_DOCUMENT_BYTES });
+    }
+    return out.length > 0 ? out : NO_FULL_PAGES;
+  }, [staffOffice, held]);
+
+  return useMemo(
+    () => ({ held, archives, archived, full, loaded: pages.loaded }),
+    [held, archives, archived, full, pages.loaded],
+  );
 }
+
+const NO_FULL_PAGES: readonly FullPage[] = Object.freeze([]);
+const NO_ARCHIVED_ITEMS: Record<PageCategory, StoredItems> = Object.freeze({
+  dashboard: NOTHING_ARCHIVED,
+  sessions: NOTHING_ARCHIVED,
+  contacts: NOTHING_ARCHIVED,
+  appointments: NOTHING_ARCHIVED,
+  todo: NOTHING_ARCHIVED,
+});

@@ -13,6 +13,7 @@ import type { HeldPages } from './usePages';
 
 export const TRASH_WRITE_FAILED = 'تعذّر النقل لسلة المهملات — تأكد من الاتصال.';
 export const TRASH_DELETE_FAILED = 'تعذّر حذف العنصر.';
+export const NO_DELETE_RIGHT = 'ما عندك صلاحية الحذف بهالمكتب — اطلبها من مالك المكتب أو المدير.';
 
 // The account as last reloaded: a name changed since sign-in counts.
 function authorName(user: AuthUser): string {
@@ -25,11 +26,15 @@ export interface TrashInputs {
   user: AuthUser | null;
   officeId: string | null;
   role: string;
+  /** Whether the user's Member record lets them delete (owners and admins always). */
+  deleteRight: boolean;
   pages: HeldPages;
   saves: PageSaves;
   clientsV2Ready: boolean;
   clientProfiles: Client[];
   cases: Case[];
+  /** Brings restored entries back to their clients' portal statements. */
+  refreshClientStatements(clients: readonly { id: string }[]): void;
 }
 
 type TrashMembers = Pick<
@@ -60,7 +65,7 @@ function useOwnedValue<T>(key: string | null) {
 }
 
 export function useTrashOps(inputs: TrashInputs): TrashMembers {
-  const { user, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases } = inputs;
+  const { user, officeId, role, deleteRight, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements } = inputs;
   const uid = user?.uid ?? null;
   const owner = uid ? `${uid}|${officeId ?? ''}` : null;
   const notice = useOwnedValue<TrashNotice>(owner);
@@ -71,6 +76,12 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
   const moveToTrash = useCallback(
     async (request: TrashRequest, deletion: () => Promise<unknown>): Promise<boolean> => {
       if (!user || !owner) return false;
+      // Refused before anything is written: a screen that still offers the
+      // action must not leave a copy in the trash beside the record.
+      if (officeId && !deleteRight) {
+        setError(owner, NO_DELETE_RIGHT);
+        return false;
+      }
       setError(owner, null);
       let item: TrashItem;
       try {
@@ -90,13 +101,13 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       setNotice(owner, { item });
       return true;
     },
-    [user, owner, officeId, setNotice, setError],
+    [user, owner, officeId, deleteRight, setNotice, setError],
   );
 
   const restoreFromTrash = useCallback(
     async (item: TrashItem) => {
       if (!user || !owner) return;
-      await restoreTrashItemData(item, {
+      const restoredClients = await restoreTrashItemData(item, {
         officeId,
         role,
         dashboardPage: pages.dashboard?.page ?? null,
@@ -110,6 +121,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
         cases,
         by: { uid: user.uid, name: authorName(user) },
       });
+      refreshClientStatements(restoredClients.map((id) => ({ id })));
       const manager = role === 'owner' || role === 'admin';
       try {
         await finalizeRestoredTrashItem(item, { officeId, uid: user.uid }, manager);
@@ -120,7 +132,7 @@ export function useTrashOps(inputs: TrashInputs): TrashMembers {
       }
       clearNoticeIf(owner, (held) => held.item.id === item.id);
     },
-    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, clearNoticeIf],
+    [user, owner, officeId, role, pages, saves, clientsV2Ready, clientProfiles, cases, refreshClientStatements, clearNoticeIf],
   );
 
   const dismissTrashNotice = useCallback(() => setNotice('', null), [setNotice]);

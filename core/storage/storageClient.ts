@@ -8,6 +8,7 @@ import { image, type ImageSourceLike } from '../../platform/image';
 import { imagePicker, type PickResult } from '../../platform/imagePicker';
 import { nowMs } from '../dates';
 import { isSafeDocId } from '../docIds';
+import { checkPictureFile, pictureWork } from '../pictureGuard';
 
 export const SIGNED_OUT = 'لازم تسجّل دخول.';
 export const CAMERA_REFUSED = 'لازم تسمح للتطبيق يستعمل الكاميرا — أو اختار صورة من الاستوديو.';
@@ -59,17 +60,25 @@ export function isObjectPathUnder(path: unknown, prefix: string): path is string
   return path.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
 }
 
-/** Picks an image: "camera" asks the camera permission first; anything else opens the library. */
+/**
+ * Picks an image: "camera" asks the camera permission first; anything else
+ * opens the library. A picture that must not be decoded is refused here,
+ * before any preview draws it.
+ */
 export async function captureIdImage(source: string): Promise<string | null> {
   let picked: PickResult;
   if (source === 'camera') {
     if (!(await imagePicker.requestCameraPermission())) throw new Error(CAMERA_REFUSED);
     picked = await imagePicker.openCamera({ quality: 0.8 });
   } else {
-    picked = await imagePicker.openLibrary({ quality: 0.9 });
+    // At full quality the picker copies the file as it is instead of decoding
+    // it to re-encode; every upload is re-encoded at 0.75 anyway.
+    picked = await imagePicker.openLibrary({ quality: 1 });
   }
   if (picked.canceled) return null;
-  return picked.assets[0]?.uri ?? null;
+  const uri = picked.assets[0]?.uri ?? null;
+  if (uri) await checkPictureFile(uri);
+  return uri;
 }
 
 async function uploadPhoto(
@@ -79,8 +88,11 @@ async function uploadPhoto(
   failure: (status: number) => string,
   localUri: string,
 ): Promise<string> {
-  const { width } = await image.size(localUri);
-  const jpeg = await image.saveJpeg(localUri, { width: width > maxWidth ? maxWidth : undefined, quality: JPEG_QUALITY });
+  await checkPictureFile(localUri);
+  const jpeg = await pictureWork(async () => {
+    const { width } = await image.size(localUri);
+    return image.saveJpeg(localUri, { width: width > maxWidth ? maxWidth : undefined, quality: JPEG_QUALITY });
+  });
   try {
     const path = folder + name(nowMs());
     const headers = await authHeaders();

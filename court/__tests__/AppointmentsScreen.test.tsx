@@ -60,7 +60,8 @@ describe('the appointments screen', () => {
     expect(screen.getByText('سيتم تذكيرك بهذا الموعد قبل يوم واحد من موعده.')).toBeTruthy();
     await press(screen.getByText('حفظ'));
     await waitFor(() => expect(screen.queryByTestId('appointments.form')).toBeNull());
-    expect(serverList(world, 'p1', 'appointmentsList')[0]).toEqual({
+    // A save appends what it adds.
+    expect(serverList(world, 'p1', 'appointmentsList').at(-1)).toEqual({
       id: expect.any(String),
       title: 'توقيع عقد',
       date: '2025-03-11',
@@ -97,7 +98,7 @@ describe('the appointments screen', () => {
     await press(screen.getByText('حفظ التعديلات'));
     await waitFor(() => expect(screen.queryByTestId('appointments.form')).toBeNull());
     const { location: _gone, ...rest } = APPTS[0];
-    expect(serverList(world, 'p1', 'appointmentsList')[0]).toEqual(rest);
+    expect(serverList(world, 'p1', 'appointmentsList').find((a) => (a as { id: string }).id === 'late')).toEqual(rest);
   });
 
   it('an edit of an appointment another device deleted is added again with a new id, as upcoming', async () => {
@@ -106,7 +107,7 @@ describe('the appointments screen', () => {
     await world.put(`${PAGES}/p1`, { appointmentsList: [APPTS[0]] }, true);
     await press(screen.getByText('حفظ التعديلات'));
     await waitFor(() => expect(serverList(world, 'p1', 'appointmentsList')).toHaveLength(2));
-    const [again] = serverList(world, 'p1', 'appointmentsList') as Record<string, unknown>[];
+    const again = serverList(world, 'p1', 'appointmentsList').at(-1) as Record<string, unknown>;
     expect(again).toMatchObject({ title: 'موعد past', status: 'upcoming', importance: 'low' });
     expect(again.id).not.toBe('past');
   });
@@ -149,6 +150,7 @@ describe('the appointments screen', () => {
     await waitFor(() => expect(store().pendingNotificationFocus).toBeNull());
     await press(card('موعد late'));
     await longPress(card('موعد late'));
+    expect(within(card('موعد late')).getByTestId('appointments.card.status')).toBeDisabled();
     await press(within(card('موعد late')).getByTestId('appointments.card.status'));
     expect(screen.queryByTestId('appointments.form')).toBeNull();
     expect(serverList(world, 'p1', 'appointmentsList')).toEqual(APPTS);

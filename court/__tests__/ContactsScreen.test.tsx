@@ -56,7 +56,8 @@ describe('the contacts screen', () => {
     await press(screen.getByText('خبير'));
     await press(screen.getByText('حفظ'));
     await waitFor(() => expect(screen.queryByTestId('contacts.form')).toBeNull());
-    expect(serverList(world, 'c1', 'contactsList')[0]).toEqual({
+    // A save appends what it adds.
+    expect(serverList(world, 'c1', 'contactsList').at(-1)).toEqual({
       id: expect.any(String),
       name: 'د. خالد',
       phones: ['٠٧٩٥٥٥٥٥٥٥', '065000000', '0781234567'],
@@ -95,7 +96,7 @@ describe('the contacts screen', () => {
     fireEvent.changeText(screen.getByLabelText('رقم القضية'), ' 9/2025 ');
     await press(screen.getByText('حفظ التعديلات'));
     await waitFor(() => expect(screen.queryByTestId('contacts.form')).toBeNull());
-    expect(serverList(world, 'c1', 'contactsList')[1]).toEqual({
+    expect(serverList(world, 'c1', 'contactsList').find((c) => (c as { id: string }).id === 'c2')).toEqual({
       id: 'c2',
       name: 'بشير',
       phones: ['٠٧٧٣٣٣٣٣٣٣'],
@@ -112,8 +113,8 @@ describe('the contacts screen', () => {
     fireEvent.changeText(screen.getByLabelText('ملاحظات'), 'رجع');
     await press(screen.getByText('حفظ التعديلات'));
     await waitFor(() => expect(serverList(world, 'c1', 'contactsList')).toHaveLength(3));
-    expect(serverList(world, 'c1', 'contactsList')[0]).toMatchObject({ name: 'زياد', notes: 'رجع', phones: ['0791111111'] });
-    expect((serverList(world, 'c1', 'contactsList')[0] as { id: string }).id).not.toBe('c1');
+    expect(serverList(world, 'c1', 'contactsList').at(-1)).toMatchObject({ name: 'زياد', notes: 'رجع', phones: ['0791111111'] });
+    expect((serverList(world, 'c1', 'contactsList').at(-1) as { id: string }).id).not.toBe('c1');
     expect(screen.queryByTestId('contacts.form')).toBeNull();
   });
 

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { requestQuickAdd } from '../../core/quickAdd';
+import { pageFullMessage, REFUSE_FROM_BYTES } from '../../core/session/pageArchive';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
+import { documentSize } from '../../platform/db';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { DashboardScreen } from '../DashboardScreen';
 import { OFFICE, PAGES, TODAY, answerDialog, longPress, openDiary, press, refusePageWrites, serverList, store } from './diaryWorld';
@@ -40,12 +43,12 @@ describe('the tasks screen', () => {
     expect(count('done').getByText('1')).toBeTruthy();
     expect(count('urgent').getByText('3')).toBeTruthy();
 
-    expect(within(rowOf('مهمة today')).getByText('2025-03-10 ← 2025-03-10 (قريب/متأخر) · أولوية منخفضة')).toBeTruthy();
-    expect(within(rowOf('مهمة today')).getByText('المسؤول: رامي · الموكل: سامي (مخفي عنه) · القضية: 5/2025')).toBeTruthy();
+    expect(within(rowOf('مهمة today')).getByText(`${ltr('2025-03-10')} ← ${ltr('2025-03-10')} (قريب/متأخر) · أولوية منخفضة`)).toBeTruthy();
+    expect(within(rowOf('مهمة today')).getByText(`المسؤول: رامي · الموكل: سامي (مخفي عنه) · القضية: ${ltr('5/2025')}`)).toBeTruthy();
     expect(within(rowOf('مهمة in3')).getByText(/\(قريب\/متأخر\)/)).toBeTruthy();
     expect(within(rowOf('مهمة past')).getByText('⏳ مهمة past')).toBeTruthy();
-    expect(within(rowOf('مهمة in4')).getByText('2025-03-14 ← 2025-03-14 · أولوية متوسطة · 🔁 أسبوعيًا')).toBeTruthy();
-    expect(screen.getByText('المهام المنجزة (1)')).toBeTruthy();
+    expect(within(rowOf('مهمة in4')).getByText(`${ltr('2025-03-14')} ← ${ltr('2025-03-14')} · أولوية متوسطة · 🔁 أسبوعيًا`)).toBeTruthy();
+    expect(screen.getByText(`المهام المنجزة (${ltr('1')})`)).toBeTruthy();
     expect(within(screen.getByTestId('tasks.doneRow')).getByText('الموكل: سامي')).toBeTruthy();
     expect(screen.getByText('مكتب الأمل')).toBeTruthy();
   });
@@ -65,6 +68,9 @@ describe('the tasks screen', () => {
     });
     expect(screen.queryByText('+ إضافة')).toBeNull();
     expect(screen.queryByTestId('tasks.todoBanner')).toBeNull();
+    // The marks show the state read-only rather than as controls that do nothing.
+    expect(screen.getByTestId('tasks.row.complete')).toBeDisabled();
+    expect(screen.getByTestId('tasks.doneRow.reopen')).toBeDisabled();
     await press(screen.getByTestId('tasks.row.complete'));
     await press(screen.getByTestId('tasks.doneRow.reopen'));
     await press(rowOf('مهمة a'));
@@ -89,8 +95,10 @@ describe('the tasks screen', () => {
     await press(screen.getByTestId('tasks.form.save'));
 
     await waitFor(() => expect(screen.queryByTestId('tasks.form')).toBeNull());
-    const [added, old] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
+    // A save appends what it adds; the screen shows the newest first.
+    const [old, added] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
     expect(old).toEqual(task('old', '2025-03-20'));
+    expect(screen.getAllByTestId('tasks.row').map((row) => within(row).queryByText('تقديم مذكرة') !== null)).toEqual([true, false]);
     expect(added).toEqual({
       id: expect.any(String),
       text: 'تقديم مذكرة',
@@ -142,18 +150,19 @@ describe('the tasks screen', () => {
     });
     await press(within(rowOf('مهمة w')).getByTestId('tasks.row.complete'));
     await waitFor(() => expect(serverList(world, 'd1', 'tasksList')).toHaveLength(3));
-    const [next, done, other] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
+    // What a save adds or edits is appended.
+    const [other, next, done] = serverList(world, 'd1', 'tasksList') as Record<string, unknown>[];
     expect(next).toMatchObject({ text: 'مهمة w', status: 'in-progress', startDate: '2025-03-15', endDate: '2025-03-16', repeat: 'weekly' });
     expect(done).toMatchObject({ id: 'w', status: 'completed' });
     expect(other).toEqual(task('x', '2025-03-20'));
-    await waitFor(() => expect(screen.getByText('المهام المنجزة (1)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`المهام المنجزة (${ltr('1')})`)).toBeTruthy());
 
     await press(screen.getByTestId('tasks.doneRow.reopen'));
     await waitFor(() => expect(screen.queryByText(/المهام المنجزة/)).toBeNull());
     expect((serverList(world, 'd1', 'tasksList') as { id: string; status: string }[]).map((t) => [t.id === 'w', t.status])).toEqual([
       [false, 'in-progress'],
-      [true, 'in-progress'],
       [false, 'in-progress'],
+      [true, 'in-progress'],
     ]);
   });
 
@@ -229,7 +238,7 @@ describe('the tasks screen', () => {
     await press(screen.getByTestId('tasks.todoBanner'));
     await answerDialog('نقل');
     await waitFor(() => expect(screen.queryByTestId('tasks.todoBanner')).toBeNull());
-    expect((serverList(world, 'd1', 'tasksList') as { id: string }[]).map((t) => t.id)).toEqual(['todo-1', 'todo-3', 't']);
+    expect((serverList(world, 'd1', 'tasksList') as { id: string }[]).map((t) => t.id)).toEqual(['t', 'todo-1', 'todo-3']);
     expect(serverList(world, 'o1', 'todoList')).toEqual([todo[1]]);
     expect(openDialogs()).toEqual([]);
   });
@@ -251,6 +260,16 @@ describe('the tasks screen', () => {
     const [trashPath] = world.platform.backend.db.listPaths(`offices/${OFFICE}/trash`);
     expect(world.platform.backend.db.peek(trashPath)).toMatchObject({ kind: 'task', label: 'مهمة a', detail: 'سامي', sourcePageId: 'd1' });
     expect(JSON.parse(world.platform.backend.db.peek(trashPath)!.payloadJson)).toEqual(task('a', TODAY, { clientName: 'سامي', fromDesktop: 1 }));
+  });
+
+  it('a tasks Page with no room left refuses a completion that adds the next occurrence, and says why', async () => {
+    const filler = Array.from({ length: 2250 }, (_, i) => task(`f${i}`, '2025-06-01', { text: `مهمة قديمة مفتوحة رقم ${i} `.repeat(8) }));
+    const tasks = [task('w', TODAY, { repeat: 'weekly' }), ...filler];
+    expect(documentSize(`${PAGES}/d1`, { id: 'd1', category: 'dashboard', tasksList: tasks })).toBeGreaterThan(REFUSE_FROM_BYTES);
+    const world = await openDiary(<DashboardScreen />, { tasks });
+    await press(within(rowOf('مهمة w')).getByTestId('tasks.row.complete'));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: pageFullMessage('dashboard') }));
+    expect(serverList(world, 'd1', 'tasksList')).toHaveLength(tasks.length);
   });
 
   it('an office with 5,000 tasks opens without mounting them all', async () => {

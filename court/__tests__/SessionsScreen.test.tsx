@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { requestQuickAdd } from '../../core/quickAdd';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
@@ -48,14 +49,14 @@ describe('the list', () => {
     const next = within(card('خالد 2024-03-12'));
     expect(next.queryByText('شو صار؟')).toBeNull();
     expect(next.getByText('غياب', { exact: false })).toBeTruthy();
-    expect(screen.getByText('اليوم (1)')).toBeTruthy();
-    expect(screen.getByText('الجلسات الماضية (2)')).toBeTruthy();
+    expect(screen.getByText(`اليوم (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`الجلسات الماضية (${ltr('2')})`)).toBeTruthy();
     // the session without an id or a readable date is listed too
-    expect(screen.getByText('لاحقًا (1)')).toBeTruthy();
+    expect(screen.getByText(`لاحقًا (${ltr('1')})`)).toBeTruthy();
 
     fireEvent.press(screen.getByText('حسب المحكمة'));
-    expect(screen.getByText('محكمة أ (1)')).toBeTruthy();
-    expect(screen.getByText('محكمة ب (1)')).toBeTruthy();
+    expect(screen.getByText(`محكمة أ (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`محكمة ب (${ltr('1')})`)).toBeTruthy();
     expect(screen.queryByLabelText(/^جلسة رنا/)).toBeNull();
   });
 
@@ -115,7 +116,7 @@ describe('the list', () => {
     await openSessions({ sessions });
     await waitFor(() => expect(screen.getAllByTestId('sessions.card').length).toBeGreaterThan(0));
     expect(screen.getAllByTestId('sessions.card').length).toBeLessThan(200);
-    expect(screen.getByText('لاحقًا (5000)')).toBeTruthy();
+    expect(screen.getByText(`لاحقًا (${ltr('5000')})`)).toBeTruthy();
   });
 });
 
@@ -135,9 +136,10 @@ describe('adding and editing', () => {
       fireEvent.press(screen.getByTestId('sessions.form.save'));
     });
     await waitFor(() => expect(screen.queryByTestId('sessions.form')).toBeNull());
+    // A save appends what it adds.
     const stored = storedSessions(world);
-    expect(stored.map((s) => s.id)).toEqual([expect.stringMatching(/^\d+-[0-9a-z]{6}$/), 'old']);
-    expect(stored[0]).toMatchObject({
+    expect(stored.map((s) => s.id)).toEqual(['old', expect.stringMatching(/^\d+-[0-9a-z]{6}$/)]);
+    expect(stored[1]).toMatchObject({
       date: TODAY,
       time: '09:00',
       clientName: 'سالم',
@@ -155,7 +157,7 @@ describe('adding and editing', () => {
       type: 'session-assigned',
       title: 'تم تعيينك لجلسة جديدة',
       message: 'تم تعيينك لجلسة الموكل "سالم" بتاريخ 2024-03-11.',
-      relatedId: stored[0].id,
+      relatedId: stored[1].id,
     });
   });
 
@@ -320,7 +322,7 @@ describe('the outcome sheet', () => {
     expect(screen.queryByTestId('sessions.outcome')).toBeNull();
     expect(storedSessions(world)[0].outcome).toMatchObject({ type: 'judgment', judgmentDate: YESTERDAY, judgmentNature: 'wajahi' });
     const tasks = world.server(TASKS_PAGE)?.tasksList as Record<string, unknown>[];
-    expect(tasks.map((t) => t.kind ?? t.id)).toEqual(['deadline', 't0']);
+    expect(tasks.map((t) => t.kind ?? t.id)).toEqual(['t0', 'deadline']);
     expect(world.server('offices/office_A/cases/k1')?.caseStatus).toBe('محكومة');
   });
 

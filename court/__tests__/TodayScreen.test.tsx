@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { LocalPrint } from '../../platform/print/localPrint';
 import { openDialogs, topDialog } from '../../test/dialogs';
@@ -76,31 +77,31 @@ afterEach(() => jest.restoreAllMocks());
 describe('the Today screen', () => {
   it('shows the day by section, each titled with its count', async () => {
     await openToday(DAY);
-    await waitFor(() => expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy());
-    expect(screen.getByTestId('today.date').props.children).toBe('الإثنين 2025-03-10 · مكتب الأمل');
+    await waitFor(() => expect(screen.getByText(`مالية مستحقة (${ltr('2')})`)).toBeTruthy());
+    expect(screen.getByTestId('today.date').props.children).toBe(`الإثنين ${ltr('2025-03-10')} · مكتب الأمل`);
     expect(within(screen.getByTestId('today.count.sessions')).getByText('2')).toBeTruthy();
     expect(within(screen.getByTestId('today.count.tomorrow')).getByText('1')).toBeTruthy();
     const tasks = within(screen.getByTestId('today.count.tasks')).getByText('2');
     expect(tasks).toHaveStyle({ color: theme.danger });
 
-    expect(screen.getByText('جلسات صارت — سجّل شو صار فيها (1)')).toBeTruthy();
-    expect(screen.getByText('قضية 7/2025 · المحامي: رامي · سبب التأجيل السابق: تبليغ')).toBeTruthy();
-    expect(screen.getByText('الأحد 2025-03-09')).toBeTruthy();
-    expect(screen.getByText('جلسات اليوم (2)')).toBeTruthy();
+    expect(screen.getByText(`جلسات صارت — سجّل شو صار فيها (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`قضية ${ltr('7/2025')} · المحامي: رامي · سبب التأجيل السابق: تبليغ`)).toBeTruthy();
+    expect(screen.getByText(`الأحد ${ltr('2025-03-09')}`)).toBeTruthy();
+    expect(screen.getByText(`جلسات اليوم (${ltr('2')})`)).toBeTruthy();
     expect(screen.getByText('⚖️ صلح السلط')).toBeTruthy();
     expect(screen.getByText('10:00 · موكل now')).toBeTruthy();
-    expect(screen.getByText('مواعيد اليوم (1)')).toBeTruthy();
-    expect(screen.getByText('14:00 · اجتماع')).toBeTruthy();
+    expect(screen.getByText(`مواعيد اليوم (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`${ltr('14:00')} · اجتماع`)).toBeTruthy();
     expect(screen.getByText('أبو علي · المكتب')).toBeTruthy();
     expect(screen.queryByText(/ملغى/)).toBeNull();
-    expect(screen.getByText('المهام (2)')).toBeTruthy();
-    expect(screen.getByText('متأخرة — كان موعدها 2025-03-05 · رامي')).toBeTruthy();
-    expect(screen.getByText('تنتهي 2025-03-10')).toBeTruthy();
-    expect(screen.getByText('قسط 100.000 د.أ — سالم')).toBeTruthy();
-    expect(screen.getByText('متأخر 2025-03-08 · قضية 12/2024')).toBeTruthy();
-    expect(screen.getByText('شيك 250.000 د.أ — سالم')).toBeTruthy();
-    expect(screen.getByText('استحقاق 2025-03-11 · رقم 778 · الإسكان')).toBeTruthy();
-    expect(screen.getByText('جلسات بكرا — الثلاثاء 2025-03-11 (1)')).toBeTruthy();
+    expect(screen.getByText(`المهام (${ltr('2')})`)).toBeTruthy();
+    expect(screen.getByText(`متأخرة — كان موعدها ${ltr('2025-03-05')} · رامي`)).toBeTruthy();
+    expect(screen.getByText(`تنتهي ${ltr('2025-03-10')}`)).toBeTruthy();
+    expect(screen.getByText(`قسط ${ltr('100.000')} د.أ — سالم`)).toBeTruthy();
+    expect(screen.getByText(`متأخر ${ltr('2025-03-08')} · قضية ${ltr('12/2024')}`)).toBeTruthy();
+    expect(screen.getByText(`شيك ${ltr('250.000')} د.أ — سالم`)).toBeTruthy();
+    expect(screen.getByText(`استحقاق ${ltr('2025-03-11')} · رقم ${ltr('778')} · الإسكان`)).toBeTruthy();
+    expect(screen.getByText(`جلسات بكرا — الثلاثاء ${ltr('2025-03-11')} (${ltr('1')})`)).toBeTruthy();
     expect(screen.queryByTestId('today.nothingUrgent')).toBeNull();
 
     // The outcome chip: highlighted on the missing outcome, "edit" on a recorded one, none tomorrow.
@@ -116,15 +117,15 @@ describe('the Today screen', () => {
 
   it('"إلي بس" narrows sessions and tasks to mine and unassigned; appointments and dues stay', async () => {
     await openToday(DAY);
-    await waitFor(() => expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`مالية مستحقة (${ltr('2')})`)).toBeTruthy());
     fireEvent.press(screen.getByTestId('today.filter.mine'));
     expect(section(/جلسات صارت/)).toBeNull();
-    expect(screen.getByText('جلسات اليوم (1)')).toBeTruthy();
-    expect(screen.getByText('المهام (1)')).toBeTruthy();
-    expect(screen.getByText('جلسات بكرا — الثلاثاء 2025-03-11 (0)')).toBeTruthy();
+    expect(screen.getByText(`جلسات اليوم (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`المهام (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`جلسات بكرا — الثلاثاء ${ltr('2025-03-11')} (${ltr('0')})`)).toBeTruthy();
     expect(screen.getByText('ما في جلسات بكرا.')).toBeTruthy();
-    expect(screen.getByText('مواعيد اليوم (1)')).toBeTruthy();
-    expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy();
+    expect(screen.getByText(`مواعيد اليوم (${ltr('1')})`)).toBeTruthy();
+    expect(screen.getByText(`مالية مستحقة (${ltr('2')})`)).toBeTruthy();
     expect(within(screen.getByTestId('today.count.tasks')).getByText('1')).not.toHaveStyle({ color: theme.danger });
   });
 
@@ -134,7 +135,7 @@ describe('the Today screen', () => {
     ['member', true, false],
   ])('a %s (may edit: %s, finance: %s) sees its actions and money as allowed', async (role, mayEdit, finance) => {
     await openToday({ ...DAY, role, noFinance: !finance });
-    await waitFor(() => expect(screen.getByText('جلسات اليوم (2)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`جلسات اليوم (${ltr('2')})`)).toBeTruthy());
     await waitFor(() => expect(store().listsLoaded.ledger || !finance).toBe(true));
     expect(screen.queryAllByTestId('today.session.outcome').length > 0).toBe(mayEdit);
     expect(screen.queryAllByTestId('today.task.complete').length > 0).toBe(mayEdit);
@@ -144,13 +145,13 @@ describe('the Today screen', () => {
 
   it('says nothing is urgent even with sessions tomorrow and dues listed', async () => {
     await openToday({ sessions: [session('tom', TOMORROW)], docs: DAY.docs });
-    await waitFor(() => expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`مالية مستحقة (${ltr('2')})`)).toBeTruthy());
     expect(screen.getByText('ما في جلسات ولا مهام مستعجلة اليوم 👍')).toBeTruthy();
   });
 
   it('an outcome recorded from its chip takes the session out of the waiting section', async () => {
     const world = await openToday({ sessions: [session('out', YESTERDAY)] });
-    expect(screen.getByText('جلسات صارت — سجّل شو صار فيها (1)')).toBeTruthy();
+    expect(screen.getByText(`جلسات صارت — سجّل شو صار فيها (${ltr('1')})`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('today.session.outcome'));
     expect(screen.getByTestId('sessions.outcome')).toBeTruthy();
     fireEvent.press(screen.getByText('شطب'));
@@ -169,7 +170,7 @@ describe('the Today screen', () => {
     const [next, done] = serverList(world, 'd1', 'tasksList');
     expect(done).toMatchObject({ id: 'due', status: 'completed' });
     expect(next).toMatchObject({ endDate: '2025-03-17', status: 'in-progress', repeat: 'weekly' });
-    await waitFor(() => expect(screen.queryByText('المهام (1)')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(`المهام (${ltr('1')})`)).toBeNull());
 
     await world.put(`${PAGES}/d1`, { tasksList: [task('x', TODAY)] }, true);
     await waitFor(() => expect(screen.getByText('مهمة x')).toBeTruthy());
@@ -180,13 +181,13 @@ describe('the Today screen', () => {
 
   it('taps lead to the tabs, with the focus on the item', async () => {
     await openToday(DAY);
-    await waitFor(() => expect(screen.getByText('مالية مستحقة (2)')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`مالية مستحقة (${ltr('2')})`)).toBeTruthy());
     const cases: [() => void, string, unknown][] = [
       [() => fireEvent.press(screen.getByText('10:00 · موكل now')), 'sessions', { type: 'session', id: 'now' }],
       [() => fireEvent.press(screen.getByText('مهمة due')), 'dashboard', { type: 'task', id: 'due' }],
-      [() => fireEvent.press(screen.getByText('14:00 · اجتماع')), 'appointments', { type: 'appointment', id: 'a1' }],
-      [() => fireEvent.press(screen.getByText('قسط 100.000 د.أ — سالم')), 'clients', { type: 'client', id: 'سالم' }],
-      [() => fireEvent.press(screen.getByText('شيك 250.000 د.أ — سالم')), 'clients', { type: 'client', id: 'cl1' }],
+      [() => fireEvent.press(screen.getByText(`${ltr('14:00')} · اجتماع`)), 'appointments', { type: 'appointment', id: 'a1' }],
+      [() => fireEvent.press(screen.getByText(`قسط ${ltr('100.000')} د.أ — سالم`)), 'clients', { type: 'client', id: 'سالم' }],
+      [() => fireEvent.press(screen.getByText(`شيك ${ltr('250.000')} د.أ — سالم`)), 'clients', { type: 'client', id: 'cl1' }],
       [() => fireEvent.press(screen.getByTestId('today.count.tasks')), 'dashboard', null],
       [() => fireEvent.press(screen.getByTestId('today.bell')), 'notifications', null],
     ];
@@ -268,6 +269,26 @@ describe('tomorrow\'s roll', () => {
     expect(topDialog()).toMatchObject({ title: 'تعذّرت الطباعة', message: 'حاول مرة ثانية.' });
   });
 
+  it("prints today's roll too, for the morning, with every session of the day", async () => {
+    const world = await openToday({
+      sessions: [
+        session('now', TODAY, { clientName: 'سامي' }),
+        session('other', TODAY, { clientName: 'نور', assignedToUid: 'rami', assignedToName: 'رامي' }),
+        session('tom', TOMORROW, { clientName: 'كريم' }),
+      ],
+    });
+    // office-wide, whatever the filter shows
+    fireEvent.press(screen.getByTestId('today.filter.mine'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('today.roll.printToday'));
+    });
+    const html = (world.platform.device.print as LocalPrint).lastHtml() ?? '';
+    expect(html).toContain(`جلسات الإثنين <bdi dir="ltr">${TODAY}</bdi>`);
+    expect(html).toContain('عدد الجلسات: <bdi dir="ltr">2</bdi>');
+    expect(html).toContain('نور');
+    expect(html).not.toContain('كريم');
+  });
+
   it('printing with no session tomorrow prints a page that says so', async () => {
     const world = await openToday({ sessions: [session('now', TODAY)] });
     await act(async () => {
@@ -275,6 +296,6 @@ describe('tomorrow\'s roll', () => {
     });
     const html = (world.platform.device.print as LocalPrint).lastHtml() ?? '';
     expect(html).toContain('ما في جلسات.');
-    expect(html).toContain('عدد الجلسات: 0');
+    expect(html).toContain('عدد الجلسات: <bdi dir="ltr">0</bdi>');
   });
 });

@@ -10,6 +10,7 @@ import {
   type AppointmentFormValue,
 } from '../appointments';
 import { readAppointments } from '../pageItems';
+import type { Appointment } from '../records';
 
 const TODAY = '2025-03-10';
 const STORED = [
@@ -59,6 +60,12 @@ describe('the appointment form', () => {
       location: '',
       notes: '',
     });
+  });
+
+  it('gives every text as a string for an appointment stored without them, so its save refuses instead of throwing', () => {
+    const value = formFromAppointment({ id: 'bare' } as Appointment);
+    expect(value).toEqual({ title: '', date: '', time: '', counterpartyName: '', location: '', notes: '' });
+    expect(planAppointmentSave(value, 'medium', 'bare', [{ id: 'bare' }])).toEqual({ ok: false, message: 'العنوان والتاريخ والوقت مطلوبون.' });
   });
 
   const form = (over: Partial<AppointmentFormValue> = {}): AppointmentFormValue => ({ ...emptyAppointmentForm(TODAY), title: 'جديد', ...over });

@@ -194,21 +194,24 @@ describe('the daily roll', () => {
     expect(buildRollText(day, '2024-03-20')).toBe('📋 جلسات الأربعاء 2024-03-20\nما في جلسات.');
     const html = buildRollHtml(day, '2024-03-20');
     expect(html).toContain('<p>ما في جلسات.</p>');
-    expect(html).toContain(' · عدد الجلسات: 0');
+    expect(html).toContain(' · عدد الجلسات: <bdi dir="ltr">0</bdi>');
     expect(html).not.toContain('<table>');
   });
 
-  it('escapes every value of the HTML roll', () => {
+  it('escapes every value of the HTML roll, each record value in its own isolate', () => {
     const html = buildRollHtml(day, TODAY, 'مكتب <b>&');
     expect(html).toMatch(/^<!DOCTYPE html>\n<html dir="rtl" lang="ar">/);
     expect(html).toContain('<title>جلسات 2024-03-11</title>');
-    expect(html).toContain('<h1>جلسات الإثنين 2024-03-11</h1>');
-    expect(html).toContain('مكتب &lt;b&gt;&amp; · عدد الجلسات: 3');
-    expect(html).toContain('<td>أحمد &lt;الكبير&gt; &amp; أولاده</td>');
+    // The date reads one way after the weekday's name.
+    expect(html).toContain('<h1>جلسات الإثنين <bdi dir="ltr">2024-03-11</bdi></h1>');
+    expect(html).toContain('<bdi>مكتب &lt;b&gt;&amp;</bdi> · عدد الجلسات: <bdi dir="ltr">3</bdi>');
+    expect(html).toContain('<td><bdi>أحمد &lt;الكبير&gt; &amp; أولاده</bdi></td>');
     expect(html).not.toContain('<الكبير>');
-    expect(html).toContain('<h3>محكمة أ</h3>');
+    expect(html).toContain('<h3><bdi>محكمة أ</bdi></h3>');
     expect(html).toContain('<th>الوقت</th><th>الموكل</th><th>رقم القضية</th><th>المحامي</th><th>ملاحظات</th>');
-    expect(html).toContain('<tr><td>11:00</td><td>سالم</td><td>7/2024</td><td>ليلى</td><td></td></tr>');
+    expect(html).toContain(
+      '<tr><td class="num"><bdi dir="ltr">11:00</bdi></td><td><bdi>سالم</bdi></td><td class="num"><bdi dir="ltr">7/2024</bdi></td><td><bdi>ليلى</bdi></td><td></td></tr>',
+    );
   });
 });
 

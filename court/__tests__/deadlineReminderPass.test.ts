@@ -1,4 +1,5 @@
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { signInAsOwner } from '../../test/renderWithStore';
 import { NOTIFIED_KEY_PREFIX, runDeadlinePass } from '../deadlineReminderPass';
 import type { DiaryLists } from '../deadlines';
 
@@ -7,8 +8,10 @@ const UID = 'u1';
 const KEY = NOTIFIED_KEY_PREFIX + UID;
 
 let platform: LocalPlatform;
-beforeEach(() => {
+beforeEach(async () => {
   platform = installLocalPlatform();
+  // The reminders go to the signed-in account itself.
+  await signInAsOwner(platform, 'office_A', 'u1@example.com', UID);
 });
 
 const session = (id: string, date = TODAY) => ({ id, date, time: '09:00', clientName: 'سامي', caseNo: '1/2025' });
@@ -94,6 +97,7 @@ describe('the deadline reminder pass', () => {
     await pass(lists('s1'));
     const second = platform.openSecondDevice();
     platform.useDevice(second);
+    await second.auth.signInWithEmailAndPassword('u1@example.com', 'Secret#Owner1');
     await pass(lists('s1'));
     await pass(lists('s1'));
     expect(remindedIds()).toEqual(['u1:session-s1', 'u1:session-s1']);

@@ -22,6 +22,9 @@ export interface DiaryOptions {
   todo?: unknown[] | null;
   contacts?: unknown[] | null;
   appointments?: unknown[] | null;
+  sessions?: unknown[];
+  /** The rights stored on the user's own Member record. */
+  perms?: DocumentData;
   /** Extra documents by path. */
   docs?: Record<string, DocumentData>;
   /** Server refusals in place before the screen is drawn. */
@@ -40,11 +43,11 @@ export async function openDiary(ui: ReactElement, options: DiaryOptions = {}): P
   if (options.appointments !== null) {
     docs[`${PAGES}/p1`] = { id: 'p1', category: 'appointments', appointmentsList: options.appointments ?? [] };
   }
-  docs[`${PAGES}/s1`] = { id: 's1', category: 'sessions', sessionsList: [], tasksList: [] };
+  docs[`${PAGES}/s1`] = { id: 's1', category: 'sessions', sessionsList: options.sessions ?? [], tasksList: [] };
   const role = options.role ?? 'owner';
   const world = await makeWorld({ now: NOW, role, docs });
   if (options.refusePages) refusePageWrites(world);
-  await drawAsMember(world, ui, { role });
+  await drawAsMember(world, ui, options.perms ? { role, perms: options.perms } : { role });
   await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
   return world;
 }

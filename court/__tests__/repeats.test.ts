@@ -44,6 +44,8 @@ describe('the next occurrence', () => {
     ['daily due today', task({ repeat: 'daily', startDate: '2024-12-17', endDate: '2024-12-17' }), '2024-12-17', '2024-12-18', '2024-12-18'],
     ['completed early: the step after its own due date', task({ repeat: 'monthly', startDate: '2024-12-20', endDate: '2024-12-20' }), '2024-12-01', '2025-01-20', '2025-01-20'],
     ['without a due date: a step from today', task({ repeat: 'weekly', startDate: '', endDate: '' }), '2024-12-17', '2024-12-24', '2024-12-24'],
+    // another program's item may carry neither date at all
+    ['with no dates stored: a step from today', task({ repeat: 'monthly', startDate: undefined, endDate: undefined }), '2024-12-17', '2025-01-17', '2025-01-17'],
     ['a start after the due date counts as no span', task({ repeat: 'daily', startDate: '2024-12-20', endDate: '2024-12-10' }), '2024-12-01', '2024-12-11', '2024-12-11'],
   ])('%s', (_name, t, today, start, end) => {
     const next = nextOccurrence(t, today)!;

@@ -56,6 +56,13 @@ describe('the task form value', () => {
     });
   });
 
+  it('gives every text as a string for a task stored without them, so its save refuses instead of throwing', () => {
+    const bare = { id: 'x', status: 'in-progress' } as Task;
+    const value = formFromTask(bare, TODAY);
+    expect(value).toEqual({ ...emptyTaskForm(TODAY), text: '', priority: '', repeat: '' });
+    expect(planTaskSave(value, ctx({ editing: bare }))).toEqual({ ok: false, message: 'نص المهمة مطلوب.' });
+  });
+
   it('takes only the texts of a quick-add request', () => {
     expect(formFromPrefill({ caseId: 'k1', clientName: 'شركة الأمل', caseNo: 55, evil: 'x' }, TODAY)).toEqual({
       ...emptyTaskForm(TODAY),

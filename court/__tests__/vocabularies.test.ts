@@ -1,6 +1,6 @@
+import { weekdayOf } from '../../core/weekdays';
 import { CASE_TYPES, JORDAN_COURTS } from '../courts';
 import { normAr } from '../searchNormalize';
-import { weekdayOf } from '../weekdays';
 
 describe('JORDAN_COURTS', () => {
   it('holds 137 distinct names, the appeal court of Amman seventh and before every other Amman name', () => {

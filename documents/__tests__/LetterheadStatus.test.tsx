@@ -238,8 +238,8 @@ describe('preview, switch and delete', () => {
     await press('settings.letterhead.previewSaved');
     await waitFor(() => expect(world.platform.device.share.sharedFiles).toHaveLength(1));
     const html = world.platform.device.print.lastHtml()!;
-    expect(html).toContain('150.000 د.أ');
-    expect(html).toContain('رقم السند: <b>0</b>');
+    expect(html).toContain('<bdi dir="ltr">150.000</bdi> د.أ');
+    expect(html).toContain('رقم السند: <b><bdi dir="ltr">0</bdi></b>');
     expect(html).toContain('موكل تجريبي');
     expect(html).toContain('مكتب قديم');
     expect(html).toContain('lh-table');

@@ -169,15 +169,15 @@ describe('pictures', () => {
     });
 
   it.each([
-    ['30000 x 30000', 30000, 30000, false],
-    ['12001 pixels wide', 12001, 1, false],
-    ['over 40 megapixels', 7000, 6000, false],
-    ['12000 x 3000, within the limits', 12000, 3000, true],
-  ])('reads the size of a PNG declaring %s from its header before decoding it', async (_label, w, h, decoded) => {
+    ['30000 x 30000', 30000, 30000],
+    ['12001 pixels wide', 12001, 1],
+    ['over the pixel limit', 7000, 6000],
+    ['12000 x 2000, within the limits but with no pixel data', 12000, 2000],
+  ])('reads the size of a PNG declaring %s from its header and never decodes it', async (_label, w, h) => {
     const encode = jest.spyOn(platform.device.image, 'encode');
     const { content, warnings } = await readLetterheadDocxUri(await pick(zipSync(withPicture(pngHeaderOnly(w, h)))));
     expect(warnings).toEqual([PICTURE_FAILED]);
-    expect(encode).toHaveBeenCalledTimes(decoded ? 1 : 0);
+    expect(encode).not.toHaveBeenCalled();
     expect(JSON.stringify(content)).not.toContain('"img"');
   }, WITHIN_A_FEW_SECONDS);
 

@@ -113,9 +113,26 @@ describe('buildExportSheets', () => {
       4,
     ).rows;
     expect(rows[0]).toEqual(['التاريخ', 'الموكل', 'القضية', 'النوع', 'التصنيف', 'المبلغ (د.أ)', 'طريقة الدفع', 'رقم الشيك', 'استحقاق الشيك', 'رقم السند', 'البيان']);
-    expect(rows[1]).toEqual(['2024-01-01', 'موكل', undefined, 'قيد', undefined, 2.5, undefined, undefined, undefined, 'V-9', undefined]);
+    expect(rows[1]).toEqual(['2024-01-01', 'موكل', undefined, 'مستحق', undefined, 2.5, undefined, undefined, undefined, 'V-9', undefined]);
     expect(rows[2][9]).toBeUndefined();
-    expect(rows[3]).toEqual(['2024-02-01', 'موكل', undefined, 'دفعة', 'fees', 150, 'cheque', '88', '2024-03-01', 0, 'دفعة']);
+    expect(rows[3]).toEqual(['2024-02-01', 'موكل', undefined, 'دفعة', 'أتعاب', 150, 'شيك', '88', '2024-03-01', 0, 'دفعة']);
+  });
+
+  // The workbook is read by people: the screens' labels, and another program's code as it is stored.
+  it.each([
+    [{ type: 'charge', category: 'court_fees' }, ['مستحق', 'رسوم محكمة', undefined]],
+    [{ type: 'payment', category: 'payment', method: 'cliq' }, ['دفعة', 'دفعة من الموكل', 'CliQ']],
+    [{ type: 'payment', category: 'payment', method: 'transfer' }, ['دفعة', 'دفعة من الموكل', 'تحويل بنكي']],
+    [{ type: 'charge', category: 'legacy_fee', method: 'barter' }, ['مستحق', 'legacy_fee', 'barter']],
+    [{ type: 'charge', category: 'constructor', method: '__proto__' }, ['مستحق', 'constructor', '__proto__']],
+  ])('labels the type, category and method of %j', (fields, [type, category, method]) => {
+    const [, row] = sheet({ ledgerEntries: [entry(fields as Partial<LedgerEntry>)] }, 4).rows;
+    expect([row[3], row[4], row[6]]).toEqual([type, category, method]);
+  });
+
+  it('an amount that could not be read says so instead of 0', () => {
+    const rows = sheet({ ledgerEntries: [entry({ amountFils: 0, amountUnreadable: true })] }, 4).rows;
+    expect(rows[1][5]).toBe('تعذّر قراءة المبلغ');
   });
 });
 

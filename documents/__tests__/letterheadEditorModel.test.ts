@@ -53,9 +53,9 @@ describe('texts', () => {
 describe('sampleReceiptHtml', () => {
   it('is a receipt of 150.000 numbered 0 for the sample client, framed by the content', () => {
     const html = sampleReceiptHtml('مكتب العدالة', { header: TEXT, footer: [] });
-    expect(html).toContain('150.000 د.أ');
-    expect(html).toContain('رقم السند: <b>0</b>');
-    expect(html).toContain('استلمنا من السيد/السادة: <b>موكل تجريبي</b>');
+    expect(html).toContain('<bdi dir="ltr">150.000</bdi> د.أ');
+    expect(html).toContain('رقم السند: <b><bdi dir="ltr">0</bdi></b>');
+    expect(html).toContain('استلمنا من السيد/السادة: <b><bdi>موكل تجريبي</bdi></b>');
     expect(html).toContain('دفعة أتعاب (سند تجريبي)');
     expect(html).toContain('lh-table');
   });

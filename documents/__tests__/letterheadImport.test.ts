@@ -5,6 +5,7 @@ import { decodeImage, generatedJpeg, generatedPng } from '../../platform/image/p
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { NO_LETTERHEAD, NOT_DOCX } from '../docxParser';
 import { DOCX_FILE_TOO_BIG } from '../docxUnzip';
+import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import {
   docxPlatform,
   IMAGE_UNREADABLE,
@@ -14,6 +15,7 @@ import {
 } from '../letterheadImport';
 import type { LetterheadParagraph } from '../letterheadModel';
 import { docxBytes, docxEntries, inlinePicture, p, r, rel, type DocxSpec } from './docxFixture';
+import { PNG_BOMB, PNG_SHORT } from './hostilePictures';
 
 let platform: LocalPlatform;
 
@@ -156,8 +158,19 @@ describe('image letterheads', () => {
   });
 
   it('passes on an Arabic failure of the image service as it is', async () => {
-    await expect(imageUriToNodes(await pictureFile(strToU8('not a picture'), 'x.png'), 'image/png')).rejects.toThrow(
-      'الملف مش صورة نقدر نقرأها.',
+    jest.spyOn(platform.device.image, 'encode').mockRejectedValue(new Error('المتصفح ما بيقدر يعالج الصور.'));
+    await expect(imageUriToNodes(await pictureFile(generatedPng(10, 10), 'p.png'), 'image/png')).rejects.toThrow(
+      'المتصفح ما بيقدر يعالج الصور.',
     );
+  });
+
+  it.each([
+    ['declares 30000 x 30000 pixels', PNG_BOMB, PICTURE_TOO_LARGE],
+    ['cannot hold the pixels it declares', PNG_SHORT, PICTURE_INCOMPLETE],
+    ['is no picture at all', strToU8('not a picture'), IMAGE_UNREADABLE],
+  ])('refuses a picked picture that %s before the image service sees it', async (_label, bytes, message) => {
+    const encode = jest.spyOn(platform.device.image, 'encode');
+    await expect(imageUriToNodes(await pictureFile(bytes, 'x.png'), 'image/png')).rejects.toThrow(message);
+    expect(encode).not.toHaveBeenCalled();
   });
 });

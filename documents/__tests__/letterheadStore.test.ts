@@ -85,7 +85,7 @@ describe('the store and its fallback', () => {
     const kit = await setupOffice();
     await saveOfficeLetterhead(OFFICE, LH);
     // Deleted elsewhere: this run still holds the saved record until it reads.
-    await kit.p.openSecondDevice().db.deleteDoc(kit.p.device.db.doc('offices', OFFICE, 'settings', 'letterhead'));
+    kit.p.backend.db.deleteAsAdmin([`offices/${OFFICE}/settings/letterhead`]);
     expect(await fetchOfficeLetterhead(OFFICE)).toBeNull();
     refuseReads(kit);
     expect(await fetchOfficeLetterhead(OFFICE)).toBeNull();

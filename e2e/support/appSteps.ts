@@ -1,12 +1,39 @@
-// Steps the browser tests take through the app the same way: the drawer's
-// tabs, the date dialog and the in-app alert.
-import type { AppSession } from './browser';
+// Steps the browser tests take through the app the same way: signing in and
+// out, the drawer's tabs, a client's ledger, the date dialog and the in-app alert.
+import { inLocalBackend, type AppSession } from './browser';
+
+/** Signs in on the sign-in screen and waits for the screen the account opens on. */
+export async function signInAs(app: AppSession, email: string, password: string, ready: string): Promise<void> {
+  await app.waitForReady('signIn.screen');
+  await app.byTestId('signIn.email').fill(email);
+  await app.byTestId('signIn.password').fill(password);
+  await app.byTestId('signIn.submit').click();
+  await app.waitForReady(ready);
+}
+
+/** Signs the page's account out, as another tab or an expired session would. */
+export async function signOutNow(app: AppSession): Promise<void> {
+  await inLocalBackend(app.page, (local) => local.device.auth.signOut());
+  await app.waitForReady('signIn.screen');
+}
 
 /** Opens a tab from the drawer and waits for its ready marker. */
 export async function openTab(app: AppSession, key: string, ready: string): Promise<void> {
+  await openTabOnly(app, key);
+  await app.waitForReady(ready);
+}
+
+/** Opens the client's file from the clients tab, on its ledger. */
+export async function openClientLedger(app: AppSession, clientName: string): Promise<void> {
+  await openTabOnly(app, 'clients');
+  await app.byTestId('clients.list.card').filter({ hasText: clientName }).first().click();
+  await app.byTestId('clientFile.tabs').getByText(/^الحسابات/).click();
+  await app.waitForReady('ledger.tab');
+}
+
+async function openTabOnly(app: AppSession, key: string): Promise<void> {
   await app.byTestId('shell.menuButton').click();
   await app.byTestId(`shell.drawer.tab.${key}`).click();
-  await app.waitForReady(ready);
 }
 
 export interface PageDay {
@@ -44,4 +71,23 @@ export async function pickDate(app: AppSession, field: string, days: number): Pr
 export async function dialogSays(app: AppSession, title: string): Promise<string> {
   await app.byTestId('dialog').filter({ has: app.page.getByText(title, { exact: true }) }).waitFor();
   return (await app.byTestId('dialog.message').innerText()).trim();
+}
+
+/** Registers an address from the sign-in screen and waits for the verification screen. */
+export async function submitRegistration(app: AppSession, email: string, password: string): Promise<void> {
+  await app.waitForReady('signIn.screen');
+  await app.byTestId('signIn.switchMode').click();
+  await app.byTestId('signIn.email').fill(email);
+  await app.byTestId('signIn.password').fill(password);
+  await app.byTestId('signIn.submit').click();
+  await app.waitForReady('verifyEmail.screen');
+}
+
+/** Signs out from the settings, past their question. */
+export async function signOutFromSettings(app: AppSession): Promise<void> {
+  await openTab(app, 'settings', 'settings.screen');
+  await app.byTestId('settings.logout').click();
+  await dialogSays(app, 'تسجيل الخروج');
+  await app.byTestId('dialog.button.1').click();
+  await app.waitForReady('signIn.screen');
 }

@@ -55,7 +55,10 @@ export interface AppSession {
   waitForMail(to: string, options?: { after?: number; timeoutMs?: number }): Promise<MailMessage>;
   /** The browser's network switch; the app's database follows it. */
   setOffline(offline: boolean): Promise<void>;
-  /** Console errors matching this are expected by the test. */
+  /**
+   * Console errors matching this are expected by the test: their text, or for
+   * a resource that failed to load, the text followed by a space and its address.
+   */
   allowConsoleError(pattern: RegExp): void;
   /** Another tab of the same browser profile. */
   newTab(urlPath?: string): Promise<Page>;
@@ -115,8 +118,9 @@ export async function openApp(t: TestContext, options: OpenAppOptions = {}): Pro
       consoleLines.push(`${msg.type()}: ${text}`);
       const m = MAIL_LINE.exec(text);
       if (msg.type() === 'info' && m) mail.push({ to: m[1], link: m[2] });
-      if (msg.type() === 'error' && !allowed.some((p) => p.test(text))) {
-        errors.push(`console.error: ${text}`);
+      const withAddress = `${text} ${msg.location()?.url ?? ''}`;
+      if (msg.type() === 'error' && !allowed.some((p) => p.test(text) || p.test(withAddress))) {
+        errors.push(`console.error: ${withAddress.trim()}`);
       }
     });
   };

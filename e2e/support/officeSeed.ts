@@ -1,7 +1,8 @@
 // An office put straight into the page's local backend for the browser tests:
 // verified accounts, their profiles and member records, and whatever else a
-// test needs, written from the page's own device as another phone would; and
-// the notifications the server then holds for an account.
+// test needs, written by the backend itself past the access rules (as the
+// office's set-up would leave them); and the notifications the server then
+// holds for an account.
 import { inLocalBackend, type AppSession } from './browser';
 
 export interface SeedPerson {
@@ -59,8 +60,8 @@ export async function seedOffice(app: AppSession, seed: OfficeSeed): Promise<See
   await inLocalBackend(
     app.page,
     async (local, a) => {
-      const { db, auth } = local.device;
-      for (const [path, data] of Object.entries(a.docs)) await db.setDoc(db.doc(path), data);
+      const { auth } = local.device;
+      local.backend.db.writeAsAdmin(a.docs);
       if (a.signIn) await auth.signInWithEmailAndPassword(a.signIn, a.password);
       await local.flush();
     },

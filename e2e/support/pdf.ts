@@ -15,6 +15,8 @@ const DIRECTION_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 export interface PrintedPdf {
   /** The text of every page, direction marks removed. */
   text: string;
+  /** How many pages the PDF has. */
+  pages: number;
   /** Addresses the page asked for while it was loaded and printed. */
   requests: string[];
 }
@@ -41,7 +43,8 @@ export async function printHtmlToPdf(page: Page, html: string): Promise<PrintedP
       const file = path.join(dir, 'document.pdf');
       await writeFile(file, pdf);
       const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', file, '-']);
-      return { text: stdout.replace(DIRECTION_MARKS, ''), requests };
+      // pdftotext ends every page with a form feed.
+      return { text: stdout.replace(DIRECTION_MARKS, ''), pages: stdout.split('\f').length - 1, requests };
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -1,9 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { storageBucket } from '../../platform/cloud';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
+import { CANCEL_OFFLINE } from '../advanceRequests';
 import { AdvancesScreen } from '../AdvancesScreen';
 import { NOW, OFFICE, TODAY, openLedger, press, type } from './ledgerWorld';
 import type { World } from '../../core/session/__tests__/officeWorld';
@@ -80,7 +82,7 @@ describe('the figures', () => {
     expect(tile('advances.remaining').getByText('الباقي معي')).toBeTruthy();
     expect(tile('advances.remaining').getByText('3.000 د.أ').props.style).toEqual(expect.arrayContaining([{ color: theme.accent }]));
     expect(tile('advances.pending').getByText('5.000 د.أ').props.style).toEqual(expect.arrayContaining([{ color: WARN }]));
-    expect(tile('advances.pending').getByText('الباقي بعد الموافقة: -2.000 د.أ')).toBeTruthy();
+    expect(tile('advances.pending').getByText(`الباقي بعد الموافقة: ${ltr('-2.000')} د.أ`)).toBeTruthy();
 
     const lines = screen.getAllByTestId('advances.line');
     expect(within(lines[0]).getByText('\u221212.000').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));
@@ -126,6 +128,17 @@ describe('the request cards', () => {
     await waitFor(() => expect(requests(world)).toEqual([]));
     await waitFor(() => expect(objects(world)).toEqual([]));
     await waitFor(() => expect(screen.queryByTestId('advances.request')).toBeNull());
+  });
+
+  it('a cancel that gets no answer gives up with the offline sentence, and the request stays', async () => {
+    const world = await openLedger(<AdvancesScreen />, { role: 'member', transactionLimitMs: 100 });
+    await putRequest(world, 'r1');
+    await press(await screen.findByText('إلغاء الطلب'));
+    world.platform.device.db.holdTraffic(true);
+    pressDialogButton('إلغاء الطلب');
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'إلغاء الطلب', message: CANCEL_OFFLINE }));
+    expect(requests(world).map((r) => r.id)).toEqual(['r1']);
+    world.platform.device.db.holdTraffic(false);
   });
 
   it('a request approved elsewhere while the question was open is neither deleted nor stripped of its photo', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { topDialog } from '../../test/dialogs';
-import { FinanceReportView } from '../FinanceReportView';
+import { FinanceReportView, PREVIOUS_MONTH } from '../FinanceReportView';
 import { CLIENT, openLedger, press } from './ledgerWorld';
 
 const opened: string[] = [];
@@ -31,14 +32,14 @@ describe('the monthly report', () => {
     expect(tile('financeReport.collected').getByText('1 دفعة')).toBeTruthy();
     expect(tile('financeReport.charged').getByText('80.000 د.أ')).toBeTruthy();
     expect(tile('financeReport.totalDue').getByText('70.000 د.أ')).toBeTruthy();
-    expect(within(screen.getByTestId('financeReport.member')).getByText('محصّل 30.000 د.أ · مقيّد 80.000 د.أ')).toBeTruthy();
+    expect(within(screen.getByTestId('financeReport.member')).getByText(`محصّل ${ltr('30.000 د.أ')} · مقيّد ${ltr('80.000 د.أ')}`)).toBeTruthy();
     expect(within(screen.getByTestId('financeReport.method')).getByText('نقدًا')).toBeTruthy();
 
-    for (let i = 0; i < 6; i++) await press(screen.getByText('‹ الشهر الماضي'));
+    for (let i = 0; i < 6; i++) await press(screen.getByText(PREVIOUS_MONTH));
     expect(screen.getByTestId('financeReport.title').props.children).toBe('كانون الأول 2023');
     expect(tile('financeReport.expenses').getByText('20.000 د.أ')).toBeTruthy();
     expect(screen.getByTestId('financeReport.next').props.accessibilityState).toMatchObject({ disabled: false });
-    await press(screen.getByText('‹ الشهر الماضي'));
+    await press(screen.getByText(PREVIOUS_MONTH));
     expect(screen.getByText('ما في حركات بهالشهر.')).toBeTruthy();
     expect(screen.queryByText('طرق الدفع')).toBeNull();
     // today's debtors whatever month is shown
@@ -57,9 +58,9 @@ describe('the monthly report', () => {
     });
     await waitFor(() => expect(world.platform.device.print.printed).toHaveLength(1));
     const html = world.platform.device.print.lastHtml()!;
-    expect(html).toContain('<h1>التقرير المالي — حزيران 2024</h1>');
+    expect(html).toContain('<h1>التقرير المالي — حزيران <bdi dir="ltr">2024</bdi></h1>');
     expect(html).toContain('مكتب العدالة');
-    expect(html).toContain('5.000 د.أ');
+    expect(html).toContain('<bdi dir="ltr">5.000</bdi> د.أ');
   });
 
   it('tells of a report that could not be made', async () => {

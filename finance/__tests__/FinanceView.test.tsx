@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { makeWorld, PASSWORD, USER_EMAIL } from '../../core/session/__tests__/officeWorld';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
@@ -47,15 +48,15 @@ describe('the figures', () => {
 
     const [debtor] = screen.getAllByTestId('finance.debtor');
     expect(within(debtor).getByText(CLIENT.name)).toBeTruthy();
-    expect(within(debtor).getByText('230.000 د.أ · أقدم دين 8 يوم')).toBeTruthy();
+    expect(within(debtor).getByText(`${ltr('230.000')} د.أ · أقدم دين ${ltr('8')} يوم`)).toBeTruthy();
     expect(screen.getAllByTestId('finance.debtor')).toHaveLength(1);
 
     const [installment] = screen.getAllByTestId('finance.installment');
     expect(within(installment).getByText('مستحق قريبًا').props.style).toEqual(expect.arrayContaining([{ color: WARN }]));
-    expect(within(installment).getByText(/2024-06-12 · أحمد الخطيب · قضية 9\/2024 · 40.000 د.أ/)).toBeTruthy();
+    expect(within(installment).getByText(/\u20662024-06-12\u2069 · أحمد الخطيب · قضية \u20669\/2024\u2069 · \u206640\.000\u2069 د\.أ/)).toBeTruthy();
     await press(installment);
     expect(opened).toEqual([CLIENT.id]);
-    expect(within(screen.getByTestId('finance.cheque')).getByText('2024-06-24 · أحمد الخطيب · شيك 55 · 100.000 د.أ')).toBeTruthy();
+    expect(within(screen.getByTestId('finance.cheque')).getByText(`${ltr('2024-06-24')} · أحمد الخطيب · شيك ${ltr('55')} · ${ltr('100.000')} د.أ`)).toBeTruthy();
   });
 
   it('sends a WhatsApp reminder and switches a client\'s reminders off', async () => {

@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { useAuth } from '../../core/session/AuthProvider';
 import { NUMBERING_OFFLINE_MESSAGE } from '../../records/ledgerRepository';
 import type { Case, LedgerEntry } from '../../records/types';
 import { LedgerEntrySheet } from '../LedgerEntrySheet';
-import { CLIENT, LEDGER, TODAY, entryDoc, openLedger, pickDate, press, serverEntries, type } from './ledgerWorld';
+import { CLIENT, LEDGER, OFFICE, TODAY, entryDoc, openLedger, pickDate, press, serverEntries, type } from './ledgerWorld';
 
 const CASES = [
   { id: 'k1', clientId: 'c1', clientName: CLIENT.name, lawsuitNo: '500/2024' },
@@ -17,6 +18,7 @@ interface SheetOptions {
   role?: string;
   lockedUntil?: string;
   entries?: Partial<LedgerEntry>[];
+  transactionLimitMs?: number;
 }
 
 async function openSheet(options: SheetOptions = {}) {
@@ -26,7 +28,7 @@ async function openSheet(options: SheetOptions = {}) {
   const entries = [...(stored ? [stored] : []), ...(options.entries ?? [])];
   const world = await openLedger(
     <Sheet entryId={stored?.id} defaultType={options.defaultType} onClose={onClose} onSaved={onSaved} />,
-    { role: options.role, lockedUntil: options.lockedUntil, cases: CASES, entries },
+    { role: options.role, lockedUntil: options.lockedUntil, cases: CASES, entries, transactionLimitMs: options.transactionLimitMs },
   );
   return { world, onClose, onSaved, stored };
 }
@@ -48,7 +50,7 @@ describe('saving a new entry', () => {
   it('a payment of 50 without text is a cash payment with its receipt number', async () => {
     const { world, onSaved, onClose } = await openSheet({ defaultType: 'payment' });
     type('ledger.entrySheet.amount', '50');
-    expect(screen.getByText('حفظ (50.000 د.أ)')).toBeTruthy();
+    expect(screen.getByText(`حفظ (${ltr('50.000')} د.أ)`)).toBeTruthy();
     await save();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const [stored] = serverEntries(world);
@@ -121,11 +123,13 @@ describe('saving a new entry', () => {
     await press(screen.getByTestId('ledger.entrySheet.mode.collection'));
     type('ledger.entrySheet.base', '١٫٥');
     type('ledger.entrySheet.pct', '2.3');
-    expect(screen.getByText('الأتعاب المحسوبة: 0.035 د.أ')).toBeTruthy();
+    expect(screen.getByText(`الأتعاب المحسوبة: ${ltr('0.035')} د.أ`)).toBeTruthy();
     type('ledger.entrySheet.base', '1000');
     type('ledger.entrySheet.pct', '10');
     await press(screen.getByText('إضافة ضريبة مبيعات 16%'));
-    expect(screen.getByText('رح تنسجّل حركتين: دفعة تحصيل 1,000.000 لصالح الموكل، وأتعاب تحصيل 100.000 عليه — فبيضل 884.000 د.أ لصالح الموكل.')).toBeTruthy();
+    expect(screen.getByText(
+        `رح تنسجّل حركتين: دفعة تحصيل ${ltr('1,000.000')} لصالح الموكل، وأتعاب تحصيل ${ltr('100.000')} عليه — فبيضل ${ltr('884.000')} د.أ لصالح الموكل.`,
+      )).toBeTruthy();
     await save();
     await waitFor(() => expect(serverEntries(world)).toHaveLength(2));
     const fee = serverEntries(world).find((e) => e.category === 'collection_fees')!;
@@ -166,8 +170,27 @@ describe('saving a new entry', () => {
     type('ledger.entrySheet.amount', '10');
     await save();
     await waitFor(() => expect(screen.getByText(NUMBERING_OFFLINE_MESSAGE)).toBeTruthy());
-    expect(screen.getByText('حفظ (10.000 د.أ)')).toBeTruthy();
+    expect(screen.getByText(`حفظ (${ltr('10.000')} د.أ)`)).toBeTruthy();
     expect(serverEntries(world)).toEqual([]);
+  });
+
+  it('a save given up on a network that never answers is tried again under its id: one entry, one number, the one that landed', async () => {
+    const { world, onSaved, onClose } = await openSheet({ defaultType: 'payment', transactionLimitMs: 100 });
+    const db = world.platform.device.db;
+    act(() => db.holdTraffic(true));
+    type('ledger.entrySheet.amount', '10');
+    await save();
+    await waitFor(() => expect(screen.getByText(NUMBERING_OFFLINE_MESSAGE)).toBeTruthy());
+    expect(onClose).not.toHaveBeenCalled();
+    // The network answers again and the attempt given up lands after all.
+    act(() => db.holdTraffic(false));
+    await waitFor(() => expect(serverEntries(world)).toHaveLength(1));
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [landed] = serverEntries(world);
+    expect(serverEntries(world)).toEqual([expect.objectContaining({ receiptNo: 1, amountFils: 10000 })]);
+    expect(world.platform.backend.db.peek(`offices/${OFFICE}/counters/receipts`)).toEqual({ next: 2 });
+    expect(onSaved).toHaveBeenCalledWith(expect.objectContaining({ id: landed.id, receiptNo: 1 }));
   });
 
   it('a refused write shows the rights sentence', async () => {
@@ -268,9 +291,17 @@ describe('editing an entry', () => {
     expect(serverEntries(world)).toHaveLength(2);
   });
 
-  it('a member sees an entry with the save button disabled; the owner may save a locked one', async () => {
-    await openSheet({ role: 'member', entry: { amountFils: 5000 } });
+  it.each([
+    ['a member', { role: 'member' }],
+    ['an admin, in the locked period', { role: 'admin', lockedUntil: '2024-06-10' }],
+  ])('%s sees an entry read-only: no field takes typing for a save that cannot come', async (_who, options) => {
+    await openSheet({ ...options, entry: { type: 'payment', amountFils: 5000, method: 'cheque', chequeNo: '77' } });
     expect(screen.getByTestId('ledger.entrySheet.save').props.accessibilityState.disabled).toBe(true);
+    for (const id of ['amount', 'voucher', 'chequeNo', 'bank', 'description']) {
+      expect(screen.getByTestId(`ledger.entrySheet.${id}`).props.editable).toBe(false);
+    }
+    for (const id of ['date', 'chequeDue', 'hidden', 'mode.charge']) expect(screen.getByTestId(`ledger.entrySheet.${id}`)).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'حساب عام' })).toBeDisabled();
   });
 
   it('the owner saves an entry dated in the locked period', async () => {

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
 import { clearLetterheadCache } from '../../documents/letterheadStore';
@@ -8,6 +9,8 @@ import { LedgerTab } from '../LedgerTab';
 import { CLIENT, LEDGER, OFFICE, menuLabels, openLedger, openMenu, press, serverEntries, store, type } from './ledgerWorld';
 
 const tab = (autoPayment = false) => <LedgerTab client={CLIENT} autoPayment={autoPayment} />;
+/** The muted second line of each row, top to bottom. */
+const rowDetailLines = () => screen.getAllByTestId('ledger.row').map((r) => within(r).getAllByText(/./).slice(-1)[0].props.children);
 const CASES = [
   { id: 'k1', lawsuitNo: '500/2024', subject: 'مطالبة', installments: [
     { id: 'i1', dueDate: '2024-05-01', amountFils: 100000 },
@@ -50,16 +53,16 @@ describe('the figures and the groups', () => {
     expect(within(k1).getByText('قضية رقم 500/2024 — مطالبة')).toBeTruthy();
     expect(within(k1).getByText('500.000 مدين').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));
     // 150.000 paid covers the first installment and half of the second, due in four days.
-    expect(within(k1).getByText('2024-05-01 · 100.000 · مدفوع')).toBeTruthy();
-    expect(within(k1).getByText('2024-06-14 · 200.000 · مستحق قريبًا')).toBeTruthy();
-    expect(within(k1).getByText('2024-09-01 · 100.000 · قادم')).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-05-01')} · ${ltr('100.000')} · مدفوع`)).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-06-14')} · ${ltr('200.000')} · مستحق قريبًا`)).toBeTruthy();
+    expect(within(k1).getByText(`${ltr('2024-09-01')} · ${ltr('100.000')} · قادم`)).toBeTruthy();
 
-    const lines = screen.getAllByTestId('ledger.row').map((r) => within(r).getAllByText(/./).slice(-1)[0].props.children);
+    const lines = rowDetailLines();
     expect(lines).toEqual([
-      '2024-04-26 · شيك · سند قبض 3 · الرصيد 200.000 دائن',
-      '2024-05-03 · رقم السند V-7 · الرصيد 500.000 مدين',
-      '2024-05-02 · معدّلة 1× · الرصيد 150.000 مدين',
-      '2024-04-26 · الرصيد 300.000 مدين',
+      `${ltr('2024-04-26')} · شيك · سند قبض ${ltr('3')} · الرصيد ${ltr('200.000')} دائن`,
+      `${ltr('2024-05-03')} · رقم السند V-7 · الرصيد ${ltr('500.000')} مدين`,
+      `${ltr('2024-05-02')} · معدّلة ${ltr('1')}× · الرصيد ${ltr('150.000')} مدين`,
+      `${ltr('2024-04-26')} · الرصيد ${ltr('300.000')} مدين`,
     ]);
     expect(screen.getByText('300.000 د.أ')).toBeTruthy();
     expect(screen.getByText('مدين (على الموكل)')).toBeTruthy();
@@ -71,6 +74,27 @@ describe('the figures and the groups', () => {
     await openLedger(tab(), { entries: [{ amountFils: 5000, date: '2024-03-10' }], lockedUntil: '2024-03-31' });
     expect(screen.getByText('92 يوم').props.style).toEqual(expect.arrayContaining([{ color: theme.danger }]));
     expect(screen.getByText('🔒 الحسابات مقفلة لغاية 2024-03-31.')).toBeTruthy();
+  });
+
+  it('rows another program stored badly stay in the figures and say what could not be read', async () => {
+    await openLedger(tab(), {
+      entries: [
+        { id: 'b1', amountFils: 1e308, date: '2024-06-01' },
+        { id: 'b2', amountFils: 1e308, date: '2024-06-02' },
+        { id: 'b3', amountFils: 40000, date: '٢٠٢٤-٠٦-٠٣' },
+        { id: 'b4', amountFils: 5000, date: 'قديم' },
+      ],
+    });
+    expect(screen.getAllByText(/^مستحق تعذّر قراءة المبلغ$/)).toHaveLength(2);
+    const lines = rowDetailLines();
+    // Newest first; the undated row counts first in the running balance.
+    expect(lines).toEqual([
+      `${ltr('2024-06-03')} · الرصيد ${ltr('45.000')} مدين`,
+      `${ltr('2024-06-02')} · الرصيد ${ltr('5.000')} مدين`,
+      `${ltr('2024-06-01')} · الرصيد ${ltr('5.000')} مدين`,
+      `تاريخ غير مقروء · الرصيد ${ltr('5.000')} مدين`,
+    ]);
+    expect(screen.getByText('45.000 د.أ')).toBeTruthy();
   });
 
   it.each([
@@ -177,8 +201,8 @@ describe('receipts', () => {
     const [printed] = world.platform.device.print.printed;
     expect(printed.size).toEqual({ width: 595, height: 842 });
     expect(printed.html).toContain('<h1>سند قبض</h1>');
-    expect(printed.html).toContain('رقم السند: <b>1</b>');
-    expect(printed.html).toContain('150.000 د.أ');
+    expect(printed.html).toContain('رقم السند: <b><bdi dir="ltr">1</bdi></b>');
+    expect(printed.html).toContain('<bdi dir="ltr">150.000</bdi> د.أ');
     expect(printed.html).toContain('مكتب العدالة');
     // The printed file is copied into the cache under its own name and shared as a PDF.
     const { files, share } = world.platform.device;

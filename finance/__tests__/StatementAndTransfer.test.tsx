@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { clearLetterheadCache } from '../../documents/letterheadStore';
 import { LedgerTab } from '../LedgerTab';
 import { CLIENT, LEDGER, openLedger, pickDate, press, serverEntries, type } from './ledgerWorld';
@@ -30,7 +31,7 @@ describe('the statement sheet', () => {
     await press(screen.getByTestId('ledger.statement'));
     expect(screen.getByText(`كشف حساب — ${CLIENT.name}`)).toBeTruthy();
     await press(screen.getByText('هذا الشهر'));
-    expect(figures()).toEqual(['50.000 مدين', '120.000', 'أتعاب 100.000 · مصاريف 20.000', '30.000', '140.000 مدين']);
+    expect(figures()).toEqual(['50.000 مدين', '120.000', `أتعاب ${ltr('100.000')} · مصاريف ${ltr('20.000')}`, '30.000', '140.000 مدين']);
     expect(screen.getByTestId('ledger.statementSheet.count')).toHaveTextContent('3 حركة بالفترة.');
     await press(within(screen.getByTestId('ledger.statementSheet.case')).getByText('الحساب العام'));
     expect(screen.getByTestId('ledger.statementSheet.count')).toHaveTextContent('2 حركة بالفترة.');
@@ -44,8 +45,8 @@ describe('the statement sheet', () => {
     await waitFor(() => expect(world.platform.device.print.printed).toHaveLength(1));
     const html = world.platform.device.print.lastHtml()!;
     expect(html).toContain('الفترة: من البداية — لليوم');
-    expect(html).toContain('<div style="text-align:center">قضية 500/2024</div>');
-    expect(html).toContain('<h2>مكتب العدالة</h2>');
+    expect(html).toContain('<div style="text-align:center"><bdi>قضية 500/2024</bdi></div>');
+    expect(html).toContain('<h2><bdi>مكتب العدالة</bdi></h2>');
   });
 
   it('refuses a custom start after its end and prints nothing', async () => {
@@ -92,7 +93,7 @@ describe('the transfer sheet', () => {
   it('offers the credit as source and the case as destination, refuses more than the credit, then moves it', async () => {
     const world = await openLedger(<LedgerTab client={CLIENT} />, { cases: [CASES[0]], entries: CREDIT });
     await press(screen.getByTestId('ledger.transfer'));
-    expect(within(screen.getByTestId('ledger.transferSheet.from')).getByText('عام (200.000)')).toBeTruthy();
+    expect(within(screen.getByTestId('ledger.transferSheet.from')).getByText(`عام (${ltr('200.000')})`)).toBeTruthy();
     expect(within(screen.getByTestId('ledger.transferSheet.to')).getByText('500/2024')).toBeTruthy();
     expect(screen.getByTestId('ledger.transferSheet.amount').props.value).toBe('200');
     type('ledger.transferSheet.amount', '250');

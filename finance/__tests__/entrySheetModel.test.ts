@@ -160,6 +160,11 @@ describe('the record built for saving', () => {
     expect(record({ ...same, mode: 'payment' }, c).category).toBe('payment');
   });
 
+  it('an amount that could not be read opens empty, to be typed anew, not as 0', () => {
+    expect(initialForm(entry({ amountFils: 0, taxFils: undefined, amountUnreadable: true }), undefined, TODAY).amountText).toBe('');
+    expect(initialForm(entry({ amountFils: 0, taxFils: undefined }), undefined, TODAY).amountText).toBe('0');
+  });
+
   it('a case gone from the client keeps the entry on it rather than moving it to the general account', () => {
     const stored = entry({ caseId: 'gone', caseNo: '3/2020' });
     const c = ctx({ edited: stored });

@@ -11,7 +11,8 @@ let platform: LocalPlatform;
 beforeEach(async () => {
   platform = installLocalPlatform();
   await platform.device.ready;
-  await auth.createUserWithEmailAndPassword('owner@example.com', 'Secret#123');
+  const owner = await auth.createUserWithEmailAndPassword('owner@example.com', 'Secret#123');
+  platform.backend.db.writeAsAdmin({ [`offices/${OFFICE}/members/${owner.uid}`]: { uid: owner.uid, role: 'owner' } });
 });
 
 function journalEntry(over: Partial<JournalEntry> = {}): JournalEntry {

@@ -13,7 +13,8 @@ let platform: LocalPlatform;
 beforeEach(async () => {
   platform = installLocalPlatform({ now: NOW });
   await platform.device.ready;
-  await auth.createUserWithEmailAndPassword('owner@example.com', 'Secret#123');
+  const owner = await auth.createUserWithEmailAndPassword('owner@example.com', 'Secret#123');
+  platform.backend.db.writeAsAdmin({ [`offices/${OFFICE}/members/${owner.uid}`]: { uid: owner.uid, role: 'owner' } });
 });
 
 const stored = () => platform.backend.db.listPaths(JOURNAL).map((p) => platform.backend.db.peek(p));

@@ -74,7 +74,7 @@ describe('receipt voucher', () => {
 
   it('without a letterhead the office name heads the box in bold on a padded page', () => {
     const html = receipt();
-    expect(html).toContain('<b style="font-size:15px">مكتب العدالة</b>');
+    expect(html).toContain('<b style="font-size:15px"><bdi>مكتب العدالة</bdi></b>');
     expect(html).toContain('padding:24px');
     expect(html).not.toContain('lh-table');
     expect(html.startsWith('<!DOCTYPE html><html dir="rtl" lang="ar"><head><meta charset="utf-8">')).toBe(true);
@@ -88,6 +88,30 @@ describe('receipt voucher', () => {
     expect(html).toContain('body{padding:0;margin:0}');
     expect(html).toContain('height:296mm');
     expect(html).toContain('<div class="lh-head lh-nodes"><div style="margin:0;min-height:1.2em"><span style="white-space:pre-wrap">ترويسة المكتب</span>');
+  });
+});
+
+describe('dates, numbers and amounts in the running text', () => {
+  const LTR = (v: string) => `<bdi dir="ltr">${v}</bdi>`;
+
+  it('read one way on the receipt, and the typed voucher number has its own line', () => {
+    const html = receipt({ receiptNo: 7, voucherNo: 'R-1001', caseNo: '12/2024', method: 'cheque', chequeNo: '5521', chequeDueDate: '2024-07-01' });
+    expect(html).toContain(`رقم السند: <b>${LTR('7')}</b><br>رقم السند اليدوي: <b>${LTR('R-1001')}</b><br>التاريخ: ${LTR('2024-06-01')}`);
+    expect(html).toContain(`مبلغًا وقدره: <b>${LTR('150.000')} د.أ</b>`);
+    expect(html).toContain(`القضية رقم ${LTR('12/2024')}`);
+    expect(html).toContain(`شيك</bdi> رقم ${LTR('5521')} تاريخ استحقاق ${LTR('2024-07-01')}`);
+    // Only the receipt number is shown once when no voucher number was typed.
+    expect(visible(receipt({ receiptNo: 7 }))).not.toContain('اليدوي');
+    expect(visible(receipt({ voucherNo: 'R-1001' }))).not.toContain('اليدوي');
+  });
+
+  it('read one way on the statement, and never wrap in its tables', () => {
+    const entries = [payment({ type: 'charge', category: 'fees', date: '2024-03-02', caseNo: '5/2024', description: 'أتعاب' })];
+    const html = statementHtml(CLIENT, 'مكتب', buildStatement(entries, '2024-03-01', '2024-03-31'), 'كل القضايا', null);
+    expect(html).toContain(`الفترة: ${LTR('2024-03-01')} — ${LTR('2024-03-31')}`);
+    expect(html).toContain(`<td class="num">${LTR('2024-03-02')}</td><td class="num">${LTR('5/2024')}</td>`);
+    expect(html).toContain(`<td class="num">${LTR('150.000')} مدين</td>`);
+    expect(html).toContain('bdi[dir=ltr],td.num{white-space:nowrap}');
   });
 });
 
@@ -110,7 +134,7 @@ describe('account statement', () => {
     // A transfer charge counts in the charges and in neither part.
     expect(text).toContain('منها أتعاب0.000منها مصاريف مستردة20.000');
     expect(text).toContain('مجموع الدفعات450.000الرصيد الختامي300.000 دائن');
-    expect(html('2024-03-01', '2024-03-31')).toContain('<td><b>الرصيد الختامي</b></td><td><b>300.000 دائن</b></td>');
+    expect(html('2024-03-01', '2024-03-31')).toContain('<td><b>الرصيد الختامي</b></td><td class="num"><b><bdi dir="ltr">300.000</bdi> دائن</b></td>');
     expect(text).toContain('التاريخالقضيةالبيانمستحقدفعةالرصيد');
     expect(text).toContain('2024-03-015/2024رسوم — رقم السند V-920.000120.000 مدين');
     expect(text).toContain('2024-03-15عامتحويل رصيد30.000150.000 مدين');
@@ -153,6 +177,22 @@ describe('a hostile record prints as text', () => {
     expect(body).toContain('&lt;img src=//127.0.0.1:9/x&gt;');
     expect(body).toContain('&lt;/td&gt;&lt;/tr&gt;&lt;/table&gt;&lt;h1&gt;مدفوع&lt;/h1&gt;');
     expect(visible(page)).toContain(HOSTILE.client.name);
+  });
+
+  it.each([
+    ['receipt', (c: typeof HOSTILE.client, e: LedgerEntry) => receiptHtml(e, c, 'مكتب', null)],
+    ['statement', (c: typeof HOSTILE.client, e: LedgerEntry) => statementHtml(c, 'مكتب', buildStatement([e]), 'كل القضايا', null)],
+  ])('the %s keeps every direction control of a record inside that value\'s own isolate', (_l, build) => {
+    const client = { ...HOSTILE.client, name: 'رامي\u202e' };
+    const entry = { ...payment({ receiptNo: 3 }), clientName: client.name, description: 'دفعة\u2066', createdByName: 'سامي\u202d' };
+    const page = build(client, entry).replace(/<style>[\s\S]*?<\/style>/, '');
+    const pieces = page.split(/(<[^>]+>)/);
+    const controlled = pieces.map((p, i) => [p, i] as const).filter(([p]) => /[\u202a-\u202e\u2066-\u2069]/.test(p));
+    expect(controlled.length).toBeGreaterThan(0);
+    for (const [, i] of controlled) {
+      expect(pieces[i - 1]).toBe('<bdi>');
+      expect(pieces[i + 1]).toBe('</bdi>');
+    }
   });
 
   it('the text receipt number and an unknown method are shown literally', () => {

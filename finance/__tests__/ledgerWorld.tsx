@@ -26,6 +26,7 @@ export interface LedgerWorldOptions {
   lockedUntil?: string;
   client?: Client;
   docs?: Record<string, DocumentData>;
+  transactionLimitMs?: number;
 }
 
 let serial = 0;
@@ -66,7 +67,7 @@ export async function openLedger(ui: ReactElement, options: LedgerWorldOptions =
     docs[`${LEDGER}/${full.id}`] = full;
   }
   const role = options.role ?? 'owner';
-  const world = await makeWorld({ now: NOW, role, docs });
+  const world = await makeWorld({ now: NOW, role, docs, transactionLimitMs: options.transactionLimitMs });
   await drawAsMember(world, ui, { role });
   await waitFor(() => {
     const s = store();

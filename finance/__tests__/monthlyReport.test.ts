@@ -110,7 +110,8 @@ describe('buildMonthlyReportHtml', () => {
     expect(html).toContain('R&amp;D &lt;b&gt;');
     expect(html).not.toMatch(/<script|<img|<b>/);
     expect(html).toContain('<title>التقرير المالي آذار 2024</title>');
-    expect(html).toContain('<h1>التقرير المالي — آذار 2024</h1>');
+    expect(html).toContain('<h1>التقرير المالي — آذار <bdi dir="ltr">2024</bdi></h1>');
+    expect(html).toContain('<td class="num"><bdi dir="ltr">100.000</bdi> د.أ</td>');
   });
 
   it('fills empty sections with one row', () => {

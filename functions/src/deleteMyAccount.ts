@@ -68,15 +68,20 @@ async function deleteWhere(db: AdminDatabase, collection: string, field: string,
   }
 }
 
-/** The offices this account owns: its profile's office as owner, and the one made under its uid. */
-async function ownedOffices(db: AdminDatabase, uid: string, profile: Record<string, unknown>): Promise<string[]> {
-  const profileOffice = safeId(text(profile.officeId));
+/**
+ * The offices this account owns, among its profile's office and the one made
+ * under its uid. The office says so, never the account's own profile: its
+ * ownerUid, or for an office without one the member record it keeps.
+ */
+async function ownedOffices(db: AdminDatabase, uid: string, profileOffice: string): Promise<string[]> {
   const candidates = [...new Set([profileOffice, safeId(`office_${uid}`)])].filter(Boolean);
   const owned: string[] = [];
   for (const officeId of candidates) {
     const office = await db.get(`offices/${officeId}`);
-    const ownerByProfile = officeId === profileOffice && text(profile.role) === 'owner';
-    if (office?.ownerUid === uid || (ownerByProfile && (!office || !office.ownerUid))) owned.push(officeId);
+    if (!office) continue;
+    const ownerUid = text(office.ownerUid);
+    const member = ownerUid ? null : await db.get(`offices/${officeId}/members/${uid}`);
+    if (ownerUid === uid || (!ownerUid && member?.role === 'owner')) owned.push(officeId);
   }
   return owned;
 }
@@ -93,8 +98,9 @@ async function deleteOffice(admin: AdminServices, officeId: string): Promise<voi
 
 /**
  * The caller's account comes from the call's authentication alone. Deletes
- * the profile, the account's member record and its pending requests, and for
- * an owner alone in the office the office's data and its lookup; the
+ * the profile, the account's member record, its pending requests, a client
+ * account's requests and uploads, and for an owner alone in the office the
+ * office's data and its lookup; the
  * authentication account goes last, so a failure before it can be retried.
  * An owner whose office still has other members is refused before anything
  * is deleted: the office would be left without an owner.
@@ -106,15 +112,23 @@ export async function deleteMyAccount(data: unknown, uid: string | null, admin: 
   const { db } = admin;
 
   const profile = (await db.get(`users/${uid}`)) ?? {};
-  const owned = await ownedOffices(db, uid, profile);
+  const profileOffice = safeId(text(profile.officeId));
+  const owned = await ownedOffices(db, uid, profileOffice);
   for (const officeId of owned) {
     const members = await db.list(`offices/${officeId}/members`);
     if (members.some((m) => m.id !== uid)) throw new CallableFailure('failed-precondition', OFFICE_HAS_MEMBERS);
   }
 
   for (const officeId of owned) await deleteOffice(admin, officeId);
-  const profileOffice = safeId(text(profile.officeId));
-  if (profileOffice && !owned.includes(profileOffice)) await db.delete(`offices/${profileOffice}/members/${uid}`);
+  if (profileOffice && !owned.includes(profileOffice)) {
+    // A client account, as the office's member record says: what it sent the office and its files go too.
+    const member = await db.get(`offices/${profileOffice}/members/${uid}`);
+    if (member?.role === 'client') {
+      await deleteWhere(db, `offices/${profileOffice}/clientRequests`, 'uid', uid);
+      await admin.storage.deletePrefix(`clientPortalUploads/${profileOffice}/${uid}/`);
+    }
+    await db.delete(`offices/${profileOffice}/members/${uid}`);
+  }
 
   const decided = (d: StoredDoc) => d.data.status !== 'pending';
   await deleteWhere(db, 'joinRequests', 'requesterUid', uid, decided);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { topDialog } from '../../test/dialogs';
-import { loadCachedLegalLibrary } from '../libraryCache';
+import { cacheFileUri, CACHE_DROPPED, loadCachedLegalLibrary, MAX_CACHE_BYTES } from '../libraryCache';
+import { COPY_DROPPED_NOTICE } from '../libraryLoader';
 import { cardNumbers, drawLibrary, lawDocs, libraryDocs, libraryReady, libraryWorld, press, libraryWrites, searchFor } from './libraryWorld';
 
 /** Holds the reading of the articles until the returned function is called, as a slow network would. */
@@ -98,6 +99,30 @@ describe('opening the library', () => {
     expect(cardNumbers()[0]).toBe('المادة 256 · ساري');
     expect(screen.queryByTestId('legalAssistant.updateBanner')).toBeNull();
     expect(screen.queryByTestId('legalAssistant.error')).toBeNull();
+  });
+
+  it('a device copy past the size limit is dropped unread, said so, and the library read again', async () => {
+    const world = await libraryWorld();
+    const first = drawLibrary(world);
+    await libraryReady();
+    first.unmount();
+    const files = world.platform.device.files;
+    const sizeOf = files.size.bind(files);
+    // A 200 MB file, as far as the device tells its size.
+    jest.spyOn(files, 'size').mockImplementation(async (uri) => (uri === cacheFileUri() ? 200 * 1024 * 1024 : sizeOf(uri)));
+    const readText = jest.spyOn(files, 'readText');
+    const articlesRead = slowArticleReads(world);
+    drawLibrary(world);
+    await waitFor(() => expect(screen.getByTestId('legalAssistant.notice')).toHaveTextContent(COPY_DROPPED_NOTICE));
+    expect(console.warn).toHaveBeenCalledWith(CACHE_DROPPED, 200 * 1024 * 1024);
+    expect(readText).not.toHaveBeenCalledWith(cacheFileUri());
+    await waitFor(() => expect(screen.getByTestId('legalAssistant.loading.text').props.children).toBe('جارٍ تحميل مكتبة القوانين... (0/4)'));
+    expect(await files.exists(cacheFileUri())).toBe(false);
+    articlesRead();
+    await libraryReady();
+    expect(screen.queryByTestId('legalAssistant.notice')).toBeNull();
+    jest.mocked(files.size).mockRestore();
+    expect((await files.size(cacheFileUri()))!).toBeLessThan(MAX_CACHE_BYTES);
   });
 
   it('joins a reading already running when the tab is opened again, with its progress', async () => {

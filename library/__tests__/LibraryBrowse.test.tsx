@@ -81,7 +81,7 @@ describe('browsing a law', () => {
     await press(screen.getByTestId('legalAssistant.browse.lawPdf'));
     const html = world.platform.device.print.lastHtml()!;
     expect(html.match(/class="article"/g)).toHaveLength(30);
-    expect(html).toContain('<h1>قانون العمل</h1>');
+    expect(html).toContain('<h1><bdi>قانون العمل</bdi></h1>');
 
     jest.spyOn(world.platform.device.print, 'printToFile').mockRejectedValueOnce(new Error('الطابعة مشغولة'));
     await press(screen.getByTestId('legalAssistant.card.pdf'));

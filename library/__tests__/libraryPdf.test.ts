@@ -2,7 +2,7 @@ import { LocalPrint } from '../../platform/print/localPrint';
 import { setPlatformServices } from '../../platform/services';
 import { SHARE_UNAVAILABLE } from '../../platform/share';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { COPY_FAILED_LOG } from '../../finance/sharePdfFromHtml';
+import { COPY_FAILED_LOG } from '../../documents/sharePdfFromHtml';
 import { exportArticlePdf } from '../libraryPdf';
 import { article, law } from './fixtures';
 

@@ -1,4 +1,5 @@
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
+import { signInAsOwner } from '../../test/renderWithStore';
 import { CACHE_READ_FAILED, cacheFileUri, loadCachedLegalLibrary, saveCachedLegalLibrary } from '../libraryCache';
 import { fetchLegalLibrary, legalLibraryHasRemoteUpdate, libraryErrorMessage } from '../libraryFetch';
 import { updateNotificationBody } from '../libraryLoader';
@@ -6,8 +7,10 @@ import { lawDocs } from './libraryWorld';
 
 let p: LocalPlatform;
 let warn: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   p = installLocalPlatform();
+  // The library is read by any signed-in account.
+  await signInAsOwner(p);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

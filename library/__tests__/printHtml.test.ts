@@ -7,16 +7,16 @@ describe('law and article documents', () => {
   it('escape every value from the library and read a number that is no number as 0', () => {
     const html = printHeaderHtml(hostile) + articleBlockHtml(article('a', 'h', '<i>5</i>', 'نص <img src=x onerror=alert(1)> & غيره'));
     expect(html).toContain('قانون &lt;b&gt;الشركات&lt;/b&gt; &amp; &quot;الأسهم&quot;');
-    expect(html).toContain('رقم (0) لسنة 1997 — ملغى&#39; onload=&#39;x');
-    expect(html).toContain('المادة &lt;i&gt;5&lt;/i&gt;');
+    expect(html).toContain('رقم (<bdi dir="ltr">0</bdi>) لسنة <bdi dir="ltr">1997</bdi> — <bdi>ملغى&#39; onload=&#39;x</bdi>');
+    expect(html).toContain('المادة <bdi dir="ltr">&lt;i&gt;5&lt;/i&gt;</bdi>');
     expect(html).toContain('نص &lt;img src=x onerror=alert(1)&gt; &amp; غيره');
     expect(html).not.toMatch(/<(b|i|img|script)\b/);
   });
 
   it.each([
-    ['in force without a status', { isActive: true }, ' — ساري</div>'],
-    ['not in force without a status', { isActive: false }, ' — غير ساري</div>'],
-    ['with a status', { statusAr: 'معدّل', isActive: false }, ' — معدّل</div>'],
+    ['in force without a status', { isActive: true }, ' — <bdi>ساري</bdi></div>'],
+    ['not in force without a status', { isActive: false }, ' — <bdi>غير ساري</bdi></div>'],
+    ['with a status', { statusAr: 'معدّل', isActive: false }, ' — <bdi>معدّل</bdi></div>'],
   ])('end the details line with the status: %s', (_name, fields, tail) => {
     expect(printHeaderHtml(law('x', fields))).toContain(tail);
   });
@@ -34,7 +34,7 @@ describe('law and article documents', () => {
     const empty = law('e', { name: 'قانون فارغ', articleIds: [] });
     expect(buildLawPrintHtml(empty, library([empty], []))).not.toContain('class="article"');
     const one = buildArticlePrintHtml(empty, article('a', 'e', 7, 'أ- سطر\nب- سطر'));
-    expect(one).toContain('<div class="text">أ- سطر\nب- سطر</div>');
+    expect(one).toContain('<div class="text"><bdi>أ- سطر\nب- سطر</bdi></div>');
     expect(one).toContain('white-space:pre-wrap');
   });
 });

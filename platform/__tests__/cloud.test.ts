@@ -17,6 +17,19 @@ describe('readFirebaseSettings', () => {
     expect(readFirebaseSettings({})).toBeNull();
   });
 
+  it('points the SDKs at the emulators named, and refuses a setting it cannot read', () => {
+    expect(readFirebaseSettings(FULL)?.emulators).toEqual({});
+    const emulators = 'auth=127.0.0.1:9099, firestore=localhost:8080,functions=[::1]:5001';
+    expect(readFirebaseSettings({ ...FULL, EXPO_PUBLIC_FIREBASE_EMULATORS: emulators })?.emulators).toEqual({
+      auth: { host: '127.0.0.1', port: 9099 },
+      firestore: { host: 'localhost', port: 8080 },
+      functions: { host: '::1', port: 5001 },
+    });
+    for (const bad of ['firestore=127.0.0.1', 'db=127.0.0.1:8080', 'auth=a:1,auth=b:2', 'auth=127.0.0.1:70000']) {
+      expect(() => readFirebaseSettings({ ...FULL, EXPO_PUBLIC_FIREBASE_EMULATORS: bad })).toThrow('EXPO_PUBLIC_FIREBASE_EMULATORS');
+    }
+  });
+
   it.each(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID'] as const)(
     'runs on the local backend, saying so, when %s is missing or blank',
     (name) => {

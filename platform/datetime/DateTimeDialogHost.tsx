@@ -1,9 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MONTH_NAMES_AR } from '../../core/monthNames';
-import { theme } from '../../core/theme';
+import { BackModal } from '../BackModal';
 import { DialogAction } from '../dialog/DialogFrame';
+import { useHostLook, useHostStyles, type HostPalette } from '../hostLook';
 import { clampInt, monthGrid, shiftMonth, WEEKDAY_HEADS_AR } from './calendar';
 import { localDateTimeDialogs, type DateTimeStore, type OpenDateTimeDialog } from './dateTimeStore';
 
@@ -17,18 +17,20 @@ const ON_ACCENT = '#0c1017';
 export function DateTimeDialogHost({ store = localDateTimeDialogs }: { store?: DateTimeStore }) {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const open = useSyncExternalStore(subscribe, () => store.current());
+  const styles = useHostStyles(makeStyles);
   if (!open) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => store.answer(null)}>
+    <BackModal transparent visible animationType="fade" onRequestClose={() => store.answer(null)} onDismiss={() => store.answer(null)}>
       <View style={styles.backdrop}>
         <DialogBody key={open.id} open={open} store={store} />
       </View>
-    </Modal>
+    </BackModal>
   );
 }
 
 function DialogBody({ open, store }: { open: OpenDateTimeDialog; store: DateTimeStore }) {
   const [draft, setDraft] = useState(() => new Date(open.initial.getTime()));
+  const styles = useHostStyles(makeStyles);
   return (
     <View style={styles.card} accessibilityRole="alert" testID="datetime.dialog">
       <Text style={styles.title}>{open.mode === 'date' ? 'اختار التاريخ' : 'اختار الوقت'}</Text>
@@ -46,6 +48,7 @@ function DialogBody({ open, store }: { open: OpenDateTimeDialog; store: DateTime
 }
 
 function Step({ label, glyph, onPress, testID }: { label: string; glyph: string; onPress: () => void; testID: string }) {
+  const styles = useHostStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,6 +64,8 @@ function Step({ label, glyph, onPress, testID }: { label: string; glyph: string;
 }
 
 function CalendarPanel({ value, onChange }: { value: Date; onChange: (d: Date) => void }) {
+  const { monthNames } = useHostLook();
+  const styles = useHostStyles(makeStyles);
   const year = value.getFullYear();
   const month = value.getMonth();
   const cells = monthGrid(year, month);
@@ -80,7 +85,7 @@ function CalendarPanel({ value, onChange }: { value: Date; onChange: (d: Date) =
         <Step label="السنة السابقة" glyph="⇒" testID="datetime.prevYear" onPress={() => onChange(shiftMonth(value, -12))} />
         <Step label="الشهر السابق" glyph="→" testID="datetime.prevMonth" onPress={() => onChange(shiftMonth(value, -1))} />
         <Text style={styles.monthTitle} testID="datetime.month">
-          {MONTH_NAMES_AR[month]} {year}
+          {monthNames[month]} {year}
         </Text>
         <Step label="الشهر التالي" glyph="←" testID="datetime.nextMonth" onPress={() => onChange(shiftMonth(value, 1))} />
         <Step label="السنة التالية" glyph="⇐" testID="datetime.nextYear" onPress={() => onChange(shiftMonth(value, 12))} />
@@ -122,6 +127,7 @@ function pad2(n: number): string {
 }
 
 function TimePanel({ value, onChange }: { value: Date; onChange: (d: Date) => void }) {
+  const styles = useHostStyles(makeStyles);
   const hours = value.getHours();
   const minutes = value.getMinutes();
   const set = (h: number, m: number) => {
@@ -165,6 +171,7 @@ function Unit({
   testID: string;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
+  const styles = useHostStyles(makeStyles);
   return (
     <View style={styles.unit}>
       <Step label={`${label} +`} glyph="▲" testID={`${testID}.up`} onPress={() => onChange(value + 1 > max ? 0 : value + 1)} />
@@ -187,52 +194,53 @@ function Unit({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
-    paddingBottom: 8,
-  },
-  title: { color: theme.text, fontSize: 17, fontWeight: '700', marginBottom: 10 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  monthTitle: { flex: 1, color: theme.accent, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  week: { flexDirection: 'row' },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1 },
-  head: { color: theme.textMuted, fontSize: 10, textAlign: 'center', aspectRatio: undefined, paddingVertical: 4 },
-  day: { borderRadius: 999 },
-  today: { borderWidth: 1, borderColor: theme.accent },
-  chosen: { backgroundColor: theme.accent },
-  dayText: { color: theme.text, fontSize: 14 },
-  chosenText: { color: ON_ACCENT, fontWeight: '800' },
-  step: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
-  stepText: { color: theme.accent, fontSize: 18, fontWeight: '700' },
-  clock: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center', gap: 8, marginVertical: 8 },
-  colon: { color: theme.text, fontSize: 28, fontWeight: '700' },
-  unit: { alignItems: 'center' },
-  unitInput: {
-    width: 64,
-    textAlign: 'center',
-    color: theme.text,
-    fontSize: 28,
-    fontWeight: '700',
-    backgroundColor: theme.bg,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: 6,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  pressed: { backgroundColor: theme.border },
-});
+const makeStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.55)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 16,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 380,
+      backgroundColor: palette.card,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 16,
+      paddingBottom: 8,
+    },
+    title: { color: palette.text, fontSize: 17, fontWeight: '700', marginBottom: 10 },
+    monthRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+    monthTitle: { flex: 1, color: palette.accent, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+    week: { flexDirection: 'row' },
+    cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1 },
+    head: { color: palette.textMuted, fontSize: 10, textAlign: 'center', aspectRatio: undefined, paddingVertical: 4 },
+    day: { borderRadius: 999 },
+    today: { borderWidth: 1, borderColor: palette.accent },
+    chosen: { backgroundColor: palette.accent },
+    dayText: { color: palette.text, fontSize: 14 },
+    chosenText: { color: ON_ACCENT, fontWeight: '800' },
+    step: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
+    stepText: { color: palette.accent, fontSize: 18, fontWeight: '700' },
+    clock: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center', gap: 8, marginVertical: 8 },
+    colon: { color: palette.text, fontSize: 28, fontWeight: '700' },
+    unit: { alignItems: 'center' },
+    unitInput: {
+      width: 64,
+      textAlign: 'center',
+      color: palette.text,
+      fontSize: 28,
+      fontWeight: '700',
+      backgroundColor: palette.bg,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingVertical: 6,
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+    pressed: { backgroundColor: palette.border },
+  });

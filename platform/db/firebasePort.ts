@@ -1,8 +1,16 @@
 // The database port over a Firestore modular API: the JavaScript SDK's in the
 // browser, React Native Firebase's (the native SDKs) on the phone. Both take
-// the same calls; writes settle by the grace-period rule of writeGrace.ts.
+// the same calls; writes and transactions settle by the rules of writeGrace.ts.
 import type { DbError, DbPort, TimestampFactory, TimestampLike, WriteBatch } from './types';
-import { DEFAULT_GRACE_MS, globalTimers, withGrace, type Timers } from './writeGrace';
+import {
+  DEFAULT_GRACE_MS,
+  globalTimers,
+  offlineTransactionError,
+  TRANSACTION_LIMIT_MS,
+  withGrace,
+  withTimeLimit,
+  type Timers,
+} from './writeGrace';
 
 type Ref = any;
 
@@ -44,6 +52,47 @@ export interface FirestoreSurface<Db = unknown> {
 export interface FirebaseDbOptions {
   graceMs?: number;
   timers?: Timers;
+  /** How long a transaction waits for the server before it fails with `unavailable`. */
+  transactionLimitMs?: number;
+  /** What the platform itself knows of the network (the browser's navigator.onLine). */
+  platformOffline?: () => boolean;
+}
+
+/**
+ * Whether the device knows it is offline, learnt from the SDK's own listeners
+ * that take metadata changes (the office document's, for the offline banner):
+ * one that was served by the server and falls back to the cache means the SDK
+ * lost the server; any server snapshot means it has it again.
+ */
+function connectivityWatch() {
+  let offline = false;
+  let listening = 0;
+  return {
+    offline: () => offline,
+    watch(onNext: (snap: any) => void): { onNext: (snap: any) => void; stop: () => void } {
+      let synced = false;
+      let stopped = false;
+      listening++;
+      return {
+        onNext(snap) {
+          const fromCache = !!snap?.metadata?.fromCache;
+          if (!fromCache) {
+            synced = true;
+            offline = false;
+          } else if (synced) {
+            offline = true;
+          }
+          onNext(snap);
+        },
+        stop() {
+          if (stopped) return;
+          stopped = true;
+          // Nobody left to tell: the next write waits for the server's answer again.
+          if (--listening === 0) offline = false;
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -73,7 +122,10 @@ function mappedCall<T>(call: () => Promise<T>): Promise<T> {
 export function createModularDb<Db>(sdk: FirestoreSurface<Db>, firestore: Db, options: FirebaseDbOptions = {}): DbPort {
   const graceMs = options.graceMs ?? DEFAULT_GRACE_MS;
   const timers = options.timers ?? globalTimers;
-  const grace = (start: () => Promise<unknown>) => mapped(withGrace(start, graceMs, timers));
+  const transactionLimitMs = options.transactionLimitMs ?? TRANSACTION_LIMIT_MS;
+  const connectivity = connectivityWatch();
+  const knownOffline = () => connectivity.offline() || !!options.platformOffline?.();
+  const grace = (start: () => Promise<unknown>) => mapped(withGrace(start, graceMs, timers, knownOffline()));
   const TimestampClass = sdk.Timestamp as unknown as abstract new (...args: any[]) => TimestampLike;
 
   const Timestamp: TimestampFactory = {
@@ -134,14 +186,32 @@ export function createModularDb<Db>(sdk: FirestoreSurface<Db>, firestore: Db, op
       };
       return batch;
     },
-    runTransaction: (update) => mappedCall(() => sdk.runTransaction(firestore, (tx) => update(tx))),
+    runTransaction(update) {
+      // Sent without a network the SDK would wait out its retries; the answer is known now.
+      if (knownOffline()) return Promise.reject(offlineTransactionError());
+      return withTimeLimit(
+        mappedCall(() => sdk.runTransaction(firestore, (tx) => update(tx))),
+        transactionLimitMs,
+        timers,
+      );
+    },
 
     onSnapshot: ((target: Ref, ...args: any[]) => {
       // (onNext, onError?) or (options, onNext, onError?): the error callback gets the bare code.
-      const at = typeof args[0] === 'function' ? 1 : 2;
-      const onError = args[at];
-      if (typeof onError === 'function') args[at] = (e: unknown) => onError(toDbError(e));
-      return sdk.onSnapshot(target, ...args);
+      const withOptions = typeof args[0] !== 'function';
+      const at = withOptions ? 1 : 0;
+      const onError = args[at + 1];
+      if (typeof onError === 'function') args[at + 1] = (e: unknown) => onError(toDbError(e));
+      if (!withOptions || !args[0]?.includeMetadataChanges || typeof args[at] !== 'function') {
+        return sdk.onSnapshot(target, ...args);
+      }
+      const watched = connectivity.watch(args[at]);
+      args[at] = watched.onNext;
+      const unsubscribe = sdk.onSnapshot(target, ...args);
+      return () => {
+        watched.stop();
+        unsubscribe();
+      };
     }) as DbPort['onSnapshot'],
 
     arrayUnion: (...elements) => sdk.arrayUnion(...elements),

@@ -2,6 +2,7 @@ import { delegate } from '../services';
 import type { DbPort } from './types';
 
 export * from './types';
+export { onLateRefusal } from './writeGrace';
 
 const db = delegate<DbPort>((s) => s.db);
 
@@ -29,3 +30,5 @@ export const arrayUnion: DbPort['arrayUnion'] = (...a) => db.arrayUnion(...a);
 export const arrayRemove: DbPort['arrayRemove'] = (...a) => db.arrayRemove(...a);
 export const deleteField: DbPort['deleteField'] = () => db.deleteField();
 export const Timestamp = delegate((s) => s.db.Timestamp);
+// How the database counts a document's size against its 1 MiB limit.
+export { documentSize, MAX_DOCUMENT_BYTES, utf8Length, valueSize } from './documentSize';

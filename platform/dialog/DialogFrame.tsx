@@ -1,13 +1,16 @@
 // The frame of the in-app dialogs that stand in for the phone's own: a card
 // over the dimmed screen, a title, a line of text and a row of text buttons.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../../core/theme';
+import { BackModal } from '../BackModal';
+import { useHostStyles, type HostPalette } from '../hostLook';
 
 export interface DialogFrameProps {
   /** The back button's close request. */
   onRequestClose: () => void;
+  /** Closes it for good at a change of account or office. */
+  onDismiss: () => void;
   testID: string;
   accessibilityRole?: AccessibilityRole;
   /** Where one dialog's card differs (its height). */
@@ -15,15 +18,16 @@ export interface DialogFrameProps {
   children?: ReactNode;
 }
 
-export function DialogFrame({ onRequestClose, testID, accessibilityRole, cardStyle, children }: DialogFrameProps) {
+export function DialogFrame({ onRequestClose, onDismiss, testID, accessibilityRole, cardStyle, children }: DialogFrameProps) {
+  const dialogStyles = useDialogStyles();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <BackModal transparent visible animationType="fade" onRequestClose={onRequestClose} onDismiss={onDismiss}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, cardStyle]} accessibilityRole={accessibilityRole} testID={testID}>
           {children}
         </View>
       </View>
-    </Modal>
+    </BackModal>
   );
 }
 
@@ -38,6 +42,7 @@ export interface DialogActionProps {
 
 /** One text button of a dialog's row. */
 export function DialogAction({ text, onPress, tone, disabled, testID }: DialogActionProps) {
+  const dialogStyles = useDialogStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,31 +59,37 @@ export function DialogAction({ text, onPress, tone, disabled, testID }: DialogAc
   );
 }
 
-export const dialogStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingBottom: 8,
-    paddingHorizontal: 20,
-  },
-  title: { color: theme.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
-  message: { color: theme.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: theme.border },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
-  muted: { color: theme.textMuted },
-  danger: { color: theme.danger },
-});
+const makeDialogStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.55)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: palette.card,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingBottom: 8,
+      paddingHorizontal: 20,
+    },
+    title: { color: palette.text, fontSize: 18, fontWeight: '700', marginBottom: 10 },
+    message: { color: palette.textMuted, fontSize: 15, lineHeight: 22, marginBottom: 8 },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+    pressed: { backgroundColor: palette.border },
+    buttonText: { color: palette.accent, fontSize: 15, fontWeight: '700' },
+    muted: { color: palette.textMuted },
+    danger: { color: palette.danger },
+  });
+
+/** The frame's styles, for the title, message and button row of the dialogs drawn in it. */
+export function useDialogStyles() {
+  return useHostStyles(makeDialogStyles);
+}

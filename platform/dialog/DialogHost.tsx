@@ -1,8 +1,19 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { DialogAction, DialogFrame, dialogStyles } from './DialogFrame';
+import { DialogAction, DialogFrame, useDialogStyles } from './DialogFrame';
 import { localDialogs, type DialogStore } from './dialogStore';
+import type { DialogButton } from './types';
+
+/**
+ * The button Back presses, as the phone's cancelable alert does: the cancel
+ * button, or the one button of a notice that does nothing more; -1 for none.
+ */
+export function backButtonIndex(buttons: readonly DialogButton[]): number {
+  const cancel = buttons.findIndex((b) => b.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  return buttons.length === 1 && !buttons[0].onPress ? 0 : -1;
+}
 
 /**
  * Draws the newest open in-app dialog over everything else. Mounted once at
@@ -12,10 +23,19 @@ import { localDialogs, type DialogStore } from './dialogStore';
 export function DialogHost({ store = localDialogs }: { store?: DialogStore }) {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const top = useSyncExternalStore(subscribe, () => store.top());
+  const dialogStyles = useDialogStyles();
 
   if (!top) return null;
   return (
-    <DialogFrame onRequestClose={() => {}} accessibilityRole="alert" testID="dialog">
+    <DialogFrame
+      onRequestClose={() => {
+        const index = backButtonIndex(top.buttons);
+        if (index >= 0) store.press(top.id, index);
+      }}
+      onDismiss={() => store.clear()}
+      accessibilityRole="alert"
+      testID="dialog"
+    >
       <Text style={dialogStyles.title} testID="dialog.title">
         {top.title}
       </Text>

@@ -1,8 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { theme } from '../../core/theme';
-import { DialogAction, DialogFrame, dialogStyles } from '../dialog/DialogFrame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../dialog/DialogFrame';
+import { useHostLook, useHostStyles, type HostPalette } from '../hostLook';
 import { localGoogleChooser, type ChooserRequest, type GoogleChooserStore } from './localChooser';
 
 /**
@@ -23,6 +23,9 @@ function Chooser({ request }: { request: ChooserRequest }) {
   const [step, setStep] = useState<Step>({ kind: 'pick' });
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
+  const { palette } = useHostLook();
+  const dialogStyles = useDialogStyles();
+  const styles = useHostStyles(makeStyles);
 
   const send = () => {
     const outcome = request.add(email, name);
@@ -30,7 +33,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
   };
 
   return (
-    <DialogFrame onRequestClose={() => request.cancel()} cardStyle={styles.card} testID="googleChooser">
+    <DialogFrame onRequestClose={() => request.cancel()} onDismiss={() => request.cancel()} cardStyle={styles.card} testID="googleChooser">
       {step.kind === 'pick' ? (
         <>
           <Text style={dialogStyles.title}>اختيار حساب Google</Text>
@@ -69,7 +72,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
             value={email}
             onChangeText={setEmail}
             placeholder="البريد الإلكتروني"
-            placeholderTextColor={theme.textMuted}
+            placeholderTextColor={palette.textMuted}
             accessibilityLabel="البريد الإلكتروني"
             testID="googleChooser.email"
             keyboardType="email-address"
@@ -81,7 +84,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
             value={name}
             onChangeText={setName}
             placeholder="الاسم (اختياري)"
-            placeholderTextColor={theme.textMuted}
+            placeholderTextColor={palette.textMuted}
             accessibilityLabel="الاسم (اختياري)"
             testID="googleChooser.name"
             style={styles.input}
@@ -111,22 +114,23 @@ function Chooser({ request }: { request: ChooserRequest }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { maxHeight: '90%' },
-  list: { flexGrow: 0 },
-  account: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8, borderBottomWidth: 1, borderColor: theme.border },
-  pressed: { backgroundColor: theme.border },
-  accountName: { color: theme.text, fontSize: 15, fontWeight: '700' },
-  accountEmail: { color: theme.textMuted, fontSize: 14 },
-  input: {
-    color: theme.text,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    marginBottom: 8,
-    fontSize: 15,
-  },
-  error: { color: theme.danger, fontSize: 14, marginBottom: 4 },
-});
+const makeStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    card: { maxHeight: '90%' },
+    list: { flexGrow: 0 },
+    account: { paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8, borderBottomWidth: 1, borderColor: palette.border },
+    pressed: { backgroundColor: palette.border },
+    accountName: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    accountEmail: { color: palette.textMuted, fontSize: 14 },
+    input: {
+      color: palette.text,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 8,
+      paddingVertical: 8,
+      paddingHorizontal: 10,
+      marginBottom: 8,
+      fontSize: 15,
+    },
+    error: { color: palette.danger, fontSize: 14, marginBottom: 4 },
+  });

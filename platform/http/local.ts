@@ -17,6 +17,8 @@ export interface StorageTarget {
   uid: string;
   /** For a write: the size of the new object in bytes. */
   size?: number;
+  /** For a write: the object's declared type. */
+  contentType?: string;
 }
 
 /** The bucket's access rules: true lets the operation through, false answers 403. */
@@ -146,8 +148,8 @@ export function createLocalHttp(options: LocalHttpOptions): LocalHttp {
       const path = address.query.name;
       if (!path) return storageError(400, 'Invalid request. Missing object name.');
       const bytes = bodyBytes(request.body);
-      if (!authorize('write', { bucket, path, uid, size: bytes.length })) return storageError(403, 'Permission denied.');
       const contentType = header(request, 'Content-Type') ?? 'application/octet-stream';
+      if (!authorize('write', { bucket, path, uid, size: bytes.length, contentType })) return storageError(403, 'Permission denied.');
       return jsonResponse(200, metadata(storage.put(bucket, path, bytes, contentType, uid)));
     }
 

@@ -75,6 +75,9 @@ export function decodePng(bytes: Uint8Array, notAnImage: string): PngPixels {
   const bitsPerPixel = channels * depth;
   const stride = Math.ceil((width * bitsPerPixel) / 8);
   const step = Math.max(1, bitsPerPixel >> 3);
+  // Rows missing from the data would decode as empty pixels: a picture that
+  // holds less than its header promises is no picture.
+  if (raw.length < (stride + 1) * height) throw new Error(notAnImage);
   const lines = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];

@@ -5,6 +5,8 @@ import type { ImagePickerPort, PickOptions, PickResult } from './types';
 /** What the next pick hands back. */
 export type LocalPickAnswer =
   | { kind: 'image'; width: number; height: number; format?: 'png' | 'jpeg' }
+  /** These very bytes, as a file of that name and type. */
+  | { kind: 'file'; bytes: Uint8Array; name: string; mimeType: string | null }
   | { kind: 'cancel' }
   /** The picker closes with no image in its result. */
   | { kind: 'empty' };
@@ -63,6 +65,7 @@ export class LocalImagePicker implements ImagePickerPort {
     const a = answer ?? { kind: 'image', width: 64, height: 48 };
     if (a.kind === 'cancel') return { canceled: true };
     if (a.kind === 'empty') return { canceled: false, assets: [] };
+    if (a.kind === 'file') return this.store(a.bytes, a.name, a.mimeType);
     const jpeg = a.format === 'jpeg';
     // Made up by the codecs, loaded only here.
     const { generatedJpeg, generatedPng } = await import('../image/pixels');

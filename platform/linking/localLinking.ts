@@ -45,3 +45,13 @@ export function browserOpen(url: string): void {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
+
+// What a browser tab can hand on. Opening another app's own scheme there
+// never fails, so nobody would learn that the app is missing: such a link is
+// refused at once and the caller offers its fallback.
+const BROWSER_SCHEMES = /^(?:https?|tel|mailto):/i;
+
+/** The links of the web build. */
+export function browserLinking(): LocalLinking {
+  return new LocalLinking({ openWeb: browserOpen, canOpen: (url) => BROWSER_SCHEMES.test(url) });
+}

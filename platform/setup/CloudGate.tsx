@@ -1,14 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { theme } from '../../core/theme';
 import { setupCloud, useCloudState, type CloudState } from '../cloud';
+import { useHostLook, useHostStyles, type HostPalette } from '../hostLook';
 import { NO_STORAGE_BANNER, useStorageKept } from './storageNotice';
 
 /** Draws the app once the cloud set-up is done; until then what the set-up waits for. */
 export function CloudGate({ children }: { children?: ReactNode }) {
   const state = useCloudState();
   const kept = useStorageKept();
+  const styles = useHostStyles(makeStyles);
   useEffect(() => {
     void setupCloud();
   }, []);
@@ -45,14 +46,16 @@ export function CloudGate({ children }: { children?: ReactNode }) {
 
 /** While the backend starts (and in the web build, while the app's code arrives). */
 export function StartingScreen() {
+  const { palette } = useHostLook();
   return (
     <Screen testID="cloud.starting">
-      <ActivityIndicator color={theme.accent} size="large" />
+      <ActivityIndicator color={palette.accent} size="large" />
     </Screen>
   );
 }
 
 function Screen({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useHostStyles(makeStyles);
   return (
     <View style={styles.screen} testID={testID}>
       {children}
@@ -64,6 +67,8 @@ function Screen({ testID, children }: { testID: string; children: ReactNode }) {
 function ResetPassword({ state }: { state: Extract<CloudState, { phase: 'reset-password' }> }) {
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const { palette } = useHostLook();
+  const styles = useHostStyles(makeStyles);
   const submit = () => {
     const outcome = state.submit(password);
     if (!outcome.ok) setProblem(outcome.message);
@@ -77,7 +82,7 @@ function ResetPassword({ state }: { state: Extract<CloudState, { phase: 'reset-p
           onChangeText={setPassword}
           secureTextEntry
           placeholder="كلمة المرور الجديدة"
-          placeholderTextColor={theme.textMuted}
+          placeholderTextColor={palette.textMuted}
           accessibilityLabel="كلمة المرور الجديدة"
           testID="cloud.resetPassword.input"
           style={styles.input}
@@ -101,43 +106,44 @@ function ResetPassword({ state }: { state: Extract<CloudState, { phase: 'reset-p
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  noStorage: {
-    width: '100%',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    backgroundColor: 'rgba(248,113,113,0.12)',
-    borderBottomWidth: 1,
-    borderBottomColor: theme.danger,
-  },
-  noStorageText: { color: theme.danger, fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  screen: { flex: 1, backgroundColor: theme.bg, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { color: theme.text, fontSize: 18, textAlign: 'center', lineHeight: 28 },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: theme.card,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 20,
-  },
-  title: { color: theme.accent, fontSize: 18, fontWeight: '700', marginBottom: 14 },
-  input: {
-    color: theme.text,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    textAlign: 'right',
-  },
-  problem: { color: theme.danger, marginTop: 10 },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
-  primary: { backgroundColor: theme.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
-  primaryText: { color: theme.bg, fontWeight: '700' },
-  secondary: { borderColor: theme.border, borderWidth: 1, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
-  secondaryText: { color: theme.textMuted },
-});
+const makeStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    column: { flex: 1 },
+    noStorage: {
+      width: '100%',
+      paddingVertical: 6,
+      paddingHorizontal: 10,
+      backgroundColor: 'rgba(248,113,113,0.12)',
+      borderBottomWidth: 1,
+      borderBottomColor: palette.danger,
+    },
+    noStorageText: { color: palette.danger, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+    screen: { flex: 1, backgroundColor: palette.bg, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    line: { color: palette.text, fontSize: 18, textAlign: 'center', lineHeight: 28 },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: palette.card,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 20,
+    },
+    title: { color: palette.accent, fontSize: 18, fontWeight: '700', marginBottom: 14 },
+    input: {
+      color: palette.text,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 16,
+      textAlign: 'right',
+    },
+    problem: { color: palette.danger, marginTop: 10 },
+    buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
+    primary: { backgroundColor: palette.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
+    primaryText: { color: palette.bg, fontWeight: '700' },
+    secondary: { borderColor: palette.border, borderWidth: 1, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 18 },
+    secondaryText: { color: palette.textMuted },
+  });

@@ -35,6 +35,9 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
       app.options.projectId,
     );
   }
+  if (Object.keys(settings.emulators).length > 0) {
+    console.warn('EXPO_PUBLIC_FIREBASE_EMULATORS يخص نسخة المتصفح، والتطبيق على الهاتف شغّال على مشروع Firebase:', settings.emulators);
+  }
   const http = createFetchHttp();
   return {
     db: createFirebaseDb(initFirebaseFirestore(app)),

@@ -2,6 +2,8 @@
 // JavaScript SDK and the web forms of the other services. Loaded only when
 // those settings are present.
 import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+import { connectFirestoreEmulator } from 'firebase/firestore';
 
 import { createFirebaseAuth } from '../auth/firebase.web';
 import { systemClock } from '../clock/systemClock';
@@ -12,14 +14,14 @@ import { createFirebaseFunctions } from '../functions/firebase.web';
 import { createNativeGoogleSignIn } from '../googleSignIn/native';
 import { createFetchHttp } from '../http/fetchHttp';
 import { createAsyncStorageKv } from '../kv/asyncStorage';
-import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { browserLinking } from '../linking/localLinking';
 import { createBrowserInstaller } from '../installer/localInstaller';
 import { createExpoNotifications } from '../notifications/expo';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
 import type { PlatformServices } from '../services';
 import { localSpeech } from '../speech/localSpeech';
-import type { FirebaseSettings } from './firebaseSettings';
+import { emulatorUrl, type FirebaseSettings } from './firebaseSettings';
 import { browserMediaServices } from './mediaServices';
 import { createWebSystem } from './webSystem';
 
@@ -32,13 +34,19 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     appId: settings.appId,
   });
   const http = createFetchHttp();
+  const { emulators } = settings;
+  const firestore = initFirebaseFirestore(app);
+  if (emulators.firestore) connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  const auth = createFirebaseAuth(app);
+  if (emulators.auth) connectAuthEmulator(auth.instance, emulatorUrl(emulators.auth), { disableWarnings: true });
   return {
-    db: createFirebaseDb(initFirebaseFirestore(app)),
-    auth: createFirebaseAuth(app),
+    // The browser knows when it is offline before the SDK's listeners tell it.
+    db: createFirebaseDb(firestore, { platformOffline: () => navigator.onLine === false }),
+    auth,
     kv: createAsyncStorageKv(),
     http,
     ...browserMediaServices(http),
-    functions: createFirebaseFunctions(app),
+    functions: createFirebaseFunctions(app, undefined, emulators.functions),
     googleSignIn: createNativeGoogleSignIn({ webClientId: settings.googleWebClientId }),
     notifications: createExpoNotifications(),
     // The browser's Alert does nothing, so the web build draws its own dialogs.
@@ -46,7 +54,7 @@ export function createFirebaseServices(settings: FirebaseSettings): PlatformServ
     dateTime: localDateTimeDialogs,
     system: createWebSystem(),
     clock: systemClock,
-    linking: new LocalLinking({ openWeb: browserOpen }),
+    linking: browserLinking(),
     speech: localSpeech,
     // expo-print on the web prints the app's own page.
     print: new LocalPrint({ printHtml: printHtmlInFrame }),

@@ -3,7 +3,6 @@
 // whenever the collection is empty, so it is never kept with an office's data
 // (the persisted backend leaves these paths out) and is the same on every start.
 // Only the browser's embedded backend loads this file, never a phone build.
-import { normalizeArabic } from '../../library/normalizeArabic';
 import type { LocalDbServer } from '../db/local';
 import { articleText, seededRandom } from './libraryCorpus';
 import { HAND_TYPED } from './librarySeedTexts';
@@ -89,7 +88,15 @@ function varied(text: string, n: number): string {
 
 type Doc = readonly [path: string, data: Record<string, unknown>];
 
-function lawDocs(law: SeedLaw, seed: number): Doc[] {
+/**
+ * How the publisher normalises the texts it stores: the library's own
+ * normalisation, which the entry point hands in (platform/ imports nothing of
+ * the app). Without it the publisher stores no normalised texts and the
+ * library normalises them itself.
+ */
+export type PublisherNormalize = (text: string) => string;
+
+function lawDocs(law: SeedLaw, seed: number, normalize: PublisherNormalize | undefined): Doc[] {
   const rng = seededRandom(seed);
   const typed = HAND_TYPED[law.id] ?? {};
   const ids: string[] = [];
@@ -99,7 +106,7 @@ function lawDocs(law: SeedLaw, seed: number): Doc[] {
     ids.push(id);
     const data: Record<string, unknown> = { legislationId: law.id, number: n, text, sourceUrl: `https://example.invalid/${law.id}/${n}` };
     // Most articles come with the publisher's normalised text; some leave it to the reader.
-    if (n % 7 !== 3) data.normalizedText = normalizeArabic(text);
+    if (normalize && n % 7 !== 3) data.normalizedText = normalize(text);
     docs.push([`${LIBRARY_COLLECTION}/${law.id}/articles/${id}`, data]);
   };
   if (law.preamble) add(0, law.preamble);
@@ -113,29 +120,29 @@ function lawDocs(law: SeedLaw, seed: number): Doc[] {
     articleCount: ids.length,
     articleIds: law.unlisted ? [] : ids,
   };
-  if (!law.noNormalizedName) data.normalizedName = normalizeArabic(law.name);
+  if (normalize && !law.noNormalizedName) data.normalizedName = normalize(law.name);
   if (law.statusAr !== undefined) data.statusAr = law.statusAr;
   if (law.kind) data.kind = law.kind;
   return [[`${LIBRARY_COLLECTION}/${law.id}`, data], ...docs];
 }
 
 /** Every document of the first revision: the laws and their articles. */
-export function librarySeedDocs(): Doc[] {
-  return LAWS.flatMap((law, i) => lawDocs(law, 1000 + i));
+export function librarySeedDocs(normalize?: PublisherNormalize): Doc[] {
+  return LAWS.flatMap((law, i) => lawDocs(law, 1000 + i, normalize));
 }
 
 /** Writes the library when the collection is empty; says whether it did. */
-export function seedLegalLibrary(server: LocalDbServer): boolean {
+export function seedLegalLibrary(server: LocalDbServer, normalize?: PublisherNormalize): boolean {
   if (server.listPaths(LIBRARY_COLLECTION).length > 0) return false;
-  server.importDocs(librarySeedDocs());
+  server.importDocs(librarySeedDocs(normalize));
   return true;
 }
 
 /** The publisher's next revision: one new law and one changed status (for the update banner). */
-export function publishLibraryRevision(server: LocalDbServer): void {
+export function publishLibraryRevision(server: LocalDbServer, normalize?: PublisherNormalize): void {
   const changed = server.peek(`${LIBRARY_COLLECTION}/${CHANGED_STATUS.id}`) ?? {};
   server.importDocs([
-    ...lawDocs(NEW_LAW, 5000),
+    ...lawDocs(NEW_LAW, 5000, normalize),
     [`${LIBRARY_COLLECTION}/${CHANGED_STATUS.id}`, { ...changed, statusAr: CHANGED_STATUS.statusAr }],
   ]);
 }

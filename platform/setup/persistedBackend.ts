@@ -2,6 +2,7 @@ import type { LocalDbDevice, SavedWrite } from '../db/local';
 import type { StoredObject } from '../http/LocalObjectStore';
 import { createMemoryKv, type MemoryKv } from '../kv/memory';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
+import type { CommitJournal } from './commitJournal';
 import { restoreSaved } from './restoreSaved';
 import { authEntries, objectKey, pendingKey } from './savedRecords';
 import type { StateStore, StoreCommit, StorePart } from './stateStore';
@@ -16,24 +17,36 @@ export interface PersistedBackend {
   attachDevice(db: LocalDbDevice): void;
   /** Writes every change now. */
   flush(): Promise<void>;
+  /**
+   * The page is going (hidden, reloaded, closed): writes every change now,
+   * and whatever is still being saved to the journal as well.
+   */
+  flushBeforeLeaving(): void;
   close(): void;
 }
 
 export interface PersistedBackendOptions extends LocalBackendOptions {
-  /** Changes within this window are written together (by default those of one turn). */
+  /**
+   * Changes within this window are written together. By default each change
+   * is written at the end of the run of code that made it, before anything
+   * else can happen: a tab closed or reloaded right after a sign-up keeps it
+   * (a browser drops the storage work a closing page starts).
+   */
   saveDelayMs?: number;
   /** False once this tab is no longer the device: nothing more is written. */
   canSave?: () => boolean;
   /** Documents that are made afresh at every start and never saved. */
   unsaved?: (path: string) => boolean;
-  /** Quiet this long after the last save, the documents are also kept in one piece (SNAPSHOT_AFTER_MS). */
+  /** Keeps the saves a closing page may not finish; replayed before the next start reads the store. */
+  journal?: CommitJournal;
+  /** Quiet this long after the last save, the documents are also kept in a few large pieces (SNAPSHOT_AFTER_MS). */
   snapshotDelayMs?: number;
 }
 
 export const SAVE_FAILED_LOG = 'تعذّر حفظ البيانات المحلية:';
 export const SNAPSHOT_FAILED_LOG = 'تعذّر حفظ نسخة مجمّعة من البيانات المحلية:';
 
-/** Quiet this long after the last save, the documents are also kept in one piece. */
+/** Quiet this long after the last save, the documents are also kept in a few large pieces. */
 export const SNAPSHOT_AFTER_MS = 3000;
 /** Documents of one piece of the snapshot, written out in one turn of the event loop. */
 const SNAPSHOT_DOCS_PER_PIECE = 2000;
@@ -45,6 +58,12 @@ const SNAPSHOT_DOCS_PER_PIECE = 2000;
  */
 export async function openPersistedBackend(store: StateStore, options: PersistedBackendOptions = {}): Promise<PersistedBackend> {
   const backend = createLocalBackend(options);
+  const { journal } = options;
+  // Saves of the last run that may not have finished go in first, in their order.
+  for (const commit of journal?.read() ?? []) {
+    await store.commit(commit).catch((e) => console.error(SAVE_FAILED_LOG, e));
+  }
+  journal?.clear();
   const loaded = await store.load();
   const restored = restoreSaved(loaded, backend);
   const { placeFor } = restored;
@@ -142,12 +161,17 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   };
 
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let queued = false;
+  // Saves not known to be finished, oldest first, and whether the journal holds them.
+  const unfinished: StoreCommit[] = [];
+  let journaled = false;
   let last: Promise<void> = Promise.resolve();
   const delay = options.saveDelayMs ?? 0;
   const canSave = options.canSave ?? (() => true);
   const { unsaved } = options;
 
   function flush(): Promise<void> {
+    queued = false;
     if (timer !== null) {
       clearTimeout(timer);
       timer = null;
@@ -161,14 +185,27 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
     } catch (e) {
       saving = Promise.reject(e);
     }
-    last = saving.then(scheduleSnapshot, (e) => {
+    unfinished.push(commit);
+    const settled = () => {
+      unfinished.splice(unfinished.indexOf(commit), 1);
+      // Once all it held is saved the journal must not bring old values back.
+      if (journaled && unfinished.length === 0) {
+        journaled = false;
+        journal?.clear();
+      }
+    };
+    last = saving.then(() => {
+      settled();
+      scheduleSnapshot();
+    }, (e) => {
+      settled();
       console.error(SAVE_FAILED_LOG, e);
       retry();
     });
     return last;
   }
 
-  // ---- the documents in one piece, for a quick start ----------------------
+  // ---- the documents in a few large pieces, for a quick start ------------
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null;
   let snapshotRun = 0;
 
@@ -183,7 +220,8 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
     snapshotTimer = null;
     const run = ++snapshotRun;
     const after = store.saves!();
-    const stale = () => run !== snapshotRun || !canSave() || timer !== null || docChanges.size > 0 || store.saves!() !== after;
+    const stale = () =>
+      run !== snapshotRun || !canSave() || timer !== null || queued || docChanges.size > 0 || store.saves!() !== after;
     const paths = [...docPaths];
     try {
       for (let from = 0, index = 0; from < paths.length || index === 0; from += SNAPSHOT_DOCS_PER_PIECE, index++) {
@@ -206,7 +244,14 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
 
   function mark(record: () => void): void {
     record();
-    if (timer === null) timer = setTimeout(() => void flush(), delay);
+    if (delay > 0) {
+      if (timer === null) timer = setTimeout(() => void flush(), delay);
+    } else if (!queued) {
+      queued = true;
+      queueMicrotask(() => {
+        if (queued) void flush();
+      });
+    }
   }
 
   const stops = [
@@ -223,7 +268,7 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   if (restored.startCommit) {
     last = store.commit(restored.startCommit).then(scheduleSnapshot, (e) => console.error(SAVE_FAILED_LOG, e));
   } else if (!loaded.docsFromSnapshot && docPaths.size > 0) {
-    // Read record by record this time: the next start reads them in one piece.
+    // Read record by record this time: the next start reads them in a few pieces.
     scheduleSnapshot();
   }
 
@@ -241,10 +286,17 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
       );
     },
     flush,
+    flushBeforeLeaving() {
+      void flush();
+      if (!journal || !canSave()) return;
+      journal.write(unfinished.map(({ puts, deletes, setAside, dropLegacy }) => ({ puts, deletes, setAside, dropLegacy })));
+      journaled = unfinished.length > 0;
+    },
     close() {
       stops.forEach((stop) => stop());
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      queued = false;
       if (snapshotTimer !== null) clearTimeout(snapshotTimer);
       snapshotTimer = null;
       snapshotRun++;

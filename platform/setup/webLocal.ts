@@ -6,14 +6,15 @@ import { browserFileChooser } from '../documentPicker/localDocumentPicker';
 import { createLocalFiles, filesKeptIn } from '../files/localFiles';
 import { browserImageChooser } from '../imagePicker/localImagePicker';
 import { createBrowserInstaller } from '../installer/localInstaller';
-import { browserOpen, LocalLinking } from '../linking/localLinking';
+import { browserLinking } from '../linking/localLinking';
 import { openLocalDevice, type LocalDevice } from '../local';
 import { printHtmlInFrame } from '../print/browserFrame';
 import { LocalPrint } from '../print/localPrint';
 import { browserFileDownload, browserShareDelivery, LocalShare } from '../share/localShare';
 import { applyAuthLink, readAuthLink, withoutAuthLink, type AuthLink, type AuthLinkOutcome } from './authLink';
+import { createCommitJournal, type CommitJournal } from './commitJournal';
 import { openIdbStateStore } from './idbStateStore';
-import { isLibraryPath, publishLibraryRevision, seedLegalLibrary } from './librarySeed';
+import { isLibraryPath, publishLibraryRevision, seedLegalLibrary, type PublisherNormalize } from './librarySeed';
 import { openPersistedBackend } from './persistedBackend';
 import { createMemoryStateStore, type StateStore } from './stateStore';
 import { setStorageKept } from './storageNotice';
@@ -31,6 +32,8 @@ export interface WebLocalHooks {
   onWaitingForTab(): void;
   /** A reset link was opened: ask for the new password; resolves when the user is done. */
   askNewPassword(apply: (newPassword: string) => AuthLinkOutcome): Promise<AuthLinkOutcome | null>;
+  /** The library's normalisation, for the publisher this backend plays. */
+  normalizeLibraryText?: PublisherNormalize;
 }
 
 async function openStore(): Promise<StateStore> {
@@ -43,11 +46,27 @@ async function openStore(): Promise<StateStore> {
   }
 }
 
+const JOURNAL_KEY = 'nesqor-local-journal';
+
+function pageJournal(): CommitJournal | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : createCommitJournal(localStorage, JOURNAL_KEY);
+  } catch {
+    // A browser that refuses storage refuses this as well.
+    return undefined;
+  }
+}
+
 export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> {
   // A tab that lost its lease to another stops saving and says the app is open elsewhere.
   const lock = await acquireTabLock(TAB_LOCK, hooks.onWaitingForTab, hooks.onWaitingForTab);
   const here = new URL(window.location.href);
+  // An e-mail link is used once: it leaves the address bar before anything
+  // else is added to the history, so neither Back nor a reload opens it again.
+  const link = readAuthLink(here.href);
+  if (link) window.history.replaceState(null, '', withoutAuthLink(here.href));
   const persisted = await openPersistedBackend(await openStore(), {
+    journal: pageJournal(),
     linkBase: `${here.origin}${here.pathname}`,
     printMail: true,
     canSave: () => lock.held(),
@@ -56,7 +75,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   });
   const { backend, kv } = persisted;
   await addDeviceRecords(kv);
-  seedLegalLibrary(backend.db);
+  seedLegalLibrary(backend.db, hooks.normalizeLibraryText);
 
   // A shared file is downloaded from the device's own files.
   const share = new LocalShare(browserShareDelivery(localDialogs), browserFileDownload(() => device.files));
@@ -64,7 +83,7 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
     kv,
     dialog: localDialogs,
     system: createWebSystem(),
-    linking: new LocalLinking({ openWeb: browserOpen }),
+    linking: browserLinking(),
     print: new LocalPrint({ printHtml: printHtmlInFrame }),
     files: (http) => createLocalFiles({ http, kept: filesKeptIn(kv) }),
     documentChooser: browserFileChooser,
@@ -77,22 +96,21 @@ export async function startWebLocal(hooks: WebLocalHooks): Promise<LocalDevice> 
   persisted.attachDevice(device.db);
   window.addEventListener('online', () => device.setOnline(true));
   window.addEventListener('offline', () => device.setOnline(false));
-  // Closing or hiding the tab writes what the short save delay still holds.
-  const flush = () => void persisted.flush();
-  window.addEventListener('pagehide', flush);
+  // Closing, reloading or hiding the tab keeps what is still being saved.
+  const leaving = () => persisted.flushBeforeLeaving();
+  window.addEventListener('pagehide', leaving);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
+    if (document.visibilityState === 'hidden') leaving();
   });
 
-  const notice = await followAuthLink(readAuthLink(window.location.href), backend.auth, hooks);
-  if (notice !== undefined) window.history.replaceState(null, '', withoutAuthLink(window.location.href));
+  const notice = await followAuthLink(link, backend.auth, hooks);
   await device.ready;
   // The browser tests (and a curious developer's console) reach the embedded backend here.
   (globalThis as { __nesqorLocal?: unknown }).__nesqorLocal = {
     backend,
     device,
     flush: persisted.flush,
-    library: { publishRevision: () => publishLibraryRevision(backend.db) },
+    library: { publishRevision: () => publishLibraryRevision(backend.db, hooks.normalizeLibraryText) },
   };
   if (persisted.damaged) localDialogs.alert(DAMAGED_TITLE, DAMAGED_MESSAGE);
   if (notice) localDialogs.alert(notice.title, notice.message);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { theme } from '../../core/theme';
-import { DialogAction, DialogFrame, dialogStyles } from '../dialog/DialogFrame';
+import { DialogAction, DialogFrame, useDialogStyles } from '../dialog/DialogFrame';
+import { useHostLook, useHostStyles, type HostPalette } from '../hostLook';
 import { hasBrowserRecognition, listenInBrowser, type BrowserListening } from './browserRecognition';
 import { localSpeech, type LocalSpeech } from './localSpeech';
 
@@ -25,6 +25,9 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
   const [listening, setListening] = useState(false);
   const [micError, setMicError] = useState('');
   const mic = useRef<BrowserListening | null>(null);
+  const { palette } = useHostLook();
+  const dialogStyles = useDialogStyles();
+  const styles = useHostStyles(makeStyles);
 
   useEffect(
     () => () => {
@@ -49,7 +52,7 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
   };
 
   return (
-    <DialogFrame onRequestClose={() => store.answer(null)} testID="speech.dialog">
+    <DialogFrame onRequestClose={() => store.answer(null)} onDismiss={() => store.answer(null)} testID="speech.dialog">
       <Text style={[dialogStyles.title, styles.prompt]}>{prompt}</Text>
       <TextInput
         testID="speech.input"
@@ -59,7 +62,7 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
         autoFocus
         multiline
         placeholder="اكتب الجملة اللي بدك تحكيها…"
-        placeholderTextColor={theme.textMuted}
+        placeholderTextColor={palette.textMuted}
         style={styles.input}
       />
       {micError ? <Text style={styles.error}>{micError}</Text> : null}
@@ -74,20 +77,21 @@ function SpeechPrompt({ store, prompt }: { store: LocalSpeech; prompt: string })
   );
 }
 
-const styles = StyleSheet.create({
-  prompt: { fontSize: 16 },
-  input: {
-    backgroundColor: theme.bg,
-    borderColor: theme.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    color: theme.text,
-    textAlign: 'right',
-    minHeight: 70,
-    textAlignVertical: 'top',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-  },
-  error: { color: theme.danger, fontSize: 12, marginTop: 6 },
-});
+const makeStyles = (palette: HostPalette) =>
+  StyleSheet.create({
+    prompt: { fontSize: 16 },
+    input: {
+      backgroundColor: palette.bg,
+      borderColor: palette.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      color: palette.text,
+      textAlign: 'right',
+      minHeight: 70,
+      textAlignVertical: 'top',
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 14,
+    },
+    error: { color: palette.danger, fontSize: 12, marginTop: 6 },
+  });

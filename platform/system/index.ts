@@ -5,3 +5,16 @@ export * from './types';
 
 /** The chosen binding, resolved at call time. */
 export const system = delegate<SystemPort>((s) => s.system);
+export {
+  addBackLayer,
+  backDepth,
+  closeTopBackLayer,
+  dismissAllBackLayers,
+  hiddenFromAccessibility,
+  isScreenCovered,
+  setBackSteps,
+  setScreenCovered,
+  subscribeBackStack,
+  useBackLayer,
+  useScreenCovered,
+} from './backStack';

@@ -12,6 +12,7 @@ export interface LocalSystemOptions {
  */
 export class LocalSystem implements SystemPort {
   private readonly backHandlers: (() => boolean)[] = [];
+  private readonly keyListeners: ((key: string) => boolean)[] = [];
   private readonly stateListeners = new Set<(s: AppStateStatus) => void>();
   private state: AppStateStatus;
   private apiLevel: number | null;
@@ -36,6 +37,21 @@ export class LocalSystem implements SystemPort {
         if (at >= 0) this.backHandlers.splice(at, 1);
       },
     };
+  }
+
+  addKeyListener(listener: (key: string) => boolean): Subscription {
+    this.keyListeners.push(listener);
+    return {
+      remove: () => {
+        const at = this.keyListeners.lastIndexOf(listener);
+        if (at >= 0) this.keyListeners.splice(at, 1);
+      },
+    };
+  }
+
+  /** A key typed on a physical keyboard; true when a listener took it. */
+  pressKey(key: string): boolean {
+    return [...this.keyListeners].reverse().some((listener) => listener(key));
   }
 
   /** The hardware back button: handlers run last-registered first until one takes it. */

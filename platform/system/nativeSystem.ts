@@ -27,4 +27,7 @@ export const nativeSystem: SystemPort = {
   androidApiLevel() {
     return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null;
   },
+  addKeyListener() {
+    return { remove() {} };
+  },
 };

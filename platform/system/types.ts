@@ -16,4 +16,15 @@ export interface SystemPort {
   vibrate(ms: number): void;
   /** The device's Android API level, or null off Android. */
   androidApiLevel(): number | null;
+  /**
+   * Keys typed on a physical keyboard ("7", "Backspace", "Enter"), newest
+   * listener first until one returns true. The phone binding hears none:
+   * React Native gives no key events outside a text field.
+   */
+  addKeyListener(listener: (key: string) => boolean): Subscription;
+  /**
+   * True where Back walks back through the tabs visited (the browser's
+   * history); on the phone Back returns to the first tab.
+   */
+  readonly backThroughTabs?: boolean;
 }

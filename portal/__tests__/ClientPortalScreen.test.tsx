@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { topDialog } from '../../test/dialogs';
 import { CLIENT, MIRROR, OFFICE, TODAY, openPortal, store } from './portalWorld';
@@ -119,11 +120,11 @@ describe('a client account with an office', () => {
     expect(total.props.children).toBe('64.500 د.أ — مستحق على الموكل');
     expect(total).toHaveStyle({ color: theme.danger });
     expect(screen.getByText('الحساب العام (لا يخص قضية محددة)')).toBeTruthy();
-    expect(screen.getAllByText('قضية رقم: 12/2024')).toHaveLength(2);
+    expect(screen.getAllByText(`قضية رقم: ${ltr('12/2024')}`)).toHaveLength(2);
     expect(screen.getByText('59.500 د.أ')).toBeTruthy();
-    expect(screen.getByText('+100.000')).toBeTruthy();
-    expect(screen.getByText('-40.500')).toBeTruthy();
-    expect(screen.getByText('2025-02-01 · دفعة · الرصيد بعدها: 59.500')).toBeTruthy();
+    expect(screen.getByText(ltr('+100.000'))).toBeTruthy();
+    expect(screen.getByText(ltr('-40.500'))).toBeTruthy();
+    expect(screen.getByText(`${ltr('2025-02-01')} · دفعة · الرصيد بعدها: ${ltr('59.500')}`)).toBeTruthy();
     expect(screen.queryByText(/لموكل آخر|محكمة رنا|999/)).toBeNull();
 
     expect(screen.getByText('الجلسات')).toBeTruthy();
@@ -136,10 +137,31 @@ describe('a client account with an office', () => {
     expect(screen.getByText('المهام')).toBeTruthy();
     const tasks = screen.getAllByTestId('portal.task').map((t) => within(t).getAllByText(/./).map((x) => x.props.children));
     expect(tasks).toEqual([
-      ['توقيع', '2025-03-01 → 2025-03-05 · منجزة'],
-      ['إحضار الوكالة', '- → 2025-03-20 · قيد الإنجاز'],
+      ['توقيع', `${ltr('2025-03-01')} → ${ltr('2025-03-05')} · منجزة`],
+      ['إحضار الوكالة', `- → ${ltr('2025-03-20')} · قيد الإنجاز`],
     ]);
     expect(screen.queryByTestId('portal.empty')).toBeNull();
+  });
+
+  it('colours each group by its own balance: a settled case is plain while the whole owes', async () => {
+    await openPortal({
+      mirror: {
+        ledger: [{ id: 'l1', clientName: CLIENT, caseNo: '12/2024', date: '2025-01-05', type: 'charge', amount: 100, description: 'أتعاب' }],
+        visibleLedger: [
+          { id: 'e1', clientName: CLIENT, caseNo: '12/2024', date: '2025-02-01', type: 'payment', amount: 100, description: 'دفعة' },
+          { id: 'e2', clientName: CLIENT, date: '2025-02-02', type: 'charge', amount: 50, description: 'رسوم' },
+          { id: 'e3', clientName: CLIENT, caseNo: '7/2025', date: '2025-02-03', type: 'payment', amount: 20, description: 'مقدم' },
+        ],
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('portal.statement')).toBeTruthy());
+    const total = screen.getByTestId('portal.statement.balance');
+    expect(total.props.children).toBe('30.000 د.أ — مستحق على الموكل');
+    const groups = screen.getAllByTestId('portal.group.balance');
+    expect(groups.map((g) => g.props.children)).toEqual(['50.000 د.أ', '0.000 د.أ', '20.000 د.أ']);
+    expect(groups[0]).toHaveStyle({ color: theme.danger });
+    expect(groups[1]).toHaveStyle({ color: theme.text });
+    expect(groups[2]).toHaveStyle({ color: theme.success });
   });
 
   it('a credit of 25 dinars reads without a sign, in the success colour', async () => {

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { World } from '../../core/session/__tests__/officeWorld';
+import { PNG_BOMB } from '../../documents/__tests__/hostilePictures';
+import { PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { ClientRequestsPanel } from '../ClientRequestsPanel';
 import { portalFileTarget } from '../clientRequests';
@@ -78,9 +81,9 @@ describe('the staff requests panel', () => {
     expect(first.getByText('📎 سالم — مستند')).toBeTruthy();
     expect(first.getByText('عقد.pdf · هلأ')).toBeTruthy();
     expect(second.getByText('📅 سالم — طلب موعد')).toBeTruthy();
-    expect(second.getByText('2025-03-20  — · قبل 30 د')).toBeTruthy();
+    expect(second.getByText(`${ltr('2025-03-20')}  — · قبل ${ltr('30')} د`)).toBeTruthy();
     expect(third.getByText('💳 سالم — دفعة CliQ')).toBeTruthy();
-    expect(third.getByText('12.5 د.أ — من حساب أخوي · قبل 2 س')).toBeTruthy();
+    expect(third.getByText(`${ltr('12.5')} د.أ — من حساب أخوي · قبل ${ltr('2')} س`)).toBeTruthy();
     expect(screen.queryByTestId('requests.entry.warning')).toBeNull();
 
     // handled elsewhere: it leaves the panel, and the panel goes with the last one
@@ -213,6 +216,15 @@ describe('opening an uploaded file', () => {
     const device = await press(world);
     expect(topDialog()).toMatchObject({ title: 'ما زبط فتح الملف', message });
     expect(device.share.sharedFiles).toEqual([]);
+  });
+
+  it('a picture bomb another program put in the bucket is refused after the download and not kept', async () => {
+    const world = await openPanel('owner', { [`${REQUESTS}/r2`]: { ...upload, contentType: 'image/png', fileName: 'scan.png' } });
+    put(world, upload.filePath, PNG_BOMB);
+    const device = await press(world);
+    expect(topDialog()).toMatchObject({ title: 'ما زبط فتح الملف', message: PICTURE_TOO_LARGE });
+    expect(device.share.sharedFiles).toEqual([]);
+    expect(await device.files.exists(`${device.files.cacheDirectory}portal-r2.png`)).toBe(false);
   });
 
   it('says so where the device cannot share', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import type { World } from '../../core/session/__tests__/officeWorld';
 import { topDialog } from '../../test/dialogs';
 import { press as pressElement } from '../../test/press';
@@ -33,8 +34,9 @@ describe('the next-session card', () => {
     });
     const card = within(screen.getByTestId('portal.nextSession'));
     expect(card.getByText('جلستك الجاية · بكرا')).toBeTruthy();
-    expect(card.getByText('الثلاثاء 2025-03-11')).toBeTruthy();
-    expect(card.getByText('الساعة 2:30 م · بداية عمان · قضية 12/2024')).toBeTruthy();
+    // The date reads one way after the weekday's name.
+    expect(card.getByText(`الثلاثاء ${ltr('2025-03-11')}`)).toBeTruthy();
+    expect(card.getByText(`الساعة ${ltr('2:30')} م · بداية عمان · قضية ${ltr('12/2024')}`)).toBeTruthy();
     await press('portal.nextSession.allow');
     expect(await world.platform.device.notifications.getPermissions()).toBe('granted');
   });
@@ -44,7 +46,7 @@ describe('the next-session card', () => {
     expect(screen.queryByTestId('portal.nextSession')).toBeNull();
     await world.put(MIRROR, { visibleSessions: [{ id: 'n', clientName: CLIENT, date: '2025-03-14' }] });
     await waitFor(() => expect(screen.getByTestId('portal.nextSession')).toBeTruthy());
-    expect(screen.getByText('جلستك الجاية · بعد 4 أيام')).toBeTruthy();
+    expect(screen.getByText(`جلستك الجاية · بعد ${ltr('4')} أيام`)).toBeTruthy();
     expect(screen.getByText('المحكمة')).toBeTruthy();
   });
 });
@@ -86,7 +88,7 @@ describe('the appointment request', () => {
     ]);
     expect(screen.queryByTestId('portal.appointmentForm')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('portal.myRequests')).toBeTruthy());
-    expect(screen.getByText('📅 طلب موعد: 2026-02-30 11:00 — توقيع العقد')).toBeTruthy();
+    expect(screen.getByText(`📅 طلب موعد: ${ltr('2026-02-30')} ${ltr('11:00')} — توقيع العقد`)).toBeTruthy();
     expect(screen.getByTestId('portal.myRequests.status').props.children).toBe('بالانتظار');
 
     await press('portal.appointment');
@@ -178,9 +180,9 @@ describe('طلباتي', () => {
     for (const [path, data] of Object.entries(docs)) await world.put(path, data);
     await waitFor(() => expect(screen.getAllByTestId('portal.myRequests.row')).toHaveLength(8));
     const rows = screen.getAllByTestId('portal.myRequests.row').map((r) => within(r).getAllByText(/./).map((t) => t.props.children));
-    expect(rows[0]).toEqual(['💳 دفعة CliQ: 9 د.أ', 'تم']);
-    expect(rows[1]).toEqual(['💳 دفعة CliQ: 8 د.أ', 'مرفوض']);
-    expect(rows[7]).toEqual(['💳 دفعة CliQ: 2 د.أ', 'بالانتظار']);
+    expect(rows[0]).toEqual([`💳 دفعة CliQ: ${ltr('9')} د.أ`, 'تم']);
+    expect(rows[1]).toEqual([`💳 دفعة CliQ: ${ltr('8')} د.أ`, 'مرفوض']);
+    expect(rows[7]).toEqual([`💳 دفعة CliQ: ${ltr('2')} د.أ`, 'بالانتظار']);
     expect(screen.queryByText(/777/)).toBeNull();
   });
 });

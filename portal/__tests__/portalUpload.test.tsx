@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { World } from '../../core/session/__tests__/officeWorld';
+import { PNG_BOMB, PNG_SHORT } from '../../documents/__tests__/hostilePictures';
+import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { cleanUploadName } from '../clientRequests';
 import { OFFICE, REQUESTS, openPortal } from './portalWorld';
@@ -80,6 +82,18 @@ describe('sending a document', () => {
     await pickerSays(world, claimed, real == null ? null : new Uint8Array(real));
     await upload();
     expect(topDialog()).toMatchObject({ title, message });
+    expect(objects(world)).toEqual([]);
+    expect(requests(world)).toEqual([]);
+  });
+
+  it.each([
+    ['declaring 30000 x 30000 pixels', PNG_BOMB, PICTURE_TOO_LARGE],
+    ['that cannot hold the pixels it declares', PNG_SHORT, PICTURE_INCOMPLETE],
+  ])('refuses a picture %s before anything is uploaded', async (_name, bytes, message) => {
+    const world = await openPortal({ mirror: {} });
+    world.platform.device.documentPicker.answerNext({ kind: 'file', name: 'scan.png', bytes, mimeType: 'image/png' });
+    await upload();
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'ما زبط الرفع', message }));
     expect(objects(world)).toEqual([]);
     expect(requests(world)).toEqual([]);
   });

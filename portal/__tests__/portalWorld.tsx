@@ -2,6 +2,7 @@
 // client portal drawn on its phone with the real store.
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { normalizeClientName } from '../../core/clientKeys';
 import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
 import { AuthProvider } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
@@ -55,7 +56,8 @@ export async function openPortal(options: PortalOptions = {}): Promise<World> {
   };
   const world = await makeWorld({ now: NOW, role: 'client', officeId, docs });
   if (officeId) {
-    await world.put(`users/${world.uid}`, { linkedClientName: linked }, true);
+    // Linked as the office links it: the access rules read the mirror's key from the profile.
+    await world.put(`users/${world.uid}`, { linkedClientName: linked, linkedClientNameNormalized: normalizeClientName(linked) }, true);
     await world.put(`offices/${officeId}/members/${world.uid}`, {
       uid: world.uid,
       email: USER_EMAIL,

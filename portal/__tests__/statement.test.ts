@@ -106,6 +106,8 @@ describe('reading the mirror', () => {
         ledger: [
           { clientName: 'سالم', amount: 'كثير', date: 5, description: { x: 1 } },
           { clientName: 'سالم', amount: Infinity },
+          { clientName: 'سالم', amount: 1e308, type: 'charge' },
+          { clientName: 'سالم', amount: 1e308, type: 'charge' },
           { clientName: 'سالم', amount: '12.5', type: 'charge' },
           null,
           'row',
@@ -118,12 +120,37 @@ describe('reading the mirror', () => {
     expect(m.ledger.map((r) => [r.amount, r.date, r.description])).toEqual([
       [0, '', ''],
       [0, '', ''],
+      [0, '', ''],
+      [0, '', ''],
       [12.5, '', ''],
     ]);
     expect(computeCurrentBalance(m.ledger)).toBe(12.5);
     expect(m.sessions).toEqual([]);
     expect(m.tasks).toEqual([{ id: '', clientName: 'سالم', text: '', startDate: '', endDate: '', status: '' }]);
     expect(readPortalMirror(undefined, 'سالم')).toEqual({ ledger: [], sessions: [], tasks: [] });
+  });
+
+  it('reads the app\'s rows and the other programs\' together: each id once, from the app; counted rows and other names left out', () => {
+    const m = readPortalMirror(
+      {
+        ledger: [
+          { id: 'e1', clientName: 'سالم', date: '2025-01-01', type: 'charge', amount: 100, description: 'نسخة البرنامج' },
+          { id: 'old', clientName: 'سالم', date: '2024-01-01', type: 'charge', amount: 30, description: 'محسوبة بالرصيد المنقول' },
+          { clientName: 'سالم', date: '2024-02-01', type: 'charge', amount: 1, description: 'بلا رقم' },
+          { clientName: 'سالم', date: '2024-02-01', type: 'charge', amount: 1, description: 'بلا رقم' },
+          { id: 'o2', clientName: 'سالم', date: '2025-01-02', type: 'payment', amount: 5, description: 'من البرنامج فقط' },
+        ],
+        visibleLedger: [
+          { id: 'carried:', clientName: 'سالم', date: '2024-12-31', type: 'charge', amount: 30, description: 'رصيد منقول', covers: ['old'] },
+          { id: 'e1', clientName: 'سالم', date: '2025-01-01', type: 'charge', amount: 90, description: 'من التطبيق' },
+          { id: 'e1', clientName: 'سالم', date: '2025-01-01', type: 'charge', amount: 90, description: 'مكررة' },
+          { id: 'x', clientName: 'رنا', date: '2025-01-01', type: 'charge', amount: 999, description: 'لموكل آخر' },
+        ],
+      },
+      'سالم',
+    );
+    expect(m.ledger.map((r) => r.description)).toEqual(['رصيد منقول', 'من التطبيق', 'بلا رقم', 'بلا رقم', 'من البرنامج فقط']);
+    expect(computeCurrentBalance(m.ledger)).toBe(117);
   });
 
   it('groups the sessions like the statement, by date within a case, the mirror\'s order on a tie', () => {

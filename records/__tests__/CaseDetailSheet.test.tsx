@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { Session } from '../../court/records';
 import { SHARE_UNAVAILABLE } from '../../platform/share';
@@ -34,26 +35,26 @@ describe('CaseDetailSheet', () => {
   it('shows the figures, the next session, the reasons and the timeline with money for the finance right', async () => {
     await mount(base);
     expect(screen.getByText('ملف القضية — 100/2024')).toBeTruthy();
-    expect(screen.getByText('منها 1 صارت')).toBeTruthy();
-    expect(screen.getByText('40 يوم')).toBeTruthy();
-    expect(screen.getByText('من 2024-05-01')).toBeTruthy();
-    expect(screen.getByTestId('caseDetail.next').props.children.join('')).toBe('الجلسة الجاية: 2024-06-20 09:30 · بداية عمان');
+    expect(screen.getByText(`منها ${ltr('1')} صارت`)).toBeTruthy();
+    expect(screen.getByText(`${ltr('40')} يوم`)).toBeTruthy();
+    expect(screen.getByText(`من ${ltr('2024-05-01')}`)).toBeTruthy();
+    expect(screen.getByTestId('caseDetail.next').props.children.join('')).toBe(`الجلسة الجاية: ${ltr('2024-06-20')} ${ltr('09:30')} · بداية عمان`);
     expect(screen.getByText('أكثر أسباب التأجيل: تبليغ الخصم (1)')).toBeTruthy();
     expect(screen.getByText('الخط الزمني (5)')).toBeTruthy();
-    expect(screen.getByText('مستحق 25.000 د.أ')).toBeTruthy();
+    expect(screen.getByText(`مستحق ${ltr('25.000')} د.أ`)).toBeTruthy();
   });
 
   it('leaves money out of the timeline and its count without the finance right', async () => {
     await mount(base, { role: 'member', perms: { finance: false } });
     expect(screen.getByText('الخط الزمني (4)')).toBeTruthy();
-    expect(screen.queryByText('مستحق 25.000 د.أ')).toBeNull();
+    expect(screen.queryByText(`مستحق ${ltr('25.000')} د.أ`)).toBeNull();
   });
 
   it('shows a case without sessions from its creation date, with no next session', async () => {
     await mount(kase('k1', sami, { createdAt: '2024-06-04T21:30:00.000Z' }), { sessions: [], entries: [] });
-    expect(screen.getByText('منها 0 صارت')).toBeTruthy();
+    expect(screen.getByText(`منها ${ltr('0')} صارت`)).toBeTruthy();
     expect(screen.getByText('ما في جلسة قادمة مسجّلة لهالقضية.')).toBeTruthy();
-    expect(screen.getByText('من 2024-06-05')).toBeTruthy();
+    expect(screen.getByText(`من ${ltr('2024-06-05')}`)).toBeTruthy();
     expect(screen.getByText('منظورة')).toBeTruthy();
   });
 

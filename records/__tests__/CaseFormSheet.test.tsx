@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { CaseFormSheet } from '../CaseFormSheet';
 import type { Case } from '../types';
 import { client, kase, openOffice } from './clientsScreenKit';
@@ -42,7 +43,7 @@ describe('CaseFormSheet', () => {
       '333.333',
       '333.334',
     ]);
-    expect(screen.getByTestId('caseForm.sum').props.children).toBe('مجموع الدفعات 1,000.000 من 1,000.000 د.أ');
+    expect(screen.getByTestId('caseForm.sum').props.children).toBe(`مجموع الدفعات ${ltr('1,000.000')} من ${ltr('1,000.000')} د.أ`);
     save();
     await waitFor(() => expect(calls).toEqual(['close', 'saved']));
     const stored = v.stored(`cases/${saved[0].id}`)!;
@@ -54,7 +55,7 @@ describe('CaseFormSheet', () => {
       agreedFeesFils: 1000000,
       installments: [
         { dueDate: '2024-01-31', amountFils: 333333 },
-        { dueDate: '2024-03-01', amountFils: 333333 },
+        { dueDate: '2024-02-29', amountFils: 333333 },
         { dueDate: '2024-03-31', amountFils: 333334 },
       ],
       createdAt: '2024-01-31T06:00:00.000Z',

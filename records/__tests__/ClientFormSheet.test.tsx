@@ -172,6 +172,28 @@ describe('ClientFormSheet, editing', () => {
     expect(v.stored('ledger/e1')?.clientName).toBe('شركة النور الحديثة');
   });
 
+  it('a rename takes the portal statement to the new name, and to the old one its account is still linked by', async () => {
+    const { calls, view } = mount(
+      {
+        clients: [sami],
+        entries: [entry('e1', sami, 'charge', 800000, { description: 'أتعاب' }), entry('e2', sami, 'payment', 5000, { hiddenFromClient: true })],
+        members: [{ uid: 'p1', role: 'client', email: 'sami@example.com', linkedClientName: 'سامي الخطيب' }],
+      },
+      { client: sami },
+    );
+    const v = await view;
+    type('name', 'سامي أحمد الخطيب');
+    save();
+    await waitFor(() => expect(calls.saved).toHaveLength(1));
+    for (const name of ['سامي أحمد الخطيب', 'سامي الخطيب']) {
+      await waitFor(() =>
+        expect(v.stored(`clientData/${name}`)?.visibleLedger).toEqual([
+          { id: 'e1', clientName: name, date: '2024-02-01', type: 'charge', amount: 800, description: 'أتعاب', createdAt: '2024-02-01T08:00:00.000Z' },
+        ]),
+      );
+    }
+  });
+
   it('offers no clear control for the power-of-attorney date', async () => {
     await mount({ clients: [company] }, { client: company }).view;
     expect(screen.queryByTestId('clientForm.poaDate.clear')).toBeNull();

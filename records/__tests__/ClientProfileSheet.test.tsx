@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { ClientProfileSheet, type ClientProfileSheetProps } from '../ClientProfileSheet';
 import { client, entry, kase, openOffice, type OfficeSeed } from './clientsScreenKit';
@@ -47,7 +48,7 @@ describe('ClientProfileSheet', () => {
   ])('opened on the ledger with %s, it starts on %s', async (_label, selected, s, labels) => {
     await mount(s, { initialTab: 'ledger' });
     const chips = within(screen.getByTestId('clientFile.tabs')).getAllByRole('button');
-    expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(labels);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(labels);
     expect(within(screen.getByTestId('clientFile.tabs')).getByRole('button', { name: selected, selected: true })).toBeTruthy();
     if (selected === 'البيانات') expect(screen.queryByTestId('clientFile.balance')).toBeNull();
     else {
@@ -71,12 +72,12 @@ describe('ClientProfileSheet', () => {
     await mount();
     fireEvent.press(tab('القضايا (2)'));
     const cards = screen.getAllByTestId('clientFile.case');
-    expect(within(cards[0]).getByText('رصيد القضية: 120.000 · الأتعاب المتفق عليها 500.000')).toBeTruthy();
+    expect(within(cards[0]).getByText(`رصيد القضية: ${ltr('120.000')} · الأتعاب المتفق عليها ${ltr('500.000')}`)).toBeTruthy();
     expect(within(cards[1]).getByText('بدون رقم')).toBeTruthy();
     expect(within(cards[1]).getByText('إيجار')).toBeTruthy();
     fireEvent.press(tab('الجلسات والمهام (2)'));
-    expect(screen.getByText('2024-03-01 09:00 · بداية عمان · قضية 100/2024')).toBeTruthy();
-    expect(screen.getByText('تقديم لائحة · 2024-03-05')).toBeTruthy();
+    expect(screen.getByText(`${ltr('2024-03-01')} ${ltr('09:00')} · بداية عمان · قضية ${ltr('100/2024')}`)).toBeTruthy();
+    expect(screen.getByText(`تقديم لائحة · ${ltr('2024-03-05')}`)).toBeTruthy();
   });
 
   it('moves the client to the trash after the question and closes', async () => {
@@ -95,6 +96,22 @@ describe('ClientProfileSheet', () => {
     expect(v.stored('clients/c1')).toBeUndefined();
     expect(v.all('cases')).toEqual([]);
     expect(v.all('trash')).toEqual([expect.objectContaining({ kind: 'client', label: 'نور الخطيب', detail: '2 قضية · 2 حركة مالية' })]);
+  });
+
+  it('a client moved to the trash leaves its portal statement, and brings it back when restored', async () => {
+    const { v } = await mount();
+    const mirror = () => v.stored('clientData/نور الخطيب');
+    await v.put('clientData/نور الخطيب', {
+      visibleSessions: [{ id: 's1', clientName: 'نور الخطيب' }],
+      visibleLedger: [{ id: 'e2', clientName: 'نور الخطيب', date: '2024-02-01', type: 'payment', amount: 20 }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'حذف الموكل' }));
+    await act(async () => pressDialogButton('نقل لسلة المهملات'));
+    await waitFor(() => expect(v.stored('clients/c1')).toBeUndefined());
+    await waitFor(() => expect(mirror()?.visibleLedger).toEqual([]));
+    await act(() => v.store().restoreFromTrash(v.store().trashNotice!.item));
+    await waitFor(() => expect((mirror()?.visibleLedger ?? []).map((r: { id: string }) => r.id).sort()).toEqual(['e1', 'e2']));
+    expect(mirror()!.visibleSessions).toHaveLength(1);
   });
 
   it('moves a case to the trash at once from its card', async () => {

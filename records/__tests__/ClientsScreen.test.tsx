@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { requestQuickAdd, peekQuickAdd } from '../../core/quickAdd';
 import { ClientsScreen } from '../ClientsScreen';
 import { client, entry, kase, openOffice, type OfficeSeed } from './clientsScreenKit';
@@ -24,7 +25,7 @@ describe('ClientsScreen', () => {
     expect(screen.getByText('60.000 مدين')).toBeTruthy();
     expect(screen.getByText('5.000 دائن')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'الحساب' })).toHaveLength(3);
-    expect(screen.getByText('الموكلين (3)')).toBeTruthy();
+    expect(screen.getByText(`الموكلين (${ltr('3')})`)).toBeTruthy();
     expect(screen.getByText('اللوحة المالية')).toBeTruthy();
     expect(screen.getByText('فرد · 2 قضية · 1234/2024، 77/2023')).toBeTruthy();
 
@@ -42,8 +43,11 @@ describe('ClientsScreen', () => {
     expect(screen.queryByText('60.000 مدين')).toBeNull();
     expect(screen.getByRole('button', { name: '+ موكل جديد' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /الأسماء المتشابهة/ })).toBeNull();
-    fireEvent.press(chip('مدينين'));
-    expect(screen.getByText('ما في نتائج.')).toBeTruthy();
+    // Balances need the ledger, which this member never reads: no chip answers "no results" for them.
+    expect(screen.queryByRole('button', { name: 'مدينين' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إلهم رصيد' })).toBeNull();
+    fireEvent.press(chip('شركات'));
+    expect(cardNames()).toEqual(['أحمد سالم']);
   });
 
   it('gives a viewer neither the add button nor the merge button', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { topDialog } from '../../test/dialogs';
+import { ltr } from '../../core/bidiText';
+import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { MergeSheet } from '../MergeSheet';
 import { client, entry, kase, openOffice } from './clientsScreenKit';
 
@@ -16,6 +17,11 @@ const seed = {
 };
 
 const groups = () => screen.getAllByTestId('merge.group');
+/** Presses the group's merge button and confirms the question. */
+const mergeGroup = (group: ReturnType<typeof groups>[number]) => {
+  fireEvent.press(within(group).getByRole('button', { name: 'دمج تحت المختار' }));
+  pressDialogButton('دمج');
+};
 const mergeActivity = (all: (col: string) => Record<string, unknown>[]) =>
   all('activity').filter((l) => l.action === 'client.merge');
 
@@ -24,12 +30,22 @@ describe('MergeSheet', () => {
     const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
     expect(groups()).toHaveLength(2);
     const first = groups()[0];
-    expect(within(first).getByText('محمد العلي · 1 قضية · رصيد -5.000')).toBeTruthy();
-    fireEvent.press(within(first).getByRole('checkbox', { name: 'محمد العلى · 0 قضية · رصيد 0.000' }));
+    expect(within(first).getByText(`محمد العلي · ${ltr('1')} قضية · رصيد ${ltr('-5.000')}`)).toBeTruthy();
+    fireEvent.press(within(first).getByRole('checkbox', { name: `محمد العلى · ${ltr('0')} قضية · رصيد ${ltr('0.000')}` }));
     expect(within(first).getByRole('checkbox', { checked: true }).props.accessibilityLabel).toMatch(/^محمد العلى/);
     fireEvent.press(within(first).getByRole('button', { name: 'دمج تحت المختار' }));
-    // No question first: the merge runs at once.
-    expect(topDialog()).toBeNull();
+    // It asks first, naming the clients and what moves; nothing is written until the answer.
+    expect(topDialog()).toEqual({
+      title: 'دمج الموكلين',
+      message:
+        'رح ينضم «محمد العلي» و«محمد العلي احمد» تحت «محمد العلى»: بتنتقل 3 قضية و2 حركة مالية، ' +
+        'والأسماء الثانية بتضل كأسماء بديلة وبتنحذف ملفاتها. الدمج ما بينرجع عنه.',
+      buttons: ['إلغاء', 'دمج'],
+      styles: ['cancel', 'destructive'],
+    });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(v.all('clients')).toHaveLength(5);
+    pressDialogButton('دمج');
 
     expect(await screen.findByText('تم الدمج تحت «محمد العلى».')).toBeTruthy();
     await waitFor(() => expect(v.all('clients').map((k) => k.id).sort()).toEqual(['b', 'x', 'y']));
@@ -48,13 +64,26 @@ describe('MergeSheet', () => {
     await waitFor(() => expect(groups()).toHaveLength(1));
   });
 
-  it('makes one merge of a double tap', async () => {
+  it('merges nothing when the question is cancelled', async () => {
+    const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
+    fireEvent.press(within(groups()[1]).getByRole('button', { name: 'دمج تحت المختار' }));
+    expect(topDialog()?.message).toMatch(/^رح ينضم «سناء يوسف خليل» تحت «سناء يوسف»: بتنتقل 0 قضية و0 حركة مالية، /);
+    pressDialogButton('إلغاء');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(v.all('clients')).toHaveLength(5);
+    expect(mergeActivity(v.all)).toHaveLength(0);
+    expect(screen.queryByTestId('merge.result')).toBeNull();
+  });
+
+  it('makes one merge of a double tap, even when both questions are answered', async () => {
     const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
     const button = within(groups()[1]).getByRole('button', { name: 'دمج تحت المختار' });
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    pressDialogButton('دمج');
+    pressDialogButton('دمج');
     expect(await screen.findByText('تم الدمج تحت «سناء يوسف».')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 80)));
     expect(mergeActivity(v.all)).toHaveLength(1);
@@ -65,7 +94,7 @@ describe('MergeSheet', () => {
     fireEvent.press(within(groups()[1]).getByRole('checkbox', { name: /^سناء يوسف خليل/ }));
     fireEvent.press(within(groups()[0]).getByRole('button', { name: 'مش مكرر' }));
     expect(groups()).toHaveLength(1);
-    fireEvent.press(within(groups()[0]).getByRole('button', { name: 'دمج تحت المختار' }));
+    mergeGroup(groups()[0]);
     expect(await screen.findByText('تم الدمج تحت «سناء يوسف خليل».')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('ما في أسماء متشابهة. 👍')).toBeTruthy());
   });
@@ -73,12 +102,24 @@ describe('MergeSheet', () => {
   it('leaves the members merged before a failure merged, and shows the failure', async () => {
     const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
     v.refuse((req) => req.op === 'delete' && req.path.endsWith('/clients/c'));
-    fireEvent.press(within(groups()[0]).getByRole('button', { name: 'دمج تحت المختار' }));
+    mergeGroup(groups()[0]);
     const result = await screen.findByTestId('merge.result');
     expect(result.props.children).not.toMatch(/^تم/);
     await waitFor(() => expect(v.stored('clients/b')).toBeUndefined());
     expect(v.stored('clients/c')).toBeTruthy();
     expect(v.stored('clients/a')!.aliases).toContain('محمد العلى');
+  });
+
+  it('after a merge the merged client\'s portal shows the whole statement of the client it joined', async () => {
+    const v = await openOffice(<MergeSheet onClose={() => {}} />, seed);
+    await v.put('clientData/محمد العلي احمد', { visibleSessions: [{ id: 's1', clientName: 'محمد العلي احمد' }] });
+    mergeGroup(groups()[0]);
+    expect(await screen.findByText('تم الدمج تحت «محمد العلي».')).toBeTruthy();
+    const statement = (name: string) =>
+      ((v.stored(`clientData/${name}`)?.visibleLedger ?? []) as Record<string, unknown>[]).map((r) => [r.id, r.clientName, r.amount]);
+    await waitFor(() => expect(statement('محمد العلي احمد')).toEqual([['e1', 'محمد العلي احمد', 5], ['e2', 'محمد العلي احمد', 1]]));
+    expect(statement('محمد العلي')).toEqual([['e1', 'محمد العلي', 5], ['e2', 'محمد العلي', 1]]);
+    expect(v.stored('clientData/محمد العلي احمد')!.visibleSessions).toHaveLength(1);
   });
 
   it('says so when no names look alike', async () => {

@@ -31,7 +31,7 @@ const cards = () => screen.queryAllByTestId(/^search\.result\./).map((c) => c.pr
 const filterLabels = () =>
   within(screen.getByTestId('search.kinds'))
     .getAllByRole('button')
-    .map((b) => within(b).getByText(/\(/).props.children);
+    .map((b) => b.props.accessibilityLabel);
 
 describe('the search screen', () => {
   it('shows the hint until something is typed, then the ranked cards and the kind filters', async () => {

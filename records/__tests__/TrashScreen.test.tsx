@@ -157,7 +157,15 @@ describe('restoring', () => {
     await waitFor(() => expect(office.store().dashboardPage).not.toBeNull());
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const { db } = overridePorts(office.platform, { db: { setDoc: (...a: any[]) => held.then(() => (db.setDoc as any)(...a)) } });
+    // The restore's Page save waits on the held batch.
+    const { db } = overridePorts(office.platform, {
+      db: {
+        writeBatch: () => {
+          const batch = db.writeBatch();
+          return { ...batch, commit: () => held.then(() => batch.commit()) };
+        },
+      },
+    });
     await act(async () => fireEvent.press(within(cardOf('مهمة التبليغ')).getByRole('button', { name: 'استرجاع' })));
     expect(within(cardOf('مهمة التبليغ')).getByRole('button', { name: '...' })).toBeDisabled();
     expect(within(cardOf('جلسة الخميس')).getByRole('button', { name: 'استرجاع' })).toBeDisabled();

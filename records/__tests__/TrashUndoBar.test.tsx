@@ -66,8 +66,9 @@ describe('the undo bar', () => {
   it('a failed undo shows its failure until the notice times out', async () => {
     jest.useFakeTimers();
     await remove('t1');
+    // The Page save of the undo is refused.
     const { db } = overridePorts(office.platform, {
-      db: { setDoc: (ref: any, ...rest: any[]) => (ref.path === DASHBOARD ? Promise.reject(new Error('')) : (db.setDoc as any)(ref, ...rest)) },
+      db: { writeBatch: () => ({ ...db.writeBatch(), commit: () => Promise.reject(new Error('')) }) },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تراجع' })));
     expect(await screen.findByText('تعذّر التراجع.')).toBeTruthy();

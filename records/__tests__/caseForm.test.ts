@@ -23,10 +23,20 @@ describe('the fee split', () => {
     const drafts = splitFees('1000', '3', TODAY, NOW)!;
     expect(drafts).toEqual([
       { id: `i${NOW}0`, dueDate: '2024-01-31', amount: '333.333' },
-      { id: `i${NOW}1`, dueDate: '2024-03-01', amount: '333.333' },
+      { id: `i${NOW}1`, dueDate: '2024-02-29', amount: '333.333' },
       { id: `i${NOW}2`, dueDate: '2024-03-31', amount: '333.334' },
     ]);
     expect(installmentSumLine(drafts, 1000000)).toEqual({ text: 'مجموع الدفعات 1,000.000 من 1,000.000 د.أ', differs: false });
+  });
+
+  it.each([
+    // the same day each month, across a year's end, not 30 days apart
+    ['2026-12-28', 3, ['2026-12-28', '2027-01-28', '2027-02-28']],
+    // a day a month lacks falls on its last day, and the next month takes the day again
+    ['2025-01-31', 4, ['2025-01-31', '2025-02-28', '2025-03-31', '2025-04-30']],
+    ['2024-08-30', 7, ['2024-08-30', '2024-09-30', '2024-10-30', '2024-11-30', '2024-12-30', '2025-01-30', '2025-02-28']],
+  ])('dates a split made on %p on the same day of each following month', (today, count, dates) => {
+    expect(splitFees('1200', String(count), today, NOW)!.map((d) => d.dueDate)).toEqual(dates);
   });
 
   it.each([

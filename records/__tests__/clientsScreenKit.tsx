@@ -8,7 +8,7 @@ import type { Session, Task } from '../../court/records';
 import type { RulesRequest } from '../../platform/db/local';
 import type { DocumentData } from '../../platform/db/types';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedDocs, seedUser, signInDevice } from '../../test/renderWithStore';
 import { forgetProbedStore, probedStore, StoreProbe } from '../../test/storeProbe';
 import type { Case, Client, LedgerEntry } from '../types';
 
@@ -25,6 +25,9 @@ export interface OfficeSeed {
   entries?: LedgerEntry[];
   sessions?: Session[];
   tasks?: Task[];
+  /** Items in archive Pages of the sessions and dashboard Pages. */
+  archivedSessions?: Session[];
+  archivedTasks?: Task[];
   /** Other members of the office (client accounts and the like). */
   members?: DocumentData[];
   /** The office still holds rows of the older layout. */
@@ -57,16 +60,12 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
     profile: { officeId: OFFICE, role },
     member: { role, email: EMAIL, displayName: 'سارة', ...(seed.perms ? { perms: seed.perms } : {}) },
   });
-  const db = platform.current().db;
-  const write = (path: string, data: DocumentData) => {
-    const [first, ...rest] = `offices/${OFFICE}/${path}`.split('/');
-    return db.setDoc(db.doc(first, ...rest), data);
-  };
-  await db.setDoc(db.doc('offices', OFFICE), {
+  const write = async (path: string, data: DocumentData) => seedDocs(platform, { [`offices/${OFFICE}/${path}`]: data });
+  seedDocs(platform, { [`offices/${OFFICE}`]: {
     name: 'مكتب الاختبار',
     ownerUid: uid,
     ...(seed.legacy ? {} : { clientsSchemaVersion: 2 }),
-  });
+  } });
   if (seed.legacy) {
     await write('clientData/old', { records: [{ id: 'r1', name: 'موكل قديم' }], ledger: [] });
   }
@@ -76,6 +75,14 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
   for (const e of seed.entries ?? []) await write(`ledger/${e.id}`, e as unknown as DocumentData);
   await write('pages/sessions-page', { id: 'sessions-page', category: 'sessions', title: '', sessionsList: seed.sessions ?? [], tasksList: [] });
   await write('pages/dashboard-page', { id: 'dashboard-page', category: 'dashboard', title: '', tasksList: seed.tasks ?? [] });
+  if (seed.archivedSessions) {
+    const id = 'sessions-page-archive-0001';
+    await write(`pages/${id}`, { id, category: 'sessions', archiveOf: 'sessions-page', sessionsList: seed.archivedSessions, tasksList: [] });
+  }
+  if (seed.archivedTasks) {
+    const id = 'dashboard-page-archive-0001';
+    await write(`pages/${id}`, { id, category: 'dashboard', archiveOf: 'dashboard-page', tasksList: seed.archivedTasks });
+  }
 
   await signInDevice(platform, EMAIL, PASSWORD);
   forgetProbedStore();
@@ -95,7 +102,6 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
     await waitFor(() => expect(store().ledgerEntries.length).toBe(seed.entries!.length));
   }
   const base = `offices/${OFFICE}/`;
-  const other = platform.openSecondDevice();
   return {
     ...view,
     platform,
@@ -105,9 +111,8 @@ export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promi
     all: (collection) =>
       platform.backend.db.listPaths(base + collection).map((p) => platform.backend.db.peek(p) as DocumentData),
     async put(path, data) {
-      const [first, ...rest] = `${base}${path}`.split('/');
       await act(async () => {
-        await other.db.setDoc(other.db.doc(first, ...rest), data);
+        seedDocs(platform, { [`${base}${path}`]: data });
       });
     },
     refuse(when) {

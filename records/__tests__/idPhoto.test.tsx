@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CAMERA_REFUSED } from '../../core/storage/storageClient';
+import { jpegWithBadMarker, PNG_BOMB } from '../../documents/__tests__/hostilePictures';
+import { PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../core/imageHeader';
 import { storageBucket } from '../../platform/cloud';
 import { generatedPng } from '../../platform/image/pixels';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
@@ -75,6 +77,22 @@ describe("the client file's ID photo", () => {
     await waitFor(() => expect(storedPath(v)).not.toBe(first));
     await waitFor(() => expect(object(v, first)).toBeUndefined());
     expect(object(v, storedPath(v)!)).toBeTruthy();
+  });
+
+  it.each([
+    ['a JPEG whose header the decoder cannot read', jpegWithBadMarker(), PICTURE_UNREADABLE],
+    ['a PNG declaring 30000 x 30000 pixels', PNG_BOMB, PICTURE_TOO_LARGE],
+  ])('%s: the dialog says so in Arabic and nothing is uploaded', async (_name, bytes, message) => {
+    const v = await mount();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    v.platform.device.imagePicker.answerNext({ kind: 'file', bytes, name: 'photo.jpg', mimeType: 'image/jpeg' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'من الاستوديو' }));
+    });
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'صورة الهوية', message }));
+    expect(v.platform.backend.storage.list()).toEqual([]);
+    expect(v.all('clients')[0]).not.toHaveProperty('idPhotoPath');
+    warn.mockRestore();
   });
 
   it('refusing the camera permission says so under "صورة الهوية"', async () => {

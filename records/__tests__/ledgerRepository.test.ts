@@ -10,23 +10,16 @@ import {
   ledgerChanges,
   ledgerFieldLabel,
   linkedEntries,
+  newLedgerEntryId,
   numberingErrorMessage,
   saveCollectionPair,
   transferBalance,
   updateLedgerEntryV2,
 } from '../ledgerRepository';
-import type { LedgerEntry, LedgerHistoryItem, NewLedgerEntry } from '../types';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import type { LedgerEntry, LedgerHistoryItem } from '../types';
+import { NOW_ISO, OFFICE, newEntry, setupOffice } from './repoTestKit';
 
-const fresh = (over: Partial<NewLedgerEntry> = {}): NewLedgerEntry => ({
-  clientId: 'c1',
-  clientName: 'أحمد',
-  date: '2024-06-01',
-  type: 'payment',
-  category: 'payment',
-  amountFils: 12500,
-  ...over,
-});
+const fresh = newEntry;
 const stored = (over: Partial<LedgerEntry> = {}): LedgerEntry => ({ id: 'e1', createdAt: NOW_ISO, ...fresh(), ...over });
 
 describe('numbering new entries', () => {
@@ -74,6 +67,7 @@ describe('numbering new entries', () => {
     const kit = await setupOffice();
     const phoneB = kit.p.openSecondDevice();
     await phoneB.ready;
+    await phoneB.auth.signInWithEmailAndPassword('owner@x.com', 'Secret!pass1');
     const runs: Promise<LedgerEntry>[] = [];
     for (let i = 0; i < 2; i++) {
       kit.p.useDevice(kit.p.device);
@@ -115,6 +109,80 @@ describe('numbering new entries', () => {
     [{ type: 'charge', category: 'travel', transferId: 't' }, false],
   ] as const)('isDisbursement(%j) is %s', (entry, yes) => {
     expect(isDisbursement(entry)).toBe(yes);
+  });
+});
+
+describe('an unreadable counter', () => {
+  const held = [stored({ id: 'h1', receiptNo: 3, disbursementNo: 2 }), stored({ id: 'h2', receiptNo: 5 }), stored({ id: 'h3', receiptNo: 4.5 })];
+
+  it.each([
+    ['a fraction', 7.5],
+    ['a negative number', -3],
+    ['text', '1'],
+    ['0', 0],
+  ])('stored as %s is repaired to one after the highest number the device holds, and the repair is logged', async (_label, next) => {
+    const kit = await setupOffice();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await setDoc(doc('offices', OFFICE, 'counters', 'receipts'), { next });
+      const out = await addLedgerEntryV2(OFFICE, fresh(), { ledger: held });
+      expect(out.receiptNo).toBe(6);
+      expect(kit.stored('counters/receipts')).toEqual({ next: 7 });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/:$/), expect.objectContaining({ counter: 'receipts', stored: next, next: 7 }));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('is repaired for disbursements too, also when numbering an existing entry; a missing counter starts without a repair', async () => {
+    const kit = await setupOffice();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect((await addLedgerEntryV2(OFFICE, fresh({ type: 'charge', category: 'stamps' }), { ledger: held })).disbursementNo).toBe(3);
+      expect(warn).not.toHaveBeenCalled();
+      await setDoc(doc('offices', OFFICE, 'counters', 'disbursements'), { next: 'x' });
+      await restoreClientDocs(OFFICE, { entries: [stored({ id: 'a' })] });
+      expect(await assignDisbursementNo(OFFICE, { id: 'a' }, [...held, { disbursementNo: 8 }])).toBe(9);
+      expect(kit.stored('counters/disbursements')).toEqual({ next: 10 });
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('a numbered save given up and tried again', () => {
+  it('gives up after the time limit on a network that never answers, and the retry under the same id finds the late entry', async () => {
+    const kit = await setupOffice({ transactionLimitMs: 50 });
+    const db = kit.p.device.db;
+    const id = newLedgerEntryId(OFFICE);
+    db.holdTraffic(true);
+    const first = await addLedgerEntryV2(OFFICE, fresh(), { id }).catch((e) => e);
+    expect(numberingErrorMessage(first)).toBe(NUMBERING_OFFLINE_MESSAGE);
+    expect(kit.all('ledger')).toEqual([]);
+    // The network answers again: the attempt given up commits after all.
+    db.holdTraffic(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(kit.all('ledger').map((e) => e.receiptNo)).toEqual([1]);
+    const retry = await addLedgerEntryV2(OFFICE, fresh({ amountFils: 99 }), { id });
+    expect(retry).toMatchObject({ id, receiptNo: 1, amountFils: 12500 });
+    expect(kit.all('ledger')).toHaveLength(1);
+    expect(kit.stored('counters/receipts')).toEqual({ next: 2 });
+    expect((await kit.activity()).map((l) => l.action)).toEqual(['ledger.add']);
+  });
+
+  it('a retry racing the late attempt still makes one entry with one number', async () => {
+    const kit = await setupOffice({ transactionLimitMs: 50 });
+    const db = kit.p.device.db;
+    const id = newLedgerEntryId(OFFICE);
+    db.holdTraffic(true);
+    await expect(addLedgerEntryV2(OFFICE, fresh(), { id })).rejects.toMatchObject({ code: 'unavailable' });
+    db.holdTraffic(false);
+    const retry = await addLedgerEntryV2(OFFICE, fresh(), { id });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(kit.all('ledger')).toEqual([retry]);
+    expect(retry.receiptNo).toBe(1);
+    expect(kit.stored('counters/receipts')).toEqual({ next: 2 });
   });
 });
 

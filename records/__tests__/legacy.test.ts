@@ -1,4 +1,3 @@
-import { doc, setDoc } from '../../platform/db';
 import { UNSAFE_RECORD_ID } from '../clientRepository';
 import {
   markClientsSchemaReady,
@@ -108,7 +107,7 @@ describe('migrateLegacyClients', () => {
 
   it('writes client, cases and entries per document, then sets the schema version', async () => {
     const kit = await setupOffice();
-    await setDoc(doc('offices', OFFICE), { name: 'مكتب', ownerUid: 'u1' });
+    kit.p.backend.db.writeAsAdmin({ [`offices/${OFFICE}`]: { name: 'مكتب', ownerUid: 'u1' } });
     expect(await migrateLegacyClients(OFFICE, docs, by)).toEqual({ clients: 2, cases: 4, entries: 4 });
 
     const clients = kit.all('clients');
@@ -144,7 +143,7 @@ describe('migrateLegacyClients', () => {
 
   it('leaves the schema version unset when a batch fails', async () => {
     const kit = await setupOffice();
-    await setDoc(doc('offices', OFFICE), { name: 'مكتب' });
+    kit.p.backend.db.writeAsAdmin({ [`offices/${OFFICE}`]: { name: 'مكتب' } });
     kit.refuse((req) => req.path.includes('/ledger/'));
     await expect(migrateLegacyClients(OFFICE, docs, by)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(kit.p.backend.db.peek(`offices/${OFFICE}`)).toEqual({ name: 'مكتب' });
@@ -152,8 +151,9 @@ describe('migrateLegacyClients', () => {
 
   it('markClientsSchemaReady sets the version, and fails without an office document', async () => {
     const kit = await setupOffice();
+    kit.p.backend.db.deleteAsAdmin([`offices/${OFFICE}`]);
     await expect(markClientsSchemaReady(OFFICE)).rejects.toMatchObject({ code: 'not-found' });
-    await setDoc(doc('offices', OFFICE), { name: 'مكتب' });
+    kit.p.backend.db.writeAsAdmin({ [`offices/${OFFICE}`]: { name: 'مكتب' } });
     await markClientsSchemaReady(OFFICE);
     expect(kit.p.backend.db.peek(`offices/${OFFICE}`)).toEqual({ name: 'مكتب', clientsSchemaVersion: 2 });
   });

@@ -22,6 +22,7 @@ describe('reading what other programs wrote', () => {
   it.each([
     ['a value written as text', { caseValue: '١٬٥٠٠' }, { caseValue: 1500 }],
     ['a value that is no amount', { caseValue: 'كثير', agreedFeesFils: NaN }, {}],
+    ['amounts no office reaches', { caseValue: 1e308, agreedFeesFils: 1e300 }, {}],
     ['numbers and installments', { lawsuitNo: 12, installments: [null, { id: 'i1', dueDate: '2025-01-01', amountFils: '5000' }, 'x'] }, { installments: [{ id: 'i1', dueDate: '2025-01-01', amountFils: 5000 }] }],
   ])('a case: %s', (_name, data, expected) => {
     expect(readCase('k1', { clientId: 'c1', clientName: 'باسم', ...data })).toEqual({ id: 'k1', clientId: 'c1', clientName: 'باسم', ...expected });
@@ -47,9 +48,36 @@ describe('reading what other programs wrote', () => {
       createdAt: '',
       type: 'payment',
       amountFils: 0,
+      amountUnreadable: true,
       taxFils: 150,
       history: [{ at: 'x', byUid: '', byName: '', changes: { amountFils: { from: '', to: '6' } } }],
     });
+  });
+
+  it.each([
+    ['the largest amount taken, 10^15 fils', 1e15, 1e15, false],
+    ['one fils more', 1e15 + 1, 0, true],
+    ['minus 1e308', -1e308, 0, true],
+    ['a fraction of a fils, rounded', 1234.6, 1235, false],
+    ['numeric text', '2500', 2500, false],
+    ['no amount', undefined, 0, true],
+  ])('a ledger amount: %s', (_name, amountFils, read, unreadable) => {
+    const entry = readLedgerEntry('e1', { amountFils, taxFils: amountFils, collectionBaseFils: amountFils });
+    expect(entry.amountFils).toBe(read);
+    expect(entry.amountUnreadable === true).toBe(unreadable);
+    expect(entry.taxFils).toBe(unreadable ? undefined : read);
+    expect(entry.collectionBaseFils).toBe(unreadable ? undefined : read);
+  });
+
+  it.each([
+    ['Arabic-Indic digits', '٢٠٢٦-٠١-٠٥', '2026-01-05'],
+    ['Eastern Arabic-Indic digits', '۲۰۲۶-۰۱-۰۵', '2026-01-05'],
+    ['ASCII with spaces around', ' 2026-01-05 ', '2026-01-05'],
+    ['text that is no date, kept as stored', 'أول الشهر', 'أول الشهر'],
+  ])('a stored date in %s', (_name, date, read) => {
+    expect(readLedgerEntry('e1', { date, chequeDueDate: date }).date).toBe(read);
+    expect(readLedgerEntry('e1', { date, chequeDueDate: date }).chequeDueDate).toBe(read);
+    expect(readCase('k1', { installments: [{ id: 'i1', dueDate: date, amountFils: 1e308 }] }).installments).toEqual([{ id: 'i1', dueDate: read, amountFils: 0 }]);
   });
 
   it('older rows of the mirror: texts stay texts, amounts become numbers', () => {

@@ -3,11 +3,22 @@
 import { auth } from '../../platform/auth';
 import type { RulesRequest } from '../../platform/db/local';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import type { Actor } from '../types';
+import type { Actor, NewLedgerEntry } from '../types';
 
 export const NOW = Date.parse('2024-06-01T09:00:00.000Z');
 export const NOW_ISO = '2024-06-01T09:00:00.000Z';
 export const OFFICE = 'o1';
+
+/** A new payment of 12.500 to client c1, with the fields given over it. */
+export const newEntry = (over: Partial<NewLedgerEntry> = {}): NewLedgerEntry => ({
+  clientId: 'c1',
+  clientName: 'أحمد',
+  date: '2024-06-01',
+  type: 'payment',
+  category: 'payment',
+  amountFils: 12500,
+  ...over,
+});
 
 export interface Kit {
   p: LocalPlatform;
@@ -24,11 +35,17 @@ export interface Kit {
   commits(...collections: string[]): string[][];
 }
 
-export async function setupOffice(options: { now?: number } = {}): Promise<Kit> {
-  const p = installLocalPlatform({ now: options.now ?? NOW });
+export async function setupOffice(options: { now?: number; transactionLimitMs?: number } = {}): Promise<Kit> {
+  const p = installLocalPlatform({ now: options.now ?? NOW, transactionLimitMs: options.transactionLimitMs });
   await p.device.ready;
   const user = await auth.createUserWithEmailAndPassword('owner@x.com', 'Secret!pass1');
   await auth.updateProfile(user, { displayName: 'سامي' });
+  // The author owns the office, so its writes pass the access rules.
+  p.backend.db.writeAsAdmin({
+    [`offices/${OFFICE}`]: { ownerUid: user.uid, name: 'مكتب' },
+    [`offices/${OFFICE}/members/${user.uid}`]: { uid: user.uid, role: 'owner', email: 'owner@x.com' },
+    [`users/${user.uid}`]: { officeId: OFFICE, role: 'owner' },
+  });
   const base = `offices/${OFFICE}/`;
   const seen: string[][] = [];
   p.backend.db.onChange((paths) => seen.push(paths));

@@ -1,4 +1,3 @@
-import { doc, setDoc } from '../../platform/db';
 import type { TrashRequest } from '../../core/session/storeRecords';
 import {
   NO_CURRENT_OFFICE,
@@ -153,7 +152,7 @@ describe('settling a trash item', () => {
   });
 
   it('never follows an id that would name another document', async () => {
-    await setDoc(doc('offices', OFFICE, 'trash', 'a', 'sub', 'b'), { keep: true });
+    kit.p.backend.db.writeAsAdmin({ [`offices/${OFFICE}/trash/a/sub/b`]: { keep: true } });
     const item = { id: 'a/sub/b', workspace: 'office' };
     await expect(purgeTrashItem(item, ctx)).rejects.toThrow(TRASH_ITEM_BAD_ID);
     await expect(finalizeRestoredTrashItem(item, ctx, true)).rejects.toThrow(TRASH_ITEM_BAD_ID);

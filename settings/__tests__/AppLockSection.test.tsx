@@ -21,7 +21,7 @@ const chosenTimeout = () =>
   within(screen.getByTestId('settings.appLock.timeout'))
     .getAllByRole('button')
     .filter((b) => b.props.accessibilityState?.selected)
-    .map((b) => within(b).getByText(/./).props.children);
+    .map((b) => b.props.accessibilityLabel);
 
 describe('setting the PIN', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('an existing lock', () => {
   it('a record without a timeout reads as one minute; a chip stores another', async () => {
     await open({ hash: 'ab', salt: 'x' });
     expect(chosenTimeout()).toEqual(['1 د']);
-    expect(within(screen.getByTestId('settings.appLock.timeout')).getAllByRole('button').map((b) => within(b).getByText(/./).props.children)).toEqual([
+    expect(within(screen.getByTestId('settings.appLock.timeout')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'فورًا',
       '1 د',
       '5 د',

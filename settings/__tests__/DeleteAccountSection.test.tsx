@@ -4,7 +4,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { LOCAL_KIND } from '../../core/deviceNotifications';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { OFFICE_HAS_MEMBERS } from '../../functions/src/deleteMyAccount';
 import { APP_LOCK_KEY, setAppLockPin } from '../appLock';
 import { DELETE_CONFIRM_MESSAGE, DeleteAccountSection } from '../DeleteAccountSection';
@@ -28,7 +28,7 @@ async function open(options: { owner?: boolean; colleague?: boolean } = {}) {
     profile: { role: options.owner ? 'owner' : 'member', officeId, email: 'sara@example.com' },
     member: { role: options.owner ? 'owner' : 'member' },
   });
-  const db = p.device.db;
+  const db = seedingDb(p);
   await db.setDoc(db.doc('offices', officeId), { ownerUid: options.owner ? uid : 'boss', name: 'مكتب' });
   for (const [id, category] of [
     ['p1', 'dashboard'],

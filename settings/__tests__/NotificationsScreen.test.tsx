@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ltr } from '../../core/bidiText';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { filterNotifications, presentGroups } from '../notificationFilters';
 import { NotificationsScreen } from '../NotificationsScreen';
@@ -27,7 +28,7 @@ async function open(seeds: Seed[]) {
     emailVerified: true,
     profile: { role: 'member', officeId: 'office_A' },
   });
-  const db = p.device.db;
+  const db = seedingDb(p);
   for (const s of seeds) {
     await db.setDoc(db.doc('notifications', s.id), {
       officeId: 'office_A',
@@ -60,7 +61,7 @@ const probe = () => {
   return { tab: pendingNotificationTab, focus: pendingNotificationFocus };
 };
 const card = (title: string) => screen.getByText(title).parent!.parent!;
-const chipLabels = () => within(screen.getByTestId('notifications.filters')).getAllByRole('button').map((b) => within(b).getByText(/./).props.children);
+const chipLabels = () => within(screen.getByTestId('notifications.filters')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 const TASK: Seed = { id: 'n1', type: 'task-assigned', title: 'مهمة جديدة', relatedId: 't1', at: '2025-06-03T09:00:00.000Z' };
 const DEADLINE: Seed = { id: 'n2', type: 'deadline-reminder', title: 'آخر يوم', relatedId: 'task-t2-x', at: '2025-06-02T09:00:00.000Z' };
@@ -108,7 +109,7 @@ describe('the notifications screen', () => {
     ]);
     expect(within(card('آخر يوم')).getByText('الانتقال ←')).toBeTruthy();
     expect(within(card('قضية')).queryByText('الانتقال ←')).toBeNull();
-    fireEvent.press(screen.getByText('غير مقروء (2)'));
+    fireEvent.press(screen.getByText(`غير مقروء (${ltr('2')})`));
     expect(screen.getAllByTestId('notifications.card')).toHaveLength(2);
     fireEvent.press(screen.getByText('طلبات الانضمام وأعضاء المكتب'));
     expect(screen.getAllByTestId('notifications.card')).toHaveLength(1);
@@ -143,16 +144,16 @@ describe('the notifications screen', () => {
   it('marks all read at once; the link then goes and the count is 0', async () => {
     await open([TASK, DEADLINE]);
     fireEvent.press(await screen.findByText('تعليم الكل كمقروء'));
+    // Both writes land, then the list that follows them drops the link.
+    await waitFor(() => expect([stored('n1')?.read, stored('n2')?.read]).toEqual([true, true]));
     await waitFor(() => expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull());
-    expect(stored('n1')?.read).toBe(true);
-    expect(stored('n2')?.read).toBe(true);
-    expect(screen.getByText('غير مقروء (0)')).toBeTruthy();
+    expect(screen.getByText(`غير مقروء (${ltr('0')})`)).toBeTruthy();
   });
 
   it('keeps a chosen group whose last notification left, with the empty line', async () => {
     await open([TASK, JOINED]);
     fireEvent.press(await screen.findByText('طلبات الانضمام وأعضاء المكتب'));
-    await act(() => p.device.db.deleteDoc(p.device.db.doc('notifications', 'n4')));
+    await act(() => seedingDb(p).deleteDoc({ path: 'notifications/n4' }));
     await waitFor(() => expect(screen.queryByText('طلبات الانضمام وأعضاء المكتب')).toBeNull());
     expect(screen.getByText('لا توجد إشعارات حتى الآن.')).toBeTruthy();
     fireEvent.press(screen.getByText('الكل'));

@@ -35,7 +35,7 @@ describe('the reminder settings', () => {
   it('offers the leads in order with the stored one chosen, and saves a tapped one with the rest of the record', async () => {
     await open({ ...DEFAULT_REMINDER_PREFS, weeklySummary: false });
     const chips = within(screen.getByTestId('settings.reminders.sessionLead')).getAllByRole('button');
-    expect(chips.map((c) => [within(c).getByText(/./).props.children, c.props.accessibilityState.selected])).toEqual([
+    expect(chips.map((c) => [c.props.accessibilityLabel, c.props.accessibilityState.selected])).toEqual([
       ['بدون', false],
       ['الليلة اللي قبل (8 المسا)', true],
       ['صبح يوم الجلسة', false],
@@ -47,7 +47,7 @@ describe('the reminder settings', () => {
     const chosen = within(screen.getByTestId('settings.reminders.sessionLead'))
       .getAllByRole('button')
       .filter((c) => c.props.accessibilityState.selected);
-    expect(chosen.map((c) => within(c).getByText(/./).props.children)).toEqual(['قبل بساعة']);
+    expect(chosen.map((c) => c.props.accessibilityLabel)).toEqual(['قبل بساعة']);
   });
 
   it('two switches tapped one after the other both stay saved', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { googleChooserAccounts, pickGoogleAccount } from '../../test/googleChooser';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { setAppState } from '../../test/system';
 import { PASSWORD_RULE_MESSAGE } from '../../core/session/passwordRule';
 import { EMAIL_LINK_SENT } from '../SecurityCards';
@@ -25,7 +25,7 @@ async function open(profile: Record<string, unknown>, options: { google?: boolea
     profile: { email: 'sara@example.com', phone: '0790000000', ...profile },
     member: { role: profile.role, ...(options.perms ? { perms: options.perms } : {}) },
   });
-  const db = p.device.db;
+  const db = seedingDb(p);
   if (profile.officeId) await db.setDoc(db.doc('offices', OFFICE), { ownerUid: 'boss', name: 'مكتب الأمل' });
   if (options.google) {
     const token = p.backend.auth.issueGoogleIdToken({ email: 'sara@example.com' });
@@ -44,13 +44,13 @@ const press = (label: string) => act(async () => fireEvent.press(screen.getByRol
 
 describe('which blocks show', () => {
   it.each([
-    ['owner', { role: 'owner', officeId: OFFICE }, {}, { save: true, leave: false, letterhead: true, reminders: true, rules: true, cliq: true, exports: true }],
-    ['admin', { role: 'admin', officeId: OFFICE }, {}, { save: true, leave: true, letterhead: true, reminders: true, rules: true, cliq: true, exports: true }],
-    ['admin whose record denies finance', { role: 'admin', officeId: OFFICE }, { perms: { finance: false } }, { save: true, leave: true, letterhead: true, reminders: true, rules: true, cliq: true, exports: true }],
-    ['member', { role: 'member', officeId: OFFICE }, {}, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, exports: true }],
-    ['member without the finance right', { role: 'member', officeId: OFFICE }, { perms: { finance: false } }, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, exports: false }],
-    ['viewer', { role: 'viewer', officeId: OFFICE }, {}, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, exports: true }],
-    ['no office', { role: 'owner' }, {}, { save: true, leave: false, letterhead: false, reminders: false, rules: false, cliq: false, exports: false }],
+    ['owner', { role: 'owner', officeId: OFFICE }, {}, { save: true, leave: false, letterhead: true, reminders: true, rules: true, cliq: true, statements: true, exports: true }],
+    ['admin', { role: 'admin', officeId: OFFICE }, {}, { save: true, leave: true, letterhead: true, reminders: true, rules: true, cliq: true, statements: true, exports: true }],
+    ['admin whose record denies finance', { role: 'admin', officeId: OFFICE }, { perms: { finance: false } }, { save: true, leave: true, letterhead: true, reminders: true, rules: true, cliq: true, statements: true, exports: true }],
+    ['member', { role: 'member', officeId: OFFICE }, {}, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, statements: false, exports: true }],
+    ['member without the finance right', { role: 'member', officeId: OFFICE }, { perms: { finance: false } }, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, statements: false, exports: false }],
+    ['viewer', { role: 'viewer', officeId: OFFICE }, {}, { save: false, leave: true, letterhead: true, reminders: true, rules: true, cliq: false, statements: false, exports: true }],
+    ['no office', { role: 'owner' }, {}, { save: true, leave: false, letterhead: false, reminders: false, rules: false, cliq: false, statements: false, exports: false }],
   ])('%s', async (_who, profile, options, expected) => {
     await open(profile, options);
     // The finance right comes with the member list, read after the office name.
@@ -63,6 +63,7 @@ describe('which blocks show', () => {
       reminders: shown('settings.group.reminders'),
       rules: shown('settings.group.rules'),
       cliq: shown('settings.group.cliq'),
+      statements: shown('settings.group.statements'),
       exports: shown('settings.group.export'),
     }).toEqual(expected);
     for (const always of ['settings.update', 'settings.notifications', 'settings.group.appLock', 'settings.about', 'settings.group.delete', 'settings.privacy', 'settings.logout']) {
@@ -84,6 +85,7 @@ describe('which blocks show', () => {
       'settings.group.appLock',
       'settings.group.rules',
       'settings.group.cliq',
+      'settings.group.statements',
       'settings.group.export',
       'settings.about',
       'settings.group.delete',
@@ -112,6 +114,26 @@ describe('which blocks show', () => {
   it('shows the installed version', async () => {
     await open({ role: 'member', officeId: OFFICE });
     expect(within(screen.getByTestId('settings.update')).getByText('1.0.0 (رقم البناء 1)')).toBeTruthy();
+  });
+});
+
+describe('the clients\' statements', () => {
+  it('a manager rewrites every client\'s portal statement from the ledger, and is told how many changed', async () => {
+    await open({ role: 'owner', officeId: OFFICE });
+    const db = p.device.db;
+    await act(async () => {
+      await db.setDoc(db.doc('offices', OFFICE, 'clients', 'c1'), { name: 'سالم العلي', phones: [] });
+      await db.setDoc(db.doc('offices', OFFICE, 'ledger', 'e1'), { clientId: 'c1', clientName: 'سالم العلي', date: '2024-05-01', type: 'charge', amountFils: 800000, createdAt: '2024-05-01T08:00:00.000Z' });
+    });
+    fireEvent.press(screen.getByTestId('settings.group.statements.header'));
+    expect(screen.getByText('تحديث كشوف حساب الموكلين')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.statements.refresh'));
+    expect(await screen.findByText('تحدّث 1 من كشوف الحساب ببوابة الموكلين.')).toBeTruthy();
+    expect(p.backend.db.peek(`offices/${OFFICE}/clientData/سالم العلي`)?.visibleLedger).toEqual([
+      expect.objectContaining({ id: 'e1', type: 'charge', amount: 800 }),
+    ]);
+    fireEvent.press(screen.getByTestId('settings.statements.refresh'));
+    expect(await screen.findByText('كل الكشوف محدّثة، ما في شي يتغيّر.')).toBeTruthy();
   });
 });
 

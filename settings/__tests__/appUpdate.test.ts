@@ -33,8 +33,11 @@ describe('reading the manifest', () => {
   it.each([
     ['one build higher', base, 2],
     ['the installed build', { ...base, versionCode: 1 }, null],
-    ['the build as numeric text', { ...base, versionCode: ' 7 ' }, 7],
+    ['the build as text, even numeric', { ...base, versionCode: '12' }, null],
     ['a build that is not a number', { ...base, versionCode: '2b' }, null],
+    ['a build beyond a safe integer', { ...base, versionCode: 2 ** 53 }, null],
+    ['a build that is no whole number', { ...base, versionCode: 2.5 }, null],
+    ['the largest safe build', { ...base, versionCode: Number.MAX_SAFE_INTEGER }, Number.MAX_SAFE_INTEGER],
     ['no build', { ...base, versionCode: undefined }, null],
     ['no address', { ...base, url: '' }, null],
     ['an http: address', { ...base, url: 'http://downloads.example/a.apk' }, null],
@@ -45,7 +48,7 @@ describe('reading the manifest', () => {
     expect(readAvailableUpdate(manifest, 1)?.versionCode ?? null).toBe(versionCode);
   });
 
-  it('reads missing or odd fields as their empty values and keeps only a well-formed hash', () => {
+  it('reads missing or odd fields as their empty values and keeps a well-formed hash in lower case', () => {
     const hash = 'AB'.repeat(32);
     expect(readAvailableUpdate({ versionCode: 3, url: PACKAGE, size: 'big', sha256: hash }, 1)).toEqual({
       versionCode: 3,
@@ -55,7 +58,20 @@ describe('reading the manifest', () => {
       size: 0,
       sha256: hash.toLowerCase(),
     });
-    expect(readAvailableUpdate({ versionCode: 3, url: PACKAGE, sha256: 'abc' }, 1)?.sha256).toBe('');
+  });
+
+  it.each([
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['well formed, with spaces around', ` ${'0f'.repeat(32)} `, '0f'.repeat(32)],
+    ['too short', 'abc', null],
+    ['one character too long', 'a'.repeat(65), null],
+    ['outside the hexadecimal alphabet', 'g'.repeat(64), null],
+    ['empty', '', null],
+    ['a number', 12, null],
+  ])('a hash %s: %p (null refuses the update)', (_what, sha256, read) => {
+    const update = readAvailableUpdate({ versionCode: 3, url: PACKAGE, sha256 }, 1);
+    expect(update === null ? null : update.sha256).toBe(read);
   });
 
   it('reads the installed build as a base-10 number, 0 when the platform gives none', () => {

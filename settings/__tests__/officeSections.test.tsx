@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
 import { topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { NOT_ALLOWED } from '../../core/fieldGuards';
+import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { CliqSection } from '../CliqSection';
 import { DeadlineRulesSection, readTypedDays } from '../DeadlineRulesSection';
@@ -14,8 +15,14 @@ let p: LocalPlatform;
 
 async function open(role: string, section: 'rules' | 'cliq', office: Record<string, unknown> = {}) {
   p = installLocalPlatform();
-  await seedUser(p, { email: 'sara@example.com', password: PASSWORD, emailVerified: true, profile: { role, officeId: OFFICE } });
-  const db = p.device.db;
+  await seedUser(p, {
+    email: 'sara@example.com',
+    password: PASSWORD,
+    emailVerified: true,
+    profile: { role, officeId: OFFICE },
+    member: { role, email: 'sara@example.com' },
+  });
+  const db = seedingDb(p);
   await db.setDoc(db.doc('offices', OFFICE), { ownerUid: 'boss', name: 'مكتب', ...office });
   await signInDevice(p, 'sara@example.com', PASSWORD);
   renderWithStore(
@@ -32,8 +39,8 @@ async function open(role: string, section: 'rules' | 'cliq', office: Record<stri
 const storedOffice = () => p.backend.db.peek(`offices/${OFFICE}`)!;
 /** Another device of the office writes the Office document; resolves once the store holds `arrived`. */
 async function writeElsewhere(data: Record<string, unknown>, arrived: string) {
-  const other = p.openSecondDevice();
-  await act(() => other.db.setDoc(other.db.doc('offices', OFFICE), data, { merge: true }));
+  // Another phone of the office, as its owner.
+  await act(() => seedingDb(p).setDoc({ path: `offices/${OFFICE}` }, data, { merge: true }));
   await waitFor(() => expect(JSON.stringify(probedStore().officeExtras)).toContain(arrived));
 }
 const blocks = () => screen.getAllByTestId('settings.rules.rule');
@@ -54,8 +61,20 @@ describe('the deadline rules', () => {
     expect(shown('settings.rules.reset')).toBe(manager);
     expect(shown('settings.rules.remove')).toBe(manager);
     expect(!!screen.queryByText('تعديل المدد للمدير أو المالك.')).toBe(!manager);
+    // Without a save, a role that may not change the rules gets no field that takes typing.
+    const days = screen.getAllByTestId('settings.rules.days')[0];
+    expect(days.props.editable).toBe(manager);
     fireEvent.changeText(screen.getAllByTestId('settings.rules.label')[0], 'مدة أخرى');
-    expect(labels()[0]).toBe('مدة أخرى');
+    expect(labels()[0]).toBe(manager ? 'مدة أخرى' : DEFAULT_DEADLINE_RULES[0].label);
+    expect(screen.getAllByTestId('settings.rules.ref')[0].props.editable).toBe(manager);
+    const rule = within(blocks()[0]);
+    const defaultOn = rule.getByRole('checkbox', { name: 'مختارة تلقائيًا' });
+    const before = defaultOn.props.accessibilityState.checked;
+    fireEvent.press(defaultOn);
+    expect(rule.getByRole('checkbox', { name: 'مختارة تلقائيًا' }).props.accessibilityState.checked).toBe(manager ? !before : before);
+    const struck = rule.getByRole('button', { name: 'شطب' });
+    fireEvent.press(struck);
+    expect(rule.getByRole('button', { name: 'شطب' }).props.accessibilityState.selected).toBe(manager);
     expect(shown('settings.rules.save')).toBe(manager);
   });
 
@@ -129,12 +148,12 @@ describe('the deadline rules', () => {
     expect(readTypedDays(text)).toBe(days);
   });
 
-  it('a failed save says so and keeps the working list', async () => {
+  it('a refused save says so in Arabic and keeps the working list', async () => {
     await open('owner', 'rules');
     p.backend.db.setRules((r) => r.op === 'get' || r.op === 'list');
     fireEvent.changeText(screen.getAllByTestId('settings.rules.label')[0], 'جديد');
     await press('حفظ المدد');
-    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: 'حاول مرة ثانية.' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ title: 'تعذّر الحفظ', message: NOT_ALLOWED }));
     expect(labels()[0]).toBe('جديد');
     expect(shown('settings.rules.save')).toBe(true);
   });
@@ -151,6 +170,13 @@ describe('the CliQ details', () => {
     expect(storedOffice()).toMatchObject({ cliqAlias: 'NESQOR', cliqName: 'مكتب العلي', paymentNote: '' });
     expect(screen.getByTestId('settings.cliq.alias').props.value).toBe('NESQOR');
     expect(shown('settings.cliq.save')).toBe(false);
+    // The save is confirmed where its button stood.
+    expect(screen.getByTestId('settings.cliq.saved')).toHaveTextContent('تم الحفظ ✓');
+  });
+
+  it('the alias label reads right to left although it begins with a Latin word', async () => {
+    await open('admin', 'cliq');
+    expect(screen.getByText('\u200fCliQ Alias أو رقم الهاتف')).toBeTruthy();
   });
 
   it('a typed field stays when the stored details change; an untouched one follows them', async () => {

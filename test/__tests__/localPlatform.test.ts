@@ -6,6 +6,7 @@ import { http } from '../../platform/http';
 import { storageBucket, storageEndpoint } from '../../platform/cloud';
 import { openDialogs, pressDialogButton } from '../dialogs';
 import { installLocalPlatform } from '../localPlatform';
+import { signInAsOwner } from '../renderWithStore';
 import { exitCount, pressHardwareBack, setAppState } from '../system';
 
 describe('installLocalPlatform', () => {
@@ -13,13 +14,16 @@ describe('installLocalPlatform', () => {
     const p = installLocalPlatform();
     await p.device.ready;
     await auth.createUserWithEmailAndPassword('a@example.com', 'Secret#123');
-    await setDoc(doc('offices', 'o1'), { name: 'مكتب' });
+    const uid = auth.currentUser()!.uid;
+    await setDoc(doc('offices', `office_${uid}`), { name: 'مكتب', ownerUid: uid });
 
     const second = p.openSecondDevice();
     p.useDevice(second);
     await second.ready;
     expect(auth.currentUser()).toBeNull();
-    expect((await getDoc(doc('offices', 'o1'))).data()).toEqual({ name: 'مكتب' });
+    // Signed out, the office is not readable; its data reached the shared backend all the same.
+    await expect(getDoc(doc('offices', `office_${uid}`))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(p.backend.db.peek(`offices/office_${uid}`)).toEqual({ name: 'مكتب', ownerUid: uid });
 
     p.useDevice(p.device);
     expect(auth.currentUser()?.email).toBe('a@example.com');
@@ -28,12 +32,16 @@ describe('installLocalPlatform', () => {
   it('takes a device off the network and back: its writes reach the other device only once online', async () => {
     const p = installLocalPlatform();
     const other = p.openSecondDevice();
+    p.useDevice(other);
+    await signInAsOwner(p);
+    p.useDevice(p.device);
+    await signInAsOwner(p, 'o1', 'second@example.com');
     const seen: (string | undefined)[] = [];
-    const stop = other.db.onSnapshot(other.db.doc('notes/n1'), (s) => seen.push(s.data()?.text));
+    const stop = other.db.onSnapshot(other.db.doc('offices/o1/clients/n1'), (s) => seen.push(s.data()?.text));
 
     p.device.setOnline(false);
     expect(p.device.isOnline()).toBe(false);
-    await setDoc(doc('notes/n1'), { text: 'بدون نت' });
+    await setDoc(doc('offices/o1/clients/n1'), { text: 'بدون نت' });
     await Promise.resolve();
     expect(seen.filter(Boolean)).toEqual([]);
 
@@ -47,7 +55,7 @@ describe('installLocalPlatform', () => {
   it('fails HTTP while offline and answers the local Storage endpoint online', async () => {
     const p = installLocalPlatform();
     const user = await auth.createUserWithEmailAndPassword('b@example.com', 'Secret#123');
-    await setDoc(doc('offices', 'o1', 'members', user.uid), { role: 'owner' });
+    p.backend.db.writeAsAdmin({ [`offices/o1/members/${user.uid}`]: { uid: user.uid, role: 'owner' } });
     const token = await auth.getIdToken(user);
     const url = `${storageEndpoint()}/v0/b/${storageBucket()}/o?uploadType=media&name=${encodeURIComponent('officeUploads/o1/y.txt')}`;
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'text/plain' };

@@ -38,6 +38,7 @@ async function ownerOfB(world: World): Promise<string> {
     password: PASSWORD,
     emailVerified: true,
     profile: { officeId: B, role: 'owner' },
+    member: { role: 'owner', email: B_EMAIL },
   });
   world.platform.useDevice(world.platform.device);
   await world.put(`offices/${B}`, officeDoc('مكتب النور'));

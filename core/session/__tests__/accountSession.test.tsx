@@ -25,7 +25,7 @@ describe('the store frame', () => {
     expect(store().authLoading).toBe(true);
     await waitForStoreReady(store);
     const s = store();
-    expect(Object.keys(s)).toHaveLength(72);
+    expect(Object.keys(s)).toHaveLength(81);
     expect(s).toMatchObject({
       user: null,
       pendingEmailVerification: false,
@@ -37,8 +37,12 @@ describe('the store frame', () => {
       phone: '',
       officeName: '',
       dashboardPage: null,
+      sessionsHistory: [],
+      fullPages: [],
       clientProfiles: [],
+      deleteRight: false,
       trashNotice: null,
+      writeRefusal: null,
       notifications: [],
       pendingNotificationTab: null,
       pendingNotificationFocus: null,
@@ -277,8 +281,8 @@ describe('profile operations', () => {
 
   it('refreshProfile re-reads office, role and linked name but not the phone', async () => {
     const { store, platform, uid } = await signedInMember();
-    const db = platform.current().db;
-    await db.setDoc(db.doc('users', uid), { officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0799999999' });
+    // Changed by another office's approval.
+    platform.backend.db.writeAsAdmin({ [`users/${uid}`]: { officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0799999999' } });
     expect(store().officeId).toBe('office_1');
     await act(() => store().refreshProfile());
     expect(store()).toMatchObject({ officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0790000001' });

@@ -11,6 +11,7 @@ import { overridePorts } from './portOverrides';
 import type { Task } from '../../../court/records';
 import type { TrashRequest } from '../storeRecords';
 import { SIGN_IN_FIRST } from '../useJoining';
+import { NOT_ALLOWED } from '../../fieldGuards';
 import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, until, type World } from './officeWorld';
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -69,6 +70,27 @@ describe('moving to the trash', () => {
     expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([]);
   });
 
+  it.each([
+    ['member', { delete: false }, false],
+    ['member', { finance: false }, true],
+    ['admin', { delete: false }, true],
+    ['owner', { delete: false }, true],
+  ])('%s with the stored rights %p: moving to the trash allowed %p', async (role, perms, allowed) => {
+    const world = await makeWorld({ role, docs: { [`offices/${OFFICE}`]: OFFICE_DOC } });
+    await world.put(`offices/${OFFICE}/members/${world.uid}`, { uid: world.uid, role, perms });
+    const { store } = await openStore(world);
+    await until(store, (s) => s.listsLoaded.members);
+    const deletion = jest.fn(async () => undefined);
+    let moved: boolean | undefined;
+    await act(async () => {
+      moved = await store().moveToTrash(taskRequest('t1'), deletion);
+    });
+    expect(moved).toBe(allowed);
+    expect(deletion).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    expect(store().trashError).toBe(allowed ? null : 'ما عندك صلاحية الحذف بهالمكتب — اطلبها من مالك المكتب أو المدير.');
+    expect(world.serverIds(`offices/${OFFICE}/trash`)).toHaveLength(allowed ? 1 : 0);
+  });
+
   it('keeps the copy when the deletion fails, and says so', async () => {
     const world = await makeWorld({ docs: { [`offices/${OFFICE}`]: OFFICE_DOC } });
     const { store } = await openStore(world);
@@ -117,18 +139,39 @@ describe('moving to the trash', () => {
     expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([]);
   });
 
-  it("refuses a member the managers' kinds and leaves the item in the trash", async () => {
-    const world = await makeWorld({ role: 'member', docs: { [`offices/${OFFICE}`]: OFFICE_DOC } });
-    const { store } = await openStore(world);
-    await act(async () => {
-      expect(await store().moveToTrash({ kind: 'client', workspace: 'office', payload: { client: { id: 'c1', name: 'أحمد' } } }, async () => undefined)).toBe(true);
+  it("refuses a member the managers' kinds, into the trash and out of it, and leaves the item there", async () => {
+    const trashed = `offices/${OFFICE}/trash/t1`;
+    const world = await makeWorld({
+      role: 'member',
+      docs: {
+        [`offices/${OFFICE}`]: OFFICE_DOC,
+        // Put there by a manager.
+        [trashed]: {
+          kind: 'client',
+          workspace: 'office',
+          label: 'أحمد',
+          payloadJson: JSON.stringify({ client: { id: 'c1', name: 'أحمد' } }),
+          deletedAt: NOW,
+          expireAt: NOW + 29 * DAY,
+          deletedByUid: 'owner-1',
+          deletedByName: 'سامي',
+        },
+      },
     });
-    const item = store().trashNotice!.item;
+    const { store } = await openStore(world);
+    let deleted = false;
+    await act(async () => {
+      const moved = await store().moveToTrash({ kind: 'client', workspace: 'office', payload: { client: { id: 'c2', name: 'هدى' } } }, async () => {
+        deleted = true;
+      });
+      expect(moved).toBe(false);
+    });
+    expect([deleted, store().trashError]).toEqual([false, `تعذّر الحذف: ${NOT_ALLOWED}`]);
+    const item = readTrashItem(trashed, world.server(trashed)!);
     await act(async () => {
       await expect(store().restoreFromTrash(item)).rejects.toThrow(RESTORE_MANAGERS_ONLY);
     });
-    expect(store().trashNotice?.item.id).toBe(item.id);
-    expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual([item.id]);
+    expect(world.serverIds(`offices/${OFFICE}/trash`)).toEqual(['t1']);
     expect(world.server(`offices/${OFFICE}/clients/c1`)).toBeUndefined();
   });
 });
@@ -187,6 +230,7 @@ describe('notifications', () => {
       // The phone already holds what the server holds: the server's first
       // answer then brings no document changes, only its metadata.
       const d = world.platform.device.db;
+      await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
       await d.getDocs(d.query(d.collection('notifications'), d.where('recipientUid', '==', world.uid)));
     }
     const opened = await openStore(world);

@@ -96,7 +96,8 @@ describe('Pages', () => {
 
     // One that was made is never made again in this run, even after signing out and in.
     const dashboardId = store().dashboardPage!.id;
-    await act(() => world.other.db.deleteDoc(world.other.db.doc('offices', OFFICE, 'pages', dashboardId)));
+    // Deleted by another program of the office.
+    await act(async () => world.platform.backend.db.deleteAsAdmin([`offices/${OFFICE}/pages/${dashboardId}`]));
     await until(store, (s) => s.dashboardPage === null);
     await act(() => store().logout());
     await act(async () => {
@@ -197,7 +198,7 @@ describe('saves', () => {
     await waitFor(() => expect(world.server(mirror('أحمد'))?.visibleTasks).toEqual([]));
 
     // A change to a task without a client touches no mirror.
-    await until(store, (s) => (s.dashboardPage?.tasksList?.[0] as Task | undefined)?.clientName === 'سامي');
+    await until(store, (s) => (s.dashboardPage?.tasksList?.find((t) => (t as Task).id === 't1') as Task | undefined)?.clientName === 'سامي');
     await act(() => store().saveTasks([moved, { ...task('t2'), text: 'معدلة' }]));
     await act(async () => undefined);
     expect(world.serverIds(`offices/${OFFICE}/clientData`).sort()).toEqual(['سامي', 'أحمد'].sort());

@@ -5,7 +5,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { DocumentData } from '../../../platform/db/types';
 import { installLocalPlatform, type InstallOptions, type LocalPlatform, type TestDevice } from '../../../test/localPlatform';
-import { seedUser, waitForStoreReady } from '../../../test/renderWithStore';
+import { seedDocs, seedUser, waitForStoreReady } from '../../../test/renderWithStore';
 import { AuthProvider, useAuth, type AuthValue } from '../AuthProvider';
 
 export const PASSWORD = 'Secret#Pass1';
@@ -46,12 +46,13 @@ export async function makeWorld(options: WorldOptions = {}): Promise<World> {
     emailVerified: options.emailVerified ?? true,
     displayName: 'سارة',
     profile,
+    // The office keeps the user's member record: the access rules go by it.
+    member: { email: USER_EMAIL, displayName: 'سارة', role: profile.role, joinedAt: '' },
   });
   const put = async (path: string, data: DocumentData, merge = false) => {
-    const [first, ...rest] = path.split('/');
-    // The store on the phone under test hears of it at once.
+    // Another program of the office writes it; the store on the phone under test hears of it at once.
     await act(async () => {
-      await other.db.setDoc(other.db.doc(first, ...rest), data, { merge });
+      seedDocs(platform, { [path]: data }, { merge });
     });
   };
   for (const [path, data] of Object.entries(options.docs ?? {})) await put(path, data);

@@ -3,6 +3,8 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import { auth } from '../../../platform/auth';
 import { storageBucket, storageEndpoint } from '../../../platform/cloud';
 import { readDataUri } from '../../../platform/files/base64';
+import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../imageHeader';
+import { jpegWithBadMarker, PNG_BOMB, PNG_SHORT } from '../../../documents/__tests__/hostilePictures';
 import { installLocalPlatform, type LocalPlatform } from '../../../test/localPlatform';
 import { seedUser } from '../../../test/renderWithStore';
 import {
@@ -103,10 +105,28 @@ describe('upload failures', () => {
     expect(p.backend.storage.list()).toEqual([]);
   });
 
-  it('an image that cannot be read reaches the caller unchanged', async () => {
-    const uri = `${p.device.files.cacheDirectory}not-an-image.png`;
-    await p.device.files.writeText(uri, 'hello');
-    await expect(uploadClientIdPhoto('o1', 'c1', uri)).rejects.toThrow('الملف مش صورة نقدر نقرأها.');
+  it.each<[string, Uint8Array, string]>([
+    ['the PNG bomb (30000 x 30000)', PNG_BOMB, PICTURE_TOO_LARGE],
+    ['a PNG whose bytes cannot hold its pixels', PNG_SHORT, PICTURE_INCOMPLETE],
+    ['text named .png', new TextEncoder().encode('hello'), PICTURE_UNREADABLE],
+  ])('%s is refused from its header: nothing decoded, nothing sent', async (_name, bytes, message) => {
+    const uri = `${p.device.files.cacheDirectory}hostile.png`;
+    await p.device.files.writeBytes(uri, bytes);
+    const size = jest.spyOn(p.device.image, 'size');
+    await expect(uploadClientIdPhoto('o1', 'c1', uri)).rejects.toThrow(message);
+    await expect(uploadAdvanceReceipt('o1', uid, uri)).rejects.toThrow(message);
+    expect(size).not.toHaveBeenCalled();
+    expect(p.device.image.produced).toEqual([]);
+    expect(p.backend.storage.list()).toEqual([]);
+  });
+
+  it("a decoder's own failure reads as the picture sentence, not in its English", async () => {
+    const uri = `${p.device.files.cacheDirectory}bad-marker.jpg`;
+    await p.device.files.writeBytes(uri, jpegWithBadMarker());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(uploadClientIdPhoto('o1', 'c1', uri)).rejects.toThrow(PICTURE_UNREADABLE);
+    expect(warn).toHaveBeenCalledWith('تعذّر تجهيز الصورة:', expect.objectContaining({ message: expect.stringMatching(/marker/) }));
+    warn.mockRestore();
   });
 });
 
@@ -117,12 +137,12 @@ describe('captureIdImage', () => {
     expect(p.device.imagePicker.requests).toEqual([]);
   });
 
-  it('opens the camera at 0.8 and the library at 0.9, the library without a permission question', async () => {
+  it('opens the camera at 0.8 and the library at full quality (a copy, not a decode), the library without a permission question', async () => {
     expect(await captureIdImage('camera')).toMatch(/^file:/);
     expect(await captureIdImage('anything')).toMatch(/^file:/);
     expect(p.device.imagePicker.requests).toEqual([
       { source: 'camera', quality: 0.8 },
-      { source: 'library', quality: 0.9 },
+      { source: 'library', quality: 1 },
     ]);
     expect(p.device.imagePicker.permissionRequests).toBe(1);
   });
@@ -130,6 +150,11 @@ describe('captureIdImage', () => {
   it.each(['cancel', 'empty'] as const)('a pick that ends with %s gives nothing', async (kind) => {
     p.device.imagePicker.answerNext({ kind });
     expect(await captureIdImage('library')).toBeNull();
+  });
+
+  it('refuses a picked picture bomb before anything previews or decodes it', async () => {
+    p.device.imagePicker.answerNext({ kind: 'file', bytes: PNG_BOMB, name: 'bomb.png', mimeType: 'image/png' });
+    await expect(captureIdImage('library')).rejects.toThrow(PICTURE_TOO_LARGE);
   });
 });
 

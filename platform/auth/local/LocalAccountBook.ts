@@ -41,10 +41,14 @@ export class LocalAccountBook {
     displayName?: string | null;
     photoURL?: string | null;
     google?: boolean;
+    /** A fixed uid (fixtures that name their accounts); a new random one otherwise. */
+    uid?: string;
   }): string {
     const email = checkEmail(seed.email);
     if (this.findByEmail(email)) throw authError('email-already-in-use');
+    if (seed.uid !== undefined && this.accounts.has(seed.uid)) throw authError('uid-already-exists');
     const { uid } = this.addAccount({
+      ...(seed.uid !== undefined ? { uid: seed.uid } : {}),
       email,
       emailVerified: seed.emailVerified ?? !!seed.google,
       displayName: seed.displayName ?? null,

@@ -86,6 +86,12 @@ export class LocalAuthServer extends LocalAuthSessions {
     };
   }
 
+  /** The e-mail claims an ID token of this account carries now; null for an unknown account. */
+  tokenClaims(uid: string): { email: string | null; emailVerified: boolean } | null {
+    const account = this.accounts.get(uid);
+    return account ? { email: account.email, emailVerified: account.emailVerified } : null;
+  }
+
   lookup(idToken: string): LocalAccountInfo {
     return accountInfo(this.accountOf(idToken));
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppHostLook } from '../../../app/AppHostLook';
 import { monthGrid, shiftMonth } from '../calendar';
 import { DateTimeDialogHost } from '../DateTimeDialogHost';
 import { DateTimeStore } from '../dateTimeStore';
@@ -32,7 +33,7 @@ describe('month pages', () => {
 describe('our own date and time dialog', () => {
   it('picks a day of another month and confirms it', async () => {
     const store = new DateTimeStore();
-    render(<DateTimeDialogHost store={store} />);
+    render(<DateTimeDialogHost store={store} />, { wrapper: AppHostLook });
     expect(screen.queryByTestId('datetime.dialog')).toBeNull();
     let picked!: Promise<Date | null>;
     act(() => {
@@ -50,7 +51,7 @@ describe('our own date and time dialog', () => {
 
   it('cancel, the back action and a second dialog each dismiss with null', async () => {
     const store = new DateTimeStore();
-    render(<DateTimeDialogHost store={store} />);
+    render(<DateTimeDialogHost store={store} />, { wrapper: AppHostLook });
     let first!: Promise<Date | null>;
     act(() => {
       first = store.pick('date', new Date(2024, 1, 29));
@@ -72,7 +73,7 @@ describe('our own date and time dialog', () => {
 
   it('sets hours and minutes by typing and by the steps, wrapping round', async () => {
     const store = new DateTimeStore();
-    render(<DateTimeDialogHost store={store} />);
+    render(<DateTimeDialogHost store={store} />, { wrapper: AppHostLook });
     let picked!: Promise<Date | null>;
     act(() => {
       picked = store.pick('time', new Date(2024, 1, 29, 23, 59));

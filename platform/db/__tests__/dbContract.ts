@@ -1,11 +1,17 @@
 // The behaviour every binding of the database port must show. Run against the
 // local binding always, and against the Firebase binding when an emulator is up.
 import type { DbPort, DocumentSnapshot, QuerySnapshot, Transaction } from '../types';
+import { LATE_REFUSAL_LOG, onLateRefusal } from '../writeGrace';
 import { recordSnapshots as record, type AnySnap } from './recordSnapshots';
 
 export interface ContractDevice {
   readonly db: DbPort;
   setOnline(on: boolean): Promise<void>;
+}
+
+/** A device on a network that accepts and never answers, until released. */
+export interface SilentDevice extends ContractDevice {
+  release(): Promise<void>;
 }
 
 export interface ContractEnv {
@@ -18,6 +24,19 @@ export interface ContractEnv {
   readonly refused: string;
   /** How long the devices' writes wait for the server. */
   readonly graceMs: number;
+  /** How long the devices cut off (unreachable, silent) let a transaction wait for the server. */
+  readonly transactionLimitMs: number;
+  /**
+   * Whether error messages read as in production. The emulator words its own
+   * ("5 NOT_FOUND: no entity to update ..."); the app reads codes only.
+   */
+  readonly productionWording: boolean;
+  /** Whether a batch over 500 writes is refused, as production does (the emulator takes it). */
+  readonly enforcesBatchLimit: boolean;
+  /** A device whose server cannot be reached at all. */
+  unreachable(): Promise<ContractDevice>;
+  /** A device whose network holds every request and answer until released. */
+  silent(): Promise<SilentDevice>;
   /** Lets traffic in flight land, so that "nothing arrived" can be asserted. */
   settle(): Promise<void>;
   dispose(): Promise<void>;
@@ -30,6 +49,30 @@ let run = 0;
 const runId = Math.floor(Math.random() * 36 ** 4).toString(36);
 /** A collection no other test touches (the emulator keeps data between runs). */
 const fresh = (name: string) => `${name}-${runId}-${++run}`;
+
+/** Takes the counter's number and moves it on, as the receipt numbering does. */
+const take = (db: DbPort, path: string) =>
+  db.runTransaction(async (tx) => {
+    const snap = await tx.get(db.doc(path));
+    const n = snap.data()!.next as number;
+    tx.update(db.doc(path), { next: n + 1 });
+    return n;
+  });
+
+/**
+ * Takes a device offline as the app's devices learn it: a listener with
+ * metadata (the office document's) that the server served falls back to the
+ * cache. Gives the listener's stop.
+ */
+async function goOffline(device: ContractDevice, path: string): Promise<() => void> {
+  const rec = record<DocumentSnapshot>(device.db, device.db.doc(path), true);
+  await rec.next((s) => !s.metadata.fromCache);
+  await device.setOnline(false);
+  await rec.next((s) => s.metadata.fromCache);
+  return rec.stop;
+}
+
+const AT_ONCE_MS = 300;
 
 export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
   let env: ContractEnv;
@@ -77,7 +120,7 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
         (e) => e,
       );
       expect(err).toMatchObject({ code: 'not-found' });
-      expect(err.message).toMatch(new RegExp(`^No document to update: .*${coll}/missing$`));
+      if (env.productionWording) expect(err.message).toMatch(new RegExp(`^No document to update: .*${coll}/missing$`));
       expect((await a.getDoc(missing)).exists()).toBe(false);
     });
 
@@ -160,20 +203,42 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
         { id: 'two', v: 2 },
       ]);
     });
+
+    it('commits a batch of 500 writes, and refuses one of 501 where the backend holds to production', async () => {
+      const coll = fresh('big');
+      const fill = (n: number, prefix: string) => {
+        const batch = a.writeBatch();
+        for (let i = 0; i < n; i++) batch.set(a.doc(coll, `${prefix}${i}`), { i });
+        return batch.commit();
+      };
+      await fill(500, 'ok-');
+      // A big batch can outlast the grace period: the call resolves, the server answers later.
+      await a.waitForPendingWrites();
+      expect((await b.getDocs(b.collection(coll))).size).toBe(500);
+      const over = fill(501, 'over-');
+      // The emulator takes it; production refuses, and so does the embedded backend.
+      if (env.enforcesBatchLimit) await expect(over).rejects.toMatchObject({ code: 'invalid-argument' });
+      else await over;
+    });
+
+    it('takes document ids up to 1,500 bytes and refuses longer ones', async () => {
+      const coll = fresh('long');
+      // Two bytes a letter in UTF-8.
+      const longest = 'ع'.repeat(750);
+      await a.setDoc(a.doc(coll, longest), { v: 1 });
+      expect((await b.getDoc(b.doc(coll, longest))).get('v')).toBe(1);
+      const tooLong = a.doc(coll, `${longest}x`);
+      await expect(a.setDoc(tooLong, { v: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+      const cached = await a.getDocFromCache(tooLong).catch(() => null);
+      expect(cached?.exists() ?? false).toBe(false);
+    });
   });
 
   describe('transactions', () => {
     it('retries under contention so that no two increments of one counter get the same number', async () => {
       const path = `${fresh('counter')}/c`;
       await a.setDoc(a.doc(path), { next: 1 });
-      const take = (db: DbPort) =>
-        db.runTransaction(async (tx) => {
-          const snap = await tx.get(db.doc(path));
-          const n = snap.data()!.next as number;
-          tx.update(db.doc(path), { next: n + 1 });
-          return n;
-        });
-      const taken = await Promise.all(Array.from({ length: 20 }, (_, i) => take(i % 2 ? a : b)));
+      const taken = await Promise.all(Array.from({ length: 20 }, (_, i) => take(i % 2 ? a : b, path)));
       expect(new Set(taken).size).toBe(20);
       expect([...taken].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
       expect((await b.getDoc(b.doc(path))).get('next')).toBe(21);
@@ -243,18 +308,44 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
       expect((await b.getDoc(b.doc(coll, 'side'))).exists()).toBe(false);
     });
 
-    it('fails with unavailable while offline', async () => {
-      const ref = a.doc(fresh('txoff'), 'x');
-      await a.setDoc(ref, { v: 1 });
-      await env.a.setOnline(false);
-      await expect(
-        a.runTransaction(async (tx) => {
-          const s = await tx.get(ref);
-          tx.update(ref, { v: (s.get('v') as number) + 1 });
-        }),
-      ).rejects.toMatchObject({ code: 'unavailable' });
+    it('refuses at once while the device knows it is offline, and the server never sees it', async () => {
+      const path = `${fresh('txoff')}/c`;
+      await a.setDoc(a.doc(path), { next: 1 });
+      const stop = await goOffline(env.a, path);
+      const started = Date.now();
+      await expect(take(a, path)).rejects.toMatchObject({ code: 'unavailable' });
+      expect(Date.now() - started).toBeLessThan(AT_ONCE_MS);
+      stop();
       await env.a.setOnline(true);
-      expect((await b.getDoc(b.doc(ref.path))).get('v')).toBe(1);
+      await env.settle();
+      expect((await b.getDoc(b.doc(path))).get('next')).toBe(1);
+    });
+
+    it('gives up with unavailable when the server cannot be reached', async () => {
+      const path = `${fresh('txcut')}/c`;
+      await a.setDoc(a.doc(path), { next: 1 });
+      const cut = await env.unreachable();
+      const started = Date.now();
+      await expect(take(cut.db, path)).rejects.toMatchObject({ code: 'unavailable' });
+      expect(Date.now() - started).toBeLessThan(env.transactionLimitMs + 1000);
+      expect((await b.getDoc(b.doc(path))).get('next')).toBe(1);
+    });
+
+    it('gives up on a silent server after the time limit, and the attempt given up may still commit later', async () => {
+      const path = `${fresh('txquiet')}/c`;
+      await a.setDoc(a.doc(path), { next: 1 });
+      const rec = record<DocumentSnapshot>(b, b.doc(path));
+      await rec.next((s) => s.get('next') === 1);
+      const quiet = await env.silent();
+      const started = Date.now();
+      await expect(take(quiet.db, path)).rejects.toMatchObject({ code: 'unavailable' });
+      // Real time here: the limit is short in tests.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(env.transactionLimitMs - 50);
+      expect(rec.snaps[rec.snaps.length - 1].get('next')).toBe(1);
+      // Why a retry must reuse the first attempt's ids: that attempt goes on once the network answers.
+      await quiet.release();
+      expect((await rec.next((s) => s.get('next') !== 1)).get('next')).toBe(2);
+      rec.stop();
     });
   });
 
@@ -445,46 +536,70 @@ export function runDbContract(makeEnv: () => Promise<ContractEnv>): void {
         () => null,
         (e) => e,
       );
-      expect(err).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+      expect(err).toMatchObject({ code: 'permission-denied' });
+      if (env.productionWording) expect(err.message).toBe('Missing or insufficient permissions.');
       const back = await rec.next((s) => !s.exists());
       expect(rec.snaps.some((s) => s.exists() && s.metadata.hasPendingWrites)).toBe(true);
       expect(back.exists()).toBe(false);
       rec.stop();
     });
 
-    it('resolves an offline write after the grace period and uploads it once back online', async () => {
+    it('accepts a write at once while the device knows it is offline, and uploads it once back online', async () => {
       const ref = a.doc(fresh('off'), 'x');
       const rec = record<DocumentSnapshot>(b, b.doc(ref.path));
       await rec.next();
-      await env.a.setOnline(false);
+      const stop = await goOffline(env.a, ref.path);
       let settled = false;
       const write = a.setDoc(ref, { v: 1 }).then(() => {
         settled = true;
       });
-      await env.settle();
-      expect(settled).toBe(false);
-      await write;
+      await Promise.race([write, new Promise((r) => setTimeout(r, Math.min(AT_ONCE_MS, env.graceMs - 10)))]);
+      expect(settled).toBe(true);
       expect((await a.getDocFromCache(ref)).metadata.hasPendingWrites).toBe(true);
       await env.a.setOnline(true);
       await a.waitForPendingWrites();
       const arrived = await rec.next((s) => s.exists());
       expect(arrived.data()).toEqual({ v: 1 });
+      stop();
     });
 
-    it('logs a refusal that comes after the grace period and rolls the write back', async () => {
+    it('waits out the grace period on a silent network, then resolves with the write queued until the network answers', async () => {
+      const quiet = await env.silent();
+      const ref = quiet.db.doc(fresh('quiet'), 'x');
+      const rec = record<DocumentSnapshot>(b, b.doc(ref.path));
+      await rec.next();
+      let settled = false;
+      const write = quiet.db.setDoc(ref, { v: 1 }).then(() => {
+        settled = true;
+      });
+      await env.settle();
+      expect(settled).toBe(false);
+      await write;
+      expect(rec.snaps[rec.snaps.length - 1].exists()).toBe(false);
+      await quiet.release();
+      expect((await rec.next((s) => s.exists())).data()).toEqual({ v: 1 });
+      rec.stop();
+    });
+
+    it('logs and reports a refusal that comes after the call resolved, and rolls the write back', async () => {
       const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const told: unknown[] = [];
+      const stopTelling = onLateRefusal((e) => told.push(e));
       try {
         const ref = a.doc(env.refused, fresh('late'));
-        await env.a.setOnline(false);
+        const stop = await goOffline(env.a, `${fresh('probe')}/p`);
         await a.setDoc(ref, { v: 1 });
         expect((await a.getDocFromCache(ref)).exists()).toBe(true);
         await env.a.setOnline(true);
+        stop();
         await a.waitForPendingWrites();
         await env.settle();
         const cached = await a.getDocFromCache(ref).catch(() => null);
         expect(cached?.exists() ?? false).toBe(false);
-        expect(spy).toHaveBeenCalledWith(expect.stringMatching(/:$/), expect.objectContaining({ code: 'permission-denied' }));
+        expect(spy).toHaveBeenCalledWith(LATE_REFUSAL_LOG, expect.objectContaining({ code: 'permission-denied' }));
+        expect(told).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
       } finally {
+        stopTelling();
         spy.mockRestore();
       }
     });

@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import { createFirebaseDb, initFirebaseFirestore } from '../firebase.web';
 import type { DbPort } from '../types';
-import { LATE_REFUSAL_LOG, withGrace, type Timers } from '../writeGrace';
+import { LATE_REFUSAL_LOG, onLateRefusal, withGrace, withTimeLimit, type Timers } from '../writeGrace';
 
 describe('the Firebase binding, offline', () => {
   let app: FirebaseApp;
@@ -88,6 +88,26 @@ describe('the grace period around an SDK write', () => {
     }
   });
 
+  it('offline, resolves at once and reports a refusal that comes later', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const told: unknown[] = [];
+    const stop = onLateRefusal((e) => told.push(e));
+    try {
+      const { timers } = manualTimers();
+      const late = controlled();
+      await expect(withGrace(() => late.promise, 2000, timers, true)).resolves.toBeUndefined();
+      const err = Object.assign(new Error('x'), { code: 'permission-denied' });
+      late.reject(err);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(spy).toHaveBeenCalledWith(LATE_REFUSAL_LOG, err);
+      expect(told).toEqual([err]);
+    } finally {
+      stop();
+      spy.mockRestore();
+    }
+  });
+
   it('turns a synchronous throw into a rejection', async () => {
     const { timers } = manualTimers();
     const err = new Error('invalid');
@@ -96,5 +116,18 @@ describe('the grace period around an SDK write', () => {
         throw err;
       }, 10, timers),
     ).rejects.toBe(err);
+  });
+});
+
+describe('the time limit around a transaction', () => {
+  it('passes on an answer in time, and gives up with unavailable when none comes', async () => {
+    const fire: (() => void)[] = [];
+    const timers: Timers = { set: (fn) => fire.push(fn), clear: () => undefined };
+    await expect(withTimeLimit(Promise.resolve(7), 12_000, timers)).resolves.toBe(7);
+    const boom = Object.assign(new Error('no'), { code: 'aborted' });
+    await expect(withTimeLimit(Promise.reject(boom), 12_000, timers)).rejects.toBe(boom);
+    const silent = withTimeLimit(new Promise(() => undefined), 12_000, timers);
+    fire.splice(0).forEach((fn) => fn());
+    await expect(silent).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

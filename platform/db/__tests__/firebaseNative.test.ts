@@ -147,9 +147,8 @@ describe('the native Firestore binding', () => {
     sdk.onSnapshot.mockReturnValueOnce(unsubscribe);
     const onNext = jest.fn();
     const stop = db.onSnapshot(ref as any, { includeMetadataChanges: true }, onNext);
-    expect(stop).toBe(unsubscribe);
     const [target, options, next] = sdk.onSnapshot.mock.calls[0];
-    expect([target, options, next]).toEqual([ref, { includeMetadataChanges: true }, onNext]);
+    expect([target, options]).toEqual([ref, { includeMetadataChanges: true }]);
     for (const metadata of [
       { fromCache: true, hasPendingWrites: true },
       { fromCache: false, hasPendingWrites: false },
@@ -159,6 +158,39 @@ describe('the native Firestore binding', () => {
       expect(onNext).toHaveBeenLastCalledWith(snap);
       expect(onNext.mock.lastCall[0].metadata).toEqual(metadata);
     }
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('learns from a metadata listener that the SDK lost the server: writes resolve at once, transactions are refused at once', async () => {
+    let next!: (snap: unknown) => void;
+    sdk.onSnapshot.mockImplementationOnce((_t: unknown, _o: unknown, onNext: (snap: unknown) => void) => {
+      next = onNext;
+      return () => undefined;
+    });
+    const stop = db.onSnapshot(ref as any, { includeMetadataChanges: true }, () => undefined);
+    const pendingWrite = () => new Promise<void>(() => undefined);
+    // A listener that never reached the server says nothing: the write waits out its grace period.
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    sdk.setDoc.mockImplementationOnce(pendingWrite);
+    let settled = false;
+    void db.setDoc(ref as any, { v: 1 }).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+
+    next({ metadata: { fromCache: false, hasPendingWrites: false } });
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    sdk.setDoc.mockImplementationOnce(pendingWrite);
+    await expect(db.setDoc(ref as any, { v: 2 })).resolves.toBeUndefined();
+    await expect(db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
+    expect(sdk.runTransaction).not.toHaveBeenCalled();
+
+    // The server again, or nobody left listening: writes wait for its answer once more.
+    next({ metadata: { fromCache: false, hasPendingWrites: false } });
+    await expect(db.runTransaction(async () => 2)).resolves.toBe(2);
+    next({ metadata: { fromCache: true, hasPendingWrites: false } });
+    stop();
+    await expect(db.runTransaction(async () => 3)).resolves.toBe(3);
   });
 
   it('makes and recognises the native Timestamps', () => {

@@ -200,7 +200,8 @@ describe('ids and timers', () => {
         [true, true],
         [true, false],
       ]);
-      db.setOnline(false);
+      // A network that never answers: the write waits out its grace period.
+      db.holdTraffic(true);
       let done = false;
       void db.setDoc(db.doc('c/x'), { v: 2 }).then(() => (done = true));
       for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -217,7 +218,7 @@ describe('ids and timers', () => {
   it('uses injected timers for the grace period', async () => {
     const pending: (() => void)[] = [];
     const db = env.device('u1', { timers: { set: (fn) => pending.push(fn), clear: () => undefined } });
-    db.setOnline(false);
+    db.holdTraffic(true);
     let done = false;
     void db.setDoc(db.doc('c/x'), { v: 1 }).then(() => (done = true));
     await tick();

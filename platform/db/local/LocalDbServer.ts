@@ -5,7 +5,9 @@ import type { DocumentData } from '../types';
 import { dbError, MESSAGES } from './errors';
 import { queryMatches, parentPath } from './queryEval';
 import { reservedIdProblem, type Filter, type QueryImpl } from './refs';
+import type { RulesAuth } from './rulesContext';
 import { decodeDocument, docPath, encodeValue } from './savedForm';
+import { utf8Length } from '../documentSize';
 import { cloneValue, documentSize, MAX_DOCUMENT_BYTES } from './values';
 import { applyWrite, preconditionHolds, type WriteOp } from './writes';
 
@@ -14,15 +16,27 @@ export type RulesRequest = {
   /** Document path, or the collection path for "list". */
   path: string;
   uid: string | null;
+  /** The caller's ID token: uid, e-mail and whether it is verified. */
+  auth: RulesAuth | null;
   /** The document as it would be after the write (create, update). */
   data: DocumentData | undefined;
   /** The document as stored before (get, update, delete). */
   existing: DocumentData | undefined;
   /** The equality filters of a "list". */
   filters?: readonly Filter[];
+  /** Another document as stored before this request. */
+  get(path: string): DocumentData | undefined;
+  /** Another document as it will be once the whole batch is written. */
+  getAfter(path: string): DocumentData | undefined;
 };
 
+/** The longest id the server takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+
 export type RulesFn = (request: RulesRequest) => boolean;
+
+/** What the authentication service's ID token of an account would carry. */
+export type TokenClaims = (uid: string) => { email: string | null; emailVerified: boolean } | null;
 
 /** A document as the server sends it: null data means it does not exist. */
 export type DocState = { path: string; data: DocumentData | null; version: number };
@@ -41,16 +55,34 @@ export class LocalDbServer {
   private readonly byCollection = new Map<string, Set<string>>();
   private readonly clients = new Set<ServerClient>();
   private readonly changeListeners = new Set<(paths: string[]) => void>();
+  private access: RulesFn | null;
   private rules: RulesFn | null = null;
+  private claims: TokenClaims = () => null;
+  /** Set while the backend writes as itself, past every rule. */
+  private admin = false;
   private clock = 0;
 
-  constructor(options: { projectId?: string; now?: () => number } = {}) {
+  constructor(options: { projectId?: string; now?: () => number; accessRules?: RulesFn | null } = {}) {
     this.projectId = options.projectId ?? 'nesqor-local';
+    this.access = options.accessRules ?? null;
   }
 
-  /** Null allows everything. */
+  /** The database's access rules (the office's, on the embedded backend); null allows everything. */
+  setAccessRules(fn: RulesFn | null): void {
+    this.access = fn;
+  }
+
+  /**
+   * Further refusals on top of the access rules, for tests that make the
+   * server refuse what it would allow; null takes them away.
+   */
   setRules(fn: RulesFn | null): void {
     this.rules = fn;
+  }
+
+  /** Where the rules read the caller's e-mail and its verified state. */
+  setTokenClaims(claims: TokenClaims): void {
+    this.claims = claims;
   }
 
   onChange(listener: (changedPaths: string[]) => void): () => void {
@@ -81,14 +113,23 @@ export class LocalDbServer {
 
   /** Deletes documents past the rules, as the backend's own functions do (the Admin SDK). */
   deleteAsAdmin(paths: readonly string[]): void {
-    const rules = this.rules;
-    this.rules = null;
+    for (let at = 0; at < paths.length; at += 500) {
+      this.commitAsAdmin(paths.slice(at, at + 500).map((path) => ({ kind: 'delete', path, precondition: null })));
+    }
+  }
+
+  /** Writes whole documents past the rules (fixtures, the backend's own tools). */
+  writeAsAdmin(docs: Record<string, DocumentData>): void {
+    const ops: WriteOp[] = Object.entries(docs).map(([path, value]) => ({ kind: 'set', path, value: cloneValue(value), transforms: [], precondition: null }));
+    for (let at = 0; at < ops.length; at += 500) this.commitAsAdmin(ops.slice(at, at + 500));
+  }
+
+  private commitAsAdmin(ops: WriteOp[]): void {
+    this.admin = true;
     try {
-      for (let at = 0; at < paths.length; at += 500) {
-        this.commit(paths.slice(at, at + 500).map((path) => ({ kind: 'delete', path, precondition: null })), null);
-      }
+      this.commit(ops, null);
     } finally {
-      this.rules = rules;
+      this.admin = false;
     }
   }
 
@@ -101,13 +142,29 @@ export class LocalDbServer {
     return { path, data: s?.data ?? null, version: s?.version ?? 0 };
   }
 
-  private allow(req: RulesRequest): void {
-    if (this.rules && !this.rules(req)) throw dbError('permission-denied', MESSAGES.permissionDenied);
+  private allow(req: Omit<RulesRequest, 'auth' | 'get' | 'getAfter'>, after?: (path: string) => Stored | undefined): void {
+    if (this.admin || (!this.access && !this.rules)) return;
+    const stored = (path: string) => this.docs.get(path)?.data ?? undefined;
+    const full: RulesRequest = {
+      ...req,
+      auth: req.uid === null ? null : { uid: req.uid, ...(this.claims(req.uid) ?? { email: null, emailVerified: false }) },
+      get: stored,
+      getAfter: (path) => {
+        const s = after?.(path);
+        return s ? (s.data ?? undefined) : stored(path);
+      },
+    };
+    if ((this.access && !this.access(full)) || (this.rules && !this.rules(full))) {
+      throw dbError('permission-denied', MESSAGES.permissionDenied);
+    }
   }
 
   private checkId(path: string): void {
     const problem = reservedIdProblem(path);
     if (problem) throw dbError('invalid-argument', problem);
+    if (path.length > MAX_ID_BYTES / 3 && path.split('/').some((id) => utf8Length(id) > MAX_ID_BYTES)) {
+      throw dbError('invalid-argument', `The key path element name is longer than ${MAX_ID_BYTES} bytes.`);
+    }
   }
 
   read(path: string, uid: string | null): DocState {
@@ -138,6 +195,7 @@ export class LocalDbServer {
     if (ops.length > 500) throw dbError('invalid-argument', MESSAGES.batchTooLarge);
     const next = new Map<string, Stored>();
     const current = (p: string): Stored => next.get(p) ?? this.docs.get(p) ?? { data: null, version: 0 };
+    const checks: { op: WriteOp; before: DocumentData | null; after: DocumentData | null }[] = [];
     for (const op of ops) {
       this.checkId(op.path);
       const before = current(op.path);
@@ -149,25 +207,26 @@ export class LocalDbServer {
       }
       if (op.kind === 'verify') continue;
       const after = applyWrite(op, before.data);
-      if (op.kind === 'delete') {
-        this.allow({ op: 'delete', path: op.path, uid, data: undefined, existing: before.data ?? undefined });
-      } else {
-        this.allow({
-          op: before.data ? 'update' : 'create',
-          path: op.path,
-          uid,
-          data: after ?? undefined,
-          existing: before.data ?? undefined,
-        });
-        const size = documentSize(op.path, after!);
-        if (size > MAX_DOCUMENT_BYTES) {
-          throw dbError(
-            'invalid-argument',
-            `Document '${this.fullName(op.path)}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
-          );
-        }
-      }
+      checks.push({ op, before: before.data, after });
       next.set(op.path, { data: after, version: before.version });
+    }
+    // The rules see the whole batch: getAfter reads what it will leave.
+    for (const { op, before, after } of checks) {
+      if (op.kind === 'delete') {
+        this.allow({ op: 'delete', path: op.path, uid, data: undefined, existing: before ?? undefined }, (p) => next.get(p));
+        continue;
+      }
+      this.allow(
+        { op: before ? 'update' : 'create', path: op.path, uid, data: after ?? undefined, existing: before ?? undefined },
+        (p) => next.get(p),
+      );
+      const size = documentSize(op.path, after!);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw dbError(
+          'invalid-argument',
+          `Document '${this.fullName(op.path)}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+        );
+      }
     }
     const version = ++this.clock;
     const states: DocState[] = [];

@@ -9,7 +9,7 @@
 import type { DocumentData } from '../types';
 import { dbError, MESSAGES, type LocalDbError } from './errors';
 import type { DocState, LocalDbServer, ServerClient } from './LocalDbServer';
-import { LATE_REFUSAL_LOG, type Timers } from '../writeGrace';
+import { reportLateRefusal, type Timers } from '../writeGrace';
 import { parentPath, queryMatches } from './queryEval';
 import type { QueryImpl } from './refs';
 import type { ViewDoc } from './snapshots';
@@ -41,6 +41,8 @@ export class LocalDevice implements ServerClient {
   private readonly nextTurn = new Set<Target>();
   private nextTurnScheduled = false;
   private inFlight: Batch | null = null;
+  /** Traffic held on a link that accepts and never answers; null when it flows. */
+  private held: (() => void)[] | null = null;
   private readonly disconnect: () => void;
   online = true;
   closed = false;
@@ -85,12 +87,43 @@ export class LocalDevice implements ServerClient {
   // ---- server traffic -------------------------------------------------
 
   private toServer(fn: () => void): void {
-    microtask(() => {
-      if (this.online && !this.closed) fn();
-    });
+    this.pass(() =>
+      microtask(() => {
+        if (this.online && !this.closed) fn();
+      }),
+    );
+  }
+
+  /** Runs now, or when held traffic is let through. */
+  private pass(fn: () => void): void {
+    if (this.held) this.held.push(fn);
+    else fn();
+  }
+
+  /** Settles once a request can reach the server. */
+  reach(): Promise<void> {
+    return new Promise((resolve) => this.pass(resolve));
+  }
+
+  /**
+   * Holds every request and answer without going offline, as a network that
+   * accepts and never answers; let through, they go on where they were.
+   */
+  holdTraffic(on: boolean): void {
+    if (on) {
+      this.held ??= [];
+      return;
+    }
+    const held = this.held ?? [];
+    this.held = null;
+    held.forEach((fn) => fn());
   }
 
   receive(states: DocState[]): void {
+    this.pass(() => this.accept(states));
+  }
+
+  private accept(states: DocState[]): void {
     microtask(() => {
       if (!this.online || this.closed) return;
       const relevant = states.filter((s) => this.holds(s));
@@ -320,6 +353,13 @@ export class LocalDevice implements ServerClient {
     const batch: Batch = { id: this.pending.newId(), ops, uid: this.user, settle: null };
     const promise = new Promise<void>((resolve, reject) => {
       const settle: Settle = { done: false, graceOver: false, timer: null, resolve, reject };
+      batch.settle = settle;
+      if (!this.online) {
+        // The device knows it is offline: nothing to wait for.
+        settle.done = settle.graceOver = true;
+        resolve();
+        return;
+      }
       settle.timer = this.timers.set(() => {
         settle.graceOver = true;
         if (!settle.done) {
@@ -327,7 +367,6 @@ export class LocalDevice implements ServerClient {
           resolve();
         }
       }, this.graceMs);
-      batch.settle = settle;
     });
     this.pending.add(batch);
     for (const op of ops) {
@@ -363,6 +402,10 @@ export class LocalDevice implements ServerClient {
     if (!this.online || this.closed || this.inFlight || this.queue.length === 0) return;
     const batch = this.queue[0];
     this.inFlight = batch;
+    this.pass(() => this.send(batch));
+  }
+
+  private send(batch: Batch): void {
     microtask(() => {
       if (!this.online || this.closed || batch.uid !== this.user) {
         // Lost on the way: sent again when the network (or its account) returns.
@@ -386,14 +429,14 @@ export class LocalDevice implements ServerClient {
     if ('states' in result) this.applyStates(result.states);
     const s = batch.settle;
     if (!s) {
-      if ('error' in result) console.error(LATE_REFUSAL_LOG, result.error);
+      if ('error' in result) reportLateRefusal(result.error);
     } else if (!s.done) {
       s.done = true;
       this.timers.clear(s.timer);
       if ('error' in result) s.reject(result.error);
       else s.resolve();
     } else if ('error' in result) {
-      console.error(LATE_REFUSAL_LOG, result.error);
+      reportLateRefusal(result.error);
     }
     this.pending.release(this.user);
     this.pump();

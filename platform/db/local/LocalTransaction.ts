@@ -24,6 +24,8 @@ export class LocalTransaction implements Transaction {
     const uid = this.device.currentUid();
     await hop();
     if (!this.device.online) throw this.device.offlineError();
+    await this.device.reach();
+    if (!this.device.online) throw this.device.offlineError();
     const st = this.device.server.read(r.path, uid);
     const seen = this.reads.get(r.path);
     if (seen && seen.version !== st.version) throw dbError('aborted', 'Document version changed between two reads.');
@@ -79,6 +81,8 @@ export class LocalTransaction implements Transaction {
     }
     const uid = this.device.currentUid();
     await hop();
+    if (!this.device.online) throw this.device.offlineError();
+    await this.device.reach();
     if (!this.device.online) throw this.device.offlineError();
     const states = this.device.server.commit(ops, uid, this.device);
     await hop();

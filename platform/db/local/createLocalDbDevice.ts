@@ -16,7 +16,7 @@ import { dbError, isRetryableTransactionError, MESSAGES, type LocalDbError } fro
 import { ArrayRemoveSentinel, ArrayUnionSentinel, DeleteFieldSentinel } from './fieldValues';
 import type { LocalDbServer } from './LocalDbServer';
 import { queryComparator } from './queryEval';
-import { DEFAULT_GRACE_MS, globalTimers, type Timers } from '../writeGrace';
+import { DEFAULT_GRACE_MS, globalTimers, TRANSACTION_LIMIT_MS, withTimeLimit, type Timers } from '../writeGrace';
 import { LocalDevice } from './LocalDevice';
 import { LocalTransaction } from './LocalTransaction';
 import { asDocRef, asQuery, CollRef, Constraint, DocRef, QueryImpl, randomAutoId, splitPath } from './refs';
@@ -43,6 +43,8 @@ export interface LocalDbDeviceOptions {
   timers?: Timers;
   /** Start without network. */
   offline?: boolean;
+  /** How long a transaction waits for the server before it fails with `unavailable`. */
+  transactionLimitMs?: number;
 }
 
 export type { SavedWrite };
@@ -50,6 +52,11 @@ export type { SavedWrite };
 export interface LocalDbDevice extends DbPort {
   setOnline(on: boolean): void;
   isOnline(): boolean;
+  /**
+   * A network that accepts and never answers: requests and answers wait, the
+   * device still counts as online; switched off, they go on.
+   */
+  holdTraffic(on: boolean): void;
   /** Stops listeners and leaves the backend; queued writes are dropped. */
   close(): void;
   /** Every account's queued writes, for keeping them across a restart. */
@@ -68,11 +75,13 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 let deviceSeed = 0;
 
 export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDeviceOptions = {}): LocalDbDevice {
-  const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, options.timers ?? globalTimers);
+  const timers = options.timers ?? globalTimers;
+  const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, timers);
   if (options.offline) device.setOnline(false);
   const stopWatchingUid = options.watchUid?.(() => device.syncUser());
   const newId = options.newId ?? randomAutoId;
   const now = options.now ?? (() => Date.now());
+  const transactionLimitMs = options.transactionLimitMs ?? TRANSACTION_LIMIT_MS;
   let seed = (++deviceSeed * 2654435761) >>> 0 || 1;
   const random = () => {
     seed ^= seed << 13;
@@ -151,6 +160,27 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
       );
       if (done) unsub();
     });
+  }
+
+  async function runAttempts<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      if (attempt > 0) {
+        // Spread the retries of competing devices apart, as the SDK's backoff does.
+        const hops = Math.floor(random() * 16 * 4 ** attempt);
+        for (let i = 0; i < hops; i++) await Promise.resolve();
+      }
+      const tx = new LocalTransaction(device);
+      try {
+        const result = await update(tx);
+        await tx.commit();
+        return result;
+      } catch (e) {
+        lastError = e;
+        if (!isRetryableTransactionError(e)) throw e;
+      }
+    }
+    throw lastError;
   }
 
   const port: LocalDbDevice = {
@@ -275,25 +305,9 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
       return batch;
     },
 
-    async runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
-      let lastError: unknown;
-      for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
-        if (attempt > 0) {
-          // Spread the retries of competing devices apart, as the SDK's backoff does.
-          const hops = Math.floor(random() * 16 * 4 ** attempt);
-          for (let i = 0; i < hops; i++) await Promise.resolve();
-        }
-        const tx = new LocalTransaction(device);
-        try {
-          const result = await update(tx);
-          await tx.commit();
-          return result;
-        } catch (e) {
-          lastError = e;
-          if (!isRetryableTransactionError(e)) throw e;
-        }
-      }
-      throw lastError;
+    runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
+      // Given up, the attempts go on, as the SDK's do: one may still commit later.
+      return withTimeLimit(runAttempts(update), transactionLimitMs, timers);
     },
 
     onSnapshot(target: any, ...args: any[]): Unsubscribe {
@@ -321,6 +335,7 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
 
     setOnline: (on) => device.setOnline(on),
     isOnline: () => device.online,
+    holdTraffic: (on) => device.holdTraffic(on),
     savedWrites: () => device.queuedWrites().map(saveWrite),
     restoreWrites(saved) {
       const failed: { saved: unknown; error: unknown }[] = [];

@@ -1,5 +1,6 @@
 export { LocalDbServer } from './LocalDbServer';
-export type { LocalDbState, RulesFn, RulesRequest } from './LocalDbServer';
+export type { LocalDbState, RulesFn, RulesRequest, TokenClaims } from './LocalDbServer';
+export { officeRules } from './officeRules';
 export { createLocalDbDevice } from './createLocalDbDevice';
 export type { LocalDbDevice, LocalDbDeviceOptions, SavedWrite } from './createLocalDbDevice';
 export type { Timers } from '../writeGrace';

@@ -158,37 +158,5 @@ export function deletePath(data: DocumentData, path: FieldPath): void {
   if (isPlainMap(cur)) delete cur[path[path.length - 1]];
 }
 
-function utf8Length(s: string): number {
-  let n = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
-function docNameSize(path: string): number {
-  return path.split('/').reduce((n, seg) => n + utf8Length(seg) + 1, 0) + 16;
-}
-
-function valueSize(v: unknown): number {
-  if (v === null || v === undefined || typeof v === 'boolean') return 1;
-  if (typeof v === 'number' || v instanceof Timestamp) return 8;
-  if (typeof v === 'string') return utf8Length(v) + 1;
-  if (v instanceof DocRef) return docNameSize(v.path);
-  if (Array.isArray(v)) return v.reduce((n: number, x) => n + valueSize(x), 0);
-  if (isPlainMap(v)) return Object.keys(v).reduce((n, k) => n + utf8Length(k) + 1 + valueSize(v[k]), 0);
-  return 8;
-}
-
-/** Storage size as Firestore counts it (name, fields, 32 bytes overhead). */
-export function documentSize(path: string, data: DocumentData): number {
-  return docNameSize(path) + valueSize(data) + 32;
-}
-
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+// Sizes are counted alike for both bindings.
+export { documentSize, MAX_DOCUMENT_BYTES } from '../documentSize';

@@ -2,10 +2,10 @@
 // (ignoreUndefinedProperties on), and those operations applied to documents.
 import type { DocumentData } from '../types';
 import { dbError, type LocalDbError } from './errors';
-import { ArrayRemoveSentinel, ArrayUnionSentinel, DeleteFieldSentinel, Sentinel } from './fieldValues';
+import { applyArrayRemove, applyArrayUnion, ArrayRemoveSentinel, ArrayUnionSentinel, DeleteFieldSentinel, Sentinel } from './fieldValues';
 import { DocRef } from './refs';
 import { Timestamp } from './Timestamp';
-import { cloneValue, deepEqual, deletePath, getPath, isPlainMap, setPath, type FieldPath } from './values';
+import { cloneValue, deletePath, getPath, isPlainMap, setPath, type FieldPath } from './values';
 
 export type Transform = { path: FieldPath; op: 'union' | 'remove'; elements: unknown[] };
 
@@ -176,14 +176,7 @@ export function parseUpdate(method: string, path: string, input: unknown): Write
 function applyTransforms(data: DocumentData, transforms: Transform[]): void {
   for (const t of transforms) {
     const cur = getPath(data, t.path);
-    let next: unknown[];
-    if (t.op === 'union') {
-      next = Array.isArray(cur) ? cur.slice() : [];
-      for (const el of t.elements) if (!next.some((x) => deepEqual(x, el))) next.push(cloneValue(el));
-    } else {
-      next = Array.isArray(cur) ? cur.filter((x) => !t.elements.some((el) => deepEqual(x, el))) : [];
-    }
-    setPath(data, t.path, next);
+    setPath(data, t.path, t.op === 'union' ? applyArrayUnion(cur, t.elements) : applyArrayRemove(cur, t.elements));
   }
 }
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { AppHostLook } from '../../../app/AppHostLook';
 import { DialogHost } from '../DialogHost';
 import { DialogStore } from '../dialogStore';
 
@@ -27,7 +28,7 @@ describe('DialogStore', () => {
 describe('DialogHost', () => {
   it('draws the newest dialog and the one below once it closes', () => {
     const store = new DialogStore();
-    render(<DialogHost store={store} />);
+    render(<DialogHost store={store} />, { wrapper: AppHostLook });
     expect(screen.queryByTestId('dialog.title')).toBeNull();
 
     act(() => {

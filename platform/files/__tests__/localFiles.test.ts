@@ -34,7 +34,7 @@ describe('local files', () => {
 
   it('uploads the bytes alone as the body and downloads with headers, writing only what succeeded', async () => {
     const session = p.backend.auth.signUp('s@example.com', 'Secret#123');
-    await p.device.db.setDoc(p.device.db.doc('offices', 'o1', 'members', session.uid), { role: 'owner' });
+    p.backend.db.writeAsAdmin({ [`offices/o1/members/${session.uid}`]: { uid: session.uid, role: 'owner' } });
     const headers = { Authorization: `Bearer ${session.idToken}` };
     const base = `${p.backend.storageEndpoint}/v0/b/${p.backend.storageBucket}/o`;
     const path = 'officeUploads/o1/f.bin';

@@ -16,8 +16,7 @@ async function seedWorld(options: { lawyerInOffice?: boolean } = {}) {
   const owner = auth.seedAccount({ email: 'owner@example.com', password: PASSWORD, emailVerified: true });
   const lawyer = auth.seedAccount({ email: 'lawyer@example.com', password: PASSWORD, emailVerified: true });
   const officeId = `office_${owner}`;
-  const db = p.device.db;
-  const put = (path: string, data: Record<string, unknown>) => db.setDoc(db.doc(path), data);
+  const put = async (path: string, data: Record<string, unknown>) => server.writeAsAdmin({ [path]: data });
   await put(`offices/${officeId}`, { ownerUid: owner, name: 'مكتب الأمل' });
   await put(`offices/${officeId}/members/${owner}`, { uid: owner, role: 'owner' });
   await put(`offices/${officeId}/pages/p1`, { id: 'p1', category: 'dashboard', tasksList: [] });
@@ -99,6 +98,54 @@ describe('deleteMyAccount on the local backend', () => {
     expect(w.server.peek('officeLookup/someone@example.com')).toBeDefined();
     expect(w.storage.list(w.bucket, `officeUploads/${OTHER}/`)).toHaveLength(1);
     expect(p.backend.auth.verifyIdToken(await p.device.auth.getIdToken(p.device.auth.currentUser()!))).toBeNull();
+  });
+
+  it('takes a client account with its requests and uploads, and nothing of the office or of another client', async () => {
+    const w = await seedWorld();
+    const client = p.backend.auth.seedAccount({ email: 'client@example.com', password: PASSWORD, emailVerified: true });
+    const requests = `offices/${w.officeId}/clientRequests`;
+    w.server.writeAsAdmin({
+      [`users/${client}`]: { officeId: w.officeId, role: 'client', linkedClientName: 'رامي' },
+      [`offices/${w.officeId}/members/${client}`]: { uid: client, role: 'client', linkedClientName: 'رامي' },
+      [`${requests}/r1`]: { kind: 'upload', uid: client, status: 'new', filePath: `clientPortalUploads/${w.officeId}/${client}/1-a.pdf` },
+      [`${requests}/r2`]: { kind: 'payment', uid: 'another-client', status: 'new' },
+    });
+    w.storage.put(w.bucket, `clientPortalUploads/${w.officeId}/${client}/1-a.pdf`, new Uint8Array([4]), 'application/pdf', client);
+    w.storage.put(w.bucket, `clientPortalUploads/${w.officeId}/another-client/2-b.pdf`, new Uint8Array([5]), 'application/pdf', 'x');
+
+    await callAs('client@example.com', { confirm: 'DELETE' });
+    expect(w.server.peek(`users/${client}`)).toBeUndefined();
+    expect(w.server.peek(`offices/${w.officeId}/members/${client}`)).toBeUndefined();
+    expect(w.server.listPaths(requests)).toEqual([`${requests}/r2`]);
+    expect(w.storage.list(w.bucket, `clientPortalUploads/${w.officeId}/${client}/`)).toEqual([]);
+    expect(w.storage.list(w.bucket, `clientPortalUploads/${w.officeId}/another-client/`)).toHaveLength(1);
+    expect(w.server.peek(`offices/${w.officeId}/clients/c1`)).toBeDefined();
+  });
+
+  it('goes by the office, never by a profile that calls itself owner', async () => {
+    const w = await seedWorld();
+    // A lawyer of the other office whose own profile claims the owner's office.
+    w.server.writeAsAdmin({ [`users/${w.lawyer}`]: { officeId: w.officeId, role: 'owner' } });
+    await callAs('lawyer@example.com', { confirm: 'DELETE' });
+    expect(w.server.peek(`offices/${w.officeId}`)).toBeDefined();
+    expect(w.server.peek(`offices/${w.officeId}/pages/p1`)).toBeDefined();
+
+    // An office without ownerUid: its member record says who owns it.
+    const alone = p.backend.auth.seedAccount({ email: 'alone@example.com', password: PASSWORD, emailVerified: true });
+    const claimer = p.backend.auth.seedAccount({ email: 'claimer@example.com', password: PASSWORD, emailVerified: true });
+    w.server.writeAsAdmin({
+      'offices/old': { name: 'مكتب قديم' },
+      [`offices/old/members/${alone}`]: { uid: alone, role: 'owner' },
+      'offices/old/clients/k': { name: 'س' },
+      [`users/${alone}`]: { officeId: 'old', role: 'owner' },
+      [`users/${claimer}`]: { officeId: 'old', role: 'owner' },
+    });
+    await p.device.auth.signOut();
+    await callAs('claimer@example.com', { confirm: 'DELETE' });
+    expect(w.server.peek('offices/old/clients/k')).toBeDefined();
+    await p.device.auth.signOut();
+    await callAs('alone@example.com', { confirm: 'DELETE' });
+    expect(w.server.pathsUnder('offices/old')).toEqual([]);
   });
 
   it('refuses, in Arabic and before deleting anything, an owner whose office has another member', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppHostLook } from '../../../app/AppHostLook';
 import { LocalAuthServer } from '../../auth/local';
 import { CHOOSER_BAD_ADDRESS, createLocalGoogleSignIn } from '../local';
 import { GoogleChooserStore } from '../localChooser';
@@ -8,7 +9,7 @@ import { LocalGoogleChooserHost } from '../LocalGoogleChooserHost';
 function setup() {
   const server = new LocalAuthServer({ passwordIterations: 1000 });
   const chooser = new GoogleChooserStore();
-  render(<LocalGoogleChooserHost store={chooser} />);
+  render(<LocalGoogleChooserHost store={chooser} />, { wrapper: AppHostLook });
   let answer: unknown = 'pending';
   const signIn = () => {
     answer = 'pending';

@@ -67,6 +67,10 @@ describe('the local PNG codec', () => {
     expect(() => decodePng(png(1, 1, 5, 8, [[0]]), 'bad')).toThrow('bad');
   });
 
+  it('refuses data holding fewer rows than the header declares', () => {
+    expect(() => decodePng(png(2, 3, 0, 8, [[1, 2], [3, 4]]), 'bad')).toThrow('bad');
+  });
+
   it('scales by averaging the pixels it covers', () => {
     const img = { width: 2, height: 1, data: new Uint8Array([0, 0, 0, 255, 200, 100, 50, 255]) };
     expect([...scale(img, 1, 1).data]).toEqual([100, 50, 25, 255]);

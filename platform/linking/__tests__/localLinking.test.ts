@@ -1,4 +1,4 @@
-import { LocalLinking } from '../localLinking';
+import { browserLinking, LocalLinking } from '../localLinking';
 
 describe('LocalLinking', () => {
   it('records what it opens and sends only web links to the browser', async () => {
@@ -15,6 +15,18 @@ describe('LocalLinking', () => {
     linking.setCanOpen((u) => !u.startsWith('brovinask:'));
     expect(await linking.canOpenURL('brovinask://open')).toBe(false);
     await expect(linking.openURL('brovinask://open')).rejects.toThrow('Unable to open URL: brovinask://open');
+    expect(linking.opened).toEqual([]);
+  });
+});
+
+describe('browserLinking', () => {
+  it("opens web, phone and mail links and refuses another app's scheme, which a browser would swallow", async () => {
+    const linking = browserLinking();
+    expect(await linking.canOpenURL('https://wa.me/962790000000')).toBe(true);
+    expect(await linking.canOpenURL('tel:0790000000')).toBe(true);
+    expect(await linking.canOpenURL('mailto:office@example.com')).toBe(true);
+    await expect(linking.openURL('zobek://open')).rejects.toThrow();
+    await expect(linking.openURL('brovinask://open?case=%7B%7D')).rejects.toThrow();
     expect(linking.opened).toEqual([]);
   });
 });

@@ -58,12 +58,16 @@ describe('the IndexedDB state store', () => {
     const persisted = await openPersistedBackend(store, OPTIONS);
     const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
     persisted.attachDevice(device.db);
+    const owner = persisted.backend.auth.seedAccount({ email: 'owner@example.com', password: 'Secret#123', emailVerified: true });
+    persisted.backend.db.writeAsAdmin({ [`offices/o1/members/${owner}`]: { uid: owner, role: 'owner' } });
+    await device.auth.signInWithEmailAndPassword('owner@example.com', 'Secret#123');
     const { db } = device;
     for (let i = 0; i < 3; i++) await db.setDoc(db.doc('offices/o1/clients/c'), { n: i });
     await db.setDoc(db.doc('offices/o1/clients/d'), { n: 1 });
     await persisted.flush();
     expect(await allOf(name, 'docs')).toEqual(
       new Map([
+        [`offices/o1/members/${owner}`, { uid: owner, role: 'owner' }],
         ['offices/o1/clients/c', { n: 2 }],
         ['offices/o1/clients/d', { n: 1 }],
       ]),

@@ -1,7 +1,9 @@
 import { fetchLegalLibrary, legalLibraryHasRemoteUpdate } from '../../../library/libraryFetch';
 import { libraryDiff } from '../../../library/libraryDiff';
 import { searchLegalLibrary } from '../../../library/librarySearch';
+import { normalizeArabic } from '../../../library/normalizeArabic';
 import { installLocalPlatform } from '../../../test/localPlatform';
+import { signInAsOwner } from '../../../test/renderWithStore';
 import { openLocalDevice } from '../../local';
 import { isLibraryPath, librarySeedDocs, publishLibraryRevision, seedLegalLibrary } from '../librarySeed';
 import { openPersistedBackend } from '../persistedBackend';
@@ -10,8 +12,10 @@ import { createMemoryStateStore } from '../stateStore';
 describe('the embedded library seed', () => {
   it('holds the shapes the reading must survive, with exact counts', async () => {
     const p = installLocalPlatform();
-    expect(seedLegalLibrary(p.backend.db)).toBe(true);
-    expect(seedLegalLibrary(p.backend.db)).toBe(false);
+    // The library is read by any signed-in account.
+    await signInAsOwner(p);
+    expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(true);
+    expect(seedLegalLibrary(p.backend.db, normalizeArabic)).toBe(false);
     const lib = await fetchLegalLibrary();
     const laws = [...lib.laws.values()];
     const stored = (id: string) => p.backend.db.peek(`legalLegislations/${id}`)!;
@@ -38,7 +42,7 @@ describe('the embedded library seed', () => {
       'كل إضرار بالغير يلزم فاعله ولو غير مميز بضمان الضرر.',
     ]);
 
-    publishLibraryRevision(p.backend.db);
+    publishLibraryRevision(p.backend.db, normalizeArabic);
     expect(await legalLibraryHasRemoteUpdate(lib)).toBe(true);
     expect(libraryDiff(lib, await fetchLegalLibrary())).toEqual([
       'جديد: قانون حماية البيانات الشخصية (2023)',
@@ -47,16 +51,19 @@ describe('the embedded library seed', () => {
   });
 
   it('is the same on every start', () => {
-    expect(JSON.stringify(librarySeedDocs())).toBe(JSON.stringify(librarySeedDocs()));
+    expect(JSON.stringify(librarySeedDocs(normalizeArabic))).toBe(JSON.stringify(librarySeedDocs(normalizeArabic)));
   });
 
   it('is never saved with the office’s data', async () => {
     const store = createMemoryStateStore();
     const persisted = await openPersistedBackend(store, { passwordIterations: 1000, unsaved: isLibraryPath });
-    seedLegalLibrary(persisted.backend.db);
+    seedLegalLibrary(persisted.backend.db, normalizeArabic);
     const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
-    await device.db.setDoc(device.db.doc('offices/o1'), { name: 'مكتب' });
-    publishLibraryRevision(persisted.backend.db);
+    const owner = persisted.backend.auth.seedAccount({ email: 'owner@example.com', password: 'Secret#123', emailVerified: true });
+    persisted.backend.db.writeAsAdmin({ [`offices/o1/members/${owner}`]: { uid: owner, role: 'owner' } });
+    await device.auth.signInWithEmailAndPassword('owner@example.com', 'Secret#123');
+    await device.db.setDoc(device.db.doc('offices/o1/clients/c1'), { name: 'موكل' });
+    publishLibraryRevision(persisted.backend.db, normalizeArabic);
     await persisted.flush();
     const saved = [...store.parts.get('docs')!.values()].map((r) => (typeof r.key === 'string' ? r.key : r.key[0]));
     expect(saved.some(isLibraryPath)).toBe(false);

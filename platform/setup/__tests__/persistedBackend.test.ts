@@ -1,5 +1,6 @@
 import { Timestamp } from '../../db/local';
 import { openLocalDevice } from '../../local';
+import { createCommitJournal } from '../commitJournal';
 import { openPersistedBackend, SAVE_FAILED_LOG } from '../persistedBackend';
 import { DAMAGED_RECORD_LOG } from '../restoreSaved';
 import { createMemoryStateStore, memoryPlace, type MemoryStateStore, type StorePart } from '../stateStore';
@@ -27,7 +28,11 @@ async function savedOffice(store = createMemoryStateStore()) {
   const run = await openRun(store);
   const { db, auth, kv } = run.device;
   const user = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
-  await db.setDoc(db.doc('users', user.uid), { officeId: 'o1', at: Timestamp.fromMillis(1_700_000_000_000) });
+  // The office's owner: its profile and member record as the office's set-up leaves them.
+  run.persisted.backend.db.writeAsAdmin({
+    [`users/${user.uid}`]: { officeId: 'o1', at: Timestamp.fromMillis(1_700_000_000_000) },
+    [`offices/o1/members/${user.uid}`]: { uid: user.uid, role: 'owner' },
+  });
   await db.setDoc(db.doc('offices/o1/clients/c1'), { name: 'سالم' });
   await db.setDoc(db.doc('offices/o1/clients/c2'), { name: 'هدى' });
   run.persisted.backend.storage.put(BUCKET, 'officeUploads/o1/x.jpg', new Uint8Array([1, 2, 3]), 'image/jpeg', user.uid);
@@ -58,6 +63,24 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
+/** A journal in a map, as the page's localStorage would hold it. */
+function memoryJournal() {
+  const storage = new Map<string, string>();
+  const journal = createCommitJournal(
+    { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v), removeItem: (k) => void storage.delete(k) },
+    'journal',
+  );
+  return { storage, journal };
+}
+
+async function openJournalRun(store: MemoryStateStore, journal: ReturnType<typeof memoryJournal>['journal']) {
+  const persisted = await openPersistedBackend(store, { ...OPTIONS, journal });
+  const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
+  persisted.attachDevice(device.db);
+  await device.ready;
+  return { persisted, device };
+}
+
 describe('openPersistedBackend', () => {
   it('brings back the office, the accounts, the files, the settings and the sign-in after a restart', async () => {
     const { store } = await savedOffice();
@@ -68,7 +91,7 @@ describe('openPersistedBackend', () => {
     await again.end();
   });
 
-  it('writes by itself after a change, and only what changed, puts and deletes in one save', async () => {
+  it('writes by itself after a change, and only what changed, puts and deletes', async () => {
     const { store } = await savedOffice();
     const run = await openRun(store);
     store.commits.length = 0;
@@ -80,12 +103,71 @@ describe('openPersistedBackend', () => {
       ...(c.puts ?? []).map((p) => ['put', p.part, p.key]),
       ...(c.deletes ?? []).map((d) => ['delete', d.part, d.key]),
     ]);
-    expect(writes).toEqual([
+    expect(writes.filter(([, part]) => part === 'docs')).toEqual([
       ['put', 'docs', 'offices/o1/clients/c1'],
       ['delete', 'docs', 'offices/o1/clients/c2'],
     ]);
-    expect(store.commits).toHaveLength(1);
+    // The device's queue is kept until the server answered each write.
+    expect(writes.filter(([, part]) => part === 'pending').map(([op]) => op)).toEqual(['put', 'delete', 'put', 'delete']);
     await run.end();
+  });
+
+  it('has a sign-up and its profile in the store before any timer runs: a tab closed at once keeps them', async () => {
+    const store = createMemoryStateStore();
+    const run = await openRun(store);
+    store.commits.length = 0;
+    const { auth, db } = run.device;
+    const user = await auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    const profile = db.setDoc(db.doc('users', user.uid), { email: EMAIL });
+    // The write is in the device's queue at once, and that queue is on the store.
+    await Promise.resolve();
+    const parts = () => store.commits.flatMap((c) => (c.puts ?? []).map((p) => p.part));
+    expect(parts()).toEqual(expect.arrayContaining(['auth', 'kv', 'pending']));
+    await profile;
+    await run.end();
+    const again = await openRun(store);
+    expect(again.device.auth.currentUser()?.email).toBe(EMAIL);
+    expect((await again.device.db.getDoc(again.device.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
+    await again.end();
+  });
+
+  it('keeps in the journal what a page going away was still saving, and writes it first at the next start', async () => {
+    const { storage, journal } = memoryJournal();
+    const store = createMemoryStateStore();
+    const { persisted, device } = await openJournalRun(store, journal);
+    // From here the page is going: what it starts saving never lands.
+    store.commit = () => new Promise<void>(() => {});
+    const user = await device.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+    await device.db.setDoc(device.db.doc('users', user.uid), { email: EMAIL });
+    persisted.backend.storage.put(BUCKET, 'officeUploads/o1/x.jpg', new Uint8Array([7, 8, 9]), 'image/jpeg', user.uid);
+    persisted.flushBeforeLeaving();
+    device.close();
+    persisted.close();
+
+    const saved = createMemoryStateStore();
+    for (const [part, records] of store.parts) for (const [id, r] of records) saved.parts.get(part)!.set(id, r);
+    const { persisted: again, device: next } = await openJournalRun(saved, journal);
+    expect(next.auth.currentUser()?.email).toBe(EMAIL);
+    expect((await next.db.getDoc(next.db.doc('users', user.uid))).get('email')).toBe(EMAIL);
+    expect([...(again.backend.storage.get(BUCKET, 'officeUploads/o1/x.jpg')?.bytes ?? [])]).toEqual([7, 8, 9]);
+    expect(storage.size).toBe(0);
+    next.close();
+    again.close();
+  });
+
+  it('empties the journal once what it held is saved, so a later start brings no old value back', async () => {
+    const { storage, journal } = memoryJournal();
+    const store = createMemoryStateStore();
+    const { persisted, device } = await openJournalRun(store, journal);
+    // Written by the backend itself: the journal keeps whatever the server changes.
+    persisted.backend.db.writeAsAdmin({ 'offices/o1/clients/c1': { name: 'قديم' } });
+    // Hidden, not closed: the saves finish.
+    persisted.flushBeforeLeaving();
+    await persisted.flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storage.size).toBe(0);
+    device.close();
+    persisted.close();
   });
 
   it('logs a failed save in Arabic and writes its records again with the next change', async () => {
@@ -171,12 +253,13 @@ describe('damaged saved records', () => {
     const before = store.parts.get('docs')!.get(place);
     store.unreadable.add(place);
     const run = await openRun(store);
-    await run.device.db.setDoc(run.device.db.doc('users', uid), { officeId: 'o1' });
+    await run.device.db.setDoc(run.device.db.doc('users', uid), { phone: '0790000000' }, { merge: true });
     await run.end();
     expect(store.parts.get('docs')!.get(place)).toEqual(before);
 
     const again = await openRun(store);
-    expect((await officeSeen(again)).profile).toBe('o1');
+    const profile = await again.device.db.getDoc(again.device.db.doc('users', uid));
+    expect(profile.get('phone')).toBe('0790000000');
     await again.end();
   });
 });
@@ -208,7 +291,8 @@ describe('the earlier one-record-per-part format', () => {
       ['legacy', 'auth/accounts/#1'],
       ['legacy', 'storage/#1'],
     ]);
-    expect(store.parts.get('docs')!.size).toBe(3);
+    // The profile, the member record and the two clients.
+    expect(store.parts.get('docs')!.size).toBe(4);
 
     const again = await openRun(store);
     expect([again.persisted.damaged, await officeSeen(again)]).toEqual([false, WHOLE]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { AppHostLook } from '../../../app/AppHostLook';
 import { installLocalPlatform } from '../../../test/localPlatform';
 import { listenOnce } from '../index';
 import { LocalSpeech } from '../localSpeech';
@@ -72,7 +73,7 @@ describe('the local typed-sentence binding', () => {
 
   it('shows the dialog with the prompt and resolves with what was typed', async () => {
     const speech = new LocalSpeech();
-    render(<SpeechHost store={speech} />);
+    render(<SpeechHost store={speech} />, { wrapper: AppHostLook });
     expect(screen.queryByTestId('speech.dialog')).toBeNull();
     let heard: Promise<string | null> = Promise.resolve(null);
     act(() => {
