@@ -71,51 +71,41 @@ async function seed(page: Page, log: (line: string) => void): Promise<{ sessions
   };
   const entries = Object.entries(docs);
   const started = Date.now();
+  // Written as the office's other programs would, past the access rules.
   for (let at = 0; at < entries.length; at += 4000) {
-    await inLocalBackend(
-      page,
-      async (local, chunk) => {
-        const { db } = local.device;
-        const commits: Promise<void>[] = [];
-        for (let i = 0; i < chunk.length; i += 450) {
-          const batch = db.writeBatch();
-          for (const [path, data] of chunk.slice(i, i + 450)) batch.set(db.doc(path), data);
-          commits.push(batch.commit());
-        }
-        await Promise.all(commits);
-      },
-      entries.slice(at, at + 4000),
-    );
+    await inLocalBackend(page, (local, chunk) => local.backend.db.writeAsAdmin(Object.fromEntries(chunk)), entries.slice(at, at + 4000));
   }
   await inLocalBackend(page, (local) => local.flush());
   log(`office seeded: ${entries.length} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { sessionsToday: office.sessionsToday, tasksUrgent: office.tasksUrgent, documents: entries.length };
 }
 
-/** A change of one list, written on this device as the app would (run in the page). */
-const CHANGES: Record<string, (local: any) => Promise<void>> = {
-  sessions: async ({ device: { db } }) => {
-    const office = `offices/${(globalThis as any).__benchOffice}`;
+/** A change of one list, as another phone of the office would make it (run in the page). */
+const CHANGES: Record<string, (local: any) => void> = {
+  sessions: ({ backend: { db } }) => {
+    const path = `offices/${(globalThis as any).__benchOffice}/pages/p-sessions`;
+    const page = db.peek(path);
     const item = { id: `bench-${Date.now()}`, date: '2030-01-01', time: '10:00', caseNo: '1/2020' };
-    await db.updateDoc(db.doc(`${office}/pages/p-sessions`), { sessionsList: db.arrayUnion(item) });
+    db.writeAsAdmin({ [path]: { ...page, sessionsList: [...page.sessionsList, item] } });
   },
-  tasks: async ({ device: { db } }) => {
-    const office = `offices/${(globalThis as any).__benchOffice}`;
+  tasks: ({ backend: { db } }) => {
+    const path = `offices/${(globalThis as any).__benchOffice}/pages/p-dashboard`;
+    const page = db.peek(path);
     const item = { id: `bench-${Date.now()}`, text: 'مهمة', startDate: '2030-01-01', endDate: '2030-01-02', status: 'in-progress' };
-    await db.updateDoc(db.doc(`${office}/pages/p-dashboard`), { tasksList: db.arrayUnion(item) });
+    db.writeAsAdmin({ [path]: { ...page, tasksList: [...page.tasksList, item] } });
   },
-  cases: async ({ device: { db } }) => {
+  cases: ({ backend: { db } }) => {
     const office = `offices/${(globalThis as any).__benchOffice}`;
-    await db.setDoc(db.doc(`${office}/cases/bench-case`), { id: 'bench-case', clientId: 'c1', clientName: 'x', lawsuitNo: '77/2030' });
+    db.writeAsAdmin({ [`${office}/cases/bench-case`]: { id: 'bench-case', clientId: 'c1', clientName: 'x', lawsuitNo: '77/2030' } });
   },
-  ledger: async ({ device: { db } }) => {
+  ledger: ({ backend: { db } }) => {
     const office = `offices/${(globalThis as any).__benchOffice}`;
     const e = { id: 'bench-entry', clientId: 'c1', clientName: 'x', date: '2030-01-01', type: 'charge', amountFils: 5000, createdAt: '2030-01-01T00:00:00.000Z' };
-    await db.setDoc(db.doc(`${office}/ledger/bench-entry`), e);
+    db.writeAsAdmin({ [`${office}/ledger/bench-entry`]: e });
   },
-  members: async ({ device: { db } }) => {
-    const office = `offices/${(globalThis as any).__benchOffice}`;
-    await db.updateDoc(db.doc(`${office}/members/staff-1`), { displayName: `ليث ${Date.now() % 100}` });
+  members: ({ backend: { db } }) => {
+    const path = `offices/${(globalThis as any).__benchOffice}/members/staff-1`;
+    db.writeAsAdmin({ [path]: { ...db.peek(path), displayName: `ليث ${Date.now() % 100}` } });
   },
 };
 
@@ -209,7 +199,7 @@ export async function runOffice(browser: Browser, url: string, init: string[], l
     for (const [name, change] of Object.entries(CHANGES)) {
       longestAfterChangeMs[name] = await attempt(`change of ${name}`, NaN, async () => {
         const from = await pageNow(page);
-        await inLocalBackend(page, change as (local: unknown) => Promise<void>);
+        await inLocalBackend(page, change as (local: unknown) => void);
         return scheduledWindow(page, from);
       });
     }

@@ -107,9 +107,7 @@ describe('the IndexedDB state store', () => {
     const name = newName();
     const open = async () => {
       const persisted = await openPersistedBackend(await openIdbStateStore(name), { ...OPTIONS, snapshotDelayMs: 5 });
-      const device = openLocalDevice(persisted.backend, { kv: persisted.kv, graceMs: 10 });
-      persisted.attachDevice(device.db);
-      return { persisted, db: device.db, close: () => (device.close(), persisted.close()) };
+      return { persisted, db: persisted.backend.db, close: () => persisted.close() };
     };
     const snapshotOf = async () => ((await allOf(name, 'meta')).get('docsSnapshot') as { saves: number } | undefined)?.saves;
     const waitForSnapshot = async (saves: number) => {
@@ -117,8 +115,7 @@ describe('the IndexedDB state store', () => {
     };
 
     const first = await open();
-    await first.db.setDoc(first.db.doc('offices/o1/clients/a'), { name: 'أحمد' });
-    await first.db.setDoc(first.db.doc('offices/o1/clients/b'), { name: 'سامي' });
+    first.db.writeAsAdmin({ 'offices/o1/clients/a': { name: 'أحمد' }, 'offices/o1/clients/b': { name: 'سامي' } });
     await first.persisted.flush();
     const saves = (await allOf(name, 'meta')).get('saves') as number;
     await waitForSnapshot(saves);
@@ -135,7 +132,7 @@ describe('the IndexedDB state store', () => {
     const second = await open();
     expect(second.persisted.backend.db.peek('offices/o1/clients/b')).toEqual({ name: 'سامي' });
     // A save after the piece: the start after it reads the records, so the deletion stands.
-    await second.db.deleteDoc(second.db.doc('offices/o1/clients/b'));
+    second.db.deleteAsAdmin(['offices/o1/clients/b']);
     await second.persisted.flush();
     second.close();
     const after = await (await openIdbStateStore(name)).load();
