@@ -14,7 +14,7 @@ import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
 import { BusyView } from './BusyView';
 import { chooseGate, isShellShown } from './gates';
-import { Shell, type ShellOverlays } from './Shell';
+import type { ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
 
 // Gates few accounts see at start: their code comes when first shown.
@@ -22,6 +22,10 @@ const VerifyEmail = laterScreen(() => import('../accounts/VerifyEmailScreen').th
 const JoinRequestPending = laterScreen(() => import('../accounts/JoinRequestPendingScreen').then((m) => m.JoinRequestPendingScreen));
 const AccountSetup = laterScreen(() => import('../accounts/AccountSetupScreen').then((m) => m.AccountSetupScreen));
 const ClientPortal = laterScreen(() => import('../portal/ClientPortalScreen').then((m) => m.ClientPortalScreen));
+// The office's shell and its Today screen come in a bundle of their own,
+// fetched as soon as the first screen is drawn, so the sign-in screen does
+// not wait for them and signing in finds them here.
+const Shell = laterScreen(() => import('./Shell').then((m) => m.Shell));
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
 const START_TAB = 'today';
@@ -148,6 +152,9 @@ export function RootNavigator() {
   }, []);
 
   const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
+  useEffect(() => {
+    if (gate !== 'busy') void Shell.preload();
+  }, [gate]);
   const busy = (
     <BusyView
       failed={!!user && profileLoad.failed}
@@ -179,7 +186,7 @@ export function RootNavigator() {
       break;
     case 'shell':
       screen = (
-        <Shell
+        <Shell.Screen
           tab={tab}
           onTab={goToTab}
           role={role}

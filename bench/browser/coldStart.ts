@@ -11,8 +11,11 @@ export interface ColdRun {
   firstPaintMs: number;
   /** The first screen (the blank app's text; the app's sign-in screen) drawn. */
   screenMs: number;
+  /** JavaScript loaded by the time the first screen was drawn. */
   jsBytes: number;
   jsTransferBytes: number;
+  /** All JavaScript loaded up to a second after it, what was fetched ahead included. */
+  jsSettledBytes: number;
   heapBytes: number;
 }
 
@@ -34,17 +37,21 @@ async function coldRun(browser: Browser, target: ColdTarget, init: string[]): Pr
     await watchFor(page, { name: 'screen', ...target.screen });
     const screenMs = await waitForMark(page, 'screen', 30_000);
     await page.waitForTimeout(SETTLE_MS);
-    const timing = await page.evaluate(() => {
+    const timing = await page.evaluate((drawnAt) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       let js = 0;
       let transfer = 0;
+      let settled = 0;
       for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
         if (!new URL(r.name).pathname.endsWith('.js')) continue;
+        settled += r.decodedBodySize;
+        // What the screen waited for; code fetched once it was drawn did not hold it up.
+        if (r.responseEnd > drawnAt) continue;
         js += r.decodedBodySize;
         transfer += r.encodedBodySize;
       }
-      return { firstPaintMs: paint ? paint.startTime : NaN, jsBytes: js, jsTransferBytes: transfer };
-    });
+      return { firstPaintMs: paint ? paint.startTime : NaN, jsBytes: js, jsTransferBytes: transfer, jsSettledBytes: settled };
+    }, screenMs);
     const cdp = await context.newCDPSession(page);
     const heapBytes = await heapAfterGc(cdp);
     return { ...timing, screenMs, heapBytes };

@@ -45,7 +45,7 @@ export function printReport(figures: readonly Figure[], extra: { cold: Map<strin
     const m = (field: keyof ColdRun) => median(runs.map((r) => r[field]));
     console.log(
       `  ${name.padEnd(6)} first paint ${m('firstPaintMs').toFixed(0)} ms, first screen ${m('screenMs').toFixed(0)} ms, ` +
-        `JS ${(m('jsBytes') / 1024).toFixed(0)} KB (${(m('jsTransferBytes') / 1024).toFixed(0)} KB sent), heap ${(m('heapBytes') / 2 ** 20).toFixed(1)} MB` +
+        `JS ${(m('jsBytes') / 1024).toFixed(0)} KB (${(m('jsTransferBytes') / 1024).toFixed(0)} KB sent; ${(m('jsSettledBytes') / 1024).toFixed(0)} KB a second later), heap ${(m('heapBytes') / 2 ** 20).toFixed(1)} MB` +
         ` — first paints ${runs.map((r) => r.firstPaintMs.toFixed(0)).join(' ')}`,
     );
   }

@@ -132,7 +132,8 @@ async function main(): Promise<void> {
 function coldFigures(pick: (name: string, field: keyof ColdRun) => number): Figure[] {
   return [
     { label: 'first paint, app / blank Expo app', value: pick('app', 'firstPaintMs') / pick('blank', 'firstPaintMs'), budget: 1.5, unit: 'x' },
-    { label: 'JavaScript loaded, app / blank Expo app', value: pick('app', 'jsBytes') / pick('blank', 'jsBytes'), budget: 3, unit: 'x' },
+    { label: 'JavaScript loaded to the first screen, app / blank Expo app', value: pick('app', 'jsBytes') / pick('blank', 'jsBytes'), budget: 3, unit: 'x' },
+    { label: 'JavaScript loaded 1 s after it, app / blank Expo app', value: pick('app', 'jsSettledBytes') / pick('blank', 'jsSettledBytes'), unit: 'x' },
     { label: 'sign-in screen drawn, app / blank Expo app first screen', value: pick('app', 'screenMs') / pick('blank', 'screenMs'), unit: 'x' },
     { label: 'sign-in screen drawn', value: pick('app', 'screenMs'), unit: 'ms' },
   ];
