@@ -2,7 +2,7 @@
 // the real store and then read what the store holds.
 import { useEffect, type ReactElement } from 'react';
 
-import { OFFICE, PASSWORD, USER_EMAIL, type World } from '../core/session/__tests__/officeWorld';
+import { OFFICE, PASSWORD, USER_EMAIL, type World } from './officeWorld';
 import { useAuth, type AuthValue } from '../core/session/AuthProvider';
 import type { DocumentData } from '../platform/db/types';
 import { renderWithStore } from './renderWithStore';

@@ -1,12 +1,11 @@
 // An office on the local backend with its Pages and team, and one of the
 // diary screens drawn on the phone under test with the real store.
-import { act, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, mountOffice, OFFICE, probedStore as store, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { localDialogs } from '../../platform/dialog/dialogStore';
-import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 
 export { OFFICE, store };
 export { longPress, press } from '../../test/press';
@@ -45,11 +44,9 @@ export async function openDiary(ui: ReactElement, options: DiaryOptions = {}): P
   }
   docs[`${PAGES}/s1`] = { id: 's1', category: 'sessions', sessionsList: options.sessions ?? [], tasksList: [] };
   const role = options.role ?? 'owner';
-  const world = await makeWorld({ now: NOW, role, docs });
+  const world = await makeWorld({ now: NOW, role, perms: options.perms, docs });
   if (options.refusePages) refusePageWrites(world);
-  await drawAsMember(world, ui, options.perms ? { role, perms: options.perms } : { role });
-  await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
-  return world;
+  return mountOffice(ui, { world, ready: (s) => s.listsLoaded.pages && s.listsLoaded.members });
 }
 
 /** The stored array of a Page, as the server holds it. */

@@ -1,11 +1,8 @@
 // An office with its sessions, dashboard, clients, cases and staff, and the
 // sessions screen under the real store on the local backend.
-import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../core/session/AuthProvider';
 import type { DocumentData } from '../../platform/db/types';
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { makeWorld, mountOffice, OFFICE, probedStore, type World } from '../../test/officeWorld';
 import { SessionsScreen } from '../SessionsScreen';
 
 /** Monday 11 March 2024, 09:00 in Amman. */
@@ -52,16 +49,10 @@ export async function openSessions(options: SessionsWorldOptions = {}): Promise<
     // Keep the store from creating the missing Pages.
     world.platform.backend.db.setRules((req) => !(req.op === 'create' && req.path.startsWith(PAGES)));
   }
-  const device = world.platform.device;
-  await device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  render(
-    <AuthProvider>
-      <StoreProbe />
-      <SessionsScreen />
-    </AuthProvider>,
-  );
-  await waitFor(() => expect(screen.queryByTestId(options.noSessionsPage ? 'sessions.noPage' : 'sessions.list')).toBeTruthy());
-  return world;
+  return mountOffice(<SessionsScreen />, {
+    world,
+    ready: (s) => s.listsLoaded.pages && s.listsLoaded.members && s.listsLoaded.clients && s.listsLoaded.cases,
+  });
 }
 
 export function storedSessions(world: World): Record<string, unknown>[] {

@@ -1,11 +1,9 @@
 // An office with its Pages, team, cases and ledger on the local backend, and
 // the Today screen drawn on the phone under test with the real store.
-import { waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
+import { mountOffice, OFFICE, probedStore as store, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
-import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 import { TodayScreen } from '../TodayScreen';
 
 export { OFFICE, store };
@@ -29,9 +27,10 @@ export interface TodayOptions {
 
 export async function openToday(options: TodayOptions = {}, ui: ReactElement = <TodayScreen />): Promise<World> {
   const role = options.role ?? 'owner';
-  const world = await makeWorld({
+  return mountOffice(ui, {
     now: NOW,
     role,
+    perms: options.noFinance ? { finance: false } : undefined,
     docs: {
       [`offices/${OFFICE}`]: { ownerUid: 'owner-1', name: 'مكتب الأمل', createdAt: '2025-01-01T00:00:00.000Z' },
       [`${PAGES}/s1`]: { id: 's1', category: 'sessions', sessionsList: options.sessions ?? [] },
@@ -39,10 +38,8 @@ export async function openToday(options: TodayOptions = {}, ui: ReactElement = <
       [`${PAGES}/p1`]: { id: 'p1', category: 'appointments', appointmentsList: options.appointments ?? [] },
       ...options.docs,
     },
+    ready: (s) => s.listsLoaded.pages && s.listsLoaded.members,
   });
-  await drawAsMember(world, ui, { role, ...(options.noFinance ? { perms: { finance: false } } : {}) });
-  await waitFor(() => expect(store().listsLoaded.pages && store().listsLoaded.members).toBe(true));
-  return world;
 }
 
 export function serverList(world: World, page: string, field: string): Record<string, unknown>[] {

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../test/officeWorld';
 import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
 import { seedUser, waitForStoreReady } from '../../test/renderWithStore';
 import { NOTIFIED_KEY_PREFIX } from '../deadlineReminderPass';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { openDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
 import { renderWithStore } from '../../test/renderWithStore';

@@ -8,7 +8,7 @@ import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { CANCEL_OFFLINE } from '../advanceRequests';
 import { AdvancesScreen } from '../AdvancesScreen';
 import { NOW, OFFICE, TODAY, openLedger, press, type } from './ledgerWorld';
-import type { World } from '../../core/session/__tests__/officeWorld';
+import type { World } from '../../test/officeWorld';
 
 const REQUESTS = `offices/${OFFICE}/advanceRequests`;
 

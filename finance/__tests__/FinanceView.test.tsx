@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
-import { makeWorld, PASSWORD, USER_EMAIL } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, PASSWORD, USER_EMAIL } from '../../test/officeWorld';
 import { theme } from '../../core/theme';
 import { WARN } from '../../core/kit';
 import { renderWithStore } from '../../test/renderWithStore';

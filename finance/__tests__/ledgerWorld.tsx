@@ -1,14 +1,13 @@
 // An office on the local backend with one client, cases and ledger entries,
 // and the client's ledger tab drawn on the phone under test with the real store.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { makeWorld, OFFICE, type World } from '../../core/session/__tests__/officeWorld';
+import { mountOffice, OFFICE, probedStore as store, type World } from '../../test/officeWorld';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
 import type { DocumentData } from '../../platform/db/types';
 import type { Case, Client, LedgerEntry } from '../../records/types';
 import { press } from '../../test/press';
-import { drawAsMember, probedStore as store } from '../../test/storeProbe';
 
 export { OFFICE, press, store };
 
@@ -67,18 +66,15 @@ export async function openLedger(ui: ReactElement, options: LedgerWorldOptions =
     docs[`${LEDGER}/${full.id}`] = full;
   }
   const role = options.role ?? 'owner';
-  const world = await makeWorld({ now: NOW, role, docs, transactionLimitMs: options.transactionLimitMs });
-  await drawAsMember(world, ui, { role });
-  await waitFor(() => {
-    const s = store();
-    expect(s.listsLoaded.ledger && s.listsLoaded.cases && s.listsLoaded.office).toBe(true);
-    expect(s.ledgerEntries).toHaveLength(options.entries?.length ?? 0);
+  // Settled once the lists have arrived and the list has drawn its rows.
+  return mountOffice(ui, {
+    now: NOW,
+    role,
+    docs,
+    transactionLimitMs: options.transactionLimitMs,
+    ready: (s) =>
+      s.listsLoaded.ledger && s.listsLoaded.cases && s.listsLoaded.office && s.ledgerEntries.length === (options.entries?.length ?? 0),
   });
-  // The list draws its rows in a later batch.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  return world;
 }
 
 /** The office's stored entries on the server. */

@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('the search tab', () => {
   it('searches again in the scope chosen while results are shown, and only then', async () => {
-    drawLibrary(await libraryWorld());
+    await drawLibrary(await libraryWorld());
     await libraryReady();
     await press(screen.getByText('الأنظمة'));
     expect(screen.queryByTestId('legalAssistant.search.count')).toBeNull();
@@ -46,7 +46,7 @@ describe('opening the library', () => {
   it('reads it the first time with its progress, then searches it with ranked cards and a history', async () => {
     const world = await libraryWorld();
     const articlesRead = slowArticleReads(world);
-    const view = drawLibrary(world);
+    const view = await drawLibrary(world);
     const line = () => screen.getByTestId('legalAssistant.loading.text').props.children;
     expect(line()).toBe('جارٍ تحميل مكتبة القوانين...');
     await waitFor(() => expect(line()).toBe('جارٍ تحميل مكتبة القوانين... (0/4)'));
@@ -81,7 +81,7 @@ describe('opening the library', () => {
   it('offline without a copy says so, and saves nothing read from the empty database cache', async () => {
     const world = await libraryWorld();
     world.platform.device.setOnline(false);
-    drawLibrary(world);
+    await drawLibrary(world);
     await waitFor(() => expect(screen.getByText('لا يوجد اتصال بالإنترنت.')).toBeTruthy());
     expect(screen.getByText('تعذّر تحميل مكتبة القوانين')).toBeTruthy();
     expect(await loadCachedLegalLibrary()).toBeNull();
@@ -89,11 +89,11 @@ describe('opening the library', () => {
 
   it('opens from the copy offline, at once and without a word', async () => {
     const world = await libraryWorld();
-    const first = drawLibrary(world);
+    const first = await drawLibrary(world);
     await libraryReady();
     first.unmount();
     world.platform.device.setOnline(false);
-    drawLibrary(world);
+    await drawLibrary(world);
     await libraryReady();
     await searchFor('المادة 256');
     expect(cardNumbers()[0]).toBe('المادة 256 · ساري');
@@ -103,7 +103,7 @@ describe('opening the library', () => {
 
   it('a device copy past the size limit is dropped unread, said so, and the library read again', async () => {
     const world = await libraryWorld();
-    const first = drawLibrary(world);
+    const first = await drawLibrary(world);
     await libraryReady();
     first.unmount();
     const files = world.platform.device.files;
@@ -112,7 +112,7 @@ describe('opening the library', () => {
     jest.spyOn(files, 'size').mockImplementation(async (uri) => (uri === cacheFileUri() ? 200 * 1024 * 1024 : sizeOf(uri)));
     const readText = jest.spyOn(files, 'readText');
     const articlesRead = slowArticleReads(world);
-    drawLibrary(world);
+    await drawLibrary(world);
     await waitFor(() => expect(screen.getByTestId('legalAssistant.notice')).toHaveTextContent(COPY_DROPPED_NOTICE));
     expect(console.warn).toHaveBeenCalledWith(CACHE_DROPPED, 200 * 1024 * 1024);
     expect(readText).not.toHaveBeenCalledWith(cacheFileUri());
@@ -129,10 +129,10 @@ describe('opening the library', () => {
     const world = await libraryWorld();
     const articlesRead = slowArticleReads(world);
     const list = jest.spyOn(world.platform.backend.db, 'list');
-    const first = drawLibrary(world);
+    const first = await drawLibrary(world);
     await waitFor(() => expect(screen.getByTestId('legalAssistant.loading.text').props.children).toBe('جارٍ تحميل مكتبة القوانين... (0/4)'));
     first.unmount();
-    drawLibrary(world);
+    await drawLibrary(world);
     await waitFor(() => expect(screen.getByTestId('legalAssistant.loading.text').props.children).toBe('جارٍ تحميل مكتبة القوانين... (0/4)'));
     articlesRead();
     await libraryReady();
@@ -143,14 +143,14 @@ describe('opening the library', () => {
   it('shows the banner of a newer publication, lists it, and tells the device', async () => {
     const world = await libraryWorld({ library: [...libraryDocs(), ...lawDocs('landlords', 'قانون المالكين والمستأجرين', 5, { year: 1994, statusAr: 'ساري' })] });
     world.platform.device.notifications.setPermission('granted');
-    const first = drawLibrary(world);
+    const first = await drawLibrary(world);
     await libraryReady();
     first.unmount();
     world.platform.backend.db.importDocs([
       ...lawDocs('data', 'قانون حماية البيانات الشخصية', 3, { year: 2023 }),
       ['legalLegislations/landlords', { ...world.platform.backend.db.peek('legalLegislations/landlords'), statusAr: 'معدّل' }],
     ]);
-    drawLibrary(world);
+    await drawLibrary(world);
     await waitFor(() =>
       expect(screen.getByTestId('legalAssistant.updateBanner')).toHaveTextContent('📢 تحدّثت المكتبة: 2 تشريع جديد أو معدّل — اضغط للتفاصيل'),
     );

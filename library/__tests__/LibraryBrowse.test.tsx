@@ -23,7 +23,7 @@ const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState
 
 describe('browsing a law', () => {
   it('walks article by article, picks an article by number and searches inside the law', async () => {
-    drawLibrary(await libraryWorld());
+    await drawLibrary(await libraryWorld());
     await libraryReady();
     await press(screen.getByTestId('legalAssistant.tab.browse'));
     expect(screen.getByText('اختر القانون أو النظام...')).toBeTruthy();
@@ -74,7 +74,7 @@ describe('browsing a law', () => {
 
   it('prints the whole law and an article; a failed print says so', async () => {
     const world = await libraryWorld();
-    drawLibrary(world);
+    await drawLibrary(world);
     await libraryReady();
     await press(screen.getByTestId('legalAssistant.tab.browse'));
     await chooseLaw(/^قانون العمل/);
@@ -96,7 +96,7 @@ describe('favourites, quotations and cases', () => {
   it('keeps favourites on the device, counts ids gone from the library and shows the rest', async () => {
     const world = await libraryWorld();
     await world.platform.device.kv.setItem(FAVORITES_KEY, JSON.stringify(['gone-article']));
-    drawLibrary(world);
+    await drawLibrary(world);
     await libraryReady();
     await waitFor(() => expect(screen.getByText('المفضلة (1)')).toBeTruthy());
     await searchFor('المادة 256');
@@ -113,7 +113,7 @@ describe('favourites, quotations and cases', () => {
 
   it('quotes an article and shares its text', async () => {
     const world = await libraryWorld();
-    drawLibrary(world);
+    await drawLibrary(world);
     await libraryReady();
     await searchFor('المادة 256');
     const card = screen.getAllByTestId('legalAssistant.card')[0];
@@ -127,7 +127,7 @@ describe('favourites, quotations and cases', () => {
 
   it('appends an article to a case’s notes, keeping the case as stored', async () => {
     const world = await libraryWorld();
-    drawLibrary(world);
+    await drawLibrary(world);
     await libraryReady();
     await searchFor('المادة 256');
     await waitFor(() => expect(screen.getAllByText('إضافة لملاحظات قضية').length).toBeGreaterThan(0));
@@ -149,7 +149,7 @@ describe('favourites, quotations and cases', () => {
     ['a viewer', { role: 'viewer' }],
     ['an office without cases', { cases: {} }],
   ])('offers no attaching to %s', async (_name, options) => {
-    drawLibrary(await libraryWorld(options));
+    await drawLibrary(await libraryWorld(options));
     await libraryReady();
     await searchFor('المادة 256');
     expect(screen.getAllByText('اقتباس للمذكرة').length).toBeGreaterThan(0);

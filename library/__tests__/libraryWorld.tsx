@@ -2,11 +2,10 @@
 // backend, and the library screen drawn on the phone under test.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, mountOffice, OFFICE, signInUser, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { articleText, seededRandom } from '../../platform/setup/libraryCorpus';
 import { press } from '../../test/press';
-import { renderWithStore } from '../../test/renderWithStore';
 import { LegalAssistantScreen } from '../LegalAssistantScreen';
 
 export { OFFICE, press };
@@ -66,12 +65,12 @@ export async function libraryWorld(options: LibraryWorldOptions = {}): Promise<W
     libraryWrites.push(r.path);
     return false;
   });
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
+  await signInUser(world);
   return world;
 }
 
 export function drawLibrary(world: World) {
-  return renderWithStore(<LegalAssistantScreen />, { platform: world.platform });
+  return mountOffice(<LegalAssistantScreen />, { world, signedIn: true });
 }
 
 export async function libraryReady(): Promise<void> {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ltr } from '../../core/bidiText';
 import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
-import type { World } from '../../core/session/__tests__/officeWorld';
+import type { World } from '../../test/officeWorld';
 import { PNG_BOMB } from '../../documents/__tests__/hostilePictures';
 import { PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
-import type { World } from '../../core/session/__tests__/officeWorld';
+import type { World } from '../../test/officeWorld';
 import { topDialog } from '../../test/dialogs';
 import { press as pressElement } from '../../test/press';
 import { CLIENT, MIRROR, REQUESTS, TODAY, TOMORROW, openPortal, session } from './portalWorld';

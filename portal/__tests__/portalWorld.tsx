@@ -1,12 +1,11 @@
 // A client account on the local backend (with or without an office) and the
 // client portal drawn on its phone with the real store.
-import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { normalizeClientName } from '../../core/clientKeys';
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
-import { AuthProvider } from '../../core/session/AuthProvider';
+import { makeWorld, mountOffice, OFFICE, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { ClientPortalScreen } from '../ClientPortalScreen';
 
 export { OFFICE, USER_EMAIL };
@@ -40,7 +39,7 @@ export interface PortalOptions {
   docs?: Record<string, DocumentData>;
   /** The phone's notification permission at start. */
   permission?: 'granted' | 'denied' | 'undetermined';
-  /** Wait for this test id once drawn. */
+  /** Wait for this test id once drawn (null: only for the store to settle). */
   ready?: string | null;
 }
 
@@ -68,15 +67,8 @@ export async function openPortal(options: PortalOptions = {}): Promise<World> {
     });
   }
   world.platform.device.notifications.setPermission(options.permission ?? 'undetermined');
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  render(
-    <AuthProvider>
-      <StoreProbe />
-      <ClientPortalScreen />
-    </AuthProvider>,
-  );
-  await waitFor(() => expect(store().authLoading).toBe(false));
   const ready = options.ready === undefined ? (officeId ? 'portal.office' : 'portal.screen') : options.ready;
+  const mounted = await mountOffice(<ClientPortalScreen />, { world, ready: (s) => !s.authLoading });
   if (ready) await waitFor(() => expect(screen.getByTestId(ready)).toBeTruthy());
-  return world;
+  return mounted;
 }

@@ -1,20 +1,17 @@
 // The clients tab's screens under the real store, signed in to an office on a
 // fresh local backend seeded with its clients, cases, entries and Pages.
-import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AuthValue } from '../../core/session/AuthProvider';
 import type { Session, Task } from '../../court/records';
 import type { RulesRequest } from '../../platform/db/local';
 import type { DocumentData } from '../../platform/db/types';
-import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedDocs, seedUser, signInDevice } from '../../test/renderWithStore';
-import { forgetProbedStore, probedStore, StoreProbe } from '../../test/storeProbe';
+import type { LocalPlatform } from '../../test/localPlatform';
+import { mountOffice, type Mounted } from '../../test/officeWorld';
 import type { Case, Client, LedgerEntry } from '../types';
 
 export const OFFICE = 'office-1';
 export const EMAIL = 'staff@example.com';
-const PASSWORD = 'Secret#Pass1';
 
 export interface OfficeSeed {
   role?: string;
@@ -35,7 +32,7 @@ export interface OfficeSeed {
   now?: number;
 }
 
-export interface OfficeView extends ReturnType<typeof renderWithStore> {
+export interface OfficeView extends Omit<Mounted, 'put'> {
   platform: LocalPlatform;
   uid: string;
   store(): AuthValue;
@@ -50,71 +47,50 @@ export interface OfficeView extends ReturnType<typeof renderWithStore> {
 }
 
 export async function openOffice(ui: ReactElement, seed: OfficeSeed = {}): Promise<OfficeView> {
-  const platform = installLocalPlatform({ now: seed.now });
   const role = seed.role ?? 'owner';
-  const uid = await seedUser(platform, {
-    email: EMAIL,
-    password: PASSWORD,
-    emailVerified: true,
-    displayName: 'سارة',
-    profile: { officeId: OFFICE, role },
-    member: { role, email: EMAIL, displayName: 'سارة', ...(seed.perms ? { perms: seed.perms } : {}) },
-  });
-  const write = async (path: string, data: DocumentData) => seedDocs(platform, { [`offices/${OFFICE}/${path}`]: data });
-  seedDocs(platform, { [`offices/${OFFICE}`]: {
-    name: 'مكتب الاختبار',
-    ownerUid: uid,
-    ...(seed.legacy ? {} : { clientsSchemaVersion: 2 }),
-  } });
-  if (seed.legacy) {
-    await write('clientData/old', { records: [{ id: 'r1', name: 'موكل قديم' }], ledger: [] });
-  }
-  for (const m of seed.members ?? []) await write(`members/${m.uid}`, m);
-  for (const c of seed.clients ?? []) await write(`clients/${c.id}`, c as unknown as DocumentData);
-  for (const c of seed.cases ?? []) await write(`cases/${c.id}`, c as unknown as DocumentData);
-  for (const e of seed.entries ?? []) await write(`ledger/${e.id}`, e as unknown as DocumentData);
-  await write('pages/sessions-page', { id: 'sessions-page', category: 'sessions', title: '', sessionsList: seed.sessions ?? [], tasksList: [] });
-  await write('pages/dashboard-page', { id: 'dashboard-page', category: 'dashboard', title: '', tasksList: seed.tasks ?? [] });
+  const docs: Record<string, DocumentData> = {};
+  const add = (path: string, data: unknown) => {
+    docs[`offices/${OFFICE}/${path}`] = data as DocumentData;
+  };
+  if (seed.legacy) add('clientData/old', { records: [{ id: 'r1', name: 'موكل قديم' }], ledger: [] });
+  for (const m of seed.members ?? []) add(`members/${m.uid}`, m);
+  for (const c of seed.clients ?? []) add(`clients/${c.id}`, c);
+  for (const c of seed.cases ?? []) add(`cases/${c.id}`, c);
+  for (const e of seed.entries ?? []) add(`ledger/${e.id}`, e);
+  add('pages/sessions-page', { id: 'sessions-page', category: 'sessions', title: '', sessionsList: seed.sessions ?? [], tasksList: [] });
+  add('pages/dashboard-page', { id: 'dashboard-page', category: 'dashboard', title: '', tasksList: seed.tasks ?? [] });
   if (seed.archivedSessions) {
     const id = 'sessions-page-archive-0001';
-    await write(`pages/${id}`, { id, category: 'sessions', archiveOf: 'sessions-page', sessionsList: seed.archivedSessions, tasksList: [] });
+    add(`pages/${id}`, { id, category: 'sessions', archiveOf: 'sessions-page', sessionsList: seed.archivedSessions, tasksList: [] });
   }
   if (seed.archivedTasks) {
     const id = 'dashboard-page-archive-0001';
-    await write(`pages/${id}`, { id, category: 'dashboard', archiveOf: 'dashboard-page', tasksList: seed.archivedTasks });
+    add(`pages/${id}`, { id, category: 'dashboard', archiveOf: 'dashboard-page', tasksList: seed.archivedTasks });
   }
-
-  await signInDevice(platform, EMAIL, PASSWORD);
-  forgetProbedStore();
-  const view = renderWithStore(
-    <>
-      <StoreProbe />
-      {ui}
-    </>,
-    { platform },
-  );
-  const store = probedStore;
-  await waitFor(() => {
-    const s = probedStore();
-    expect(!s.authLoading && s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages).toBe(true);
+  const ledgerShown = (seed.entries ?? []).length > 0 && ['owner', 'admin'].includes(role);
+  const view = await mountOffice(ui, {
+    now: seed.now,
+    role,
+    officeId: OFFICE,
+    email: EMAIL,
+    perms: seed.perms,
+    ownsOffice: true,
+    office: { name: 'مكتب الاختبار', ...(seed.legacy ? {} : { clientsSchemaVersion: 2 }) },
+    docs,
+    ready: (s) =>
+      s.listsLoaded.clients &&
+      s.listsLoaded.cases &&
+      s.listsLoaded.pages &&
+      (!ledgerShown || s.ledgerEntries.length === seed.entries!.length),
   });
-  if ((seed.entries ?? []).length > 0 && ['owner', 'admin'].includes(role)) {
-    await waitFor(() => expect(store().ledgerEntries.length).toBe(seed.entries!.length));
-  }
+  const platform = view.platform;
   const base = `offices/${OFFICE}/`;
   return {
     ...view,
-    platform,
-    uid,
-    store,
     stored: (path) => platform.backend.db.peek(base + path),
     all: (collection) =>
       platform.backend.db.listPaths(base + collection).map((p) => platform.backend.db.peek(p) as DocumentData),
-    async put(path, data) {
-      await act(async () => {
-        seedDocs(platform, { [`${base}${path}`]: data });
-      });
-    },
+    put: (path, data) => view.put(base + path, data),
     refuse(when) {
       platform.backend.db.setRules(when ? (req) => !(req.op !== 'get' && req.op !== 'list' && when(req)) : null);
     },

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { makeWorld, OFFICE, openStore, PASSWORD, setOnline, until, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, OFFICE, openStore, PASSWORD, setOnline, until, USER_EMAIL, type World } from '../../test/officeWorld';
 import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
 import { waitForStoreReady } from '../../test/renderWithStore';
 import { INSTALLMENT_NOTIFIED_PREFIX, installmentAlerts } from '../installmentAlertPass';

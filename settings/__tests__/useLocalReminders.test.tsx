@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { LOCAL_KIND, requestPermissionsAsync, SNOOZE_ACTION } from '../../core/deviceNotifications';
 import { DEFAULT_REMINDER_PREFS, saveReminderPrefs } from '../../core/reminderPrefs';
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../core/session/__tests__/officeWorld';
+import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../test/officeWorld';
 import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
 import type { PermissionStatus } from '../../platform/notifications';
 import { waitForStoreReady } from '../../test/renderWithStore';

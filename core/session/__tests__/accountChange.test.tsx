@@ -12,7 +12,7 @@ import { LOCAL_KIND, scheduleAtAsync } from '../../deviceNotifications';
 import { isRecord } from '../../fieldGuards';
 import type { AuthValue } from '../authValue';
 import type { TrashRequest } from '../storeRecords';
-import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until, type World } from './officeWorld';
+import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until, type World } from '../../../test/officeWorld';
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
 const DAY = 86_400_000;

@@ -12,7 +12,7 @@ import type { Task } from '../../../court/records';
 import type { TrashRequest } from '../storeRecords';
 import { SIGN_IN_FIRST } from '../useJoining';
 import { NOT_ALLOWED } from '../../fieldGuards';
-import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, until, type World } from './officeWorld';
+import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, until, type World } from '../../../test/officeWorld';
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
 const DAY = 86_400_000;
@@ -235,7 +235,7 @@ describe('notifications', () => {
     }
     const opened = await openStore(world);
     await until(opened.store, (s) => s.listsLoaded.notifications && s.notifications.length === 1);
-    return { world, ...opened };
+    return { ...opened, world };
   }
 
   it.each([

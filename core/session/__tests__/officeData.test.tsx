@@ -6,7 +6,7 @@ import type { AuthValue } from '../authValue';
 import { OFFICE_SETTINGS_MANAGERS_ONLY } from '../useOfficeDocument';
 import { PAGE_NOT_READY } from '../usePageSaves';
 import { MAX_CREATE_FAILURES } from '../usePages';
-import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until } from './officeWorld';
+import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until } from '../../../test/officeWorld';
 
 const NOW = Date.UTC(2025, 2, 1, 9, 0, 0);
 const PAGES = `offices/${OFFICE}/pages`;

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { documentSize, MAX_DOCUMENT_BYTES, valueSize } from '../../../platform/db';
 import { AuthProvider, useAuth, type AuthValue } from '../AuthProvider';
 import { ARCHIVE_FROM_BYTES, pageFullMessage, REFUSE_FROM_BYTES, WARN_FROM_BYTES } from '../pageArchive';
-import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until } from './officeWorld';
+import { OFFICE, PASSWORD, USER_EMAIL, makeWorld, openStore, setOnline, until } from '../../../test/officeWorld';
 
 // Monday 10 March 2025 in Amman
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);

@@ -8,7 +8,7 @@ import { computeCurrentBalance, groupLedgerEntriesByCase } from '../../../portal
 import { syncVisibleClientLedger } from '../../clientMirror';
 import { DOCUMENT_LIMIT_BYTES, MIRROR_HEADROOM_BYTES, VISIBLE_LEDGER_MAX_ROWS } from '../../visibleLedger';
 import { STATEMENTS_MANAGERS_ONLY } from '../useStatementMirror';
-import { makeWorld, OFFICE, openStore, until, type World } from './officeWorld';
+import { makeWorld, OFFICE, openStore, until, type World } from '../../../test/officeWorld';
 
 const NAME = 'شركة الأفق للتجارة';
 const MIRROR = `offices/${OFFICE}/clientData/${NAME}`;

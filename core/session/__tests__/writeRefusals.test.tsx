@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { writeRefusalMessage } from '../useWriteRefusals';
-import { OFFICE, makeWorld, openStore, setOnline, until } from './officeWorld';
+import { OFFICE, makeWorld, openStore, setOnline, until } from '../../../test/officeWorld';
 
 const OFFICE_PATH = `offices/${OFFICE}`;
 
