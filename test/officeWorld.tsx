@@ -3,13 +3,13 @@
 // with an empty cache), signed in, and the store drawn (with a screen or
 // alone) and awaited inside act until it has settled, so no state update of
 // its first deliveries lands outside act.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { AuthProvider, useAuth, type AuthValue } from '../core/session/AuthProvider';
+import { useAuth, type AuthValue } from '../core/session/AuthProvider';
 import type { DocumentData } from '../platform/db/types';
 import { installLocalPlatform, type InstallOptions, type LocalPlatform, type TestDevice } from './localPlatform';
-import { seedDocs, seedUser } from './renderWithStore';
+import { renderWithStore, seedDocs, seedUser } from './renderWithStore';
 
 export const OFFICE = 'office_A';
 export const PASSWORD = 'Secret#Pass1';
@@ -191,7 +191,7 @@ export interface MountOptions extends WorldOptions {
   wrap?: (store: ReactElement) => ReactElement;
 }
 
-export interface Mounted extends ReturnType<typeof render>, World {
+export interface Mounted extends ReturnType<typeof renderWithStore>, World {
   world: World;
   /** The store as last drawn. */
   store(): AuthValue;
@@ -204,24 +204,41 @@ function defaultReady(world: World, signedOut: boolean): Ready {
   return (s) => !s.authLoading && (world.officeId === null || s.officeId === world.officeId);
 }
 
+export interface DrawOptions {
+  /** The platform the store runs on (seeded and signed in as the test needs). */
+  platform: LocalPlatform;
+  ready?: Ready;
+  wrap?: (store: ReactElement) => ReactElement;
+}
+
+/**
+ * Draws `ui` under the real store, with the probe
+ * beside it, and waits until the store has settled (by default: the sign-in
+ * state handled).
+ */
+export async function drawStore(ui: ReactNode, options: DrawOptions) {
+  probe.value = null;
+  probe.seen = [];
+  const tree = (
+    <>
+      <StoreProbe />
+      {ui}
+    </>
+  );
+  const ready = options.ready === undefined ? (s: AuthValue) => !s.authLoading : options.ready;
+  // No await between the two: the store's first deliveries (microtasks) run inside settle's act.
+  const view = renderWithStore(tree, { platform: options.platform, wrap: options.wrap });
+  await settle(ready && ((s) => !s.authLoading && ready(s)));
+  return { ...view, store: probedStore, seen: probe.seen };
+}
+
 /** Seeds (unless handed a world), signs in and draws `ui` under the real store, awaited until settled. */
 export async function mountOffice(ui: ReactNode = null, options: MountOptions = {}): Promise<Mounted> {
   const world = options.world ?? (await makeWorld(options));
   if (!options.signedOut && !options.signedIn) await signInUser(world);
-  probe.value = null;
-  probe.seen = [];
-  const tree = (
-    <AuthProvider>
-      <StoreProbe />
-      {ui}
-    </AuthProvider>
-  );
   const ready = options.ready === undefined ? defaultReady(world, options.signedOut ?? false) : options.ready;
-  // No await between the two: the store's first deliveries (microtasks) run inside settle's act.
-  const view = render(options.wrap ? options.wrap(tree) : tree);
-  await settle(ready && ((s) => !s.authLoading && ready(s)));
-  const seen = probe.seen;
-  return { ...view, ...world, world, store: probedStore, seen };
+  const view = await drawStore(ui, { platform: world.platform, ready, wrap: options.wrap });
+  return { ...view, ...world, world };
 }
 
 /** Signs the phone under test in and mounts the store alone; `seen` holds every value it drew. */

@@ -9,12 +9,19 @@ import { installLocalPlatform, type InstallOptions, type LocalPlatform } from '.
 export interface StoreOptions extends InstallOptions {
   /** An already installed platform (seeded beforehand); a fresh one otherwise. */
   platform?: LocalPlatform;
+  /** Wraps the store (a provider the screen needs outside it). */
+  wrap?: (store: ReactElement) => ReactElement;
 }
 
-/** Renders `ui` inside `AuthProvider`. */
+/**
+ * Renders `ui` inside `AuthProvider` and returns at once, for a test of what
+ * the store shows on its way; `drawStore` / `mountOffice` in officeWorld wait
+ * until it has settled.
+ */
 export function renderWithStore(ui: ReactElement, options: StoreOptions = {}) {
   const platform = options.platform ?? installLocalPlatform(options);
-  const result = render(<AuthProvider>{ui}</AuthProvider>);
+  const tree = <AuthProvider>{ui}</AuthProvider>;
+  const result = render(options.wrap ? options.wrap(tree) : tree);
   return { ...result, platform };
 }
 
@@ -40,10 +47,17 @@ export interface SeedUser {
   displayName?: string;
   /** A fixed uid for the account. */
   uid?: string;
-  /** Written whole as users/{uid}; no profile document when left out. */
-  profile?: DocumentData;
-  /** Also writes offices/{officeId}/members/{uid} with these fields. */
-  member?: DocumentData;
+  /**
+   * Written whole as users/{uid}; an empty profile when left out (every
+   * account the app signs in has one), none for null.
+   */
+  profile?: DocumentData | null;
+  /**
+   * Fields of offices/{officeId}/members/{uid}, written whenever the profile
+   * names an office (the office keeps the member record of an account it
+   * holds; its role is the profile's unless given); null for none.
+   */
+  member?: DocumentData | null;
 }
 
 /** Adds an account (and its profile) to the backend; returns its uid. */
@@ -58,9 +72,13 @@ export async function seedUser(platform: LocalPlatform, seed: SeedUser): Promise
   });
   // Written as the backend itself: fixtures pass no access rule.
   const docs: Record<string, DocumentData> = {};
-  if (seed.profile) docs[`users/${uid}`] = seed.profile;
-  const officeId = seed.profile?.officeId;
-  if (seed.member && typeof officeId === 'string') docs[`offices/${officeId}/members/${uid}`] = { uid, ...seed.member };
+  const profile = seed.profile === undefined ? {} : seed.profile;
+  if (profile) docs[`users/${uid}`] = profile;
+  const officeId = profile?.officeId;
+  if (seed.member !== null && typeof officeId === 'string') {
+    const role = profile?.role;
+    docs[`offices/${officeId}/members/${uid}`] = { uid, email: seed.email, ...(typeof role === 'string' ? { role } : {}), ...seed.member };
+  }
   platform.backend.db.writeAsAdmin(docs);
   return uid;
 }

@@ -8,10 +8,11 @@ import type { AuthValue } from '../../core/session/AuthProvider';
 import { DialogHost } from '../../platform/dialog/DialogHost';
 import { backDepth, system } from '../../platform/system';
 import { COMPANION_APPS } from '../../settings/companionApps';
+import { expectConsoleWarn } from '../../test/consoleGuard';
 import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { drawStore, probedStore } from '../../test/officeWorld';
 import { AppHostLook } from '../AppHostLook';
 import { DRAWER_TABS } from '../drawerTabs';
 import { EXIT_MESSAGE, EXIT_TITLE, RootNavigator } from '../RootNavigator';
@@ -58,15 +59,13 @@ async function signedIn(profile: Record<string, unknown> | null, extra?: React.R
     ...(profile?.officeId ? { member: { role: profile.role, email: 'owner@example.com', ...member } } : {}),
   });
   await signInDevice(platform, 'owner@example.com', PASSWORD);
-  renderWithStore(
+  await drawStore(
     <>
       <RootNavigator />
-      <StoreProbe />
       {extra}
     </>,
     { platform },
   );
-  await waitFor(() => expect(store.authLoading).toBe(false));
   jest.useFakeTimers();
 }
 
@@ -155,13 +154,8 @@ describe('gates on the real store', () => {
 
   it('sign-out from the failed busy view returns to sign-in', async () => {
     await offlineWithoutCachedProfile();
-    renderWithStore(
-      <>
-        <RootNavigator />
-        <StoreProbe />
-      </>,
-      { platform },
-    );
+    expectConsoleWarn('تعذّر تحميل الحساب:');
+    await drawStore(<RootNavigator />, { platform });
     const button = await screen.findByRole('button', { name: 'تسجيل الخروج' });
     // signing out offline waits a little for the device's queue
     jest.useFakeTimers();

@@ -2,12 +2,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExcelJS from 'exceljs';
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../test/officeWorld';
+import { makeWorld, mountOffice, OFFICE, PASSWORD, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { SHARE_UNAVAILABLE } from '../../platform/share/types';
 import { topDialog } from '../../test/dialogs';
-import { renderWithStore } from '../../test/renderWithStore';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { ExportSection } from '../ExportSection';
 import { XLSX_MIME } from '../shareOfficeXlsx';
 
@@ -35,18 +33,9 @@ async function open(role: string, perms?: { finance: boolean }): Promise<World> 
   };
   const world = await makeWorld({ now: NOW, role, docs });
   await world.put(`offices/${OFFICE}/members/${world.uid}`, { uid: world.uid, email: USER_EMAIL, role, ...(perms ? { perms } : {}) });
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  renderWithStore(
-    <>
-      <StoreProbe />
-      <ExportSection />
-    </>,
-    { platform: world.platform },
-  );
-  await waitFor(() => {
-    const s = probedStore();
-    expect(s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages && s.listsLoaded.members).toBe(true);
-    expect(s.clientProfiles).toHaveLength(1);
+  await mountOffice(<ExportSection />, {
+    world,
+    ready: (s) => s.listsLoaded.clients && s.listsLoaded.cases && s.listsLoaded.pages && s.listsLoaded.members && s.clientProfiles.length === 1,
   });
   return world;
 }

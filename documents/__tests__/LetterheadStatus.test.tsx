@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 
-import { makeWorld, OFFICE, PASSWORD, USER_EMAIL, type World } from '../../test/officeWorld';
+import { makeWorld, mountOffice, OFFICE, PASSWORD, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { openDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
-import { renderWithStore } from '../../test/renderWithStore';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
 import { LetterheadStatus } from '../LetterheadStatus';
 import { imageSrcToNodes } from '../letterheadImport';
 import { clearLetterheadCache, letterheadToDoc } from '../letterheadStore';
@@ -38,14 +36,7 @@ async function open(options: { role?: string; letterhead?: DocumentData } = {}):
   const world = await makeWorld({ now: NOW, role, docs });
   await world.put(`offices/${OFFICE}/members/${world.uid}`, { uid: world.uid, email: USER_EMAIL, role });
   await world.put(`offices/${OTHER}/members/${world.uid}`, { uid: world.uid, email: USER_EMAIL, role });
-  await world.platform.device.auth.signInWithEmailAndPassword(USER_EMAIL, PASSWORD);
-  renderWithStore(
-    <>
-      <StoreProbe />
-      <LetterheadStatus />
-    </>,
-    { platform: world.platform },
-  );
+  await mountOffice(<LetterheadStatus />, { world });
   await screen.findByText(/بتطلع تلقائيًا على سندات القبض/);
   return world;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ltr } from '../../core/bidiText';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { drawStore, probedStore } from '../../test/officeWorld';
 import { filterNotifications, presentGroups } from '../notificationFilters';
 import { NotificationsScreen } from '../NotificationsScreen';
 
@@ -43,13 +43,7 @@ async function open(seeds: Seed[]) {
     });
   }
   await signInDevice(p, 'sara@example.com', PASSWORD);
-  renderWithStore(
-    <>
-      <NotificationsScreen />
-      <StoreProbe />
-    </>,
-    { platform: p },
-  );
+  await drawStore(<NotificationsScreen />, { platform: p });
   await screen.findByTestId('notifications.screen');
   // the office's lists finish loading
   await act(() => new Promise((r) => setTimeout(r, 100)));

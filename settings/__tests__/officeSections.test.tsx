@@ -5,7 +5,7 @@ import { topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { NOT_ALLOWED } from '../../core/fieldGuards';
 import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
-import { probedStore, StoreProbe } from '../../test/storeProbe';
+import { drawStore, probedStore } from '../../test/officeWorld';
 import { CliqSection } from '../CliqSection';
 import { DeadlineRulesSection, readTypedDays } from '../DeadlineRulesSection';
 
@@ -25,13 +25,7 @@ async function open(role: string, section: 'rules' | 'cliq', office: Record<stri
   const db = seedingDb(p);
   await db.setDoc(db.doc('offices', OFFICE), { ownerUid: 'boss', name: 'مكتب', ...office });
   await signInDevice(p, 'sara@example.com', PASSWORD);
-  renderWithStore(
-    <>
-      {section === 'rules' ? <DeadlineRulesSection /> : <CliqSection />}
-      <StoreProbe />
-    </>,
-    { platform: p },
-  );
+  await drawStore(section === 'rules' ? <DeadlineRulesSection /> : <CliqSection />, { platform: p });
   await screen.findByTestId(`settings.${section}`);
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }

@@ -1,0 +1,69 @@
+// Console lines a test did not declare fail it: an act(...) warning or a
+// failure logged by the app is a fault of the test or of the app, and a clean
+// run shows nothing. A test that provokes a logged failure says so with
+// expectConsoleError / expectConsoleWarn (matching lines are then swallowed).
+import { act, screen } from '@testing-library/react-native';
+import { format } from 'node:util';
+
+type Kind = 'error' | 'warn';
+type Pattern = string | RegExp;
+
+const expected: Record<Kind, Pattern[]> = { error: [], warn: [] };
+const unexpected: string[] = [];
+
+function matches(line: string, pattern: Pattern): boolean {
+  return typeof pattern === 'string' ? line.includes(pattern) : pattern.test(line);
+}
+
+function guard(kind: Kind) {
+  return (...args: unknown[]) => {
+    const line = format(...args);
+    if (expected[kind].some((p) => matches(line, p))) return;
+    unexpected.push(`console.${kind}: ${line}`);
+  };
+}
+
+/** This test logs errors containing (or matching) one of these. */
+export function expectConsoleError(...patterns: Pattern[]): void {
+  expected.error.push(...patterns);
+}
+
+/** This test logs warnings containing (or matching) one of these. */
+export function expectConsoleWarn(...patterns: Pattern[]): void {
+  expected.warn.push(...patterns);
+}
+
+function check(): void {
+  const lines = unexpected.splice(0);
+  if (lines.length === 0) return;
+  const shown = lines.slice(0, 5).map((l) => l.split('\n').slice(0, 12).join('\n'));
+  throw new Error(`${lines.length} console line(s) no test expected:\n\n${shown.join('\n\n')}`);
+}
+
+/**
+ * Installs the guard for the whole suite (from the set-up after the
+ * environment). It stays on between tests: a line logged by a test's own
+ * clean-up, after this check ran, fails the next check.
+ */
+export function installConsoleGuard(): void {
+  console.error = guard('error');
+  console.warn = guard('warn');
+  beforeEach(() => {
+    expected.error = [];
+    expected.warn = [];
+  });
+  // What a drawn screen still has on its way (a list's next batch of rows)
+  // lands inside act before the clean-up unmounts it.
+  const realSetTimeout = globalThis.setTimeout;
+  afterEach(async () => {
+    let drawn = false;
+    try {
+      drawn = screen.root != null;
+    } catch {
+      drawn = false;
+    }
+    if (drawn) await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));
+  });
+  afterEach(check);
+  afterAll(check);
+}
