@@ -2,7 +2,7 @@
 // failure logged by the app is a fault of the test or of the app, and a clean
 // run shows nothing. A test that provokes a logged failure says so with
 // expectConsoleError / expectConsoleWarn (matching lines are then swallowed).
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 type Kind = 'error' | 'warn';
@@ -19,7 +19,8 @@ function guard(kind: Kind) {
   return (...args: unknown[]) => {
     const line = format(...args);
     if (expected[kind].some((p) => matches(line, p))) return;
-    unexpected.push(`console.${kind}: ${line}`);
+    const where = process.env.CONSOLE_GUARD_STACK ? `\n[during ${expect.getState().currentTestName}]\n${new Error().stack}` : '';
+    unexpected.push(`console.${kind}: ${line}${where}`);
   };
 }
 
@@ -36,7 +37,7 @@ export function expectConsoleWarn(...patterns: Pattern[]): void {
 function check(): void {
   const lines = unexpected.splice(0);
   if (lines.length === 0) return;
-  const shown = lines.slice(0, 5).map((l) => l.split('\n').slice(0, 12).join('\n'));
+  const shown = lines.slice(0, 5).map((l) => l.split('\n').slice(0, process.env.CONSOLE_GUARD_STACK ? 80 : 12).join('\n'));
   throw new Error(`${lines.length} console line(s) no test expected:\n\n${shown.join('\n\n')}`);
 }
 
@@ -53,7 +54,7 @@ export function installConsoleGuard(): void {
     expected.warn = [];
   });
   // What a drawn screen still has on its way (a list's next batch of rows)
-  // lands inside act before the clean-up unmounts it.
+  // lands inside act, then the screen is unmounted, before the check.
   const realSetTimeout = globalThis.setTimeout;
   afterEach(async () => {
     let drawn = false;
@@ -63,6 +64,7 @@ export function installConsoleGuard(): void {
       drawn = false;
     }
     if (drawn) await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));
+    await cleanupAsync();
   });
   afterEach(check);
   afterAll(check);

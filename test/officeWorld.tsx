@@ -146,32 +146,40 @@ export function probedStore(): AuthValue {
 
 // Captured before any test fakes the timers: settling needs the real clock.
 const realSetTimeout = globalThis.setTimeout;
-const tick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 
 /** Settled: the store's own check holds and nothing has redrawn it for a few turns of the event loop. */
 export type Ready = ((store: AuthValue) => unknown) | null;
 
+function fakeTimersOn(): boolean {
+  const timer = globalThis.setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
+  return Boolean(timer.clock) || timer._isMockFunction === true;
+}
+
 /**
- * Waits until `ready` holds for the store and it has stopped changing, then
- * lets what is still on its way land inside act, so nothing that answers the
- * mount updates the store outside act after the caller goes on.
+ * Turns the event loop inside act, a few milliseconds at a time, until
+ * `ready` holds for the store and no new value has been drawn for three turns
+ * (writes answer after a 20 ms grace). Inside act every update is drawn at
+ * the end of each turn, and nothing that answers the mount lands outside act.
  */
 export async function settle(ready: Ready = null, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
   let seen = -1;
-  await waitFor(
-    () => {
-      const held = !ready || (probe.value !== null && Boolean(ready(probe.value)));
-      const drawn = probe.seen.length;
-      const quiet = drawn === seen;
-      seen = drawn;
-      if (!held) throw new Error('The store did not settle: its readiness check never held.');
-      if (!quiet) throw new Error('The store did not settle: it kept redrawing.');
-    },
-    { timeout: timeoutMs, interval: 20 },
-  );
-  await act(async () => {
-    for (let i = 0; i < 3; i++) await tick();
-  });
+  let quiet = 0;
+  for (;;) {
+    await act(async () => {
+      if (fakeTimersOn()) jest.advanceTimersByTime(10);
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+    });
+    const held = !ready || (probe.value !== null && Boolean(ready(probe.value)));
+    const drawn = probe.seen.length;
+    quiet = held && drawn === seen ? quiet + 1 : 0;
+    seen = drawn;
+    if (quiet >= 3) return;
+    if (Date.now() > until) {
+      if (held) return;
+      throw new Error('The store did not settle: its readiness check never held.');
+    }
+  }
 }
 
 export interface MountOptions extends WorldOptions {

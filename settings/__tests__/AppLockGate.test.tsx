@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { useAuth } from '../../core/session/AuthProvider';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
+import { drawStore } from '../../test/officeWorld';
+import { seedUser, signInDevice } from '../../test/renderWithStore';
 import { APP_LOCK_KEY, saveLockAttempts, setAppLockPin } from '../appLock';
 import { AppLockGate } from '../AppLockGate';
 import { useAppLocked } from '../appLockSignal';
@@ -36,7 +37,7 @@ async function start({ pin, timeoutMin, signedIn = true }: { pin?: string; timeo
 
 /** The app started (again) on this phone. */
 function open() {
-  return renderWithStore(
+  return drawStore(
     <>
       <AppLockGate />
       <Overlay />
@@ -142,7 +143,7 @@ describe('after the background', () => {
     await act(() => setAppLockPin('2468'));
     expect(gate()).toBeNull();
     first.unmount();
-    open();
+    await open();
     await screen.findByTestId('applock.gate');
   });
 });
@@ -164,7 +165,7 @@ describe('the growing wait', () => {
 
     first.unmount();
     platform.clock.advance(10_000);
-    open();
+    await open();
     await screen.findByTestId('applock.wait');
     expect(screen.getByTestId('applock.wait')).toHaveTextContent('جرّب بعد 0:20', { exact: false });
     expect(screen.getByText('الرمز غلط، جرّب مرة ثانية')).toBeTruthy();
@@ -188,7 +189,7 @@ describe('the growing wait', () => {
     await setAppLockPin('4821');
     await saveLockAttempts({ failures: 7, waitUntil: NOW + 120_000 });
     await signInDevice(platform, EMAIL, PASSWORD);
-    open();
+    await open();
     expect((await screen.findByTestId('applock.wait'))).toHaveTextContent('جرّب بعد 2:00', { exact: false });
   });
 });

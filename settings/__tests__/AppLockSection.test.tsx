@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressDialogButton, topDialog } from '../../test/dialogs';
+import { press } from '../../test/press';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore } from '../../test/renderWithStore';
 import { APP_LOCK_KEY, checkPin, getAppLock, setAppLockPin } from '../appLock';
@@ -16,7 +17,7 @@ async function open(stored?: Record<string, unknown>) {
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const tap = (label: string) => press(screen.getByRole('button', { name: label }));
 const chosenTimeout = () =>
   within(screen.getByTestId('settings.appLock.timeout'))
     .getAllByRole('button')
@@ -32,7 +33,7 @@ describe('setting the PIN', () => {
     await open();
     type('الرمز (4–8 أرقام)', pin);
     type('أعد الرمز', again);
-    tap('تفعيل القفل');
+    await tap('تفعيل القفل');
     expect(topDialog()).toMatchObject({ title, message });
     expect(await getAppLock()).toBeNull();
   });
@@ -42,7 +43,7 @@ describe('setting the PIN', () => {
     type('الرمز (4–8 أرقام)', '12a3-4');
     expect(screen.getByLabelText('الرمز (4–8 أرقام)').props.value).toBe('1234');
     type('أعد الرمز', '1234');
-    await act(async () => tap('تفعيل القفل'));
+    await tap('تفعيل القفل');
     expect(topDialog()).toMatchObject({ title: 'تم', message: 'صار نسقور بيطلب الرمز عند الفتح.' });
     const record = (await getAppLock())!;
     expect(checkPin(record, '1234')).toBe(true);
@@ -57,7 +58,7 @@ describe('setting the PIN', () => {
     platform.device.kv.setItem = () => Promise.reject(new Error('full'));
     type('الرمز (4–8 أرقام)', '1234');
     type('أعد الرمز', '1234');
-    await act(async () => tap('تفعيل القفل'));
+    await tap('تفعيل القفل');
     expect(topDialog()).toMatchObject({ title: 'تعذّر حفظ الرمز' });
     expect(warn).toHaveBeenCalledWith('تعذّر حفظ رمز القفل:', expect.any(Error));
     warn.mockRestore();
@@ -83,24 +84,24 @@ describe('an existing lock', () => {
 
   it('a change keeps the timeout and asks no old PIN; "إلغاء" goes back', async () => {
     await open({ hash: 'ab', salt: 'x', timeoutMin: 15 });
-    tap('تغيير الرمز');
-    tap('إلغاء');
+    await tap('تغيير الرمز');
+    await tap('إلغاء');
     expect(screen.getByText('القفل مفعّل ✓')).toBeTruthy();
-    tap('تغيير الرمز');
+    await tap('تغيير الرمز');
     type('الرمز (4–8 أرقام)', '97531');
     type('أعد الرمز', '97531');
-    await act(async () => tap('تفعيل القفل'));
+    await tap('تفعيل القفل');
     const record = (await getAppLock())!;
     expect([checkPin(record, '97531'), record.timeoutMin]).toEqual([true, 15]);
   });
 
   it('clearing asks first', async () => {
     await open({ hash: 'ab', salt: 'x' });
-    tap('إلغاء القفل');
+    await tap('إلغاء القفل');
     expect(topDialog()).toEqual({ title: 'إلغاء القفل', message: 'متأكد؟', buttons: ['لا', 'إلغاء القفل'], styles: ['cancel', 'destructive'] });
     pressDialogButton('لا');
     expect(await getAppLock()).not.toBeNull();
-    tap('إلغاء القفل');
+    await tap('إلغاء القفل');
     await act(async () => pressDialogButton('إلغاء القفل'));
     expect(await getAppLock()).toBeNull();
     expect(screen.getByRole('button', { name: 'تفعيل القفل' })).toBeTruthy();
@@ -108,7 +109,7 @@ describe('an existing lock', () => {
 
   it('a lock changed elsewhere never resets what is being typed', async () => {
     await open({ hash: 'ab', salt: 'x' });
-    tap('تغيير الرمز');
+    await tap('تغيير الرمز');
     type('الرمز (4–8 أرقام)', '2468');
     await act(async () => {
       await setAppLockPin('1111', 5);
