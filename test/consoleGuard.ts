@@ -69,3 +69,13 @@ export function installConsoleGuard(): void {
   afterEach(check);
   afterAll(check);
 }
+
+/**
+ * The server refuses the office's lists to an account that is not (or no
+ * longer) its member before the store drops them: a sign-out, a switch of
+ * account, an account linked to an office before its member record arrives.
+ * Each list logs its failure.
+ */
+export function expectListsRefused(): void {
+  expectConsoleWarn('Missing or insufficient permissions');
+}

@@ -6,6 +6,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';
+import { expectConsoleWarn, expectListsRefused } from '../../test/consoleGuard';
 
 const NOT_YET = 'لم يُؤكَّد بريدك بعد — افتح الرابط المُرسَل إلى بريدك أولًا (تحقق من البريد العشوائي أيضًا).';
 
@@ -81,6 +82,8 @@ describe('the verification screen', () => {
   });
 
   it('while a check runs both buttons are disabled, and signing out still works', async () => {
+    expectListsRefused();
+    expectConsoleWarn('تعذّر التحقق من حالة البريد:');
     const platform = installLocalPlatform();
     const held = deferred();
     const { auth } = overridePorts(platform, { auth: { reload: (u) => held.promise.then(() => auth.reload(u)) } });

@@ -11,6 +11,7 @@ import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatfo
 import { renderWithStore, seedDocs, seedUser, signInDevice } from '../../test/renderWithStore';
 import { AccountSetupScreen } from '../AccountSetupScreen';
 import { JoinRequestPendingScreen } from '../JoinRequestPendingScreen';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 /** The account gates as the navigator chooses them, with the shell and portal as markers. */
 function Gates() {
@@ -309,6 +310,7 @@ describe('invitations above the card', () => {
 });
 
 it('signs out at once, without a question', async () => {
+  expectListsRefused();
   await openSetup();
   await press('تسجيل الخروج');
   expect(await screen.findByText('signed-out')).toBeTruthy();

@@ -8,6 +8,7 @@ import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { JoinRequestPendingScreen } from '../JoinRequestPendingScreen';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 /** The account gates as the navigator chooses them, with the shell and portal as markers. */
 function Gates() {
@@ -132,6 +133,7 @@ describe('the join-pending screen', () => {
   });
 
   it('signs out at once, without a question', async () => {
+    expectListsRefused();
     await pendingRequest();
     fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await screen.findByText('signed-out')).toBeTruthy();
@@ -147,6 +149,7 @@ describe('after an approval the profile is read again until it holds the office'
     ['between the second and third', 4500, 6000],
     ['between the third and last', 7000, 12000],
   ])('linked %s (%i ms): the shell shows at %i ms', async (_when, linkAt, shownAt) => {
+    expectListsRefused();
     await pendingRequest();
     jest.useFakeTimers();
     await act(() => approve());

@@ -8,7 +8,7 @@ import type { AuthValue } from '../../core/session/AuthProvider';
 import { DialogHost } from '../../platform/dialog/DialogHost';
 import { backDepth, system } from '../../platform/system';
 import { COMPANION_APPS } from '../../settings/companionApps';
-import { expectConsoleWarn } from '../../test/consoleGuard';
+import { expectConsoleWarn, expectListsRefused } from '../../test/consoleGuard';
 import { openDialogs, pressDialogButton } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';
@@ -143,6 +143,7 @@ describe('gates on the real store', () => {
   });
 
   it('a failed profile read keeps the busy view and offers a retry and a sign-out', async () => {
+    expectConsoleWarn('تعذّر تحميل الحساب:');
     await offlineWithoutCachedProfile();
     renderWithStore(<RootNavigator />, { platform });
     expect(await screen.findByText('تعذّر تحميل الحساب')).toBeTruthy();
@@ -155,7 +156,8 @@ describe('gates on the real store', () => {
   it('sign-out from the failed busy view returns to sign-in', async () => {
     await offlineWithoutCachedProfile();
     expectConsoleWarn('تعذّر تحميل الحساب:');
-    await drawStore(<RootNavigator />, { platform });
+    // The profile read fails offline: the store stays busy, with its retry.
+    await drawStore(<RootNavigator />, { platform, ready: null });
     const button = await screen.findByRole('button', { name: 'تسجيل الخروج' });
     // signing out offline waits a little for the device's queue
     jest.useFakeTimers();
@@ -251,6 +253,7 @@ describe('tab requests', () => {
   });
 
   it('a request made while a gate shows applies when the shell shows; a new sign-in opens on the start screen', async () => {
+    expectListsRefused();
     await signedIn(OWNER);
     jest.useRealTimers();
     act(() => store.setPendingNotificationTab('settings'));
@@ -283,6 +286,7 @@ describe('a change of account or office', () => {
   }
 
   it('closes the dialogs and sheets left open and opens the next account on its start screen', async () => {
+    expectListsRefused();
     await signedIn(
       OWNER,
       <AppHostLook>

@@ -5,6 +5,7 @@ import { AuthProvider, useAuth } from '../../core/session/AuthProvider';
 import { seedUser, waitForStoreReady } from '../../test/renderWithStore';
 import { NOTIFIED_KEY_PREFIX } from '../deadlineReminderPass';
 import { useDeadlineReminders } from '../useDeadlineReminders';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 // 10 March 2025, 11:00 in Amman
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -70,6 +71,7 @@ describe('the deadline reminders at the root', () => {
   });
 
   it('after another account signs in, the pass reminds that account, not the one before', async () => {
+    expectListsRefused();
     const world = await makeWorld({ now: NOW, docs: pages() });
     world.platform.useDevice(world.other);
     const secondUid = await seedUser(world.platform, {

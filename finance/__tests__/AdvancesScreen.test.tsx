@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
 import { storageBucket } from '../../platform/cloud';
@@ -138,7 +138,7 @@ describe('the request cards', () => {
     pressDialogButton('إلغاء الطلب');
     await waitFor(() => expect(topDialog()).toMatchObject({ title: 'إلغاء الطلب', message: CANCEL_OFFLINE }));
     expect(requests(world).map((r) => r.id)).toEqual(['r1']);
-    world.platform.device.db.holdTraffic(false);
+    await act(async () => world.platform.device.db.holdTraffic(false));
   });
 
   it('a request approved elsewhere while the question was open is neither deleted nor stripped of its photo', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { topDialog } from '../../test/dialogs';
 import { cacheFileUri, CACHE_DROPPED, loadCachedLegalLibrary, MAX_CACHE_BYTES } from '../libraryCache';
 import { COPY_DROPPED_NOTICE } from '../libraryLoader';
-import { cardNumbers, drawLibrary, lawDocs, libraryDocs, libraryReady, libraryWorld, press, libraryWrites, searchFor } from './libraryWorld';
+import { cardNumbers, drawLibrary, lawDocs, libraryDocs, libraryReady, libraryWorld, press, libraryWrites, searchFor, drawLibraryFirstFrame } from './libraryWorld';
 
 /** Holds the reading of the articles until the returned function is called, as a slow network would. */
 function slowArticleReads(world: Awaited<ReturnType<typeof libraryWorld>>): () => void {
@@ -46,7 +46,7 @@ describe('opening the library', () => {
   it('reads it the first time with its progress, then searches it with ranked cards and a history', async () => {
     const world = await libraryWorld();
     const articlesRead = slowArticleReads(world);
-    const view = await drawLibrary(world);
+    const view = drawLibraryFirstFrame(world);
     const line = () => screen.getByTestId('legalAssistant.loading.text').props.children;
     expect(line()).toBe('جارٍ تحميل مكتبة القوانين...');
     await waitFor(() => expect(line()).toBe('جارٍ تحميل مكتبة القوانين... (0/4)'));

@@ -6,6 +6,7 @@ import { makeWorld, mountOffice, OFFICE, signInUser, type World } from '../../te
 import type { DocumentData } from '../../platform/db/types';
 import { articleText, seededRandom } from '../../platform/setup/libraryCorpus';
 import { press } from '../../test/press';
+import { renderWithStore } from '../../test/renderWithStore';
 import { LegalAssistantScreen } from '../LegalAssistantScreen';
 
 export { OFFICE, press };
@@ -69,8 +70,14 @@ export async function libraryWorld(options: LibraryWorldOptions = {}): Promise<W
   return world;
 }
 
+/** Draws the library screen once the store has settled. */
 export function drawLibrary(world: World) {
-  return mountOffice(<LegalAssistantScreen />, { world, signedIn: true });
+  return mountOffice(<LegalAssistantScreen />, { world, signedIn: true, ready: null });
+}
+
+/** Draws the library screen and returns at once, to see the reading begin (wait with waitFor only). */
+export function drawLibraryFirstFrame(world: World) {
+  return renderWithStore(<LegalAssistantScreen />, { platform: world.platform });
 }
 
 export async function libraryReady(): Promise<void> {

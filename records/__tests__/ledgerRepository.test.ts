@@ -18,6 +18,7 @@ import {
 } from '../ledgerRepository';
 import type { LedgerEntry, LedgerHistoryItem } from '../types';
 import { NOW_ISO, OFFICE, newEntry, setupOffice } from './repoTestKit';
+import { expectConsoleWarn } from '../../test/consoleGuard';
 
 const fresh = newEntry;
 const stored = (over: Partial<LedgerEntry> = {}): LedgerEntry => ({ id: 'e1', createdAt: NOW_ISO, ...fresh(), ...over });
@@ -29,6 +30,7 @@ describe('numbering new entries', () => {
     ['a payment against next 41', fresh(), { next: 41 }, { receiptNo: 41 }, 'receipts', 42],
     ['a court-fees charge', fresh({ type: 'charge', category: 'court_fees' }), { next: 5 }, { disbursementNo: 5 }, 'disbursements', 6],
   ])('%s', async (_label, fields, counter, number, counterName, next) => {
+      expectConsoleWarn('عدّاد أرقام السندات غير صالح');
     const kit = await setupOffice();
     if (counter) await setDoc(doc('offices', OFFICE, 'counters', counterName), counter);
     const out = await addLedgerEntryV2(OFFICE, fields);

@@ -9,6 +9,7 @@ import { seedUser, signInDevice } from '../../test/renderWithStore';
 import { APP_LOCK_KEY, saveLockAttempts, setAppLockPin } from '../appLock';
 import { AppLockGate } from '../AppLockGate';
 import { useAppLocked } from '../appLockSignal';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
 const PASSWORD = 'Secret#Pass1';
@@ -196,6 +197,7 @@ describe('the growing wait', () => {
 
 describe('a forgotten PIN', () => {
   it('signs out and removes the lock', async () => {
+    expectListsRefused();
     await start({ pin: '4821' });
     await screen.findByTestId('applock.gate');
     fireEvent.press(screen.getByTestId('applock.forgot'));

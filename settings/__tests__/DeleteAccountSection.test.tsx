@@ -9,6 +9,7 @@ import { OFFICE_HAS_MEMBERS } from '../../functions/src/deleteMyAccount';
 import { APP_LOCK_KEY, setAppLockPin } from '../appLock';
 import { DELETE_CONFIRM_MESSAGE, DeleteAccountSection } from '../DeleteAccountSection';
 import { Text } from 'react-native';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 const PASSWORD = 'Secret#Pass1';
 let p: LocalPlatform;
@@ -64,6 +65,7 @@ async function confirmDeletion() {
 
 describe('deleting the account', () => {
   it('deletes it, removes the app lock before the sign-out, cancels every reminder and writes no profile again', async () => {
+    expectListsRefused();
     const { uid } = await open();
     await setAppLockPin('1234');
     const notifications = p.device.notifications;
@@ -84,6 +86,7 @@ describe('deleting the account', () => {
   });
 
   it('an owner alone takes the office with it, and the store creates none of its Pages again', async () => {
+    expectListsRefused();
     const { officeId } = await open({ owner: true });
     await confirmDeletion();
     await waitFor(() => expect(screen.getByTestId('who').props.children).toBe('signed out'));

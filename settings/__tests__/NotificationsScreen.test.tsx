@@ -4,6 +4,7 @@ import { ltr } from '../../core/bidiText';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { drawStore, probedStore } from '../../test/officeWorld';
+import { press } from '../../test/press';
 import { filterNotifications, presentGroups } from '../notificationFilters';
 import { NotificationsScreen } from '../NotificationsScreen';
 
@@ -122,7 +123,7 @@ describe('the notifications screen', () => {
     ['a member who joined', JOINED, { tab: 'members', focus: null }],
   ])('leads %s where it belongs', async (_what, seed, target) => {
     await open([seed]);
-    fireEvent.press(await screen.findByText(seed.title));
+    await press(await screen.findByText(seed.title));
     expect(probe()).toEqual(target);
   });
 

@@ -8,6 +8,7 @@ import { setAppState } from '../../test/system';
 import { PASSWORD_RULE_MESSAGE } from '../../core/session/passwordRule';
 import { EMAIL_LINK_SENT } from '../SecurityCards';
 import { SettingsScreen } from '../SettingsScreen';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 const PASSWORD = 'Secret#Pass1';
 const OFFICE = 'office_A';
@@ -254,6 +255,7 @@ describe('the notification permission and the links', () => {
   });
 
   it('opens the privacy page as an https: address, and asks before signing out', async () => {
+    expectListsRefused();
     await open({ role: 'member', officeId: OFFICE });
     fireEvent.press(screen.getByText('سياسة الخصوصية'));
     await act(async () => {});

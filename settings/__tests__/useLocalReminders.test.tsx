@@ -9,6 +9,7 @@ import { waitForStoreReady } from '../../test/renderWithStore';
 import { OVERDUE_NOTIFIED_PREFIX } from '../overdueAlerts';
 import { localMoment } from '../reminderPlan';
 import { REBUILD_DELAY_MS, useLocalReminders } from '../useLocalReminders';
+import { expectListsRefused } from '../../test/consoleGuard';
 
 // Monday 10 March 2025, 11:00 in Amman
 const NOW = Date.UTC(2025, 2, 10, 8, 0, 0);
@@ -93,6 +94,7 @@ describe('the device reminders at the root', () => {
   });
 
   it('a snoozed copy outlives a rebuild; signing out cancels it with the rest', async () => {
+    expectListsRefused();
     const { world, notifications, store } = await mount();
     await advance(REBUILD_DELAY_MS);
     const [shown] = notifications.deliverDue(localMoment('2025-03-11', '09:00').getTime());

@@ -7,6 +7,7 @@ import { setAppLocked } from '../appLockSignal';
 import { OnboardingGate } from '../OnboardingGate';
 import { LATEST_WHATS_NEW_ID, ONBOARDING_DONE_KEY, WHATS_NEW, WHATS_NEW_SEEN_KEY } from '../whatsNew';
 import { WhatsNewButton, WhatsNewGate } from '../WhatsNewGate';
+import { expectConsoleWarn } from '../../test/consoleGuard';
 
 const PASSWORD = 'Secret#Pass1';
 const STAFF = { role: 'member', officeId: 'office_A' };
@@ -98,6 +99,7 @@ describe('the release notes and the tour, once per device', () => {
   });
 
   it('a client account gets neither, not even while its profile is still being read', async () => {
+    expectConsoleWarn('تعذّر تحميل الحساب:');
     const p = await signedIn({ role: 'client', officeId: 'office_A' }, { [WHATS_NEW_SEEN_KEY]: '2020-01-a' }, false);
     renderGates(p);
     await settle();

@@ -11,6 +11,7 @@ import {
   VERIFICATION_TOO_MANY,
 } from '../useAccountSession';
 import { authError, deferred, heldAuthState, overridePorts } from './portOverrides';
+import { expectListsRefused } from '../../../test/consoleGuard';
 
 const PASSWORD = 'Secret#Pass1';
 
@@ -52,6 +53,7 @@ describe('the store frame', () => {
 
 describe('following the sign-in state', () => {
   it('reads the profile of a signed-in account, and signing out clears it', async () => {
+    expectListsRefused();
     const platform = installLocalPlatform();
     await seedUser(platform, {
       email: 'owner@example.com',
@@ -71,6 +73,7 @@ describe('following the sign-in state', () => {
   });
 
   it('a late profile read of an earlier account changes nothing', async () => {
+    expectListsRefused();
     const platform = installLocalPlatform();
     const uidA = await seedUser(platform, {
       email: 'a@example.com',
@@ -154,6 +157,7 @@ describe('register', () => {
   );
 
   it('writes the profile before the verification e-mail, so a failed mail still meets the gate', async () => {
+    expectListsRefused();
     const platform = installLocalPlatform();
     overridePorts(platform, {
       auth: { sendEmailVerification: () => Promise.reject(authError('auth/network-request-failed')) },
@@ -177,6 +181,7 @@ describe('register', () => {
   });
 
   it('passes the password as typed and the e-mail trimmed', async () => {
+    expectListsRefused();
     const platform = installLocalPlatform();
     const { store } = renderStore({ platform });
     await waitForStoreReady(store);
@@ -280,6 +285,7 @@ describe('profile operations', () => {
   });
 
   it('refreshProfile re-reads office, role and linked name but not the phone', async () => {
+    expectListsRefused();
     const { store, platform, uid } = await signedInMember();
     // Changed by another office's approval.
     platform.backend.db.writeAsAdmin({ [`users/${uid}`]: { officeId: 'office_2', role: 'admin', linkedClientName: 'x', phone: '0799999999' } });
