@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { docxBytes, inlinePicture, p, r, rel, tbl, tc } from '../documents/__tests__/docxFixture';
+import { docxBytes, inlinePicture, p, r, rel, tbl, tc } from '../test/docxFixture';
 import { generatedPng } from '../platform/image/pixels';
 import { openTab } from './support/appSteps';
 import { inLocalBackend, openApp, type AppSession } from './support/browser';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { authError, deferred, overridePorts } from '../../core/session/__tests__/portOverrides';
+import { authError, deferred, overridePorts } from '../../test/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedUser, signInDevice } from '../../test/renderWithStore';

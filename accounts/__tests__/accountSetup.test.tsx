@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { chooseGate } from '../../app/gates';
 import { useJoinRequestLatch } from '../../app/useJoinRequestLatch';
-import { authError, deferred, overridePorts } from '../../core/session/__tests__/portOverrides';
+import { authError, deferred, overridePorts } from '../../test/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
 import type { DocumentData, DocumentReference } from '../../platform/db/types';
 import { openDialogs } from '../../test/dialogs';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { chooseGate } from '../../app/gates';
 import { useJoinRequestLatch } from '../../app/useJoinRequestLatch';
-import { overridePorts } from '../../core/session/__tests__/portOverrides';
+import { overridePorts } from '../../test/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';

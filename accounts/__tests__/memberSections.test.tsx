@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { overridePorts } from '../../core/session/__tests__/portOverrides';
+import { overridePorts } from '../../test/portOverrides';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { OFFICE, renderOfficeScreen } from '../../test/officeScreen';
 import { MembersScreen } from '../MembersScreen';

@@ -1,7 +1,7 @@
 import { generatedJpeg } from '../../platform/image/pixels';
 import { decodableSize, PICTURE_INCOMPLETE, PICTURE_TOO_LARGE, PICTURE_UNREADABLE, pictureRefusal, readImageSize } from '../imageHeader';
-import { png, pngHeaderOnly } from '../../documents/__tests__/docxFixture';
-import { jpegDeclaring, jpegWithBadMarker, PNG_BOMB, PNG_SHORT, pngDeclaring } from '../../documents/__tests__/hostilePictures';
+import { png, pngHeaderOnly } from '../../test/docxFixture';
+import { jpegDeclaring, jpegWithBadMarker, PNG_BOMB, PNG_SHORT, pngDeclaring } from '../../test/hostilePictures';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));

@@ -4,7 +4,7 @@ import { ltr } from '../../core/bidiText';
 import { theme } from '../../core/theme';
 import { LocalPrint } from '../../platform/print/localPrint';
 import { openDialogs, topDialog } from '../../test/dialogs';
-import { OFFICE, PAGES, TODAY, TOMORROW, YESTERDAY, openToday, serverList, store } from './todayWorld';
+import { OFFICE, PAGES, TODAY, TOMORROW, YESTERDAY, openToday, serverList, store } from '../../test/todayWorld';
 import { LaterOutcomeSheet } from '../laterOutcomeSheet';
 
 const session = (id: string, date: string, over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExcelJS from 'exceljs';
 
-import { makeWorld, mountOffice, OFFICE, PASSWORD, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
+import { makeWorld, mountOffice, OFFICE, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { SHARE_UNAVAILABLE } from '../../platform/share/types';
 import { topDialog } from '../../test/dialogs';

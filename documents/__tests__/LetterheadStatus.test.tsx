@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 
-import { makeWorld, mountOffice, OFFICE, PASSWORD, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
+import { makeWorld, mountOffice, OFFICE, probedStore, USER_EMAIL, type World } from '../../test/officeWorld';
 import type { DocumentData } from '../../platform/db/types';
 import { openDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
 import { LetterheadStatus } from '../LetterheadStatus';
 import { imageSrcToNodes } from '../letterheadImport';
 import { clearLetterheadCache, letterheadToDoc } from '../letterheadStore';
 import type { Letterhead } from '../letterheadModel';
-import { docxBytes, p, r } from './docxFixture';
+import { docxBytes, p, r } from '../../test/docxFixture';
 
 const NOW = Date.UTC(2024, 5, 10, 8);
 const LH = `offices/${OFFICE}/settings/letterhead`;

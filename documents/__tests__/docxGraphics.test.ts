@@ -15,7 +15,7 @@ import {
   tc,
   type DocxSpec,
   type ImageCall,
-} from './docxFixture';
+} from '../../test/docxFixture';
 
 const LOGO = png(8, 4);
 const EMU = 9525;

@@ -13,7 +13,7 @@ import { letterheadCss, letterheadFrameHtml } from '../letterheadFrame';
 import { readLetterheadDocxUri } from '../letterheadImport';
 import type { LetterheadContent } from '../letterheadModel';
 import { LETTERHEAD_TOO_BIG } from '../letterheadStore';
-import { docxEntries, docxOf, inlinePicture, p, png, pngHeaderOnly, r, recordingPlatform, rel, tbl, tc, type DocxSpec } from './docxFixture';
+import { docxEntries, docxOf, inlinePicture, p, png, pngHeaderOnly, r, recordingPlatform, rel, tbl, tc, type DocxSpec } from '../../test/docxFixture';
 
 const WITHIN_A_FEW_SECONDS = 10_000;
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';

@@ -1,7 +1,7 @@
 import { NOT_DOCX, NO_LETTERHEAD, parseLetterheadDocx, resolvePath } from '../docxParser';
 import type { LetterheadParagraph } from '../letterheadModel';
 import { LETTERHEAD_TOO_BIG } from '../letterheadStore';
-import { docxOf, p, r, recordingPlatform, type DocxSpec } from './docxFixture';
+import { docxOf, p, r, recordingPlatform, type DocxSpec } from '../../test/docxFixture';
 
 async function parse(spec: DocxSpec) {
   return parseLetterheadDocx(docxOf(spec), recordingPlatform().pf);

@@ -14,8 +14,8 @@ import {
   readLetterheadDocxUri,
 } from '../letterheadImport';
 import type { LetterheadParagraph } from '../letterheadModel';
-import { docxBytes, docxEntries, inlinePicture, p, r, rel, type DocxSpec } from './docxFixture';
-import { PNG_BOMB, PNG_SHORT } from './hostilePictures';
+import { docxBytes, docxEntries, inlinePicture, p, r, rel, type DocxSpec } from '../../test/docxFixture';
+import { PNG_BOMB, PNG_SHORT } from '../../test/hostilePictures';
 
 let platform: LocalPlatform;
 

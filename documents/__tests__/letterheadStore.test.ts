@@ -1,5 +1,5 @@
 import { doc, setDoc } from '../../platform/db';
-import { NOW, OFFICE, setupOffice, type Kit } from '../../records/__tests__/repoTestKit';
+import { NOW, OFFICE, setupOffice, type Kit } from '../../test/repoTestKit';
 import type { Letterhead, LetterheadContent } from '../letterheadModel';
 import {
   LETTERHEAD_TOO_BIG,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
-import { OFFICE, openToday, store } from '../../court/__tests__/todayWorld';
+import { OFFICE, openToday, store } from '../../test/todayWorld';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
 import type { World } from '../../test/officeWorld';
-import { PNG_BOMB } from '../../documents/__tests__/hostilePictures';
+import { PNG_BOMB } from '../../test/hostilePictures';
 import { PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { ClientRequestsPanel } from '../ClientRequestsPanel';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { World } from '../../test/officeWorld';
-import { PNG_BOMB, PNG_SHORT } from '../../documents/__tests__/hostilePictures';
+import { PNG_BOMB, PNG_SHORT } from '../../test/hostilePictures';
 import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE } from '../../core/imageHeader';
 import { openDialogs, topDialog } from '../../test/dialogs';
 import { cleanUploadName } from '../clientRequests';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { overridePorts } from '../../core/session/__tests__/portOverrides';
+import { overridePorts } from '../../test/portOverrides';
 import type { DocumentData } from '../../platform/db/types';
 import { closeGoogleChooser, googleChooserAccounts, pickGoogleAccount } from '../../test/googleChooser';
 import { OFFICE, PASSWORD, renderOfficeScreen, type OfficeScreenOptions } from '../../test/officeScreen';

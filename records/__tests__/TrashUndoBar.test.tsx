@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { overridePorts } from '../../core/session/__tests__/portOverrides';
+import { overridePorts } from '../../test/portOverrides';
 import type { TrashRequest } from '../../core/session/storeRecords';
 import type { Task } from '../../court/records';
 import { OFFICE, renderOfficeScreen, type OfficeScreen } from '../../test/officeScreen';

@@ -10,7 +10,7 @@ import {
   updateClient,
 } from '../clientRepository';
 import type { Case, Client, LedgerEntry } from '../types';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import { NOW_ISO, OFFICE, setupOffice } from '../../test/repoTestKit';
 
 const entry = (id: string, over: Partial<LedgerEntry> = {}) =>
   ({ id, clientId: 'c1', clientName: 'A', date: '2024-01-01', type: 'charge', amountFils: 1000, createdAt: NOW_ISO, ...over }) as LedgerEntry;

@@ -12,7 +12,7 @@ import {
 import { restoreClientDocs } from '../clientRepository';
 import { SimilarNameIndex } from '../similarNameIndex';
 import type { Case, Client, LedgerEntry } from '../types';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import { NOW_ISO, OFFICE, setupOffice } from '../../test/repoTestKit';
 
 const named = (...names: string[]): Client[] => names.map((name, i) => ({ id: `c${i}`, name }));
 const ids = (groups: Client[][]) => groups.map((g) => g.map((c) => c.name));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CAMERA_REFUSED } from '../../core/storage/storageClient';
-import { jpegWithBadMarker, PNG_BOMB } from '../../documents/__tests__/hostilePictures';
+import { jpegWithBadMarker, PNG_BOMB } from '../../test/hostilePictures';
 import { PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../core/imageHeader';
 import { storageBucket } from '../../platform/cloud';
 import { generatedPng } from '../../platform/image/pixels';

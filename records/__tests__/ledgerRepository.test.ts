@@ -17,7 +17,7 @@ import {
   updateLedgerEntryV2,
 } from '../ledgerRepository';
 import type { LedgerEntry, LedgerHistoryItem } from '../types';
-import { NOW_ISO, OFFICE, newEntry, setupOffice } from './repoTestKit';
+import { NOW_ISO, OFFICE, newEntry, setupOffice } from '../../test/repoTestKit';
 import { expectConsoleWarn } from '../../test/consoleGuard';
 
 const fresh = newEntry;

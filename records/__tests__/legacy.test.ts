@@ -7,7 +7,7 @@ import {
   toLegacyRecords,
 } from '../legacy';
 import type { Case, Client, LedgerEntry, LegacyClientDoc } from '../types';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import { NOW_ISO, OFFICE, setupOffice } from '../../test/repoTestKit';
 
 const by = { uid: 'u1', name: 'سامي' };
 

@@ -15,7 +15,7 @@ import {
 } from '../../test/firestoreEmulator';
 import { addLedgerEntryV2, NUMBERING_OFFLINE_MESSAGE, newLedgerEntryId, numberingErrorMessage } from '../ledgerRepository';
 import type { LedgerEntry } from '../types';
-import { newEntry } from './repoTestKit';
+import { newEntry } from '../../test/repoTestKit';
 
 const PROJECT = 'demo-nesqor-numbering';
 const OFFICE = 'o1';

@@ -6,7 +6,7 @@ import { findSimilarClients } from '../duplicates';
 import { toLegacyRecords } from '../legacy';
 import { ledgerFieldLabel, updateLedgerEntryV2 } from '../ledgerRepository';
 import { readCase, readClient, readLedgerEntry, readLegacyLedgerRow, readLegacyRecord } from '../recordReaders';
-import { NOW_ISO, OFFICE, setupOffice } from './repoTestKit';
+import { NOW_ISO, OFFICE, setupOffice } from '../../test/repoTestKit';
 
 describe('reading what other programs wrote', () => {
   it.each([

@@ -18,7 +18,7 @@ import {
 } from '../trashRestore';
 import { NO_CURRENT_OFFICE, TRASH_ITEM_OTHER_OFFICE, finalizeRestoredTrashItem, readTrashItem, writeTrashItem } from '../trashStore';
 import type { Case, Client, LedgerEntry } from '../types';
-import { NOW, OFFICE, setupOffice, type Kit } from './repoTestKit';
+import { NOW, OFFICE, setupOffice, type Kit } from '../../test/repoTestKit';
 
 const t1: Task = { id: '1717232400000-aaaaaa', text: 'تقديم اللائحة', startDate: '2024-06-01', endDate: '2024-06-02', status: 'in-progress' };
 const t2: Task = { id: '1717232400001-bbbbbb', text: 'مراجعة الملف', startDate: '2024-06-01', endDate: '2024-06-03', status: 'in-progress', clientName: 'أحمد' };

@@ -9,7 +9,7 @@ import {
   purgeTrashItem,
   writeTrashItem,
 } from '../trashStore';
-import { NOW, OFFICE, setupOffice, type Kit } from './repoTestKit';
+import { NOW, OFFICE, setupOffice, type Kit } from '../../test/repoTestKit';
 
 const DAY = 86_400_000;
 const task = { id: '1717232400000-abc123', text: 'مراجعة الملف', startDate: '2024-06-01', endDate: '2024-06-03', status: 'in-progress' };

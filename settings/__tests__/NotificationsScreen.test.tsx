@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ltr } from '../../core/bidiText';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
+import { seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { drawStore, probedStore } from '../../test/officeWorld';
 import { press } from '../../test/press';
 import { filterNotifications, presentGroups } from '../notificationFilters';

@@ -4,7 +4,7 @@ import { DEFAULT_DEADLINE_RULES } from '../../court/outcomeRules';
 import { topDialog } from '../../test/dialogs';
 import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
 import { NOT_ALLOWED } from '../../core/fieldGuards';
-import { renderWithStore, seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
+import { seedingDb, seedUser, signInDevice } from '../../test/renderWithStore';
 import { drawStore, probedStore } from '../../test/officeWorld';
 import { CliqSection } from '../CliqSection';
 import { DeadlineRulesSection, readTypedDays } from '../DeadlineRulesSection';

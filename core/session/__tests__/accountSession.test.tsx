@@ -10,7 +10,7 @@ import {
   VERIFICATION_SENT,
   VERIFICATION_TOO_MANY,
 } from '../useAccountSession';
-import { authError, deferred, heldAuthState, overridePorts } from './portOverrides';
+import { authError, deferred, heldAuthState, overridePorts } from '../../../test/portOverrides';
 import { expectListsRefused } from '../../../test/consoleGuard';
 
 const PASSWORD = 'Secret#Pass1';

@@ -7,7 +7,7 @@ import { LOCAL_KIND, scheduleAtAsync } from '../../deviceNotifications';
 import { DEFAULT_REMINDER_PREFS, saveReminderPrefs } from '../../reminderPrefs';
 import { RESTORE_MANAGERS_ONLY, RESTORE_UNKNOWN_KIND } from '../../../records/trashRestore';
 import { RESTORED_ITEM_NOT_CLOSED, readTrashItem } from '../../../records/trashStore';
-import { overridePorts } from './portOverrides';
+import { overridePorts } from '../../../test/portOverrides';
 import type { Task } from '../../../court/records';
 import type { TrashRequest } from '../storeRecords';
 import { SIGN_IN_FIRST } from '../useJoining';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { EMULATOR_HOST, emulatorDevices, type EmulatorDevice } from '../../../platform/db/__tests__/emulatorDevices';
+import { EMULATOR_HOST, emulatorDevices, type EmulatorDevice } from '../../../test/emulatorDevices';
 import { setPlatformServices } from '../../../platform/services';
 import { installLocalPlatform } from '../../../test/localPlatform';
 import { runPageSaveScenarios, SCENARIO_TODAY, type ScenarioEnv } from './pageSaveScenarios';

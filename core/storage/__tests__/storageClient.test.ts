@@ -4,7 +4,7 @@ import { auth } from '../../../platform/auth';
 import { storageBucket, storageEndpoint } from '../../../platform/cloud';
 import { readDataUri } from '../../../platform/files/base64';
 import { PICTURE_INCOMPLETE, PICTURE_TOO_LARGE, PICTURE_UNREADABLE } from '../../imageHeader';
-import { jpegWithBadMarker, PNG_BOMB, PNG_SHORT } from '../../../documents/__tests__/hostilePictures';
+import { jpegWithBadMarker, PNG_BOMB, PNG_SHORT } from '../../../test/hostilePictures';
 import { installLocalPlatform, type LocalPlatform } from '../../../test/localPlatform';
 import { seedUser } from '../../../test/renderWithStore';
 import {

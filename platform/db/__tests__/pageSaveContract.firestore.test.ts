@@ -4,7 +4,7 @@
 // The same cases on the Firestore emulator, and what only it can show: values
 // that another program stored as doubles.
 import { runPageSaveContract } from './pageSaveContract';
-import { EMULATOR_HOST, emulatorDevices, type EmulatorDevices } from './emulatorDevices';
+import { EMULATOR_HOST, emulatorDevices, type EmulatorDevices } from '../../../test/emulatorDevices';
 
 const PROJECT = 'demo-nesqor-arrays';
 

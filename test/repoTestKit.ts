@@ -1,9 +1,9 @@
 // A fresh local backend with a signed-in author, and ways to look at what
 // reached the server: documents, activity lines, batch commits, refusals.
-import { auth } from '../../platform/auth';
-import type { RulesRequest } from '../../platform/db/local';
-import { installLocalPlatform, type LocalPlatform } from '../../test/localPlatform';
-import type { Actor, NewLedgerEntry } from '../types';
+import { auth } from '../platform/auth';
+import type { RulesRequest } from '../platform/db/local';
+import { installLocalPlatform, type LocalPlatform } from './localPlatform';
+import type { Actor, NewLedgerEntry } from '../records/types';
 
 export const NOW = Date.parse('2024-06-01T09:00:00.000Z');
 export const NOW_ISO = '2024-06-01T09:00:00.000Z';

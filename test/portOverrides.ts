@@ -1,11 +1,11 @@
 // Bends one call of a platform service of the installed local device (a
 // refusal the local backend never gives, a read held back to order a race),
 // leaving every other call to the real binding.
-import type { AuthPort, AuthUser } from '../../../platform/auth/types';
-import type { DbPort } from '../../../platform/db/types';
-import type { GoogleSignInPort } from '../../../platform/googleSignIn/types';
-import { setPlatformServices } from '../../../platform/services';
-import type { LocalPlatform } from '../../../test/localPlatform';
+import type { AuthPort, AuthUser } from '../platform/auth/types';
+import type { DbPort } from '../platform/db/types';
+import type { GoogleSignInPort } from '../platform/googleSignIn/types';
+import { setPlatformServices } from '../platform/services';
+import type { LocalPlatform } from './localPlatform';
 
 function overlay<T extends object>(base: T, over: Partial<T> | undefined): T {
   if (!over) return base;

@@ -3,7 +3,7 @@
 // network switch. The emulator's REST interface is reached with node:http
 // (under jest-expo the global fetch sends nothing).
 import http from 'node:http';
-import type { DbPort } from '../types';
+import type { DbPort } from '../platform/db/types';
 
 export const EMULATOR_HOST = process.env.FIRESTORE_EMULATOR_HOST;
 
@@ -52,7 +52,7 @@ export async function emulatorDevices(projectId: string): Promise<EmulatorDevice
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { initializeApp, deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const fs = require('firebase/firestore') as typeof import('firebase/firestore');
-  const { createFirebaseDb } = require('../firebase.web') as typeof import('../firebase.web');
+  const { createFirebaseDb } = require('../platform/db/firebase.web') as typeof import('../platform/db/firebase.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
   fs.setLogLevel('silent');
   const [host, port] = EMULATOR_HOST!.split(':');

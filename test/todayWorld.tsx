@@ -2,9 +2,9 @@
 // the Today screen drawn on the phone under test with the real store.
 import type { ReactElement } from 'react';
 
-import { mountOffice, OFFICE, probedStore as store, type World } from '../../test/officeWorld';
-import type { DocumentData } from '../../platform/db/types';
-import { TodayScreen } from '../TodayScreen';
+import { mountOffice, OFFICE, probedStore as store, type World } from './officeWorld';
+import type { DocumentData } from '../platform/db/types';
+import { TodayScreen } from '../court/TodayScreen';
 
 export { OFFICE, store };
 

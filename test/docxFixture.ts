@@ -2,10 +2,10 @@
 // image hook for the parser.
 import { strToU8, zipSync } from 'fflate';
 
-import { encodePng } from '../../platform/image/png';
-import { docxPackage, unzipDocx } from '../docxUnzip';
-import type { DocxPackage, DocxPlatform } from '../docxTypes';
-import { parseDocxXml } from '../docxXml';
+import { encodePng } from '../platform/image/png';
+import { docxPackage, unzipDocx } from '../documents/docxUnzip';
+import type { DocxPackage, DocxPlatform } from '../documents/docxTypes';
+import { parseDocxXml } from '../documents/docxXml';
 
 const NS =
   'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" ' +

@@ -1,8 +1,8 @@
 // Small pictures that lie about themselves: a whole PNG of a few dozen bytes
 // declaring a huge size (the bomb), one whose bytes cannot hold what it
 // declares, and a JPEG whose header a decoder cannot read.
-import { encodePng } from '../../platform/image/png';
-import { generatedJpeg } from '../../platform/image/pixels';
+import { encodePng } from '../platform/image/png';
+import { generatedJpeg } from '../platform/image/pixels';
 
 /** A complete 1 x 1 PNG whose header is rewritten to declare `width` x `height`. */
 export function pngDeclaring(width: number, height: number): Uint8Array<ArrayBuffer> {
