@@ -24,3 +24,9 @@ export function weekdayOf(date: string | null | undefined): string {
   const weekday = local.getDay();
   return Number.isNaN(weekday) ? '' : WEEKDAYS_AR[weekday];
 }
+
+/** The date with its weekday before it ("الإثنين 2025-03-10"); an unreadable date as it stands. */
+export function withWeekday(date: string): string {
+  const weekday = weekdayOf(date);
+  return weekday ? `${weekday} ${date}` : date;
+}
