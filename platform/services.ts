@@ -2,6 +2,7 @@
 // (Firebase when its settings are present, else the embedded local backend);
 // tests install their own devices on a local backend.
 import type { AuthPort } from './auth/types';
+import { listenerSet } from './listenerSet';
 import type { ClockPort } from './clock/types';
 import type { DateTimePort } from './datetime/types';
 import type { DbPort } from './db/types';
@@ -47,11 +48,11 @@ export interface PlatformServices {
 }
 
 let current: PlatformServices | null = null;
-const changeListeners = new Set<(s: PlatformServices) => void>();
+const changeListeners = listenerSet<PlatformServices>();
 
 export function setPlatformServices(next: PlatformServices): void {
   current = next;
-  changeListeners.forEach((l) => l(next));
+  changeListeners.tell(next);
 }
 
 export function platformServices(): PlatformServices {
@@ -66,8 +67,7 @@ export function hasPlatformServices(): boolean {
 }
 
 export function onPlatformServicesChange(listener: (s: PlatformServices) => void): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
+  return changeListeners.add(listener);
 }
 
 /** Methods of the chosen binding of one service, bound at call time. */
