@@ -103,7 +103,7 @@ function casesSheet(cases: readonly Case[]): ExportSheet {
 function sessionResult(s: Session): string {
   if (present(s.postponedToDate)) return `أُجّلت إلى ${s.postponedToDate}`;
   if (!s.outcome) return '';
-  const type = String(s.outcome.type ?? '');
+  const type = s.outcome.type;
   return Object.hasOwn(OUTCOME_LABELS, type) ? OUTCOME_LABELS[type as keyof typeof OUTCOME_LABELS] : type;
 }
 

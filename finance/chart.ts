@@ -34,7 +34,7 @@ const KIND_BY_FIRST_DIGIT: Readonly<Record<string, AccountKind>> = {
 };
 
 export function kindOfCode(code: string | null | undefined): AccountKind {
-  return KIND_BY_FIRST_DIGIT[String(code ?? '').charAt(0)] ?? 'asset';
+  return KIND_BY_FIRST_DIGIT[(code ?? '').charAt(0)] ?? 'asset';
 }
 
 function account(code: string, name: string, parentCode?: string): ChartAccount {

@@ -103,7 +103,7 @@ export function installmentStatusLabel(status: unknown): string {
 }
 
 function normDescription(text: string | null | undefined): string {
-  return String(text ?? '')
+  return (text ?? '')
     .replace(/[أإآ]/g, 'ا')
     .replace(/ة/g, 'ه')
     .replace(/ى/g, 'ي')

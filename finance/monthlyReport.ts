@@ -57,7 +57,7 @@ export function monthOf(date: string | null | undefined): string {
 }
 
 function monthParts(month: string): [number, number] {
-  const [y, m] = String(month ?? '').split('-');
+  const [y, m] = month.split('-');
   const year = Number(y);
   const mm = Number(m);
   return [Number.isFinite(year) ? Math.trunc(year) : 0, Number.isFinite(mm) && mm >= 1 && mm <= 12 ? Math.trunc(mm) : 1];

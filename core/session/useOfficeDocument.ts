@@ -91,7 +91,7 @@ export function useOfficeDocument(officeId: string | null, role: string): Office
     async (next: string) => {
       if (!officeId) return;
       if (!canManageOfficeSettings(role)) throw new Error(OFFICE_SETTINGS_MANAGERS_ONLY);
-      const trimmed = String(next ?? '').trim();
+      const trimmed = next.trim();
       if (!trimmed) return;
       await setDoc(doc('offices', officeId), { name: trimmed }, { merge: true });
       setName(officeId, trimmed);
