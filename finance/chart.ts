@@ -75,8 +75,6 @@ export const CORE = Object.freeze({
   consultations: '2300',
 } as const);
 
-export type CoreAccount = keyof typeof CORE;
-
 function isAccountKind(value: unknown): value is AccountKind {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(ACCOUNT_KIND_LABELS, value);
 }

@@ -98,10 +98,6 @@ export function isPaymentMethod(value: unknown): value is PaymentMethod {
   return ownLabel(METHOD_LABELS, value) !== undefined;
 }
 
-export function installmentStatusLabel(status: unknown): string {
-  return ownLabel(INSTALLMENT_STATUS_LABELS, status) ?? '';
-}
-
 function normDescription(text: string | null | undefined): string {
   return (text ?? '')
     .replace(/[أإآ]/g, 'ا')

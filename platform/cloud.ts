@@ -74,10 +74,6 @@ export function storageEndpoint(): string {
   return firebase.emulators.storage ? emulatorUrl(firebase.emulators.storage) : FIREBASE_STORAGE_ENDPOINT;
 }
 
-export function cloudBackend(): 'firebase' | 'local' {
-  return firebase ? 'firebase' : 'local';
-}
-
 export type CloudState =
   | { phase: 'starting' }
   /** Another browser tab is the device. */

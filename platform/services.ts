@@ -2,7 +2,6 @@
 // (Firebase when its settings are present, else the embedded local backend);
 // tests install their own devices on a local backend.
 import type { AuthPort } from './auth/types';
-import { listenerSet } from './listenerSet';
 import type { ClockPort } from './clock/types';
 import type { DateTimePort } from './datetime/types';
 import type { DbPort } from './db/types';
@@ -48,11 +47,9 @@ export interface PlatformServices {
 }
 
 let current: PlatformServices | null = null;
-const changeListeners = listenerSet<PlatformServices>();
 
 export function setPlatformServices(next: PlatformServices): void {
   current = next;
-  changeListeners.tell(next);
 }
 
 export function platformServices(): PlatformServices {
@@ -64,10 +61,6 @@ export function platformServices(): PlatformServices {
 
 export function hasPlatformServices(): boolean {
   return current !== null;
-}
-
-export function onPlatformServicesChange(listener: (s: PlatformServices) => void): () => void {
-  return changeListeners.add(listener);
 }
 
 /** Methods of the chosen binding of one service, bound at call time. */

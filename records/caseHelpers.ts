@@ -42,8 +42,6 @@ export const CLIENT_CAPACITIES = [
   'مستشير',
 ] as const;
 
-export type ClientCapacity = (typeof CLIENT_CAPACITIES)[number];
-
 /**
  * What a Page item (a session, a task, as stored) says about its case and
  * client; null for an item that is not a record. Other programs write these
