@@ -27,7 +27,7 @@ export function weekDays(today: string): string[] {
   return Array.from({ length: 7 }, (_, i) => (i === 0 ? today : addDaysISO(today, i)));
 }
 
-const assignee = (item: { assignedToUid?: unknown }) => (typeof item.assignedToUid === 'string' ? item.assignedToUid : '');
+const assignee = (item: { assignedToUid?: unknown }) => text(item.assignedToUid);
 
 export function buildWeekGrid(
   members: readonly { uid: string; displayName?: string; email?: string }[],
@@ -74,7 +74,7 @@ export function sessionLine(s: Session): string {
 }
 
 export function taskLine(t: Task): string {
-  return `✓ ${typeof t.text === 'string' ? t.text : ''}`;
+  return `✓ ${text(t.text)}`;
 }
 
 export const WEEK_LEGEND = '⚖ جلسات · ✓ مهام مستحقة · الأحمر يوم مزحوم (4 أو أكثر)';

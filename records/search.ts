@@ -1,7 +1,7 @@
 // One search over everything the office keeps on the phone. Pure: the store's
 // lists go in, ranked results come out. Scores are counted in integer
 // hundredths so equal scores stay equal and the visiting order breaks ties.
-import { textOrNumber } from '../core/fieldGuards';
+import { text, textOrNumber } from '../core/fieldGuards';
 import { normAr } from '../court/searchNormalize';
 import type { Appointment, Contact, Session, Task } from '../court/records';
 import { formatFils } from '../core/money';
@@ -387,7 +387,7 @@ export function searchAll(
   kinds?: readonly string[] | null,
   limit: number = DEFAULT_SEARCH_LIMIT,
 ): SearchResult[] {
-  const q = normalizeForSearch(typeof query === 'string' ? query : '');
+  const q = normalizeForSearch(text(query));
   if (q === '') return [];
   const qDigits = digitsOf(q);
   const wanted = (kind: SearchKind) => !kinds || kinds.length === 0 || kinds.includes(kind);
