@@ -11,6 +11,7 @@ import {
   type FirebaseTestDevice,
   type Relay,
 } from '../../../test/firestoreEmulator';
+import { expectConsoleWarn } from '../../../test/consoleGuard';
 import { createLocalDbDevice, LocalDbServer } from '../local';
 import { runDbContract, type ContractDevice, type ContractEnv } from './dbContract';
 
@@ -129,6 +130,8 @@ async function firebaseEnv(): Promise<ContractEnv> {
 if (emulatorHost()) {
   describe('database contract: Firebase binding on the emulator', () => {
     jest.setTimeout(60_000);
+    // The SDK logs each write the emulator refuses (the contract provokes them) as a warning of its own.
+    beforeEach(() => expectConsoleWarn(/@firebase\/firestore: Firestore \([\d.]+\): GrpcConnection RPC 'Write' stream .* error/));
     runDbContract(firebaseEnv);
   });
 } else {
