@@ -1,11 +1,11 @@
 // The whole app of a client account: joining an office by its owner's
 // e-mail, and then, read-only, what the office shares with this client.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Invitation } from '../accounts/types';
 import { invitationLead } from '../accounts/invitationText';
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { PortalExtras } from './PortalExtras';
@@ -22,22 +22,20 @@ export const NOTHING_YET = 'لا توجد جلسات أو مهام أو حركا
 function Invitations() {
   const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth();
   const [working, setWorking] = useState<string | null>(null);
-  const running = useRef(false);
+  const { run } = useBusyAction();
   if (myPendingInvites.length === 0) return null;
 
-  const act = async (inv: Invitation, accept: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(inv.id);
-    try {
-      await (accept ? acceptMyInvitation(inv) : rejectMyInvitation(inv));
-    } catch (error) {
-      console.warn(accept ? 'فشل قبول الدعوة:' : 'فشل رفض الدعوة:', error);
-    } finally {
-      running.current = false;
-      setWorking(null);
-    }
-  };
+  const act = (inv: Invitation, accept: boolean) =>
+    run(async () => {
+      setWorking(inv.id);
+      try {
+        await (accept ? acceptMyInvitation(inv) : rejectMyInvitation(inv));
+      } catch (error) {
+        console.warn(accept ? 'فشل قبول الدعوة:' : 'فشل رفض الدعوة:', error);
+      } finally {
+        setWorking(null);
+      }
+    });
 
   return (
     <View>
