@@ -7,11 +7,12 @@ import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
+import { contentRights } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
-import { focusedTask, taskBoard, taskKey, taskRights, type TaskBoard } from './dashboardModel';
+import { focusedTask, taskBoard, taskKey, type TaskBoard } from './dashboardModel';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
 import { findStored, readTask, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
@@ -54,7 +55,7 @@ export function DashboardScreen() {
     pendingNotificationFocus,
     setPendingNotificationFocus,
   } = useAuth();
-  const { mayEdit, mayDelete } = taskRights(role, deleteRight);
+  const { mayEdit, mayDelete } = contentRights(role, deleteRight);
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');

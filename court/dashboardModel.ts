@@ -1,8 +1,7 @@
 // The tasks tab's rules: the open and completed lists with their counters,
-// who may change and delete, the list's keys, and which task a notification
+// the list's keys, and which task a notification
 // points to.
 import type { NotificationFocus } from '../core/notificationRecords';
-import { canEditContent } from '../core/roles';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { newestFirst, readTasks } from './pageItems';
 import type { Task } from './records';
@@ -27,11 +26,6 @@ export function taskBoard(stored: readonly unknown[], today?: string): TaskBoard
   const sections: TaskSection[] = [{ key: 'open', data: open }];
   if (done.length > 0) sections.push({ key: 'done', data: done });
   return { tasks, open, done, urgent, sections };
-}
-
-export function taskRights(role: Parameters<typeof canEditContent>[0], deleteRight: boolean): { mayEdit: boolean; mayDelete: boolean } {
-  const mayEdit = canEditContent(role);
-  return { mayEdit, mayDelete: mayEdit && deleteRight };
 }
 
 /** A task shows once in each section: completing it moves it, so its status is part of its key. */

@@ -1,4 +1,4 @@
-import { focusedTask, taskBoard, taskKey, taskRights } from '../dashboardModel';
+import { focusedTask, taskBoard, taskKey } from '../dashboardModel';
 
 const TODAY = '2024-06-10';
 const task = (id: string, endDate: string, status: 'completed' | 'in-progress' = 'in-progress') => ({ id, text: id, startDate: '', endDate, status });
@@ -30,19 +30,6 @@ describe('the task board', () => {
     ['only open tasks', [task('a', '')], ['open']],
   ])('keeps the open section (its empty line) with %s', (_l, stored, keys) => {
     expect(taskBoard(stored, TODAY).sections.map((s) => s.key)).toEqual(keys);
-  });
-});
-
-describe('who may change tasks', () => {
-  it.each([
-    ['owner', true, { mayEdit: true, mayDelete: true }],
-    ['owner', false, { mayEdit: true, mayDelete: false }],
-    ['member', true, { mayEdit: true, mayDelete: true }],
-    ['an unknown role', true, { mayEdit: false, mayDelete: false }],
-    ['viewer', true, { mayEdit: false, mayDelete: false }],
-    [null, true, { mayEdit: false, mayDelete: false }],
-  ] as const)('%p with the delete right %p', (role, deleteRight, rights) => {
-    expect(taskRights(role, deleteRight)).toEqual(rights);
   });
 });
 
