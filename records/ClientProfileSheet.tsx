@@ -30,7 +30,7 @@ import {
 import { ClientFormSheet } from './ClientFormSheet';
 import { ClientInfoTab } from './ClientInfoTab';
 import { deleteCaseDocs, deleteClientCascade } from './clientRepository';
-import type { Case } from './types';
+import type { Case, Client, LedgerEntry } from './types';
 import { TrashUndoBar } from './TrashUndoBar';
 import { useIdPhoto } from './useIdPhoto';
 
@@ -104,39 +104,9 @@ export function ClientProfileSheet({
   const balance = balanceFils(ownEntries);
   const shownTab = startTab(tab, finance);
 
-  const deleteClient = () =>
-    dialog.alert('حذف الموكل', clientTrashQuestion(client, ownCases.length, ownEntries.length), [
-      { text: 'إلغاء', style: 'cancel' },
-      {
-        text: 'نقل لسلة المهملات',
-        style: 'destructive',
-        onPress: () => {
-          if (!officeId) return;
-          const cs = ownCases;
-          const es = ownEntries;
-          const cascade = async () => {
-            await deleteClientCascade(officeId, client, cs, es);
-            // Gone with its client: the statement its portal showed.
-            refreshClientStatements([client]);
-          };
-          void moveToTrash(clientTrashRequest(client, cs, es), cascade)
-            .then((moved) => {
-              if (moved) onClose();
-            })
-            .catch(() => {});
-        },
-      },
-    ]);
-
-  const deleteCase = (c: Case) => {
-    if (!officeId) return;
-    const es = ownEntries.filter((e) => e.caseId === c.id);
-    const deletion = async () => {
-      await deleteCaseDocs(officeId, c, es);
-      if (es.length > 0) refreshClientStatements([client]);
-    };
-    void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
-  };
+  const file: FileDeletion = { officeId, client, cases: ownCases, entries: ownEntries, moveToTrash, refreshClientStatements };
+  const deleteClient = () => askDeleteClient(file, onClose);
+  const deleteCase = (c: Case) => deleteCaseOf(file, c);
 
   return (
     <Sheet title={client.name} onClose={onClose} scroll={false} testID="clientFile.sheet">
@@ -224,6 +194,52 @@ export function ClientProfileSheet({
       ) : null}
     </Sheet>
   );
+}
+
+type Store = ReturnType<typeof useAuth>;
+
+interface FileDeletion {
+  officeId: string | null;
+  client: Client;
+  cases: Case[];
+  entries: LedgerEntry[];
+  moveToTrash: Store['moveToTrash'];
+  refreshClientStatements: Store['refreshClientStatements'];
+}
+
+/** The client goes to the trash with its cases and entries, once confirmed; the file closes after. */
+function askDeleteClient({ officeId, client, cases, entries, moveToTrash, refreshClientStatements }: FileDeletion, onClose: () => void) {
+  dialog.alert('حذف الموكل', clientTrashQuestion(client, cases.length, entries.length), [
+    { text: 'إلغاء', style: 'cancel' },
+    {
+      text: 'نقل لسلة المهملات',
+      style: 'destructive',
+      onPress: () => {
+        if (!officeId) return;
+        const cascade = async () => {
+          await deleteClientCascade(officeId, client, cases, entries);
+          // Gone with its client: the statement its portal showed.
+          refreshClientStatements([client]);
+        };
+        void moveToTrash(clientTrashRequest(client, cases, entries), cascade)
+          .then((moved) => {
+            if (moved) onClose();
+          })
+          .catch(() => {});
+      },
+    },
+  ]);
+}
+
+/** A case goes to the trash with its entries. */
+function deleteCaseOf({ officeId, client, entries, moveToTrash, refreshClientStatements }: FileDeletion, c: Case) {
+  if (!officeId) return;
+  const es = entries.filter((e) => e.caseId === c.id);
+  const deletion = async () => {
+    await deleteCaseDocs(officeId, c, es);
+    if (es.length > 0) refreshClientStatements([client]);
+  };
+  void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
 }
 
 const styles = StyleSheet.create({
