@@ -123,6 +123,18 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, BINDINGS, ...orderPatterns(folder)] }] },
   })),
   {
+    // A function past a screenful is split along its seams: a sub-component, a
+    // hook, a model function.
+    files: [PRODUCT],
+    ignores: ['**/__tests__/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // The account session is being split into one hook per job; until then it is held to its present size.
+    files: ['core/session/useAccountSession.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 270, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: [`platform/${PRODUCT}`],
     ignores: ['**/__tests__/**'],
     rules: {

@@ -9,6 +9,7 @@ import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { contentRights } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
@@ -187,7 +188,7 @@ export function DashboardScreen() {
 }
 
 type Latest = { readonly current: { stored: readonly unknown[]; pageId: string | undefined } };
-type Store = ReturnType<typeof useAuth>;
+type Store = Pick<AuthValue, 'saveTasks' | 'moveToTrash'>;
 
 /** A row's tick and its deletion, on the newest stored list. */
 function useTaskRowActions(latest: Latest, saveTasks: Store['saveTasks'], moveToTrash: Store['moveToTrash']) {

@@ -9,6 +9,7 @@ import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { contentRights } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
@@ -166,7 +167,8 @@ export function SessionsScreen() {
   );
 }
 
-type Live = { readonly current: { store: ReturnType<typeof useAuth>; mayEdit: boolean } };
+type SessionsStore = Pick<AuthValue, 'sessionsPage' | 'moveToTrash' | 'saveSessions' | 'clientProfiles' | 'officeName' | 'members' | 'cases'>;
+type Live = { readonly current: { store: SessionsStore; mayEdit: boolean } };
 
 /** A card's deletion and WhatsApp messages, and the session told by voice; each reads the store of its moment. */
 function useSessionActions(live: Live, openForm: (value: SessionFormValue, editing: Session | null) => void) {

@@ -7,6 +7,7 @@ import { Chips, Sheet, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
 import { useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { readTasks } from '../court/pageItems';
 import { readSessions, type Session, type Task } from '../court/records';
 import { balanceFils, balanceSideLabel } from '../finance/balances';
@@ -196,7 +197,7 @@ export function ClientProfileSheet({
   );
 }
 
-type Store = ReturnType<typeof useAuth>;
+type Store = Pick<AuthValue, 'moveToTrash' | 'refreshClientStatements'>;
 
 interface FileDeletion {
   officeId: string | null;
