@@ -1,12 +1,12 @@
 // The form in which staff record or change one money movement of a client.
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { arabicDateTime, todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
-import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, Toggle, ui, useBusyAction } from '../core/kit';
+import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, TextPills, Toggle, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
 import { useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
@@ -195,7 +195,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         editable={!readOnly}
         testID="ledger.entrySheet.description"
       />
-      <DescriptionPills description={form.description} hidden={readOnly} onPick={typeDescription} />
+      <TextPills texts={readOnly ? [] : descriptionPills(form.description)} chosen={form.description} onPick={typeDescription} />
 
       {taxOffered(derived) ? (
         <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} disabled={readOnly} testID="ledger.entrySheet.tax" />
@@ -287,27 +287,6 @@ function PaymentFields({ form, readOnly, set }: FieldsProps) {
   );
 }
 
-function DescriptionPills({ description, hidden, onPick }: { description: string; hidden: boolean; onPick: (pill: string) => void }) {
-  return (
-    <View style={styles.pills}>
-      {(hidden ? [] : descriptionPills(description)).map((pill) => {
-        const on = pill === description;
-        return (
-          <Pressable
-            key={pill}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onPick(pill)}
-            style={[ui.chip, on && ui.chipOn]}
-          >
-            <Text style={[ui.chipText, on && ui.chipTextOn]}>{pill}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 function EntryHistory({ history }: { history: NonNullable<LedgerEntry['history']> }) {
   if (history.length === 0) return null;
   return (
@@ -333,6 +312,5 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 6, marginBottom: 12 },
   box: { borderWidth: 1, borderColor: theme.border, borderRadius: 10, padding: 10, marginBottom: 10 },
   bold: { color: theme.text, fontSize: 14, fontWeight: '700', marginBottom: 4 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
   historyItem: { marginBottom: 8 },
 });

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Chips, ErrorBox, Field, Sheet, ui, useBusyAction } from '../core/kit';
+import { Btn, Chips, ErrorBox, Field, Sheet, TextPills, ui, useBusyAction } from '../core/kit';
 import { useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
@@ -120,7 +120,9 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
         placeholder="مثلاً: رسوم دعوى، طوابع، مواصلات"
         testID="advances.sheet.description"
       />
-      <Suggestions suggestions={choices.suggestions} chosen={description} onPick={(next) => set({ description: next })} />
+      {choices.suggestions.length > 0 ? (
+        <TextPills texts={choices.suggestions} chosen={description} onPick={(next) => set({ description: next })} />
+      ) : null}
       <Field label="رقم الوصل (اختياري)" value={draft.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} ltr testID="advances.sheet.voucher" />
       <ReceiptPhoto photo={photo} />
       <Text style={[ui.muted, styles.note]}>
@@ -158,28 +160,6 @@ function ClientChooser({ client, search, matches, onSearch, onChoose, onChange }
         </Pressable>
       ))}
     </>
-  );
-}
-
-function Suggestions({ suggestions, chosen, onPick }: { suggestions: readonly string[]; chosen: string; onPick: (s: string) => void }) {
-  if (suggestions.length === 0) return null;
-  return (
-    <View style={styles.pills}>
-      {suggestions.map((s) => {
-        const on = s === chosen;
-        return (
-          <Pressable
-            key={s}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onPick(s)}
-            style={[ui.chip, on && ui.chipOn]}
-          >
-            <Text style={[ui.chipText, on && ui.chipTextOn]}>{s}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
