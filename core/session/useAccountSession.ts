@@ -14,7 +14,8 @@ import {
 } from '../../platform/db';
 import { system } from '../../platform/system';
 import { sanitizeForFirestore } from '../firestoreWrite';
-import { errorCode, errorMessage, knownAuthErrorText } from './authErrorMessage';
+import { codeOf, messageOf } from '../fieldGuards';
+import { knownAuthErrorText } from './authErrorMessage';
 import type { AccountMembers, ProfileInfo } from './authValue';
 import { readProfileFields } from './userProfile';
 
@@ -235,9 +236,9 @@ export function useAccountSession(): { members: AccountMembers; profileLoad: Pro
       message = VERIFICATION_SENT;
     } catch (e) {
       message =
-        errorCode(e) === 'auth/too-many-requests'
+        codeOf(e) === 'auth/too-many-requests'
           ? VERIFICATION_TOO_MANY
-          : (knownAuthErrorText(e) ?? (errorMessage(e) || VERIFICATION_SEND_FAILED));
+          : (knownAuthErrorText(e) ?? (messageOf(e) || VERIFICATION_SEND_FAILED));
     } finally {
       setVerificationBusy(false);
     }
@@ -296,7 +297,7 @@ export function useAccountSession(): { members: AccountMembers; profileLoad: Pro
       // An update, not a merge: an account removed from the office meanwhile
       // must not come back as a member that holds only a name.
       await updateDoc(doc('offices', office, 'members', current.uid), { displayName: name }).catch((e: unknown) => {
-        if (errorCode(e) !== 'not-found') throw e;
+        if (codeOf(e) !== 'not-found') throw e;
       });
     }
     if (trimmedPhone !== undefined && gen === genRef.current) setPhone(trimmedPhone);
