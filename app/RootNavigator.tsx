@@ -4,7 +4,7 @@ import { Fragment, Suspense, useCallback, useEffect, useLayoutEffect, useRef, us
 
 import { LoginScreen } from '../accounts/SignInScreen';
 import { useDeadlineReminders } from '../court/useDeadlineReminders';
-import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
+import { authFields, useAuth, useProfileLoad } from '../core/session/AuthProvider';
 import { laterScreen } from '../core/laterScreen';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
@@ -61,7 +61,7 @@ export function RootNavigator() {
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
-  } = useAuth();
+  } = useAuth(authFields('user', 'authLoading', 'pendingEmailVerification', 'officeId', 'officeName', 'role', 'financeRight', 'myPendingJoinRequest', 'notifications', 'fullPages', 'pendingNotificationTab', 'setPendingNotificationTab', 'logout'));
   const profileLoad = useProfileLoad();
   const onlineStatus = useOnlineStatus(officeId);
   const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);

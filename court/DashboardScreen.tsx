@@ -8,7 +8,7 @@ import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
@@ -56,7 +56,7 @@ export function DashboardScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(authFields('user', 'officeId', 'officeName', 'role', 'members', 'cases', 'clientRecords', 'dashboardPage', 'todoPage', 'saveTasks', 'saveTodo', 'moveToTrash', 'deleteRight', 'pendingNotificationFocus', 'setPendingNotificationFocus'));
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

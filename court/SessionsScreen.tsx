@@ -7,7 +7,7 @@ import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
-import { canEditContent, useAuth } from '../core/session/AuthProvider';
+import { authFields, canEditContent, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
@@ -40,7 +40,22 @@ interface OpenForm {
 }
 
 export function SessionsScreen() {
-  const store = useAuth();
+  const store = useAuth(
+    authFields(
+      'sessionsPage',
+      'user',
+      'role',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+      'deleteRight',
+      'cases',
+      'moveToTrash',
+      'saveSessions',
+      'members',
+      'clientProfiles',
+      'officeName',
+    ),
+  );
   const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && store.deleteRight;

@@ -10,7 +10,7 @@ import { todayLocalISO, addDaysISO } from '../core/dates';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { ClientRequestsPanel } from '../portal/ClientRequestsPanel';
 import { buildToday } from './dayDigest';
@@ -42,7 +42,7 @@ export function TodayScreen() {
     saveTasks,
     setPendingNotificationTab,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(authFields('user', 'role', 'officeName', 'sessionsPage', 'dashboardPage', 'appointmentsPage', 'cases', 'ledgerEntries', 'financeRight', 'notifications', 'saveTasks', 'setPendingNotificationTab', 'setPendingNotificationFocus'));
   const mayEdit = canEditContent(role);
   const uid = user?.uid ?? null;
   const [onlyMine, setOnlyMine] = useState(false);

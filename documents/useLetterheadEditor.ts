@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { nowMs } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { sharePdfFromHtml } from './sharePdfFromHtml';
 import { dialog } from '../platform/dialog';
 import { documentPicker } from '../platform/documentPicker';
@@ -37,7 +37,7 @@ interface EditorState {
 const NOTHING: EditorState = { office: null, loaded: false, saved: null, draft: null, busy: null };
 
 export function useLetterheadEditor() {
-  const { officeId, officeName, role, user } = useAuth();
+  const { officeId, officeName, role, user } = useAuth(authFields('officeId', 'officeName', 'role', 'user'));
   const canChange = canManageOfficeSettings(role);
   const [state, setState] = useState<EditorState>(NOTHING);
   // Under another office the state reads as nothing, even before an effect has run.

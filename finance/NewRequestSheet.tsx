@@ -7,7 +7,7 @@ import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Chips, ErrorBox, Field, Sheet, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
 import { image, type ImageSourceLike } from '../platform/image';
@@ -35,7 +35,7 @@ const KINDS = [
 const NO_CASE = '';
 
 export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
-  const { user, clientProfiles, cases, officeExtras } = useAuth();
+  const { user, clientProfiles, cases, officeExtras } = useAuth(authFields('user', 'clientProfiles', 'cases', 'officeExtras'));
   const accounts = useMemo(() => expenseAccountsOf(officeExtras.chartAccounts), [officeExtras.chartAccounts]);
   const [kind, setKind] = useState<AdvanceKind>('client');
   const [client, setClient] = useState<Client | null>(null);

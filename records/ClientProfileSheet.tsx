@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Chips, Sheet, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readTasks } from '../court/pageItems';
 import { readSessions, type Session, type Task } from '../court/records';
 import { balanceFils, balanceSideLabel } from '../finance/balances';
@@ -66,7 +66,7 @@ export function ClientProfileSheet({
     financeRight: finance,
     moveToTrash,
     refreshClientStatements,
-  } = useAuth();
+  } = useAuth(authFields('officeId', 'role', 'clientProfiles', 'cases', 'ledgerEntries', 'tasksHistory', 'sessionsHistory', 'members', 'financeRight', 'moveToTrash', 'refreshClientStatements'));
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { FinanceReportView } from '../finance/FinanceReportView';
 import { FinanceView } from '../finance/FinanceView';
@@ -70,7 +70,7 @@ export function ClientsScreen() {
     listsLoaded,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(authFields('role', 'clientsV2Ready', 'clientProfiles', 'cases', 'ledgerEntries', 'financeRight', 'listsLoaded', 'pendingNotificationFocus', 'setPendingNotificationFocus'));
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 

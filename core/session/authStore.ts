@@ -1,6 +1,6 @@
 // The store behind useAuth(): holds the latest AuthValue and lets each reader
 // re-render only when the part it selected changes.
-import { startTransition, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useRef } from 'react';
 
 export interface ValueStore<T> {
   get(): T;
@@ -49,57 +49,34 @@ export function createValueStore<T>(initial: T): ValueStore<T> {
   };
 }
 
-/** Equal values, or two plain objects whose own fields are each the same value. */
+/** Equal values, or two arrays or two plain objects whose items or own fields are each the same value. */
 export function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every(
-    (key) => Object.hasOwn(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
-interface Held<T, S> {
-  value: T;
-  select: (value: T) => S;
-  selection: S;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const fieldsA = a as Record<string, unknown>;
+  const fieldsB = b as Record<string, unknown>;
+  const keys = Object.keys(fieldsA);
+  if (keys.length !== Object.keys(fieldsB).length) return false;
+  return keys.every((key) => Object.hasOwn(fieldsB, key) && Object.is(fieldsA[key], fieldsB[key]));
 }
 
 /** What `select` takes from the store; the reader re-renders only when that changes (compared shallowly). */
 export function useStoreSelection<T, S>(store: ValueStore<T>, select: (value: T) => S): S {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const heldRef = useRef<Held<T, S> | null>(null);
-  const value = store.get();
-  const held = heldRef.current;
-  let selection: S;
-  if (held && held.value === value && held.select === select) {
-    selection = held.selection;
-  } else {
-    const next = select(value);
-    selection = held && shallowEqual(held.selection, next) ? held.selection : next;
-  }
-
+  const selection = select(store.get());
+  const shown = useRef({ select, selection });
   useLayoutEffect(() => {
-    heldRef.current = { value, select, selection };
+    shown.current = { select, selection };
   });
-
-  const check = useCallback(() => {
-    const last = heldRef.current;
-    if (!last) return;
-    const now = store.get();
-    if (now === last.value) return;
-    if (shallowEqual(last.selection, last.select(now))) last.value = now;
-    else rerender();
-  }, [store]);
-
   useLayoutEffect(() => {
-    const unsubscribe = store.subscribe(check);
-    // A value published between this render and the subscription.
+    const check = () => {
+      const last = shown.current;
+      if (!shallowEqual(last.selection, last.select(store.get()))) rerender();
+    };
+    // A value published between the render and the subscription counts too.
     check();
-    return unsubscribe;
-  }, [store, check]);
-
+    return store.subscribe(check);
+  }, [store]);
   return selection;
 }
