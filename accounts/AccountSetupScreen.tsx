@@ -23,7 +23,9 @@ export function splitDisplayName(displayName: string | null | undefined): { firs
 }
 
 export function AccountSetupScreen() {
-  const { user, role, updateProfileInfo, chooseClientAccount, refreshProfile } = useAuth(authFields('user', 'role', 'updateProfileInfo', 'chooseClientAccount', 'refreshProfile'));
+  const { user, role, updateProfileInfo, chooseClientAccount, refreshProfile } = useAuth(
+    authFields('user', 'role', 'updateProfileInfo', 'chooseClientAccount', 'refreshProfile'),
+  );
   // Chosen once: an account that was staff before names its office straight away.
   const [step, setStep] = useState<Step>(() => (role ? 'office' : 'choose'));
   const [kind, setKind] = useState<AccountKind>('none');

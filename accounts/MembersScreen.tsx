@@ -19,7 +19,9 @@ import type { Account } from './types';
 import { usePendingLists } from './usePendingLists';
 
 export function MembersScreen() {
-  const { user, officeId, officeName, role, members, clientRecords } = useAuth(authFields('user', 'officeId', 'officeName', 'role', 'members', 'clientRecords'));
+  const { user, officeId, officeName, role, members, clientRecords } = useAuth(
+    authFields('user', 'officeId', 'officeName', 'role', 'members', 'clientRecords'),
+  );
   const manager = canManageMembers(role);
   const { staff, clients } = useMemo(() => splitMembers(members), [members]);
   const names = useMemo(() => clientNamesOf(clientRecords), [clientRecords]);

@@ -42,7 +42,9 @@ function shown(error: unknown, fallback: string): string {
 }
 
 export function LoginScreen() {
-  const { signIn, register, resetPassword, signInWithGoogle } = useAuth(authFields('signIn', 'register', 'resetPassword', 'signInWithGoogle'));
+  const { signIn, register, resetPassword, signInWithGoogle } = useAuth(
+    authFields('signIn', 'register', 'resetPassword', 'signInWithGoogle'),
+  );
   const [mode, setMode] = useState<Mode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

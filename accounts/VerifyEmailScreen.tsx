@@ -13,7 +13,23 @@ const NOTICE =
 const HINT = 'افتح بريدك واضغط الرابط بداخله، ثم عد هنا واضغط "تحققت، تابع الدخول".';
 
 export function VerifyEmailScreen() {
-  const { user, verificationBusy, verificationMessage, refreshVerificationStatus, resendVerificationEmail, logout } = useAuth(authFields('user', 'verificationBusy', 'verificationMessage', 'refreshVerificationStatus', 'resendVerificationEmail', 'logout'));
+  const {
+    user,
+    verificationBusy,
+    verificationMessage,
+    refreshVerificationStatus,
+    resendVerificationEmail,
+    logout,
+  } = useAuth(
+    authFields(
+      'user',
+      'verificationBusy',
+      'verificationMessage',
+      'refreshVerificationStatus',
+      'resendVerificationEmail',
+      'logout',
+    ),
+  );
 
   const check = () => {
     // A failed check leaves the message box empty; the user may press again.

@@ -15,7 +15,9 @@ import { invitationLead } from './invitationText';
 export const NAME_BEFORE_JOINING = 'اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.';
 
 export function InvitationCards() {
-  const { user, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuth(authFields('user', 'myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation', 'updateProfileInfo'));
+  const { user, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuth(
+    authFields('user', 'myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation', 'updateProfileInfo'),
+  );
   const [inHand, setInHand] = useState<string | null>(null);
   const [firstName, setFirstName] = useState('');
   const [familyName, setFamilyName] = useState('');

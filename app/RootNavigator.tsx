@@ -61,7 +61,23 @@ export function RootNavigator() {
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
-  } = useAuth(authFields('user', 'authLoading', 'pendingEmailVerification', 'officeId', 'officeName', 'role', 'financeRight', 'myPendingJoinRequest', 'notifications', 'fullPages', 'pendingNotificationTab', 'setPendingNotificationTab', 'logout'));
+  } = useAuth(
+    authFields(
+      'user',
+      'authLoading',
+      'pendingEmailVerification',
+      'officeId',
+      'officeName',
+      'role',
+      'financeRight',
+      'myPendingJoinRequest',
+      'notifications',
+      'fullPages',
+      'pendingNotificationTab',
+      'setPendingNotificationTab',
+      'logout',
+    ),
+  );
   const profileLoad = useProfileLoad();
   const onlineStatus = useOnlineStatus(officeId);
   const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);

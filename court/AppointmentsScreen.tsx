@@ -82,7 +82,18 @@ export function AppointmentsScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth(authFields('role', 'appointmentsPage', 'saveAppointments', 'clientRecords', 'moveToTrash', 'deleteRight', 'pendingNotificationFocus', 'setPendingNotificationFocus'));
+  } = useAuth(
+    authFields(
+      'role',
+      'appointmentsPage',
+      'saveAppointments',
+      'clientRecords',
+      'moveToTrash',
+      'deleteRight',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

@@ -24,7 +24,19 @@ export function ContactsScreen() {
     pendingNotificationFocus,
     setPendingNotificationFocus,
     setPendingNotificationTab,
-  } = useAuth(authFields('role', 'contactsPage', 'clientProfiles', 'saveContacts', 'moveToTrash', 'deleteRight', 'pendingNotificationFocus', 'setPendingNotificationFocus', 'setPendingNotificationTab'));
+  } = useAuth(
+    authFields(
+      'role',
+      'contactsPage',
+      'clientProfiles',
+      'saveContacts',
+      'moveToTrash',
+      'deleteRight',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+      'setPendingNotificationTab',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

@@ -56,7 +56,25 @@ export function DashboardScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth(authFields('user', 'officeId', 'officeName', 'role', 'members', 'cases', 'clientRecords', 'dashboardPage', 'todoPage', 'saveTasks', 'saveTodo', 'moveToTrash', 'deleteRight', 'pendingNotificationFocus', 'setPendingNotificationFocus'));
+  } = useAuth(
+    authFields(
+      'user',
+      'officeId',
+      'officeName',
+      'role',
+      'members',
+      'cases',
+      'clientRecords',
+      'dashboardPage',
+      'todoPage',
+      'saveTasks',
+      'saveTodo',
+      'moveToTrash',
+      'deleteRight',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

@@ -42,7 +42,9 @@ export function showSpeechFailure(error: unknown): void {
 }
 
 export function SessionFormSheet({ initial, editing, onClose, onTrash }: SessionFormSheetProps) {
-  const { sessionsPage, members, cases, clientRecords, saveSessions, officeId, user } = useAuth(authFields('sessionsPage', 'members', 'cases', 'clientRecords', 'saveSessions', 'officeId', 'user'));
+  const { sessionsPage, members, cases, clientRecords, saveSessions, officeId, user } = useAuth(
+    authFields('sessionsPage', 'members', 'cases', 'clientRecords', 'saveSessions', 'officeId', 'user'),
+  );
   const [value, setValue] = useState(initial);
   const saving = useBusyAction();
   const set = (part: Partial<SessionFormValue>) => setValue((v) => ({ ...v, ...part }));

@@ -42,7 +42,23 @@ export function TodayScreen() {
     saveTasks,
     setPendingNotificationTab,
     setPendingNotificationFocus,
-  } = useAuth(authFields('user', 'role', 'officeName', 'sessionsPage', 'dashboardPage', 'appointmentsPage', 'cases', 'ledgerEntries', 'financeRight', 'notifications', 'saveTasks', 'setPendingNotificationTab', 'setPendingNotificationFocus'));
+  } = useAuth(
+    authFields(
+      'user',
+      'role',
+      'officeName',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'cases',
+      'ledgerEntries',
+      'financeRight',
+      'notifications',
+      'saveTasks',
+      'setPendingNotificationTab',
+      'setPendingNotificationFocus',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const uid = user?.uid ?? null;
   const [onlyMine, setOnlyMine] = useState(false);

@@ -7,7 +7,9 @@ import { runDeadlinePass } from './deadlineReminderPass';
 import { storedList } from './pageItems';
 
 export function useDeadlineReminders(): void {
-  const { user, officeId, dashboardPage, sessionsPage, appointmentsPage } = useAuth(authFields('user', 'officeId', 'dashboardPage', 'sessionsPage', 'appointmentsPage'));
+  const { user, officeId, dashboardPage, sessionsPage, appointmentsPage } = useAuth(
+    authFields('user', 'officeId', 'dashboardPage', 'sessionsPage', 'appointmentsPage'),
+  );
   const uid = user?.uid ?? null;
   const sessionsList = storedList(sessionsPage, 'sessionsList');
   const tasksList = storedList(dashboardPage, 'tasksList');

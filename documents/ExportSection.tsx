@@ -19,7 +19,9 @@ export function exportProgressLine(percent: number): string {
 }
 
 export function ExportSection() {
-  const { clientProfiles, cases, sessionsHistory, tasksHistory, ledgerEntries, financeRight } = useAuth(authFields('clientProfiles', 'cases', 'sessionsHistory', 'tasksHistory', 'ledgerEntries', 'financeRight'));
+  const { clientProfiles, cases, sessionsHistory, tasksHistory, ledgerEntries, financeRight } = useAuth(
+    authFields('clientProfiles', 'cases', 'sessionsHistory', 'tasksHistory', 'ledgerEntries', 'financeRight'),
+  );
   const action = useBusyAction();
   const [percent, setPercent] = useState<number | null>(null);
   const shown = useRef(-1);

@@ -39,7 +39,9 @@ const LineCard = memo(function LineCard({ l }: { l: AccountLine }) {
 const jd = (fils: number) => `${formatFils(fils)} د.أ`;
 
 export function AdvancesScreen() {
-  const { role, user, officeId, ledgerEntries, journalEntries } = useAuth(authFields('role', 'user', 'officeId', 'ledgerEntries', 'journalEntries'));
+  const { role, user, officeId, ledgerEntries, journalEntries } = useAuth(
+    authFields('role', 'user', 'officeId', 'ledgerEntries', 'journalEntries'),
+  );
   const uid = user?.uid ?? null;
   const requests = useAdvanceRequests(officeId, uid, false);
   const lines = useMemo(() => memberAdvanceLines(ledgerEntries, journalEntries, uid), [ledgerEntries, journalEntries, uid]);

@@ -30,7 +30,9 @@ export const NEXT_MONTH = `${ltr('›')} الشهر الجاي`;
 export const PREVIOUS_MONTH = `الشهر الماضي ${ltr('‹')}`;
 
 export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
-  const { ledgerEntries, clientProfiles, officeName } = useAuth(authFields('ledgerEntries', 'clientProfiles', 'officeName'));
+  const { ledgerEntries, clientProfiles, officeName } = useAuth(
+    authFields('ledgerEntries', 'clientProfiles', 'officeName'),
+  );
   const current = monthOf(todayLocalISO());
   const [month, setMonth] = useState(current);
   const report = useMemo(() => buildMonthlyReport(ledgerEntries, clientProfiles, month), [ledgerEntries, clientProfiles, month]);

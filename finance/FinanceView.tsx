@@ -80,7 +80,9 @@ const jd = (fils: number) => formatFils(fils);
 const bucketColor = (fils: number, color: string) => (fils !== 0 ? color : undefined);
 
 export function FinanceView({ onOpenClient }: FinanceViewProps) {
-  const { officeId, officeName, role, clientProfiles, cases, ledgerEntries } = useAuth(authFields('officeId', 'officeName', 'role', 'clientProfiles', 'cases', 'ledgerEntries'));
+  const { officeId, officeName, role, clientProfiles, cases, ledgerEntries } = useAuth(
+    authFields('officeId', 'officeName', 'role', 'clientProfiles', 'cases', 'ledgerEntries'),
+  );
   const today = todayLocalISO();
 
   const rows = useMemo(() => clientMoneyRows(clientProfiles, ledgerEntries, today), [clientProfiles, ledgerEntries, today]);

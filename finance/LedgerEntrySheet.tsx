@@ -59,7 +59,9 @@ const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((valu
 const MAX_PILLS = 18;
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth(authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'ledgerEntries', 'refreshClientStatements'));
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'ledgerEntries', 'refreshClientStatements'),
+  );
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;

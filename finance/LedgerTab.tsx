@@ -111,7 +111,21 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     refreshClientStatements,
     clientProfiles,
     members,
-  } = useAuth(authFields('officeId', 'user', 'role', 'cases', 'ledgerEntries', 'ledgerLockedUntil', 'moveToTrash', 'officeName', 'refreshClientStatements', 'clientProfiles', 'members'));
+  } = useAuth(
+    authFields(
+      'officeId',
+      'user',
+      'role',
+      'cases',
+      'ledgerEntries',
+      'ledgerLockedUntil',
+      'moveToTrash',
+      'officeName',
+      'refreshClientStatements',
+      'clientProfiles',
+      'members',
+    ),
+  );
   const ledger = useMemo(() => clientLedger(client, cases, ledgerEntries, todayLocalISO()), [client, cases, ledgerEntries]);
   const [entrySheet, setEntrySheet] = useState<EntrySheetState>(null);
   const [statementOpen, setStatementOpen] = useState(false);

@@ -35,7 +35,9 @@ const KINDS = [
 const NO_CASE = '';
 
 export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
-  const { user, clientProfiles, cases, officeExtras } = useAuth(authFields('user', 'clientProfiles', 'cases', 'officeExtras'));
+  const { user, clientProfiles, cases, officeExtras } = useAuth(
+    authFields('user', 'clientProfiles', 'cases', 'officeExtras'),
+  );
   const accounts = useMemo(() => expenseAccountsOf(officeExtras.chartAccounts), [officeExtras.chartAccounts]);
   const [kind, setKind] = useState<AdvanceKind>('client');
   const [client, setClient] = useState<Client | null>(null);

@@ -15,7 +15,9 @@ function saveFailure(error: unknown): string {
 }
 
 export function PeriodLockSection() {
-  const { officeId, ledgerLockedUntil, listsLoaded } = useAuth(authFields('officeId', 'ledgerLockedUntil', 'listsLoaded'));
+  const { officeId, ledgerLockedUntil, listsLoaded } = useAuth(
+    authFields('officeId', 'ledgerLockedUntil', 'listsLoaded'),
+  );
   // Until the owner touches the field it shows the store's lock; after that, what the owner chose.
   const [edited, setEdited] = useState<string | null>(null);
   const [result, setResult] = useState('');

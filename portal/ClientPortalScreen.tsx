@@ -20,7 +20,9 @@ export const NO_LINK = 'لم يُربط حسابك بعد باسم موكل مح
 export const NOTHING_YET = 'لا توجد جلسات أو مهام أو حركات حساب مرتبطة باسمك حتى الآن.';
 
 function Invitations() {
-  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth(authFields('myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation'));
+  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth(
+    authFields('myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation'),
+  );
   const [working, setWorking] = useState<string | null>(null);
   const running = useRef(false);
   if (myPendingInvites.length === 0) return null;

@@ -28,7 +28,9 @@ export function paymentHint(clientName: string, amount: number): string {
 }
 
 export function ClientRequestsPanel() {
-  const { officeId, role, user, members, financeRight, setPendingNotificationTab } = useAuth(authFields('officeId', 'role', 'user', 'members', 'financeRight', 'setPendingNotificationTab'));
+  const { officeId, role, user, members, financeRight, setPendingNotificationTab } = useAuth(
+    authFields('officeId', 'role', 'user', 'members', 'financeRight', 'setPendingNotificationTab'),
+  );
   const key = officeId && role && role !== 'client' ? officeId : null;
   const held = useKeyedState<ClientRequest[]>(key, NONE);
   const { set, clear } = held;

@@ -37,7 +37,9 @@ function failureText(error: unknown): string {
 }
 
 export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
-  const { user, officeId, linkedClientName, officeExtras } = useAuth(authFields('user', 'officeId', 'linkedClientName', 'officeExtras'));
+  const { user, officeId, linkedClientName, officeExtras } = useAuth(
+    authFields('user', 'officeId', 'linkedClientName', 'officeExtras'),
+  );
   const uid = user?.uid ?? null;
   const cliqAlias = officeExtras.cliqAlias;
   const [open, setOpen] = useState<'appointment' | 'payment' | null>(null);

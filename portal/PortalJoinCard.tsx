@@ -20,7 +20,9 @@ export function rejectedBox(officeName: string): string {
 }
 
 export function PortalJoinCard() {
-  const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth(authFields('user', 'myLatestClientJoinRequest', 'joinOfficeAsClient'));
+  const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth(
+    authFields('user', 'myLatestClientJoinRequest', 'joinOfficeAsClient'),
+  );
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const joining = useBusyAction();

@@ -64,7 +64,18 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     ledgerEntries,
     financeRight,
     setPendingNotificationTab,
-  } = useAuth(authFields('officeId', 'role', 'cases', 'sessionsHistory', 'tasksHistory', 'ledgerEntries', 'financeRight', 'setPendingNotificationTab'));
+  } = useAuth(
+    authFields(
+      'officeId',
+      'role',
+      'cases',
+      'sessionsHistory',
+      'tasksHistory',
+      'ledgerEntries',
+      'financeRight',
+      'setPendingNotificationTab',
+    ),
+  );
   const shown = cases.find((c) => c.id === caseRecord.id) ?? caseRecord;
   const mayEdit = canEditContent(role);
   // Archived sessions and tasks count in the case's history and figures.

@@ -38,7 +38,9 @@ const TYPES: { value: ClientType; label: string }[] = [
 const WARNINGS_SHOWN = 5;
 
 export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: ClientFormSheetProps) {
-  const { officeId, user, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(authFields('officeId', 'user', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'));
+  const { officeId, user, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'),
+  );
   // The client as it was when the form opened: live snapshots never reset what is typed.
   const [opened] = useState(client);
   const [values, setValues] = useState<ClientFormValues>(() => formValuesOf(opened));

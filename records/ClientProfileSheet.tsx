@@ -66,7 +66,21 @@ export function ClientProfileSheet({
     financeRight: finance,
     moveToTrash,
     refreshClientStatements,
-  } = useAuth(authFields('officeId', 'role', 'clientProfiles', 'cases', 'ledgerEntries', 'tasksHistory', 'sessionsHistory', 'members', 'financeRight', 'moveToTrash', 'refreshClientStatements'));
+  } = useAuth(
+    authFields(
+      'officeId',
+      'role',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'tasksHistory',
+      'sessionsHistory',
+      'members',
+      'financeRight',
+      'moveToTrash',
+      'refreshClientStatements',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 

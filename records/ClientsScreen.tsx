@@ -70,7 +70,19 @@ export function ClientsScreen() {
     listsLoaded,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth(authFields('role', 'clientsV2Ready', 'clientProfiles', 'cases', 'ledgerEntries', 'financeRight', 'listsLoaded', 'pendingNotificationFocus', 'setPendingNotificationFocus'));
+  } = useAuth(
+    authFields(
+      'role',
+      'clientsV2Ready',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'financeRight',
+      'listsLoaded',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 

@@ -21,7 +21,9 @@ function waysLine(password: boolean, google: boolean): string {
 }
 
 export function ConfirmIdentitySheet({ description, onConfirmed, onClose }: ConfirmIdentitySheetProps) {
-  const { accountHasPassword, accountHasGoogle, confirmIdentity } = useAuth(authFields('accountHasPassword', 'accountHasGoogle', 'confirmIdentity'));
+  const { accountHasPassword, accountHasGoogle, confirmIdentity } = useAuth(
+    authFields('accountHasPassword', 'accountHasGoogle', 'confirmIdentity'),
+  );
   const hasGoogle = accountHasGoogle();
   const passwordWay = accountHasPassword() || !hasGoogle;
   const [password, setPassword] = useState('');

@@ -37,7 +37,9 @@ export function mergeQuestion(main: Client, others: readonly Client[], caseCount
 const ofClient = <T extends { clientId: string }>(list: readonly T[], id: string) => list.filter((x) => x.clientId === id);
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(authFields('officeId', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'));
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'),
+  );
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);

@@ -85,7 +85,25 @@ export function SearchScreen() {
     appointmentsHistory,
     setPendingNotificationFocus,
     setPendingNotificationTab,
-  } = useAuth(authFields('user', 'role', 'members', 'clientProfiles', 'cases', 'ledgerEntries', 'sessionsPage', 'dashboardPage', 'appointmentsPage', 'contactsPage', 'sessionsHistory', 'tasksHistory', 'appointmentsHistory', 'setPendingNotificationFocus', 'setPendingNotificationTab'));
+  } = useAuth(
+    authFields(
+      'user',
+      'role',
+      'members',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'contactsPage',
+      'sessionsHistory',
+      'tasksHistory',
+      'appointmentsHistory',
+      'setPendingNotificationFocus',
+      'setPendingNotificationTab',
+    ),
+  );
   const [queryText, setQueryText] = useState('');
   const [kind, setKind] = useState<KindFilter>(ALL);
 

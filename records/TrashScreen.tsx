@@ -37,7 +37,9 @@ interface PendingConfirmation {
 }
 
 export function TrashScreen() {
-  const { user, officeId, role, restoreFromTrash } = useAuth(authFields('user', 'officeId', 'role', 'restoreFromTrash'));
+  const { user, officeId, role, restoreFromTrash } = useAuth(
+    authFields('user', 'officeId', 'role', 'restoreFromTrash'),
+  );
   const uid = user?.uid ?? null;
   const manager = isTrashManager(role);
 

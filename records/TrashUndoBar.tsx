@@ -14,7 +14,9 @@ export const UNDO_NOTICE_MS = 7000;
 export const UNDO_ERROR_MS = 8000;
 
 export function TrashUndoBar() {
-  const { trashNotice, trashError, dismissTrashNotice, dismissTrashError, restoreFromTrash } = useAuth(authFields('trashNotice', 'trashError', 'dismissTrashNotice', 'dismissTrashError', 'restoreFromTrash'));
+  const { trashNotice, trashError, dismissTrashNotice, dismissTrashError, restoreFromTrash } = useAuth(
+    authFields('trashNotice', 'trashError', 'dismissTrashNotice', 'dismissTrashError', 'restoreFromTrash'),
+  );
   // Held with the notice it belongs to: a new notice starts with a clean text.
   const [failed, setFailed] = useState<{ notice: TrashNotice; text: string; dataBack: boolean } | null>(null);
   const failure = failed && failed.notice === trashNotice ? failed : null;

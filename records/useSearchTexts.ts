@@ -15,7 +15,31 @@ import { prepareSearch } from './search';
 export const SEARCH_TEXTS_DELAY_MS = 1500;
 
 export function useSearchTexts(): void {
-  const { officeId, role, clientProfiles, cases, ledgerEntries, financeRight, sessionsPage, dashboardPage, appointmentsPage, contactsPage } = useAuth(authFields('officeId', 'role', 'clientProfiles', 'cases', 'ledgerEntries', 'financeRight', 'sessionsPage', 'dashboardPage', 'appointmentsPage', 'contactsPage'));
+  const {
+    officeId,
+    role,
+    clientProfiles,
+    cases,
+    ledgerEntries,
+    financeRight,
+    sessionsPage,
+    dashboardPage,
+    appointmentsPage,
+    contactsPage,
+  } = useAuth(
+    authFields(
+      'officeId',
+      'role',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'financeRight',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'contactsPage',
+    ),
+  );
   const staff = !!officeId && role !== 'client';
   const sessionItems = storedList(sessionsPage, 'sessionsList');
   const taskItems = storedList(dashboardPage, 'tasksList');

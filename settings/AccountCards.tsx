@@ -22,7 +22,9 @@ function saveLabel(busy: boolean, savedShown: boolean, idle: string): string {
 }
 
 export function OfficeInfoCard() {
-  const { user, role, officeName, updateOfficeName, leaveCurrentOffice } = useAuth(authFields('user', 'role', 'officeName', 'updateOfficeName', 'leaveCurrentOffice'));
+  const { user, role, officeName, updateOfficeName, leaveCurrentOffice } = useAuth(
+    authFields('user', 'role', 'officeName', 'updateOfficeName', 'leaveCurrentOffice'),
+  );
   const manager = canManageOfficeSettings(role);
   const name = useLiveDraft(officeName, sameText);
   const [busy, setBusy] = useState(false);

@@ -37,7 +37,21 @@ const NotificationCard = memo(function NotificationCard({
 });
 
 export function NotificationsScreen() {
-  const { notifications, markNotificationRead, markAllNotificationsRead, setPendingNotificationTab, setPendingNotificationFocus } = useAuth(authFields('notifications', 'markNotificationRead', 'markAllNotificationsRead', 'setPendingNotificationTab', 'setPendingNotificationFocus'));
+  const {
+    notifications,
+    markNotificationRead,
+    markAllNotificationsRead,
+    setPendingNotificationTab,
+    setPendingNotificationFocus,
+  } = useAuth(
+    authFields(
+      'notifications',
+      'markNotificationRead',
+      'markAllNotificationsRead',
+      'setPendingNotificationTab',
+      'setPendingNotificationFocus',
+    ),
+  );
   const [filter, setFilter] = useState<NotificationFilter>('all');
   const unread = unreadCount(notifications);
   const shown = useMemo(() => filterNotifications(notifications, filter), [notifications, filter]);

@@ -74,7 +74,9 @@ export function EmailCard() {
 }
 
 export function PasswordCard() {
-  const { updateAccountPassword, accountHasPassword } = useAuth(authFields('updateAccountPassword', 'accountHasPassword'));
+  const { updateAccountPassword, accountHasPassword } = useAuth(
+    authFields('updateAccountPassword', 'accountHasPassword'),
+  );
   const [added, setAdded] = useState(false);
   const hasPassword = added || accountHasPassword();
   const [current, setCurrent] = useState('');

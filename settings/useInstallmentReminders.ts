@@ -9,7 +9,18 @@ import { runInstallmentPass } from './installmentAlertPass';
 export const INSTALLMENT_CHECK_DELAY_MS = 4000;
 
 export function useInstallmentReminders(): void {
-  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsFromServer } = useAuth(authFields('user', 'officeId', 'role', 'cases', 'ledgerEntries', 'clientProfiles', 'clientsV2Ready', 'listsFromServer'));
+  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsFromServer } = useAuth(
+    authFields(
+      'user',
+      'officeId',
+      'role',
+      'cases',
+      'ledgerEntries',
+      'clientProfiles',
+      'clientsV2Ready',
+      'listsFromServer',
+    ),
+  );
   const uid = user?.uid ?? null;
   // A case whose payments have not arrived yet would read as overdue: wait for
   // all three lists from the server, since the phone's copy may lack a payment.

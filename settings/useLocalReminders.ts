@@ -53,7 +53,31 @@ async function rebuild(now: Snapshot, isCurrent: () => boolean): Promise<void> {
 }
 
 export function useLocalReminders(): void {
-  const { user, officeId, role, sessionsPage, dashboardPage, appointmentsPage, cases, ledgerEntries, members, financeRight } = useAuth(authFields('user', 'officeId', 'role', 'sessionsPage', 'dashboardPage', 'appointmentsPage', 'cases', 'ledgerEntries', 'members', 'financeRight'));
+  const {
+    user,
+    officeId,
+    role,
+    sessionsPage,
+    dashboardPage,
+    appointmentsPage,
+    cases,
+    ledgerEntries,
+    members,
+    financeRight,
+  } = useAuth(
+    authFields(
+      'user',
+      'officeId',
+      'role',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'cases',
+      'ledgerEntries',
+      'members',
+      'financeRight',
+    ),
+  );
   const prefs = useReminderPrefs();
   const uid = user?.uid ?? null;
   const active = !!uid && !!officeId && role !== 'client';
