@@ -168,9 +168,11 @@ export function RootNavigator() {
   }, []);
 
   const gate = chooseGate({ authLoading, user, pendingEmailVerification, officeId, role, latchedJoinRequestId: latched });
+  // A restored account starts fetching it while its profile is read.
+  const fetchShell = !!user || gate !== 'busy';
   useEffect(() => {
-    if (gate !== 'busy') void Shell.preload();
-  }, [gate]);
+    if (fetchShell) void Shell.preload();
+  }, [fetchShell]);
   const busy = (
     <BusyView
       failed={!!user && profileLoad.failed}
