@@ -18,9 +18,10 @@ export type { AuthValue } from './authValue';
 const AuthContext = createContext<ValueStore<AuthValue> | null>(null);
 const ProfileLoadContext = createContext<ProfileLoadState>({ failed: false, retry: () => undefined });
 
-// A wave of snapshots that also changes who is signed in or where is drawn at
-// once: the gates' next screen may wait for its bundle, and shows its busy
-// view meanwhile instead of holding the old one.
+// A value that changes the gate (who is signed in, their office or role) is
+// handed to the readers at once even when a wave of snapshots came with it: in
+// a transition the next gate's screen, still loading its code, would hold the
+// old one on screen instead of showing the busy view.
 function sameGate(a: AuthValue, b: AuthValue): boolean {
   return a.user === b.user && a.authLoading === b.authLoading && a.officeId === b.officeId && a.role === b.role;
 }
