@@ -18,7 +18,7 @@ export const FIELDS_REQUIRED = 'جميع الحقول مطلوبة.';
 
 /** The display name split into the first word and the rest, at runs of white space. */
 export function splitDisplayName(displayName: string | null | undefined): { first: string; family: string } {
-  const words = String(displayName ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = (displayName ?? '').trim().split(/\s+/).filter(Boolean);
   return { first: words[0] ?? '', family: words.slice(1).join(' ') };
 }
 

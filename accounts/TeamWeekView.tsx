@@ -7,6 +7,7 @@ import { todayLocalISO } from '../core/dates';
 import { WARN } from '../core/kit';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
+import { withWeekday } from '../core/weekdays';
 import { readTasks, storedList } from '../court/pageItems';
 import { readSessions } from '../court/records';
 import {
@@ -15,7 +16,6 @@ import {
   cellText,
   cellTint,
   dayHeader,
-  dayHeading,
   sessionLine,
   taskLine,
   weekDays,
@@ -81,7 +81,7 @@ export function TeamWeekView({ members }: { members: readonly Member[] }) {
       </ScrollView>
       {selected && selectedCell ? (
         <View style={styles.panel} testID="teamWeek.panel">
-          <Text style={styles.panelHead}>{dayHeading(selectedCell.day)}</Text>
+          <Text style={styles.panelHead}>{withWeekday(selectedCell.day)}</Text>
           {selectedCell.sessions.map((s, i) => (
             <Text key={`s${i}`} style={styles.panelLine}>
               {sessionLine(s)}

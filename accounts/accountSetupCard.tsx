@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card, CardPage } from '../core/kit';
-import { errorMessage, knownAuthErrorText } from '../core/session/authErrorMessage';
+import { messageOf } from '../core/fieldGuards';
+import { knownAuthErrorText } from '../core/session/authErrorMessage';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -14,7 +15,7 @@ export const SOMETHING_WENT_WRONG = 'حدث خطأ، حاول مرة أخرى.';
 
 /** A failure's message as the gates show it: a known code's Arabic sentence, else the message, "Firebase: " included. */
 export function failureText(error: unknown, fallback: string = SOMETHING_WENT_WRONG): string {
-  return knownAuthErrorText(error) ?? (errorMessage(error) || fallback);
+  return knownAuthErrorText(error) ?? (messageOf(error) || fallback);
 }
 
 interface GateCardProps {

@@ -2,6 +2,7 @@
 // every step. One invitation is in hand at a time; the card's busy flag does
 // not block these buttons. An account without a name gives one first, so the
 // office does not know it by its e-mail alone.
+import { text } from '../core/fieldGuards';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -69,7 +70,7 @@ export function InvitationCards() {
       ) : null}
       {myPendingInvites.map((invitation) => {
         const busy = inHand === invitation.id;
-        const by = typeof invitation.invitedByName === 'string' ? invitation.invitedByName : '';
+        const by = text(invitation.invitedByName);
         return (
           <View key={invitation.id} style={styles.card} testID="accountSetup.invite.card">
             <Text style={styles.text}>

@@ -5,7 +5,7 @@
 import { logActivity } from '../core/activityLog';
 import { normalizeClientName } from '../core/clientKeys';
 import { nowMs } from '../core/dates';
-import type { Fields } from '../core/fieldGuards';
+import { codeOf, type Fields } from '../core/fieldGuards';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { createNotification } from '../core/notificationRecords';
 import { roleLabel, type MemberPerms } from '../core/roles';
@@ -16,11 +16,6 @@ import type { Member } from './types';
 const nowIso = () => new Date(nowMs()).toISOString();
 const memberRef = (officeId: string, uid: string) => doc('offices', officeId, 'members', uid);
 const nameOr = (name: string | undefined, fallback: string) => (name && name.trim() ? name : fallback);
-
-function codeOf(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : '';
-}
 
 /** The member's record, then the profile; the member is told (a failed notice is ignored). */
 export async function changeMemberRole(officeId: string, uid: string, role: string, name: string | undefined): Promise<void> {

@@ -29,7 +29,7 @@ export const REQUEST_UNAVAILABLE = 'هذا الطلب ما عاد متاح لل�
 const nowIso = () => new Date(clock.now()).toISOString();
 
 export function normalizeEmail(email: string | null | undefined): string {
-  return String(email ?? '').trim().toLowerCase();
+  return (email ?? '').trim().toLowerCase();
 }
 
 export function buildLookupKey(email: string | null | undefined): string {
@@ -72,7 +72,7 @@ export async function writeLookupEntry(
 }
 
 export async function createOffice(officeName: string, account: Account): Promise<string> {
-  const name = String(officeName ?? '').trim();
+  const name = officeName.trim();
   if (!name) throw new Error('أدخل اسم المكتب أولًا.');
   const officeId = buildOwnerOfficeId(account.uid);
   try {
@@ -260,7 +260,7 @@ export async function approveClientJoinRequest(
   decider: Account,
   deciderOfficeId: string | null,
 ): Promise<void> {
-  const linkedClientName = String(clientName ?? '').trim();
+  const linkedClientName = clientName.trim();
   if (!linkedClientName) throw new Error('اختر اسم الموكل من القائمة أولًا.');
   const linkedClientNameNormalized = normalizeClientName(linkedClientName);
   const ref = doc('clientJoinRequests', request.id || '-');
@@ -286,13 +286,13 @@ export async function rejectClientJoinRequest(requestId: string, decider: Accoun
 }
 
 export async function joinOfficeAsClient(ownerEmail: string, account: Account): Promise<void> {
-  if (!String(ownerEmail ?? '').trim()) throw new Error('أدخل بريد مالك المكتب أولًا.');
+  if (!ownerEmail.trim()) throw new Error('أدخل بريد مالك المكتب أولًا.');
   const key = buildLookupKey(ownerEmail);
   if (!isSafeDocId(key)) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
   const entrySnap = await getDoc(doc('officeLookup', key));
   if (!entrySnap.exists()) throw new Error(OFFICE_NOT_FOUND_BY_EMAIL);
   const entry = entrySnap.data() as Partial<OfficeLookupEntry>;
-  const officeId = String(entry.officeId ?? '');
+  const officeId = entry.officeId ?? '';
   await writePendingRequest('clientJoinRequests', officeId, entry.officeName || '', account);
   await notifyOwner(
     entry.ownerUid,
@@ -341,7 +341,7 @@ export async function acceptInvitation(
     }
   }
   const isClient = inv.role === 'client';
-  const linkedClientName = isClient ? String(inv.linkedClientName ?? '').trim() : undefined;
+  const linkedClientName = isClient ? (inv.linkedClientName ?? '').trim() : undefined;
   // A client without a linked name keeps no key of an earlier link: the
   // portal's mirror goes by it.
   const linkedClientNameNormalized = linkedClientName

@@ -1,9 +1,10 @@
 // The coming seven days per staff member: sessions and open tasks falling due,
 // with the items assigned to nobody on a last row. Pure.
+import { text } from '../core/fieldGuards';
 import { addDaysISO } from '../core/dates';
 import { memberName } from './memberRecords';
 import type { Session, Task } from '../court/records';
-import { WEEKDAYS_AR, weekdayOf } from '../core/weekdays';
+import { weekdayOf } from '../core/weekdays';
 
 export const UNASSIGNED_ROW = 'غير مُسند';
 export const BUSY_DAY_COUNT = 4;
@@ -26,7 +27,7 @@ export function weekDays(today: string): string[] {
   return Array.from({ length: 7 }, (_, i) => (i === 0 ? today : addDaysISO(today, i)));
 }
 
-const assignee = (item: { assignedToUid?: unknown }) => (typeof item.assignedToUid === 'string' ? item.assignedToUid : '');
+const assignee = (item: { assignedToUid?: unknown }) => text(item.assignedToUid);
 
 export function buildWeekGrid(
   members: readonly { uid: string; displayName?: string; email?: string }[],
@@ -68,20 +69,12 @@ export function dayHeader(day: string): string {
   return `${weekdayOf(day).replace('ال', '')}\n${day.slice(-2)}`;
 }
 
-/** The panel's heading: the full weekday name, taken at local noon, and the date. */
-export function dayHeading(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const noon = new Date(y, m - 1, d, 12);
-  return `${WEEKDAYS_AR[noon.getDay()] ?? ''} ${day}`;
-}
-
 export function sessionLine(s: Session): string {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return `⚖ ${text(s.time)} ${text(s.clientName)} — ${text(s.court)} ${text(s.caseNo)}`;
 }
 
 export function taskLine(t: Task): string {
-  return `✓ ${typeof t.text === 'string' ? t.text : ''}`;
+  return `✓ ${text(t.text)}`;
 }
 
 export const WEEK_LEGEND = '⚖ جلسات · ✓ مهام مستحقة · الأحمر يوم مزحوم (4 أو أكثر)';

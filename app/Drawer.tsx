@@ -4,7 +4,7 @@ import { Animated, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text
 import { FLOATING_BUTTON_SIZE } from '../core/kit/floating';
 import { theme } from '../core/theme';
 import { COMPANION_APPS, openCompanionApp } from '../settings/companionApps';
-import { DRAWER_TABS } from './drawerTabs';
+import { DRAWER_TABS, type TabKey } from './drawerTabs';
 import { badgeText } from './gates';
 
 // Measured once, when this code is first loaded.
@@ -72,7 +72,7 @@ export interface DrawerProps {
   drawer: DrawerState;
   currentTab: string;
   unread: number;
-  onPickTab: (key: string) => void;
+  onPickTab: (key: TabKey) => void;
   officeName?: string;
 }
 

@@ -3,8 +3,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { requestQuickAdd, type QuickAddKind } from '../core/quickAdd';
 import { theme } from '../core/theme';
+import type { TabKey } from './drawerTabs';
 
-export const QUICK_ADD_ITEMS: readonly { kind: QuickAddKind; label: string; tab: string }[] = Object.freeze([
+export const QUICK_ADD_ITEMS: readonly { kind: QuickAddKind; label: string; tab: TabKey }[] = Object.freeze([
   { kind: 'session', label: '⚖️ جلسة', tab: 'sessions' },
   { kind: 'task', label: '✅ مهمة', tab: 'dashboard' },
   { kind: 'appointment', label: '📅 موعد', tab: 'appointments' },

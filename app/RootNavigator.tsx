@@ -13,6 +13,7 @@ import { useSearchTexts } from '../records/useSearchTexts';
 import { useInstallmentReminders } from '../settings/useInstallmentReminders';
 import { useLocalReminders } from '../settings/useLocalReminders';
 import { BusyView } from './BusyView';
+import type { TabKey } from './drawerTabs';
 import { chooseGate, isShellShown } from './gates';
 import type { ShellOverlays } from './Shell';
 import { useJoinRequestLatch } from './useJoinRequestLatch';
@@ -28,7 +29,7 @@ const ClientPortal = laterScreen(() => import('../portal/ClientPortalScreen').th
 const Shell = laterScreen(() => import('./Shell').then((m) => m.Shell));
 
 export const EXIT_TITLE = 'الخروج من التطبيق';
-const START_TAB = 'today';
+const START_TAB: TabKey = 'today';
 /** Back walks through at most this many tabs visited before the current one. */
 const MAX_TRAIL = 50;
 export const EXIT_MESSAGE = 'بدك تطلع من نسقور؟';
@@ -88,7 +89,7 @@ export function RootNavigator() {
   // opens the new one on its start screen, with every dialog, sheet and menu
   // of the one before closed: nothing left open acts for the previous one.
   const accountKey = user ? `${user.uid}\u0000${officeId ?? ''}` : '';
-  const [tab, setTab] = useState(START_TAB);
+  const [tab, setTab] = useState<string>(START_TAB);
   // The tabs Back returns through where the platform keeps such a history (the browser).
   const [trail, setTrail] = useState<readonly string[]>([]);
   const [tabAccount, setTabAccount] = useState(accountKey);

@@ -4,9 +4,24 @@ import { LaterOutcomeSheet } from '../court/laterOutcomeSheet';
 import { TodayScreen } from '../court/TodayScreen';
 import { laterScreen } from '../core/laterScreen';
 
+/** The shell's tabs; also the values other screens pass to setPendingNotificationTab. */
+export type TabKey =
+  | 'today'
+  | 'sessions'
+  | 'clients'
+  | 'dashboard'
+  | 'advances'
+  | 'appointments'
+  | 'contacts'
+  | 'legalAssistant'
+  | 'search'
+  | 'members'
+  | 'notifications'
+  | 'trash'
+  | 'settings';
+
 export interface DrawerTab {
-  /** Also the value other screens pass to setPendingNotificationTab. */
-  key: string;
+  key: TabKey;
   label: string;
   screen: ComponentType;
   /** Loads the screen's code ahead of its first opening (none for Today, which is always loaded). */
@@ -14,7 +29,7 @@ export interface DrawerTab {
 }
 
 /** A tab whose screen's code comes in a bundle of its own, loaded when first wanted. */
-function later(key: string, label: string, load: () => Promise<ComponentType>): DrawerTab {
+function later(key: TabKey, label: string, load: () => Promise<ComponentType>): DrawerTab {
   const { Screen, preload } = laterScreen(load);
   return { key, label, screen: Screen, preload };
 }
@@ -36,7 +51,7 @@ export const DRAWER_TABS: readonly DrawerTab[] = Object.freeze([
   later('settings', 'الإعدادات', () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen)),
 ]);
 
-/** The screen of a tab key; a key no entry has shows Today. */
+/** The screen of a tab key; a key no entry has (a notification's, say) shows Today. */
 export function screenForTab(key: string): ComponentType {
   return DRAWER_TABS.find((t) => t.key === key)?.screen ?? TodayScreen;
 }

@@ -87,7 +87,7 @@ export function logActivity(
       byUid: user.uid,
       byName: user.displayName || user.email || '',
       action,
-      summary: String(summary ?? '').slice(0, ACTIVITY_SUMMARY_MAX),
+      summary: summary.slice(0, ACTIVITY_SUMMARY_MAX),
     };
     if (targetId) entry.targetId = targetId;
     addDoc(collection('offices', officeId, 'activity'), entry).catch(() => {});

@@ -7,7 +7,7 @@ const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
 
 /** Arabic-Indic and Eastern Arabic-Indic digits to ASCII, U+066B to "." and U+066C to ",". */
 export function toEnglishDigits(text: string | null | undefined): string {
-  return String(text ?? '').replace(/[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g, (ch) => {
+  return (text ?? '').replace(/[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g, (ch) => {
     const unit = ch.charCodeAt(0);
     if (unit === 0x066b) return '.';
     if (unit === 0x066c) return ',';

@@ -26,7 +26,7 @@ const STRONG_LTR = /[A-Za-z\u00c0-\u024f]/;
 
 /** The text in pieces, each numeric run its own piece with `numeric` set. */
 export function numericPieces(text: string | null | undefined): { text: string; numeric: boolean }[] {
-  const s = String(text ?? '');
+  const s = text ?? '';
   const pieces: { text: string; numeric: boolean }[] = [];
   let at = 0;
   for (const m of s.matchAll(NUMERIC_RUN)) {
@@ -49,7 +49,7 @@ export function numericPieces(text: string | null | undefined): { text: string; 
  * left-to-right run; a text without Arabic letters is given back as it is.
  */
 export function isolateNumbers(text: string | null | undefined): string {
-  const s = String(text ?? '');
+  const s = text ?? '';
   return STRONG_RTL.test(s) ? isolateRuns(s) : s;
 }
 
@@ -79,5 +79,5 @@ const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** The text without direction controls: for file names and document titles. */
 export function withoutDirectionControls(text: string | null | undefined): string {
-  return String(text ?? '').replace(DIRECTION_CONTROLS, '');
+  return (text ?? '').replace(DIRECTION_CONTROLS, '');
 }

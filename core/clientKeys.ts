@@ -8,7 +8,7 @@ export const NO_NAME_CLIENT_KEY = '__no_name__';
 
 /** Trimmed, lower-cased, single spaces, "/" as U+2215 (ids may not hold "/"). */
 export function normalizeClientName(name: string | null | undefined): string {
-  return String(name ?? '')
+  return (name ?? '')
     .trim()
     .toLowerCase()
     .replace(/\s+/g, ' ')
@@ -29,7 +29,7 @@ export function isValidClientKey(key: string | null | undefined): boolean {
 
 /** The mirror document a name is kept under, or null when it names none (blank, ".", "__x__", too long). */
 export function mirrorKeyForName(name: string | null | undefined): string | null {
-  if (!String(name ?? '').trim()) return null;
+  if (!(name ?? '').trim()) return null;
   const key = clientKeyForName(name);
   return isValidClientKey(key) && isSafeDocId(key) ? key : null;
 }
@@ -56,7 +56,7 @@ export function distinctCaseNumbers(records: readonly NamedCaseRecord[]): string
   if (known) return known;
   const seen = new Set<string>();
   for (const r of records) {
-    const no = String(r.lawsuitNo ?? '').trim();
+    const no = (r.lawsuitNo ?? '').trim();
     if (no) seen.add(no);
   }
   const result = [...seen].sort(compareAr);
@@ -70,7 +70,7 @@ export function distinctClientNames(records: readonly NamedCaseRecord[]): Client
   if (known) return known;
   const byForm = new Map<string, ClientNameEntry>();
   for (const r of records) {
-    const name = String(r.name ?? '').trim();
+    const name = (r.name ?? '').trim();
     if (!name) continue;
     const normalized = normalizeClientName(name);
     if (!byForm.has(normalized)) byForm.set(normalized, { name, normalized });
@@ -84,8 +84,8 @@ export function findClientNameByCaseNo(
   caseNo: string | null | undefined,
   records: readonly NamedCaseRecord[],
 ): string | null {
-  const wanted = String(caseNo ?? '').trim();
+  const wanted = (caseNo ?? '').trim();
   if (!wanted) return null;
-  const hit = records.find((r) => String(r.lawsuitNo ?? '').trim() === wanted);
+  const hit = records.find((r) => (r.lawsuitNo ?? '').trim() === wanted);
   return hit ? (hit.name ?? null) : null;
 }

@@ -25,7 +25,7 @@ export function todayLocalISO(): string {
 
 // A missing, zero or non-numeric month or day counts as 1.
 function dateParts(date: string): [number, number, number] {
-  const [y, m, d] = String(date ?? '').split('-');
+  const [y, m, d] = date.split('-');
   const part = (text: string | undefined) => {
     const n = Number(text ?? '');
     return Number.isFinite(n) && n !== 0 ? Math.trunc(n) : 1;
@@ -70,7 +70,7 @@ const dayNumbers = new Map<string, number>();
 const DAY_NUMBERS_KEPT = 20_000;
 
 function dayNumber(date: string): number {
-  const key = String(date ?? '');
+  const key = date;
   let n = dayNumbers.get(key);
   if (n === undefined) {
     const [y, m, d] = dateParts(key);

@@ -9,6 +9,7 @@ import {
   type NotificationSubscription,
   type PermissionStatus,
 } from '../platform/notifications';
+import { listenerSet } from '../platform/listenerSet';
 import { hasPlatformServices, platformServices } from '../platform/services';
 import { nowMs } from './dates';
 
@@ -39,29 +40,20 @@ export function getPermissionsAsync(): Promise<PermissionStatus> {
   return notifications.getPermissions();
 }
 
-const grantListeners = new Set<() => void>();
+const grantListeners = listenerSet();
 
 /** Asks for the permission; a "granted" answer is also told to the listeners of `onPermissionGranted`. */
 export async function requestPermissionsAsync(): Promise<PermissionStatus> {
   const status = await notifications.requestPermissions();
   if (status === 'granted') {
-    for (const listener of [...grantListeners]) {
-      try {
-        listener();
-      } catch {
-        // one listener's fault does not stop the others
-      }
-    }
+    grantListeners.tell();
   }
   return status;
 }
 
 /** Hears every "granted" answer to a permission request; returns the function that stops it. */
 export function onPermissionGranted(listener: () => void): () => void {
-  grantListeners.add(listener);
-  return () => {
-    grantListeners.delete(listener);
-  };
+  return grantListeners.add(listener);
 }
 
 /** The device's Expo push token, or null (no project id, no answer, any failure). */

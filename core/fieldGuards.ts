@@ -13,9 +13,15 @@ export function isRecord(value: unknown): value is Fields {
 /** What a user reads when the database's access rules refuse a write or a read. */
 export const NOT_ALLOWED = 'ما عندك صلاحية لهالعملية — إذا لازمتك، اطلبها من مدير المكتب.';
 
+/** The code a thrown value carries ('' when it carries none). */
+export function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
 /** The message a thrown value carries ('' when it carries none); a refusal of the access rules in Arabic. */
 export function messageOf(error: unknown): string {
-  if ((error as { code?: unknown } | null)?.code === 'permission-denied') return NOT_ALLOWED;
+  if (codeOf(error) === 'permission-denied') return NOT_ALLOWED;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
 }
@@ -34,6 +40,12 @@ export function inArabic(error: unknown, fallback: string): Error {
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** Text as stored; a finite number reads as its digits, anything else as "". */
+export function textOrNumber(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 export function optionalText(value: unknown): string | undefined {

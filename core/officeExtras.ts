@@ -1,4 +1,5 @@
 // The office-wide settings kept as top-level fields of the Office document.
+import { text } from './fieldGuards';
 import { DEFAULT_DEADLINE_RULES, sanitizeRules } from '../court/outcomeRules';
 import { DEFAULT_CHART, sanitizeChart } from '../finance/chart';
 import type { OfficeExtras } from './session/storeRecords';
@@ -14,8 +15,6 @@ export const DEFAULT_OFFICE_EXTRAS: OfficeExtras = Object.freeze({
   paymentNote: '',
   chartAccounts: DEFAULT_CHART,
 });
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A complete record from whatever the Office document holds; never fails. */
 export function parseOfficeExtras(data?: Record<string, unknown> | null): OfficeExtras {

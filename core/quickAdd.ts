@@ -2,6 +2,8 @@
 // screen that handles its kind. In memory only; signing out keeps it.
 import { useEffect, useReducer, useRef } from 'react';
 
+import { listenerSet } from '../platform/listenerSet';
+
 export type QuickAddKind = 'session' | 'task' | 'appointment' | 'client' | 'payment';
 
 export interface QuickAddRequest {
@@ -13,13 +15,13 @@ export interface QuickAddRequest {
 }
 
 let pending: QuickAddRequest | null = null;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 /** Replaces the pending request and wakes the screens that wait for one. */
 export function requestQuickAdd(kind: QuickAddKind, prefill?: Record<string, unknown>): void {
   pending = prefill === undefined ? { kind, at: Date.now() } : { kind, prefill, at: Date.now() };
   // Listeners only mark their screen for a check; the check runs after the draw.
-  [...listeners].forEach((wake) => wake());
+  listeners.tell();
 }
 
 /** The pending request when it is of this kind (and then it is gone), else null. */
@@ -46,12 +48,7 @@ export function useQuickAdd(kind: QuickAddKind, onRequest: (request: QuickAddReq
   });
   const [signal, wake] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    listeners.add(wake);
-    return () => {
-      listeners.delete(wake);
-    };
-  }, []);
+  useEffect(() => listeners.add(wake), []);
 
   useEffect(() => {
     const request = takeQuickAdd(kind);

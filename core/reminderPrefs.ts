@@ -1,6 +1,7 @@
 // One user's reminder settings, kept on this device per uid. They survive
 // sign-outs; reading never fails (the defaults stand in).
 import { kv } from '../platform/kv';
+import { listenerSet } from '../platform/listenerSet';
 import type { NotificationType } from './notificationRecords';
 
 export type SessionLead = 'none' | 'evening' | 'morning' | '2h' | '1h';
@@ -81,7 +82,7 @@ export async function loadReminderPrefs(uid: string): Promise<ReminderPrefs> {
   }
 }
 
-const listeners = new Set<(prefs: ReminderPrefs) => void>();
+const listeners = listenerSet<ReminderPrefs>();
 
 /** Stores the whole record, then tells every listener, also when the write failed. */
 export async function saveReminderPrefs(uid: string, prefs: ReminderPrefs): Promise<void> {
@@ -90,20 +91,11 @@ export async function saveReminderPrefs(uid: string, prefs: ReminderPrefs): Prom
   } catch {
     // the running app follows the change even when it was not stored
   }
-  for (const listener of [...listeners]) {
-    try {
-      listener(prefs);
-    } catch {
-      // one listener's fault does not stop the others
-    }
-  }
+  listeners.tell(prefs);
 }
 
 export function onReminderPrefsChange(listener: (prefs: ReminderPrefs) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 export function isMutedType(prefs: Pick<ReminderPrefs, 'muted'>, type: string): boolean {

@@ -7,7 +7,7 @@ import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
 import type { Session } from './records';
 import { sessionChips } from './sessionsList';
-import { weekdayOf } from '../core/weekdays';
+import { withWeekday } from '../core/weekdays';
 
 export interface SessionCardProps {
   session: Session;
@@ -19,11 +19,6 @@ export interface SessionCardProps {
   onOutcome(session: Session): void;
   onRemindClient(session: Session): void;
   onBriefLawyer(session: Session): void;
-}
-
-function withWeekday(date: string): string {
-  const weekday = weekdayOf(date);
-  return weekday ? `${weekday} ${date}` : date;
 }
 
 function Line({ label, value }: { label: string; value?: string }) {

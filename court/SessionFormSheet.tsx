@@ -1,6 +1,7 @@
 // The session form: adding and editing a session with its postponement to
 // the next one. It keeps what the user typed while the store changes, and
 // saves from the array as the store holds it at the moment of saving.
+import { messageOf } from '../core/fieldGuards';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +39,7 @@ export interface SessionFormSheetProps {
 
 /** The failure of the phone's speech recognizer, as the form shows it. */
 export function showSpeechFailure(error: unknown): void {
-  dialog.alert('الإملاء بالصوت', error instanceof Error && error.message ? error.message : 'ما زبط.');
+  dialog.alert('الإملاء بالصوت', messageOf(error) || 'ما زبط.');
 }
 
 export function SessionFormSheet({ initial, editing, onClose, onTrash }: SessionFormSheetProps) {
@@ -65,7 +66,7 @@ export function SessionFormSheet({ initial, editing, onClose, onTrash }: Session
     try {
       await saveSessions(plan.sessions);
     } catch (e) {
-      dialog.alert('تعذّر الحفظ', e instanceof Error && e.message ? e.message : SAVE_SESSION_FALLBACK);
+      dialog.alert('تعذّر الحفظ', messageOf(e) || SAVE_SESSION_FALLBACK);
       return;
     }
     if (plan.notifyUid && officeId && user && plan.notifyUid !== user.uid) {

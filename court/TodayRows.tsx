@@ -17,9 +17,9 @@ import {
   sessionDetailLine,
   sessionTitle,
   taskDateLine,
-  withWeekday,
   type TodayRow,
 } from './todayList';
+import { withWeekday } from '../core/weekdays';
 import type { LedgerEntry } from '../records/types';
 
 export interface TodayRowHandlers {

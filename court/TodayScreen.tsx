@@ -19,7 +19,8 @@ import { findStored, readAppointments, readTask, readTasks, storedList } from '.
 import { readSessions, type Session, type Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { LaterOutcomeSheet } from './laterOutcomeSheet';
-import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, withWeekday, type TodayRow, type TodaySection } from './todayList';
+import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, type TodayRow, type TodaySection } from './todayList';
+import { withWeekday } from '../core/weekdays';
 import { printRoll, shareRoll } from './todayRoll';
 import { TodayRowView, type TodayRowHandlers } from './TodayRows';
 

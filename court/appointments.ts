@@ -1,8 +1,9 @@
 // The appointment book: order, importance and status words, and what the
 // form and the status button write.
+import { textOrNumber } from '../core/fieldGuards';
 import { compareAr } from '../core/arabicText';
 import { todayLocalISO } from '../core/dates';
-import { findStored, overlay, replaceStored, text } from './pageItems';
+import { findStored, overlay, replaceStored } from './pageItems';
 import { newId, PRIORITY_LABELS, type Appointment, type AppointmentImportance } from './records';
 
 export const APPOINTMENT_REQUIRED = 'العنوان والتاريخ والوقت مطلوبون.';
@@ -48,12 +49,12 @@ export function emptyAppointmentForm(today: string = todayLocalISO()): Appointme
 /** Every text of the form is a string, whatever the appointment it opens on lacks. */
 export function formFromAppointment(a: Appointment): AppointmentFormValue {
   return {
-    title: text(a.title),
-    date: text(a.date),
-    time: text(a.time),
-    counterpartyName: text(a.counterpartyName),
-    location: text(a.location),
-    notes: text(a.notes),
+    title: textOrNumber(a.title),
+    date: textOrNumber(a.date),
+    time: textOrNumber(a.time),
+    counterpartyName: textOrNumber(a.counterpartyName),
+    location: textOrNumber(a.location),
+    notes: textOrNumber(a.notes),
   };
 }
 
@@ -83,7 +84,7 @@ export function planAppointmentSave(
   if (!title || !date || !time) return { ok: false, message: APPOINTMENT_REQUIRED };
   const stored = editedId ? findStored(list, editedId) : undefined;
   const item = overlay(stored, {
-    id: stored ? text(stored.id) : newId(),
+    id: stored ? textOrNumber(stored.id) : newId(),
     title,
     date,
     time,
@@ -92,7 +93,7 @@ export function planAppointmentSave(
     importance,
     location: form.location.trim() || undefined,
     notes: form.notes.trim() || undefined,
-    status: stored ? text(stored.status) || 'upcoming' : 'upcoming',
+    status: stored ? textOrNumber(stored.status) || 'upcoming' : 'upcoming',
   });
   return { ok: true, list: stored ? list.map((v) => (v === stored ? item : v)) : [item, ...list] };
 }

@@ -1,8 +1,9 @@
 // The office's phone book: its own contacts beside every client with a phone,
 // the role filter and search, and what saving the contact form writes.
+import { textOrNumber } from '../core/fieldGuards';
 import { compareAr } from '../core/arabicText';
 import type { Client } from '../records/types';
-import { findStored, overlay, text } from './pageItems';
+import { findStored, overlay } from './pageItems';
 import { CONTACT_ROLE_LABELS, newId, type Contact, type ContactRole } from './records';
 
 export const CONTACT_REQUIRED = 'الاسم ورقم هاتف واحد على الأقل مطلوبان.';
@@ -47,7 +48,7 @@ export type PhoneBookEntry =
 
 function clientPhones(client: Client): string[] {
   const phones: unknown = client.phones;
-  return Array.isArray(phones) ? phones.map(text).filter((p) => p.trim() !== '') : [];
+  return Array.isArray(phones) ? phones.map(textOrNumber).filter((p) => p.trim() !== '') : [];
 }
 
 function searchText(entry: PhoneBookEntry): string {
@@ -85,7 +86,7 @@ export function phoneBookEntries(
       return [{
         kind: 'client',
         key: unique(`client:${client.id}`),
-        name: text(client.name),
+        name: textOrNumber(client.name),
         role: 'client',
         phones,
         clientId: client.id,
@@ -133,7 +134,7 @@ export function planContactSave(form: ContactFormValue, editedId: string | null,
   // a new contact stores them even when empty; an edit drops a blank one
   const optional = (value: string) => value.trim() || (stored ? undefined : '');
   const item = overlay(stored, {
-    id: stored ? text(stored.id) : newId(),
+    id: stored ? textOrNumber(stored.id) : newId(),
     name,
     phones,
     // the older single number gives way to the list

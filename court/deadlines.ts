@@ -1,7 +1,8 @@
 // When a date counts as near: the deadline reminders and the urgency marks of
 // the tasks screen share these windows.
+import { textOrNumber } from '../core/fieldGuards';
 import { todayLocalISO } from '../core/dates';
-import { isStoredItem, readAppointments, readTasks, text } from './pageItems';
+import { isStoredItem, readAppointments, readTasks } from './pageItems';
 
 export const WARNING_WINDOW_DAYS = 3;
 
@@ -79,9 +80,9 @@ export function nearDeadlines(lists: DiaryLists, today: string = todayLocalISO()
   for (const s of lists.sessionsList) {
     if (!isStoredItem(s) || !isDeadlineNear(s.date, WARNING_WINDOW_DAYS, today)) continue;
     out.push({
-      relatedId: `session-${text(s.id)}`,
+      relatedId: `session-${textOrNumber(s.id)}`,
       title: 'موعد جلسة قريب',
-      message: `جلسة ${text(s.clientName)} (${text(s.caseNo)}) بتاريخ ${text(s.date)} الساعة ${text(s.time)}.`,
+      message: `جلسة ${textOrNumber(s.clientName)} (${textOrNumber(s.caseNo)}) بتاريخ ${textOrNumber(s.date)} الساعة ${textOrNumber(s.time)}.`,
     });
   }
   for (const t of readTasks(lists.tasksList)) {

@@ -1,6 +1,7 @@
 // The outcome sheet's values and what recording an outcome writes, step by
 // step: the sessions array, the deadline tasks, the case status and the
 // activity line, then the confirmation that names only what was done.
+import { messageOf } from '../core/fieldGuards';
 import { todayLocalISO } from '../core/dates';
 import { matchCaseFor, type CaseMatch } from '../records/caseHelpers';
 import type { Case } from '../records/types';
@@ -125,9 +126,7 @@ export type OutcomeRecordResult =
   | { ok: true; result: OutcomeResult<unknown>; lines: string[] }
   | { ok: false; title: string; message: string };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : OUTCOME_SAVE_FALLBACK;
-}
+const failureText = (error: unknown) => messageOf(error) || OUTCOME_SAVE_FALLBACK;
 
 /** Records the outcome; each write waits for the one before, and a failure stops the rest. */
 export async function recordOutcome(input: OutcomeRecordInput, writes: OutcomeWrites): Promise<OutcomeRecordResult> {
@@ -149,7 +148,7 @@ export async function recordOutcome(input: OutcomeRecordInput, writes: OutcomeWr
   try {
     await writes.saveSessions(result.sessions);
   } catch (e) {
-    return { ok: false, title: SAVE_FAILED_TITLE, message: messageOf(e) };
+    return { ok: false, title: SAVE_FAILED_TITLE, message: failureText(e) };
   }
 
   const lines: string[] = [];
@@ -158,7 +157,7 @@ export async function recordOutcome(input: OutcomeRecordInput, writes: OutcomeWr
       try {
         await writes.saveTasks([...result.newTasks, ...(writes.tasks ?? [])]);
       } catch (e) {
-        return { ok: false, title: SAVE_FAILED_TITLE, message: messageOf(e) };
+        return { ok: false, title: SAVE_FAILED_TITLE, message: failureText(e) };
       }
       lines.push(`انضافت ${result.newTasks.length} مهلة لقائمة المهام.`);
     } else {

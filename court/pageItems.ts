@@ -3,6 +3,7 @@
 //
 // The arrays are kept as stored: an odd element (null, a text) belongs to
 // whoever wrote it and goes back unchanged; readers skip it.
+import { textOrNumber } from '../core/fieldGuards';
 import type { Appointment, AppointmentImportance, Contact, PeriodicTodo, Task, TaskPriority, TaskRepeat } from './records';
 
 export type StoredItem = Record<string, unknown>;
@@ -11,15 +12,9 @@ export function isStoredItem(value: unknown): value is StoredItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Text as stored; a number reads as its digits, anything else as "". */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function optionalText(value: unknown): string | undefined {
-  const t = text(value);
+  const t = textOrNumber(value);
   return t === '' ? undefined : t;
 }
 
@@ -40,21 +35,21 @@ export function storedList(page: Record<string, unknown> | null | undefined, fie
 }
 
 export function itemId(value: unknown): string {
-  return isStoredItem(value) ? text(value.id) : '';
+  return isStoredItem(value) ? textOrNumber(value.id) : '';
 }
 
 export function findStored(list: readonly unknown[], id: string): StoredItem | undefined {
   if (!id) return undefined;
-  return list.find((v): v is StoredItem => isStoredItem(v) && text(v.id) === id);
+  return list.find((v): v is StoredItem => isStoredItem(v) && textOrNumber(v.id) === id);
 }
 
 /** The list with every item of that id replaced by `make(item)`; the rest as stored. */
 export function replaceStored(list: readonly unknown[], id: string, make: (item: StoredItem) => unknown): unknown[] {
-  return list.map((v) => (isStoredItem(v) && text(v.id) === id ? make(v) : v));
+  return list.map((v) => (isStoredItem(v) && textOrNumber(v.id) === id ? make(v) : v));
 }
 
 export function withoutStored(list: readonly unknown[], id: string): unknown[] {
-  return list.filter((v) => !(isStoredItem(v) && text(v.id) === id));
+  return list.filter((v) => !(isStoredItem(v) && textOrNumber(v.id) === id));
 }
 
 /**
@@ -78,10 +73,10 @@ export function compact(fields: Record<string, unknown>): StoredItem {
 export function readTask(value: unknown): Task | null {
   if (!isStoredItem(value)) return null;
   const task: Task = {
-    id: text(value.id),
-    text: text(value.text),
-    startDate: text(value.startDate),
-    endDate: text(value.endDate),
+    id: textOrNumber(value.id),
+    text: textOrNumber(value.text),
+    startDate: textOrNumber(value.startDate),
+    endDate: textOrNumber(value.endDate),
     status: value.status === 'completed' ? 'completed' : 'in-progress',
   };
   const extra: Partial<Task> = {
@@ -103,8 +98,8 @@ export function readTask(value: unknown): Task | null {
 export function readTodo(value: unknown): PeriodicTodo | null {
   if (!isStoredItem(value)) return null;
   return {
-    id: text(value.id),
-    text: text(value.text),
+    id: textOrNumber(value.id),
+    text: textOrNumber(value.text),
     done: value.done === true,
     period: oneOf(value.period, REPEAT_VALUES) ?? '',
   };
@@ -115,11 +110,11 @@ const IMPORTANCES: readonly AppointmentImportance[] = PRIORITIES;
 export function readAppointment(value: unknown): Appointment | null {
   if (!isStoredItem(value)) return null;
   const appointment: Appointment = {
-    id: text(value.id),
-    title: text(value.title),
-    date: text(value.date),
-    time: text(value.time),
-    counterpartyName: text(value.counterpartyName),
+    id: textOrNumber(value.id),
+    title: textOrNumber(value.title),
+    date: textOrNumber(value.date),
+    time: textOrNumber(value.time),
+    counterpartyName: textOrNumber(value.counterpartyName),
     // the reminder window of any other value is the medium one
     importance: oneOf(value.importance, IMPORTANCES) ?? 'medium',
     // shown as "قادم" and reminded as one, as every status but done and cancelled
@@ -135,13 +130,13 @@ export function readAppointment(value: unknown): Appointment | null {
 export function readContact(value: unknown): Contact | null {
   if (!isStoredItem(value)) return null;
   const contact: Contact = {
-    id: text(value.id),
-    name: text(value.name),
-    phones: Array.isArray(value.phones) ? value.phones.map(text).filter((p) => p !== '') : [],
+    id: textOrNumber(value.id),
+    name: textOrNumber(value.name),
+    phones: Array.isArray(value.phones) ? value.phones.map(textOrNumber).filter((p) => p !== '') : [],
     // kept as written: a role without a label shows no badge
-    role: text(value.role),
-    caseNo: text(value.caseNo),
-    notes: text(value.notes),
+    role: textOrNumber(value.role),
+    caseNo: textOrNumber(value.caseNo),
+    notes: textOrNumber(value.notes),
   };
   const phone = optionalText(value.phone);
   if (phone !== undefined) contact.phone = phone;
@@ -203,7 +198,7 @@ export function listReader<T>(read: (v: unknown) => T | null): (list: unknown) =
     const out: T[] = [];
     for (const v of list) {
       if (!isStoredItem(v)) continue;
-      const id = text(v.id);
+      const id = textOrNumber(v.id);
       const prev = last.get(id);
       const item = prev && !next.has(id) && sameStored(prev.stored, v) ? prev.item : read(v);
       if (item === null) continue;

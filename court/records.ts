@@ -2,8 +2,8 @@
 // and contacts, as they are stored inside their Page's array. A field whose
 // value would be missing is not stored at all.
 import { nowMs } from '../core/dates';
-import { optionalBoolean, type Fields } from '../core/fieldGuards';
-import { isStoredItem, listReader, text } from './pageItems';
+import { type Fields, optionalBoolean, textOrNumber } from '../core/fieldGuards';
+import { isStoredItem, listReader } from './pageItems';
 import { clock } from '../platform/clock';
 import { hasPlatformServices } from '../platform/services';
 
@@ -163,7 +163,7 @@ const OUTCOME_TEXTS = ['recordedAt', 'recordedByName', 'nextDate', 'judgmentDate
 function typedOver(fields: Fields, texts: readonly string[]): Fields {
   const out: Fields = { ...fields };
   for (const key of texts) {
-    const value = text(fields[key]);
+    const value = textOrNumber(fields[key]);
     if (value === '' && typeof fields[key] !== 'string') delete out[key];
     else out[key] = value;
   }
@@ -173,7 +173,7 @@ function typedOver(fields: Fields, texts: readonly string[]): Fields {
 /** A stored outcome; a type this app does not know stays as text (its label is empty). */
 export function readOutcome(fields: Fields): SessionOutcome {
   const out = typedOver(fields, OUTCOME_TEXTS);
-  out.type = text(fields.type);
+  out.type = textOrNumber(fields.type);
   if (NATURES.includes(fields.judgmentNature as JudgmentNature)) out.judgmentNature = fields.judgmentNature;
   else delete out.judgmentNature;
   return out as unknown as SessionOutcome;
@@ -182,8 +182,8 @@ export function readOutcome(fields: Fields): SessionOutcome {
 /** A session as stored by this app or another program: a missing id or date reads as "". */
 export function readSession(fields: Fields): Session {
   const out = typedOver(fields, SESSION_TEXTS);
-  out.id = text(fields.id);
-  out.date = text(fields.date);
+  out.id = textOrNumber(fields.id);
+  out.date = textOrNumber(fields.date);
   const visible = optionalBoolean(fields.visibleToClient);
   if (visible === undefined) delete out.visibleToClient;
   else out.visibleToClient = visible;
@@ -197,5 +197,5 @@ export const readSessions = listReader((item) => (isStoredItem(item) ? readSessi
 
 /** Where the session with this id lies in a stored array; -1 when it is not there. */
 export function indexOfItem(items: readonly unknown[], id: string): number {
-  return id ? items.findIndex((item) => isStoredItem(item) && text(item.id) === id) : -1;
+  return id ? items.findIndex((item) => isStoredItem(item) && textOrNumber(item.id) === id) : -1;
 }

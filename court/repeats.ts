@@ -1,7 +1,8 @@
 // Repeating tasks: a completed occurrence stays completed and a fresh copy,
 // due at the next date of its series, goes to the head of the tasks array.
+import { textOrNumber } from '../core/fieldGuards';
 import { addDaysISO, addMonthsISO, daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
-import { findStored, readTask, replaceStored, text, type StoredItem } from './pageItems';
+import { findStored, readTask, replaceStored, type StoredItem } from './pageItems';
 import type { PeriodicTodo, Task, TaskRepeat } from './records';
 import { newId } from './records';
 
@@ -59,8 +60,8 @@ export function nextOccurrence(task: Task, today: string = todayLocalISO(), stor
   const repeat = task.repeat;
   if (!repeat) return null;
   // Items of other programs may lack either date: without a due date the series steps from today.
-  const start = text(task.startDate);
-  const due = text(task.endDate);
+  const start = textOrNumber(task.startDate);
+  const due = textOrNumber(task.endDate);
   const end = readable(due) ? due : '';
   const span = start && end ? daysBetweenISO(start, end) : 0;
   const duration = Number.isFinite(span) && span > 0 ? span : 0;

@@ -2,6 +2,7 @@
 // a session, a spoken sentence or a quick-add request, and the whole new
 // sessions array with the postponement link to the next session. Pure: the
 // form saves what this returns.
+import { text } from '../core/fieldGuards';
 import { memberName } from '../accounts/memberRecords';
 import type { Member } from '../accounts/types';
 import type { TrashRequest } from '../core/session/storeRecords';
@@ -96,7 +97,7 @@ export function formFromQuickAdd(prefill: Record<string, unknown> | undefined, t
   for (const field of FORM_FIELDS) {
     if (prefill && Object.hasOwn(prefill, field)) {
       const given = prefill[field];
-      value[field] = typeof given === 'string' ? given : '';
+      value[field] = text(given);
     }
   }
   return value;

@@ -3,6 +3,7 @@
 // it cannot find it leaves out, and the form shows the result for review.
 // Every pattern here is a constant; names and numbers from the office's
 // records are matched by plain containment only.
+import { text } from '../core/fieldGuards';
 import { addDaysISO, todayLocalISO } from '../core/dates';
 import type { Case, Client } from '../records/types';
 import { JORDAN_COURTS } from './courts';
@@ -196,7 +197,7 @@ function parseCourt(s: string): string | undefined {
 
 function clientTexts(client: Client): string[] {
   const aliases = Array.isArray(client.aliases) ? client.aliases : [];
-  return [client.name, ...aliases].map((t) => normAr(typeof t === 'string' ? t : ''));
+  return [client.name, ...aliases].map((t) => normAr(text(t)));
 }
 
 function matchClient(s: string, clients: readonly Client[]): Client | undefined {

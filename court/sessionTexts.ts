@@ -25,7 +25,7 @@ export function toWhatsAppNumber(phone: string | null | undefined): string {
 
 /** A chat link to the number, or to no number (WhatsApp then asks for the chat). */
 export function whatsappChatLink(phone: string | null | undefined, message: string | null | undefined): string {
-  return `${WHATSAPP_CHAT_BASE}${toWhatsAppNumber(phone)}?text=${encodeURIComponent(wellFormed(String(message ?? '')))}`;
+  return `${WHATSAPP_CHAT_BASE}${toWhatsAppNumber(phone)}?text=${encodeURIComponent(wellFormed(message ?? ''))}`;
 }
 
 function dayAndDate(date: string | undefined): string {

@@ -1,5 +1,6 @@
 // The task form's value and what saving it writes: the tasks array with the
 // task added or edited, and whom to tell of a new assignment.
+import { textOrNumber } from '../core/fieldGuards';
 import { memberName } from '../accounts/memberRecords';
 import type { Member } from '../accounts/types';
 import { normalizeClientName } from '../core/clientKeys';
@@ -7,7 +8,7 @@ import { todayLocalISO } from '../core/dates';
 import { createNotification } from '../core/notificationRecords';
 import { findCaseFor } from '../records/caseHelpers';
 import type { Case } from '../records/types';
-import { findStored, overlay, text, type StoredItem } from './pageItems';
+import { findStored, overlay, type StoredItem } from './pageItems';
 import { newId, type Task, type TaskPriority, type TaskRepeat } from './records';
 
 export const TASK_TEXT_REQUIRED = 'نص المهمة مطلوب.';
@@ -49,16 +50,16 @@ export function emptyTaskForm(today: string = todayLocalISO()): TaskFormValue {
 export function formFromTask(task: Task | null, today: string = todayLocalISO()): TaskFormValue {
   if (!task) return emptyTaskForm(today);
   return {
-    text: text(task.text),
-    startDate: text(task.startDate) || today,
-    endDate: text(task.endDate) || today,
+    text: textOrNumber(task.text),
+    startDate: textOrNumber(task.startDate) || today,
+    endDate: textOrNumber(task.endDate) || today,
     priority: task.priority ?? '',
-    assigneeUid: text(task.assignedToUid),
-    clientName: text(task.clientName),
-    caseNo: text(task.caseNo),
+    assigneeUid: textOrNumber(task.assignedToUid),
+    clientName: textOrNumber(task.clientName),
+    caseNo: textOrNumber(task.caseNo),
     visibleToClient: task.visibleToClient !== false,
-    caseId: text(task.caseId),
-    clientId: text(task.clientId),
+    caseId: textOrNumber(task.caseId),
+    clientId: textOrNumber(task.clientId),
     repeat: task.repeat ?? '',
   };
 }
@@ -108,8 +109,8 @@ export type TaskSavePlan =
 function storedClientName(typed: string, records: readonly { name?: string }[]): string | undefined {
   const wanted = normalizeClientName(typed);
   if (!wanted) return undefined;
-  const hit = records.find((r) => text(r.name).trim() !== '' && normalizeClientName(r.name) === wanted);
-  return hit ? text(hit.name).trim() : undefined;
+  const hit = records.find((r) => textOrNumber(r.name).trim() !== '' && normalizeClientName(r.name) === wanted);
+  return hit ? textOrNumber(hit.name).trim() : undefined;
 }
 
 export function planTaskSave(value: TaskFormValue, ctx: TaskSaveContext): TaskSavePlan {
@@ -130,7 +131,7 @@ export function planTaskSave(value: TaskFormValue, ctx: TaskSaveContext): TaskSa
     findCaseFor({ caseNo: typedCaseNo, clientName: typedClient }, ctx.cases);
   const clientName = storedClientName(typedClient, ctx.clientRecords) ?? (linked?.clientName || undefined);
 
-  const id = stored ? text(stored.id) : newId();
+  const id = stored ? textOrNumber(stored.id) : newId();
   const endDate = value.endDate.trim() || today;
   const task = overlay(stored, {
     id,
@@ -138,7 +139,7 @@ export function planTaskSave(value: TaskFormValue, ctx: TaskSaveContext): TaskSa
     startDate: value.startDate.trim() || today,
     endDate,
     // only completing and reopening change it
-    status: text(stored?.status) || 'in-progress',
+    status: textOrNumber(stored?.status) || 'in-progress',
     priority: value.priority || undefined,
     assignedToUid: assignee?.uid,
     assignedToName: assignee ? memberName(assignee) || undefined : undefined,
@@ -154,7 +155,7 @@ export function planTaskSave(value: TaskFormValue, ctx: TaskSaveContext): TaskSa
     ? ctx.list.map((v) => (v === stored ? task : v))
     : [task, ...ctx.list];
   const notice =
-    assignee && assignee.uid !== (stored ? text(stored.assignedToUid) : '')
+    assignee && assignee.uid !== (stored ? textOrNumber(stored.assignedToUid) : '')
       ? { recipientUid: assignee.uid, text: taskText, endDate, taskId: id }
       : null;
   return { ok: true, list, task, notice };

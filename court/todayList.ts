@@ -8,7 +8,7 @@ import type { LedgerEntry } from '../records/types';
 import type { InstallmentDue, TodayDigest } from './dayDigest';
 import { groupByCourt } from './dayViews';
 import type { Appointment, Session, Task } from './records';
-import { weekdayOf } from '../core/weekdays';
+import { withWeekday } from '../core/weekdays';
 
 export type TodayRow =
   | { kind: 'court'; key: string; court: string }
@@ -58,11 +58,6 @@ export function nothingUrgent(d: TodayDigest): boolean {
     d.tasksOverdue.length === 0 &&
     d.sessionsNeedingOutcome.length === 0
   );
-}
-
-export function withWeekday(date: string): string {
-  const weekday = weekdayOf(date);
-  return weekday ? `${weekday} ${date}` : date;
 }
 
 const titled = (title: string, count: number) => `${title} (${count})`;

@@ -1,5 +1,6 @@
 // The office's data as the sheets of the Excel export, from the lists the
 // session store already holds.
+import { text } from '../core/fieldGuards';
 import { AMOUNT_UNREADABLE } from '../core/money';
 import { OUTCOME_LABELS } from '../court/outcomeRules';
 import type { Session, Task } from '../court/records';
@@ -33,7 +34,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 
 /** Earliest first by the date as text; equal dates keep the list's order. */
 function byDate<T extends { date?: unknown }>(list: readonly T[]): T[] {
-  const key = (item: T) => (typeof item.date === 'string' ? item.date : '');
+  const key = (item: T) => text(item.date);
   return list
     .map((item, index) => ({ item, index, date: key(item) }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.index - b.index))
@@ -103,7 +104,7 @@ function casesSheet(cases: readonly Case[]): ExportSheet {
 function sessionResult(s: Session): string {
   if (present(s.postponedToDate)) return `أُجّلت إلى ${s.postponedToDate}`;
   if (!s.outcome) return '';
-  const type = String(s.outcome.type ?? '');
+  const type = s.outcome.type;
   return Object.hasOwn(OUTCOME_LABELS, type) ? OUTCOME_LABELS[type as keyof typeof OUTCOME_LABELS] : type;
 }
 

@@ -1,6 +1,7 @@
 // The letterhead as HTML: its blocks, the frame's style sheet and the page
 // frame that printed documents put around their own body. Every value of the
 // model is checked before it reaches the HTML, since other programs write it.
+import { text } from '../core/fieldGuards';
 import { escapeHtml } from '../core/html';
 import {
   clamp,
@@ -57,8 +58,7 @@ function textRun(run: Loose): string {
   if (typeof run.color === 'string' && HEX_COLOUR.test(run.color)) style.push(`color:${run.color}`);
   const family = cleanFontFamily(run.font);
   if (family) style.push(`font-family:'${family}','Cairo',Arial,sans-serif`);
-  const text = typeof run.text === 'string' ? run.text : '';
-  return `<span style="${style.join(';')}">${escapeHtml(text)}</span>`;
+  return `<span style="${style.join(';')}">${escapeHtml(text(run.text))}</span>`;
 }
 
 function renderRun(value: unknown, level: number): string {

@@ -72,7 +72,7 @@ export function columnName(index1: number): string {
 
 /** The name Excel accepts: no \ / ? * [ ] :, at most 31 characters, "Sheet" + n when nothing is left. */
 export function sheetName(name: string, index1: number): string {
-  const cleaned = cutText(cleanCellText(String(name ?? '')).replace(/[\\/?*[\]:]/g, ' '), SHEET_NAME_MAX);
+  const cleaned = cutText(cleanCellText(name).replace(/[\\/?*[\]:]/g, ' '), SHEET_NAME_MAX);
   return cleaned === '' ? `Sheet${index1}` : cleaned;
 }
 

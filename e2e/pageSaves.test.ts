@@ -43,10 +43,7 @@ test('an offline phone and an online one each add a session: both are kept', { t
   await openTab(app, 'sessions', 'sessions.screen');
   await app.byTestId('sessions.card').getByText('الموكل: موكل سابق').waitFor();
 
-  // The lawyer's phone loses the network and adds a session. The shell may
-  // still be fetching the other tabs' code in the background; this phone
-  // opens none of them, so those fetches may fail.
-  app.allowConsoleError(/ERR_INTERNET_DISCONNECTED .*\/_expo\/static\/js\/web\/\w+-[0-9a-f]+\.js/);
+  // The lawyer's phone loses the network and adds a session.
   await app.setOffline(true);
   await app.byTestId('shell.banner.offline').waitFor();
   await app.byTestId('sessions.add').click();

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeField } from '../core/fields';
-import { messageOf } from '../core/fieldGuards';
+import { codeOf, messageOf } from '../core/fieldGuards';
 import { Btn, SectionTitle, ui } from '../core/kit';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { doc, updateDoc } from '../platform/db';
 
 function saveFailure(error: unknown): string {
-  if ((error as { code?: unknown } | null)?.code === 'permission-denied') return 'ما عندك صلاحية تقفل الحسابات.';
+  if (codeOf(error) === 'permission-denied') return 'ما عندك صلاحية تقفل الحسابات.';
   return messageOf(error) || 'تعذّر الحفظ.';
 }
 

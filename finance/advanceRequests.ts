@@ -2,7 +2,7 @@
 // and cancels here; the office's other programs approve or reject them.
 import { nowMs } from '../core/dates';
 import { isSafeDocId } from '../core/docIds';
-import { dateText, filsOrZero, isRecord, messageOf, NOT_ALLOWED, optionalText, text, type Fields } from '../core/fieldGuards';
+import { codeOf, dateText, filsOrZero, isRecord, messageOf, NOT_ALLOWED, optionalText, text, type Fields } from '../core/fieldGuards';
 import { advanceReceiptPrefix, deleteStorageObject, uploadAdvanceReceipt } from '../core/storage/storageClient';
 import { addDoc, collection, doc, runTransaction, updateDoc, deleteDoc } from '../platform/db';
 import type { CollectionReference } from '../platform/db';
@@ -172,7 +172,7 @@ export async function cancelAdvanceRequest(officeId: string, uid: string, id: st
     if (found && path) await deleteStorageObject(path);
     return found;
   } catch (e) {
-    if ((e as { code?: unknown } | null)?.code === 'unavailable') throw new Error(CANCEL_OFFLINE);
+    if (codeOf(e) === 'unavailable') throw new Error(CANCEL_OFFLINE);
     throw e;
   }
 }

@@ -34,7 +34,7 @@ const KIND_BY_FIRST_DIGIT: Readonly<Record<string, AccountKind>> = {
 };
 
 export function kindOfCode(code: string | null | undefined): AccountKind {
-  return KIND_BY_FIRST_DIGIT[String(code ?? '').charAt(0)] ?? 'asset';
+  return KIND_BY_FIRST_DIGIT[(code ?? '').charAt(0)] ?? 'asset';
 }
 
 function account(code: string, name: string, parentCode?: string): ChartAccount {
@@ -74,8 +74,6 @@ export const CORE = Object.freeze({
   feesCollection: '2100',
   consultations: '2300',
 } as const);
-
-export type CoreAccount = keyof typeof CORE;
 
 function isAccountKind(value: unknown): value is AccountKind {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(ACCOUNT_KIND_LABELS, value);

@@ -98,12 +98,8 @@ export function isPaymentMethod(value: unknown): value is PaymentMethod {
   return ownLabel(METHOD_LABELS, value) !== undefined;
 }
 
-export function installmentStatusLabel(status: unknown): string {
-  return ownLabel(INSTALLMENT_STATUS_LABELS, status) ?? '';
-}
-
 function normDescription(text: string | null | undefined): string {
-  return String(text ?? '')
+  return (text ?? '')
     .replace(/[أإآ]/g, 'ا')
     .replace(/ة/g, 'ه')
     .replace(/ى/g, 'ي')

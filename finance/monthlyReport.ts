@@ -1,6 +1,7 @@
 // One calendar month of the office's ledger: collections, charges split into
 // fees and expenses, per recording member and per payment method; with
 // today's largest debts.
+import { text } from '../core/fieldGuards';
 import { MONTH_NAMES_AR } from '../core/monthNames';
 import type { Client, LedgerEntry } from '../records/types';
 import { amountOf } from './balances';
@@ -57,7 +58,7 @@ export function monthOf(date: string | null | undefined): string {
 }
 
 function monthParts(month: string): [number, number] {
-  const [y, m] = String(month ?? '').split('-');
+  const [y, m] = month.split('-');
   const year = Number(y);
   const mm = Number(m);
   return [Number.isFinite(year) ? Math.trunc(year) : 0, Number.isFinite(mm) && mm >= 1 && mm <= 12 ? Math.trunc(mm) : 1];
@@ -107,7 +108,7 @@ export function buildMonthlyReport(entries: readonly LedgerEntry[], clients: rea
       report.collectedFils += fils;
       report.paymentsCount += 1;
       member.collectedFils += fils;
-      const method = typeof entry.method === 'string' ? entry.method : '';
+      const method = text(entry.method);
       const row = methods.get(method) ?? { method: reportMethodLabel(method), fils: 0 };
       row.fils += fils;
       methods.set(method, row);

@@ -1,14 +1,8 @@
 // Each published field read with its type: a missing or mistyped field never
 // stops the reading of the library.
-import { finiteNumber, isRecord, type Fields } from '../core/fieldGuards';
+import { finiteNumber, isRecord, textOrNumber, type Fields } from '../core/fieldGuards';
 import { normalizeArabic } from './normalizeArabic';
 import type { LegalArticle, Legislation } from './types';
-
-/** Texts stay, numbers are written out in ASCII digits; anything else is "". */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 function isTruthy(value: unknown): boolean {
   if (value === true) return true;
@@ -18,36 +12,36 @@ function isTruthy(value: unknown): boolean {
 
 export function readLegislation(id: string, data: unknown): Legislation {
   const d: Fields = isRecord(data) ? data : {};
-  const name = asText(d.name);
-  const storedNormalized = asText(d.normalizedName);
+  const name = textOrNumber(d.name);
+  const storedNormalized = textOrNumber(d.normalizedName);
   return {
     id,
     name,
     normalizedName: storedNormalized !== '' ? storedNormalized : normalizeArabic(name),
     number: finiteNumber(d.number),
     year: finiteNumber(d.year),
-    statusAr: asText(d.statusAr),
+    statusAr: textOrNumber(d.statusAr),
     isActive: isTruthy(d.isActive),
-    sourceUrl: asText(d.sourceUrl),
+    sourceUrl: textOrNumber(d.sourceUrl),
     articleCount: finiteNumber(d.articleCount),
     kind: d.kind === 'regulation' || id.includes('-regulation-') ? 'regulation' : 'law',
     // Positions are kept: an element that is no id is simply never found.
-    articleIds: Array.isArray(d.articleIds) ? d.articleIds.map(asText) : [],
+    articleIds: Array.isArray(d.articleIds) ? d.articleIds.map(textOrNumber) : [],
   };
 }
 
 export function readLegalArticle(id: string, data: unknown): LegalArticle {
   const d: Fields = isRecord(data) ? data : {};
-  const text = asText(d.text);
-  const storedNormalized = asText(d.normalizedText);
+  const text = textOrNumber(d.text);
+  const storedNormalized = textOrNumber(d.normalizedText);
   return {
     id,
-    legislationId: asText(d.legislationId),
+    legislationId: textOrNumber(d.legislationId),
     // A stored 0 means the publisher gave no number.
-    number: d.number === 0 ? '' : asText(d.number),
+    number: d.number === 0 ? '' : textOrNumber(d.number),
     text,
     normalizedText: storedNormalized !== '' ? storedNormalized : normalizeArabic(text),
-    sourceUrl: asText(d.sourceUrl),
+    sourceUrl: textOrNumber(d.sourceUrl),
   };
 }
 

@@ -7,6 +7,7 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { listenerSet } from './listenerSet';
 import { LOCAL_STORAGE_BUCKET, LOCAL_STORAGE_ENDPOINT } from './localAddresses';
 import { hasPlatformServices, setPlatformServices } from './services';
 import type { AuthLinkOutcome } from './setup/authLink';
@@ -74,10 +75,6 @@ export function storageEndpoint(): string {
   return firebase.emulators.storage ? emulatorUrl(firebase.emulators.storage) : FIREBASE_STORAGE_ENDPOINT;
 }
 
-export function cloudBackend(): 'firebase' | 'local' {
-  return firebase ? 'firebase' : 'local';
-}
-
 export type CloudState =
   | { phase: 'starting' }
   /** Another browser tab is the device. */
@@ -90,11 +87,11 @@ export type CloudState =
 const READY: CloudState = { phase: 'ready' };
 let state: CloudState = { phase: 'starting' };
 let started: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function setState(next: CloudState): void {
   state = next;
-  listeners.forEach((l) => l());
+  listeners.tell();
 }
 
 export function cloudState(): CloudState {
@@ -104,10 +101,7 @@ export function cloudState(): CloudState {
 }
 
 export function onCloudStateChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 export function useCloudState(): CloudState {

@@ -47,11 +47,9 @@ export interface PlatformServices {
 }
 
 let current: PlatformServices | null = null;
-const changeListeners = new Set<(s: PlatformServices) => void>();
 
 export function setPlatformServices(next: PlatformServices): void {
   current = next;
-  changeListeners.forEach((l) => l(next));
 }
 
 export function platformServices(): PlatformServices {
@@ -63,11 +61,6 @@ export function platformServices(): PlatformServices {
 
 export function hasPlatformServices(): boolean {
   return current !== null;
-}
-
-export function onPlatformServicesChange(listener: (s: PlatformServices) => void): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
 }
 
 /** Methods of the chosen binding of one service, bound at call time. */

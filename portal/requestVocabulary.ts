@@ -5,7 +5,6 @@ import { compareAr } from '../core/arabicText';
 import { finiteNumber, optionalNumber, ownKey, text, type Fields } from '../core/fieldGuards';
 
 export type ClientRequestKind = 'upload' | 'appointment' | 'payment';
-export type ClientRequestStatus = 'new' | 'done' | 'rejected';
 
 /** One request of a client account, `offices/{officeId}/clientRequests/{id}`, as read. */
 export interface ClientRequest {

@@ -130,7 +130,7 @@ export function ClientsScreen() {
   useEffect(() => {
     const focus = pendingNotificationFocus;
     if (!focus || focus.type !== 'client') return;
-    const found = findFocusedClient(String(focus.id ?? ''), clientProfiles);
+    const found = findFocusedClient(focus.id, clientProfiles);
     if (!found) return;
     openFile(found.id);
     setPendingNotificationFocus(null);

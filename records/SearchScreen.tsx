@@ -1,6 +1,7 @@
 // One search over the office's records: the ranked results of searchAll at
 // each keystroke, narrowed to one kind on demand; a tap leads to the screen
 // that holds the record.
+import { textOrNumber } from '../core/fieldGuards';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { myPerms } from '../core/roles';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { StoredItems } from '../core/session/storeRecords';
-import { isStoredItem, itemId, readAppointments, readContacts, readTasks, storedList, text, type StoredItem } from '../court/pageItems';
+import { isStoredItem, itemId, readAppointments, readContacts, readTasks, storedList, type StoredItem } from '../court/pageItems';
 import { readSessions } from '../court/records';
 import { countByKind, searchAll, SEARCH_KIND_LABELS, SEARCH_KINDS, type SearchKind, type SearchResult } from './search';
 
@@ -54,7 +55,7 @@ function archivedItemsOf(lists: Record<ArchivableKind, [StoredItems, StoredItems
  * client's file, where it is listed; without a client, to its tab alone.
  */
 export function archivedTarget(result: SearchResult, item: StoredItem): { tab: string; focus: NotificationFocus | null } {
-  const client = text(item.clientId) || text(item.clientName).trim();
+  const client = textOrNumber(item.clientId) || textOrNumber(item.clientName).trim();
   if (result.kind !== 'appointment' && client) return { tab: 'clients', focus: { type: 'client', id: client } };
   return { tab: TAB_OF_KIND[result.kind], focus: null };
 }

@@ -42,8 +42,6 @@ export const CLIENT_CAPACITIES = [
   'مستشير',
 ] as const;
 
-export type ClientCapacity = (typeof CLIENT_CAPACITIES)[number];
-
 /**
  * What a Page item (a session, a task, as stored) says about its case and
  * client; null for an item that is not a record. Other programs write these
@@ -61,14 +59,14 @@ export function readCaseRef(item: unknown): CaseRefItem | null {
 
 /** Spaces removed and every separator read as "/". */
 export function normalizeCaseNo(value: string | null | undefined): string {
-  return String(value ?? '')
+  return (value ?? '')
     .replace(/\s/g, '')
     .replace(/[\\\-_.]/g, '/');
 }
 
 /** Trimmed, lower-cased, single spaces; no Arabic folding. */
 export function normalizeRefName(value: string | null | undefined): string {
-  return String(value ?? '')
+  return (value ?? '')
     .trim()
     .toLowerCase()
     .replace(/\s+/g, ' ');
@@ -260,8 +258,8 @@ export function casesWithoutUpcomingSession(cases: readonly Case[], sessions: re
   return casesIdleFrom(cases, datedSessionCases(sessions, cases), today);
 }
 
-function normalizePhone(value: unknown): string {
-  const digits = String(value ?? '').replace(/[^0-9]/g, '');
+function normalizePhone(value: string | null | undefined): string {
+  const digits = (value ?? '').replace(/[^0-9]/g, '');
   if (digits.startsWith('00962')) return digits.slice(5);
   if (digits.startsWith('962')) return digits.slice(3);
   if (digits.startsWith('0')) return digits.slice(1);
@@ -279,12 +277,12 @@ export function findDuplicateByIdOrPhone(
   clients: readonly Client[],
   excludeId?: string | null,
 ): DuplicateMatch[] {
-  const nationalId = String(typed.nationalId ?? '').replace(/[^0-9]/g, '');
+  const nationalId = (typed.nationalId ?? '').replace(/[^0-9]/g, '');
   const phones = new Set((typed.phones ?? []).map(normalizePhone).filter((p) => p.length >= 8));
   const out: DuplicateMatch[] = [];
   for (const client of clients) {
     if (client.id === excludeId) continue;
-    if (nationalId.length >= 6 && nationalId === String(client.nationalId ?? '').replace(/[^0-9]/g, '')) {
+    if (nationalId.length >= 6 && nationalId === (client.nationalId ?? '').replace(/[^0-9]/g, '')) {
       out.push({ client, reason: 'nationalId' });
     } else if (phones.size > 0 && (client.phones ?? []).some((p) => phones.has(normalizePhone(p)))) {
       out.push({ client, reason: 'phone' });

@@ -72,14 +72,14 @@ export function uniqueTexts(values: (string | undefined | null)[]): string[] {
 }
 
 export function portalKeyFor(name: string | undefined | null): string | undefined {
-  if (!String(name ?? '').trim()) return undefined;
+  if (!(name ?? '').trim()) return undefined;
   const key = clientKeyForName(name);
   return isValidClientKey(key) ? key : undefined;
 }
 
 export async function createClient(officeId: string, input: NewClient): Promise<Client> {
   const ref = doc(clientsCol(officeId));
-  const name = String(input.name ?? '').trim();
+  const name = input.name.trim();
   const phones = (input.phones ?? [])
     .filter((p) => p !== null && p !== undefined && String(p).trim() !== '')
     .map((p) => String(p));
@@ -116,8 +116,8 @@ export async function updateClient(
   cases: Case[],
   entries: LedgerEntry[],
 ): Promise<void> {
-  const name = String(next.name ?? '').trim();
-  const oldName = String(prev.name ?? '').trim();
+  const name = next.name.trim();
+  const oldName = prev.name.trim();
   const renamed = name !== oldName;
   const record: Client = { ...next, name, updatedAt: nowIso() };
   if (renamed) {

@@ -120,7 +120,7 @@ function startsWithWords(wa: string[], wb: string[]): boolean {
 
 /** The clients, in list order, whose name or an alias looks like the typed name. */
 export function findSimilarClients(name: string, clients: readonly Client[], excludeId?: string | null): Client[] {
-  if (!String(name ?? '').trim()) return [];
+  if (!name.trim()) return [];
   const typed = foldName(name);
   return clients.filter(
     (c) =>

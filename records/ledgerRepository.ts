@@ -4,7 +4,7 @@ import { deleteDoc, doc, runTransaction, setDoc, writeBatch, type DocumentData }
 import { logActivity } from '../core/activityLog';
 import { nowMs } from '../core/dates';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
-import { ownKey } from '../core/fieldGuards';
+import { codeOf, ownKey } from '../core/fieldGuards';
 import { formatFils } from '../core/money';
 import { categoryGroup } from '../finance/ledgerMath';
 import { ledgerCol, nowIso } from './clientRepository';
@@ -56,7 +56,7 @@ export function ledgerFieldLabel(field: string): string {
  * with "unavailable".
  */
 export function numberingErrorMessage(error: unknown): string | null {
-  return (error as { code?: unknown } | null)?.code === 'unavailable' ? NUMBERING_OFFLINE_MESSAGE : null;
+  return codeOf(error) === 'unavailable' ? NUMBERING_OFFLINE_MESSAGE : null;
 }
 
 export function isDisbursement(entry: Pick<LedgerEntry, 'type' | 'transferId' | 'category'>): boolean {

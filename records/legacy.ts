@@ -126,7 +126,7 @@ export async function restoreLegacyIntoV2(
   // Checked before the client lookup, so a refused record creates no client.
   if (kind === 'clientRecord' && !isSafeDocId(record.id)) throw new Error(UNSAFE_RECORD_ID);
 
-  const name = String((kind === 'clientRecord' ? record.name : statement.clientName) ?? '');
+  const name = (kind === 'clientRecord' ? record.name : statement.clientName) ?? '';
   const folded = foldArabic(name);
   let client: Client | undefined = clients.find((c) =>
     [c.name, ...(c.aliases ?? [])].some((n) => foldArabic(n) === folded),
@@ -144,10 +144,10 @@ export async function restoreLegacyIntoV2(
     await saveCase(officeId, caseFromLegacyRecord(record, client, record.id as string));
     return client.id;
   }
-  const caseNo = String(statement.caseNo ?? '').trim();
+  const caseNo = (statement.caseNo ?? '').trim();
   const owner = client;
   const match = caseNo
-    ? cases.find((c) => c.clientId === owner.id && String(c.lawsuitNo ?? '').trim() === caseNo)
+    ? cases.find((c) => c.clientId === owner.id && (c.lawsuitNo ?? '').trim() === caseNo)
     : undefined;
   await addLedgerEntryV2(officeId, {
     clientId: client.id,
@@ -165,7 +165,7 @@ export async function restoreLegacyIntoV2(
 }
 
 const firstNonBlank = (values: (string | undefined)[]) =>
-  values.map((v) => String(v ?? '').trim()).find(Boolean);
+  values.map((v) => (v ?? '').trim()).find(Boolean);
 
 /**
  * Upgrades the whole office: one client per older document, then its cases
@@ -196,7 +196,7 @@ export async function migrateLegacyClients(
         firstNonBlank(ledger.map((r) => r.clientName)) ??
         'موكل بدون اسم (مستورد)',
       type: records.some((r) => r.type === 'company') ? 'company' : 'individual',
-      phones: uniqueTexts(records.map((r) => String(r.phone ?? '').trim()).filter(Boolean)),
+      phones: uniqueTexts(records.map((r) => (r.phone ?? '').trim()).filter(Boolean)),
       portalKeys: isValidClientKey(d.key) ? [d.key] : [],
       createdAt: now,
       createdByName: by.name,
@@ -211,7 +211,7 @@ export async function migrateLegacyClients(
       usedCaseIds.add(id);
       writes.push({ ref: doc(casesCol(officeId), id), data: caseFromLegacyRecord(r, client, id) });
       counts.cases++;
-      const no = String(r.lawsuitNo ?? '').trim();
+      const no = (r.lawsuitNo ?? '').trim();
       if (no) byLawsuitNo.set(no, id);
     }
 
@@ -220,7 +220,7 @@ export async function migrateLegacyClients(
       let id = fromRow && isSafeDocId(fromRow) && !usedEntryIds.has(fromRow) ? fromRow : '';
       if (!id) id = doc(ledgerCol(officeId)).id;
       usedEntryIds.add(id);
-      const caseNo = String(row.caseNo ?? '').trim();
+      const caseNo = (row.caseNo ?? '').trim();
       const entry: LedgerEntry = {
         id,
         clientId: client.id,

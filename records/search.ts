@@ -1,6 +1,7 @@
 // One search over everything the office keeps on the phone. Pure: the store's
 // lists go in, ranked results come out. Scores are counted in integer
 // hundredths so equal scores stay equal and the visiting order breaks ties.
+import { text, textOrNumber } from '../core/fieldGuards';
 import { normAr } from '../court/searchNormalize';
 import type { Appointment, Contact, Session, Task } from '../court/records';
 import { formatFils } from '../core/money';
@@ -63,19 +64,12 @@ export function digitsOf(normalized: string): string {
   return out;
 }
 
-/** A field's text as searched: text as is, a finite number written out, anything else nothing. */
-function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function spread(out: string[], value: unknown): void {
-  if (Array.isArray(value)) for (const v of value) out.push(fieldText(v));
+  if (Array.isArray(value)) for (const v of value) out.push(textOrNumber(v));
 }
 
 function present(value: unknown): string {
-  const t = fieldText(value);
+  const t = textOrNumber(value);
   return t.trim() === '' ? '' : t;
 }
 
@@ -98,23 +92,23 @@ const clientSpec: KindSpec<Client> = {
   kind: 'client',
   offset: 0,
   fields(c) {
-    const out = [fieldText(c.name)];
+    const out = [textOrNumber(c.name)];
     spread(out, c.aliases);
     spread(out, c.phones);
-    out.push(fieldText(c.nationalId), fieldText(c.email), fieldText(c.poaNo), fieldText(c.address));
+    out.push(textOrNumber(c.nationalId), textOrNumber(c.email), textOrNumber(c.poaNo), textOrNumber(c.address));
     return out;
   },
   lines(c) {
     const phone = Array.isArray(c.phones) ? present(c.phones[0]) : '';
     const nationalId = present(c.nationalId);
     return {
-      title: fieldText(c.name),
+      title: textOrNumber(c.name),
       detail: joined([c.type === 'company' ? 'شركة' : 'فرد', phone, nationalId ? `رقم وطني ${nationalId}` : '']),
     };
   },
   linked: (c, matched) => ({
-    clientId: fieldText(c.id) || undefined,
-    matchedOn: matched === fieldText(c.name) ? undefined : matched,
+    clientId: textOrNumber(c.id) || undefined,
+    matchedOn: matched === textOrNumber(c.name) ? undefined : matched,
   }),
 };
 
@@ -123,17 +117,17 @@ const caseSpec: KindSpec<Case> = {
   offset: 10,
   fields: (k) =>
     [k.lawsuitNo, k.appealNo, k.cassationNo, k.executionNo, k.clientName, k.opponent, k.subject, k.court, k.caseType, k.notes].map(
-      fieldText,
+      textOrNumber,
     ),
   lines(k) {
     const number = present(k.lawsuitNo) || present(k.appealNo) || present(k.cassationNo) || present(k.executionNo);
     const opponent = present(k.opponent);
     return {
-      title: `${number || 'قضية بدون رقم'} — ${fieldText(k.clientName)}`,
+      title: `${number || 'قضية بدون رقم'} — ${textOrNumber(k.clientName)}`,
       detail: joined([opponent ? `ضد ${opponent}` : '', present(k.court), present(k.caseStatus)]),
     };
   },
-  linked: (k, matched) => ({ clientId: fieldText(k.clientId) || undefined, matchedOn: matched }),
+  linked: (k, matched) => ({ clientId: textOrNumber(k.clientId) || undefined, matchedOn: matched }),
 };
 
 function plainDinars(fils: number): string {
@@ -146,13 +140,13 @@ const ledgerSpec: KindSpec<LedgerEntry> = {
   fields(e) {
     const fils = typeof e.amountFils === 'number' && Number.isFinite(e.amountFils) ? e.amountFils : null;
     return [
-      fieldText(e.receiptNo),
-      fieldText(e.voucherNo),
-      fieldText(e.chequeNo),
-      fieldText(e.description),
-      fieldText(e.clientName),
-      fieldText(e.caseNo),
-      fieldText(e.bankName),
+      textOrNumber(e.receiptNo),
+      textOrNumber(e.voucherNo),
+      textOrNumber(e.chequeNo),
+      textOrNumber(e.description),
+      textOrNumber(e.clientName),
+      textOrNumber(e.caseNo),
+      textOrNumber(e.bankName),
       fils === null ? '' : plainDinars(fils),
       fils === null ? '' : formatFils(fils),
     ];
@@ -162,7 +156,7 @@ const ledgerSpec: KindSpec<LedgerEntry> = {
     const receipt = present(e.receiptNo);
     const cheque = present(e.chequeNo);
     return {
-      title: `${e.type === 'payment' ? 'دفعة' : 'مستحق'} ${formatFils(fils)} د.أ — ${fieldText(e.clientName)}`,
+      title: `${e.type === 'payment' ? 'دفعة' : 'مستحق'} ${formatFils(fils)} د.أ — ${textOrNumber(e.clientName)}`,
       detail: joined([
         present(e.date),
         present(e.description),
@@ -171,17 +165,17 @@ const ledgerSpec: KindSpec<LedgerEntry> = {
       ]),
     };
   },
-  linked: (e, matched) => ({ clientId: fieldText(e.clientId) || undefined, matchedOn: matched }),
+  linked: (e, matched) => ({ clientId: textOrNumber(e.clientId) || undefined, matchedOn: matched }),
 };
 
 const sessionSpec: KindSpec<Session> = {
   kind: 'session',
   offset: 20,
-  fields: (s) => [s.clientName, s.caseNo, s.court, s.notes, s.postponedFromNotes, s.assignedToName].map(fieldText),
+  fields: (s) => [s.clientName, s.caseNo, s.court, s.notes, s.postponedFromNotes, s.assignedToName].map(textOrNumber),
   lines(s) {
     const caseNo = present(s.caseNo);
     return {
-      title: `جلسة ${fieldText(s.clientName)} — ${fieldText(s.date)} ${fieldText(s.time)}`.trim(),
+      title: `جلسة ${textOrNumber(s.clientName)} — ${textOrNumber(s.date)} ${textOrNumber(s.time)}`.trim(),
       detail: joined([present(s.court), caseNo ? `قضية ${caseNo}` : '']),
     };
   },
@@ -190,20 +184,20 @@ const sessionSpec: KindSpec<Session> = {
 const taskSpec: KindSpec<Task> = {
   kind: 'task',
   offset: 40,
-  fields: (t) => [t.text, t.clientName, t.caseNo, t.assignedToName].map(fieldText),
+  fields: (t) => [t.text, t.clientName, t.caseNo, t.assignedToName].map(textOrNumber),
   lines: (t) => ({
-    title: fieldText(t.text),
-    detail: joined([t.status === 'completed' ? 'منجزة' : `تنتهي ${fieldText(t.endDate)}`, present(t.clientName)]),
+    title: textOrNumber(t.text),
+    detail: joined([t.status === 'completed' ? 'منجزة' : `تنتهي ${textOrNumber(t.endDate)}`, present(t.clientName)]),
   }),
 };
 
 const appointmentSpec: KindSpec<Appointment> = {
   kind: 'appointment',
   offset: 40,
-  fields: (a) => [a.title, a.counterpartyName, a.location, a.notes].map(fieldText),
+  fields: (a) => [a.title, a.counterpartyName, a.location, a.notes].map(textOrNumber),
   lines: (a) => ({
-    title: fieldText(a.title),
-    detail: `${fieldText(a.date)} ${fieldText(a.time)} · ${fieldText(a.counterpartyName)}`,
+    title: textOrNumber(a.title),
+    detail: `${textOrNumber(a.date)} ${textOrNumber(a.time)} · ${textOrNumber(a.counterpartyName)}`,
   }),
 };
 
@@ -211,14 +205,14 @@ const contactSpec: KindSpec<Contact> = {
   kind: 'contact',
   offset: 50,
   fields(c) {
-    const out = [fieldText(c.name)];
+    const out = [textOrNumber(c.name)];
     spread(out, c.phones);
-    out.push(fieldText(c.phone), fieldText(c.caseNo), fieldText(c.notes));
+    out.push(textOrNumber(c.phone), textOrNumber(c.caseNo), textOrNumber(c.notes));
     return out;
   },
   lines: (c) => ({
-    title: fieldText(c.name),
-    detail: Array.isArray(c.phones) ? c.phones.map(fieldText).join(' · ') : '',
+    title: textOrNumber(c.name),
+    detail: Array.isArray(c.phones) ? c.phones.map(textOrNumber).join(' · ') : '',
   }),
 };
 
@@ -310,7 +304,7 @@ interface Hit {
 
 function resultOf(hit: Hit): SearchResult {
   const { spec, record } = hit;
-  const id = fieldText((record as { id?: unknown }).id);
+  const id = textOrNumber((record as { id?: unknown }).id);
   const result: SearchResult = { kind: spec.kind, id, ...spec.lines(record), score: hit.rank / 100 };
   if (spec.linked) {
     const { clientId, matchedOn } = spec.linked(record, spec.fields(record)[hit.field]);
@@ -393,7 +387,7 @@ export function searchAll(
   kinds?: readonly string[] | null,
   limit: number = DEFAULT_SEARCH_LIMIT,
 ): SearchResult[] {
-  const q = normalizeForSearch(typeof query === 'string' ? query : '');
+  const q = normalizeForSearch(text(query));
   if (q === '') return [];
   const qDigits = digitsOf(q);
   const wanted = (kind: SearchKind) => !kinds || kinds.length === 0 || kinds.includes(kind);

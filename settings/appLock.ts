@@ -6,6 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { kv } from '../platform/kv';
+import { listenerSet } from '../platform/listenerSet';
 import { randomBytes } from '../platform/random';
 
 export const APP_LOCK_KEY = 'nesqor_app_lock_v1';
@@ -79,23 +80,10 @@ export async function getAppLock(): Promise<AppLockRecord | null> {
   }
 }
 
-const listeners = new Set<(record: AppLockRecord | null) => void>();
-
-function tell(record: AppLockRecord | null): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(record);
-    } catch {
-      // one listener's fault does not stop the others
-    }
-  }
-}
+const listeners = listenerSet<AppLockRecord | null>();
 
 export function onAppLockChange(listener: (record: AppLockRecord | null) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** Stores a new PIN with a new salt; a failed write rejects and tells nobody. */
@@ -105,7 +93,7 @@ export async function setAppLockPin(pin: string, timeoutMin: number = DEFAULT_LO
   await kv.setItem(APP_LOCK_KEY, JSON.stringify(record));
   // A new PIN starts without the old one's wrong attempts.
   await kv.removeItem(APP_LOCK_ATTEMPTS_KEY).catch(() => {});
-  tell(record);
+  listeners.tell(record);
   return record;
 }
 
@@ -114,14 +102,14 @@ export async function setAppLockTimeout(timeoutMin: number): Promise<void> {
   if (!current) return;
   const record = { ...current, timeoutMin };
   await kv.setItem(APP_LOCK_KEY, JSON.stringify(record));
-  tell(record);
+  listeners.tell(record);
 }
 
 /** Removes the lock and its attempts; failures ignored, the listeners told all the same. */
 export async function clearAppLock(): Promise<void> {
   await kv.removeItem(APP_LOCK_KEY).catch(() => {});
   await kv.removeItem(APP_LOCK_ATTEMPTS_KEY).catch(() => {});
-  tell(null);
+  listeners.tell(null);
 }
 
 /** The wait after this many wrong PINs: none before the fifth, then 30 s, doubling with each, at most 15 minutes. */

@@ -3,26 +3,24 @@
 // from the moment the gate mounts until its first read of the record shows no
 // lock, and while the gate is locked.
 import { useSyncExternalStore } from 'react';
+import { listenerSet } from '../platform/listenerSet';
 
 let locked = false;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 export function isAppLocked(): boolean {
   return locked;
 }
 
 export function subscribeAppLocked(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** Set by the gate alone. */
 export function setAppLocked(next: boolean): void {
   if (next === locked) return;
   locked = next;
-  for (const listener of [...listeners]) listener();
+  listeners.tell();
 }
 
 /** Re-renders the caller whenever the lock takes or leaves the screen. */

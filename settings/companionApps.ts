@@ -1,5 +1,6 @@
 // The suite's other Android apps: opened by their link scheme, with a word
 // when the phone is too old for them and a download offer when they are missing.
+import { text } from '../core/fieldGuards';
 import { dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 import { system } from '../platform/system';
@@ -56,8 +57,6 @@ export interface CaseHandoff {
 }
 
 type HandoffCase = Pick<Case, 'clientName' | 'lawsuitNo' | 'executionNo' | 'court' | 'opponent' | 'clientCapacity'>;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function caseHandoff(c: Partial<HandoffCase>): CaseHandoff {
   const handoff: CaseHandoff = {

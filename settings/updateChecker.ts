@@ -1,5 +1,6 @@
 // The update checker's state and steps, without React: silent checks at most
 // once every six hours, visible checks on request, and the install.
+import { messageOf } from '../core/fieldGuards';
 import type { AvailableUpdate } from './appUpdate';
 
 export type UpdateStatus = 'idle' | 'checking' | 'available' | 'latest' | 'downloading' | 'error';
@@ -87,8 +88,7 @@ export class UpdateChecker {
       });
       this.set({ status: 'idle' });
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : '';
-      this.set({ error: message || UPDATE_FAILED, status: 'error' });
+      this.set({ error: messageOf(e) || UPDATE_FAILED, status: 'error' });
     }
   }
 

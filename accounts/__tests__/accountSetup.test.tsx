@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { chooseGate } from '../../app/gates';
+import { NOT_ALLOWED } from '../../core/fieldGuards';
 import { useJoinRequestLatch } from '../../app/useJoinRequestLatch';
 import { authError, deferred, overridePorts } from '../../core/session/__tests__/portOverrides';
 import { useAuth } from '../../core/session/AuthProvider';
@@ -153,7 +154,7 @@ describe('the set-up screen, client', () => {
     expect(await stored('users', uid)).toMatchObject({ role: 'client', displayName: 'رنا خليل', phone: '0771234567' });
   });
 
-  it('a refused client choice shows its message and keeps the step, fields and kind', async () => {
+  it('a client choice the access rules refuse says so in Arabic and keeps the step, fields and kind', async () => {
     await openSetup({
       bend: (p) => {
         const { db: real } = overridePorts(p, {
@@ -168,12 +169,12 @@ describe('the set-up screen, client', () => {
     });
     await press('أنا موكل');
     await fillProfile('رنا', 'خليل', '0771234567');
-    expect(await screen.findByText('Missing or insufficient permissions.')).toBeTruthy();
+    expect(await screen.findByText(NOT_ALLOWED)).toBeTruthy();
     expect(valueOf('الاسم الأول')).toBe('رنا');
     expect(screen.getByRole('button', { name: 'متابعة' })).toBeEnabled();
     // the kind stayed client: a second try goes the client's way again
     await press('متابعة');
-    await waitFor(() => expect(screen.getAllByText('Missing or insufficient permissions.')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText(NOT_ALLOWED)).toHaveLength(1));
     expect(screen.queryByPlaceholderText('اسم المكتب')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { Session, Task } from '../../court/records';
-import { buildWeekGrid, cellText, cellTint, dayHeader, dayHeading, sessionLine, weekDays } from '../teamWeek';
+import { buildWeekGrid, cellText, cellTint, dayHeader, sessionLine, weekDays } from '../teamWeek';
+import { withWeekday } from '../../core/weekdays';
 
 const DAYS = weekDays('2025-03-10');
 const session = (id: string, date: string, assignedToUid?: string): Session => ({ id, date, clientName: 'أحمد', assignedToUid });
@@ -64,7 +65,7 @@ describe('the week grid', () => {
 
   it('heads each column with the weekday without "ال" and the day; the panel with the full name', () => {
     expect(DAYS.map(dayHeader)).toEqual(['إثنين\n10', 'ثلاثاء\n11', 'أربعاء\n12', 'خميس\n13', 'جمعة\n14', 'سبت\n15', 'أحد\n16']);
-    expect(dayHeading('2025-03-10')).toBe('الإثنين 2025-03-10');
+    expect(withWeekday('2025-03-10')).toBe('الإثنين 2025-03-10');
     expect(sessionLine({ id: 's', date: '2025-03-10', time: '09:00', clientName: 'أحمد', court: 'بداية', caseNo: '5/2024' })).toBe(
       '⚖ 09:00 أحمد — بداية 5/2024',
     );

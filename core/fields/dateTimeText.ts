@@ -1,6 +1,6 @@
 // What a date or time field shows and where its dialog starts. Values are
 // the forms' own texts: dates "YYYY-MM-DD" (local days), times "HH:MM".
-import { WEEKDAYS_AR } from '../weekdays';
+import { withWeekday } from '../weekdays';
 
 export type DateTimeFieldMode = 'date' | 'time';
 
@@ -13,7 +13,7 @@ function pad(n: number, width: number): string {
 
 /** Local midnight of a "YYYY-MM-DD" value that names a real calendar day; null otherwise ("2024-02-30" included). */
 export function readLocalDate(value: string | null | undefined): Date | null {
-  const m = DATE_SHAPE.exec(String(value ?? ''));
+  const m = DATE_SHAPE.exec(value ?? '');
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
@@ -25,15 +25,14 @@ export function readLocalDate(value: string | null | undefined): Date | null {
 
 /** The shown text of a field's value, or null when the placeholder shows. */
 export function fieldText(mode: DateTimeFieldMode, value: string | null | undefined): string | null {
-  const text = String(value ?? '');
+  const text = value ?? '';
   if (mode === 'time') return TIME_SHAPE.test(text) ? text : null;
-  const date = readLocalDate(text);
-  return date ? `${WEEKDAYS_AR[date.getDay()]} ${text}` : null;
+  return readLocalDate(text) ? withWeekday(text) : null;
 }
 
 /** Where the dialog opens: the shown value, else the current time. */
 export function dialogStart(mode: DateTimeFieldMode, value: string | null | undefined, now: Date): Date {
-  const text = String(value ?? '');
+  const text = value ?? '';
   if (mode === 'date') return readLocalDate(text) ?? new Date(now.getTime());
   const m = TIME_SHAPE.exec(text);
   if (!m) return new Date(now.getTime());

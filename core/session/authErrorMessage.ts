@@ -1,4 +1,5 @@
 // One table from authentication error codes to the Arabic text shown to the user.
+import { codeOf, messageOf } from '../fieldGuards';
 import { GoogleReauthCancelled } from './googleReauth';
 import { PASSWORD_RULE_MESSAGE } from './passwordRule';
 
@@ -25,16 +26,6 @@ export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'auth/user-disabled': 'هذا الحساب موقوف — تواصل مع مدير المكتب.',
 };
 
-export function errorCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : '';
-}
-
-export function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 /** The service's message without its first "Firebase: ". */
 export function withoutFirebasePrefix(message: string): string {
   return message.replace('Firebase: ', '');
@@ -42,7 +33,7 @@ export function withoutFirebasePrefix(message: string): string {
 
 /** The table's Arabic sentence for the error's code, if it has one: no screen shows a known code. */
 export function knownAuthErrorText(error: unknown): string | undefined {
-  const code = errorCode(error);
+  const code = codeOf(error);
   return Object.prototype.hasOwnProperty.call(AUTH_ERROR_TEXTS, code) ? AUTH_ERROR_TEXTS[code] : undefined;
 }
 
@@ -50,6 +41,6 @@ export function authErrorMessage(error: unknown, fallback: string): string {
   if (error instanceof GoogleReauthCancelled) return error.message;
   const known = knownAuthErrorText(error);
   if (known !== undefined) return known;
-  const message = withoutFirebasePrefix(errorMessage(error));
+  const message = withoutFirebasePrefix(messageOf(error));
   return message || fallback;
 }

@@ -4,8 +4,8 @@ import { useCallback, useMemo } from 'react';
 import { auth } from '../../platform/auth';
 import { clock } from '../../platform/clock';
 import { doc, setDoc, updateDoc } from '../../platform/db';
+import { codeOf } from '../fieldGuards';
 import { sanitizeForFirestore } from '../firestoreWrite';
-import { errorCode } from './authErrorMessage';
 import type { AccountMembers, ProfileInfo } from './authValue';
 import type { EmailVerification } from './useEmailVerification';
 import type { ProfileRead } from './useProfileRead';
@@ -79,7 +79,7 @@ export function useAccountOperations(
         // An update, not a merge: an account removed from the office meanwhile
         // must not come back as a member that holds only a name.
         await updateDoc(doc('offices', office, 'members', current.uid), { displayName: name }).catch((e: unknown) => {
-          if (errorCode(e) !== 'not-found') throw e;
+          if (codeOf(e) !== 'not-found') throw e;
         });
       }
       if (trimmedPhone !== undefined && gen === session.gen) setPhone(trimmedPhone);

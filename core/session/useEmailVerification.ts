@@ -2,7 +2,8 @@
 // and the two actions of the verification screen.
 import { useCallback, useMemo, useState } from 'react';
 import { auth, type AuthUser } from '../../platform/auth';
-import { errorCode, errorMessage, knownAuthErrorText } from './authErrorMessage';
+import { codeOf, messageOf } from '../fieldGuards';
+import { knownAuthErrorText } from './authErrorMessage';
 import type { AccountMembers } from './authValue';
 import { useOnSignIn, type SignInState } from './useSignInState';
 
@@ -68,9 +69,9 @@ export function useEmailVerification({ session, replaceUser }: SignInState): Ema
       text = VERIFICATION_SENT;
     } catch (e) {
       text =
-        errorCode(e) === 'auth/too-many-requests'
+        codeOf(e) === 'auth/too-many-requests'
           ? VERIFICATION_TOO_MANY
-          : (knownAuthErrorText(e) ?? (errorMessage(e) || VERIFICATION_SEND_FAILED));
+          : (knownAuthErrorText(e) ?? (messageOf(e) || VERIFICATION_SEND_FAILED));
     } finally {
       setBusy(false);
     }

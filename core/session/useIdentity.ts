@@ -3,7 +3,8 @@
 // or the text to show, and never throws.
 import { useMemo } from 'react';
 import { auth, type AuthUser } from '../../platform/auth';
-import { authErrorMessage, errorCode, errorMessage } from './authErrorMessage';
+import { codeOf, messageOf } from '../fieldGuards';
+import { authErrorMessage } from './authErrorMessage';
 import type { IdentityMembers, IdentityMethod } from './authValue';
 import { getGoogleIdTokenForReauth } from './googleReauth';
 import { isBlankPassword, isStrongPassword, PASSWORD_RULE_MESSAGE } from './passwordRule';
@@ -28,10 +29,10 @@ export async function updateAccountEmail(newEmail: string): Promise<string | nul
     await auth.verifyBeforeUpdateEmail(user, newEmail.trim());
     return null;
   } catch (e) {
-    if (errorCode(e) === 'auth/requires-recent-login') {
+    if (codeOf(e) === 'auth/requires-recent-login') {
       return 'لأسباب أمنية، يجب تسجيل الخروج والدخول مجددًا قبل تغيير البريد الإلكتروني.';
     }
-    return errorMessage(e) || 'تعذر إرسال رابط تأكيد البريد الجديد.';
+    return messageOf(e) || 'تعذر إرسال رابط تأكيد البريد الجديد.';
   }
 }
 

@@ -1,6 +1,7 @@
 // The account's own invitations, staff join request and client join request,
 // followed live, and the joining operations, each of which re-reads the
 // profile once the office side has changed.
+import { text } from '../fieldGuards';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   acceptInvitation,
@@ -37,7 +38,7 @@ function withIds<T>(snap: QuerySnapshot): T[] {
   return snap.docs.map((d) => ({ ...d.data(), id: d.id }) as T);
 }
 
-const createdAtOf = (r: { createdAt?: unknown }) => (typeof r.createdAt === 'string' ? r.createdAt : '');
+const createdAtOf = (r: { createdAt?: unknown }) => text(r.createdAt);
 
 /** The newest by `createdAt` as text, whatever its status. */
 export function latestRequest<T extends { createdAt?: unknown }>(list: readonly T[]): T | null {

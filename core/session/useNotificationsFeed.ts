@@ -1,6 +1,7 @@
 // The user's in-app notifications, newest first, with the clean-up of expired
 // ones and a device notification for each one that arrives while the app runs;
 // and the device-notification set-up with its tap listener.
+import { text } from '../fieldGuards';
 import { useCallback, useEffect, useMemo } from 'react';
 import { collection, onSnapshot, query, where, type QueryDocumentSnapshot } from '../../platform/db';
 import {
@@ -41,7 +42,7 @@ function readNotification(d: QueryDocumentSnapshot): Notification {
   return { ...d.data(), id: d.id } as Notification;
 }
 
-const createdAtOf = (n: Notification) => (typeof n.createdAt === 'string' ? n.createdAt : '');
+const createdAtOf = (n: Notification) => text(n.createdAt);
 
 /** Newest first by `createdAt` as text; a stable sort. */
 export function sortNewestFirst(list: Notification[]): Notification[] {

@@ -1,6 +1,7 @@
 // The Office document: its name (read once per office), and live its client
 // schema version, ledger lock date and office-wide settings; the two writes
 // of the settings screen.
+import { text } from '../fieldGuards';
 import { useCallback, useEffect, useMemo } from 'react';
 import { doc, getDoc, onSnapshot, setDoc } from '../../platform/db';
 import { sanitizeForFirestore } from '../firestoreWrite';
@@ -60,7 +61,7 @@ export function useOfficeDocument(officeId: string | null, role: string): Office
       (snap) => {
         if (!live || !snap.exists()) return;
         const stored = snap.data()?.name;
-        setName(officeId, typeof stored === 'string' ? stored : '');
+        setName(officeId, text(stored));
       },
       () => {
         // the name stays as it was
@@ -91,7 +92,7 @@ export function useOfficeDocument(officeId: string | null, role: string): Office
     async (next: string) => {
       if (!officeId) return;
       if (!canManageOfficeSettings(role)) throw new Error(OFFICE_SETTINGS_MANAGERS_ONLY);
-      const trimmed = String(next ?? '').trim();
+      const trimmed = next.trim();
       if (!trimmed) return;
       await setDoc(doc('offices', officeId), { name: trimmed }, { merge: true });
       setName(officeId, trimmed);

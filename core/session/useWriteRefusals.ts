@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { onLateRefusal } from '../../platform/db';
-import { messageOf } from '../fieldGuards';
+import { codeOf, messageOf } from '../fieldGuards';
 import { useKeyedState } from './keyedState';
 
 export function writeRefusalMessage(error: unknown): string {
   const message = messageOf(error);
-  if ((error as { code?: unknown } | null)?.code === 'permission-denied' || /permission/i.test(message)) {
+  if (codeOf(error) === 'permission-denied' || /permission/i.test(message)) {
     return 'رفض الخادم تعديلاً انحفظ على التلفون لأنه ما عندك صلاحية، فانلغى.';
   }
   return message ? `رفض الخادم تعديلاً انحفظ على التلفون فانلغى: ${message}` : 'رفض الخادم تعديلاً انحفظ على التلفون فانلغى.';

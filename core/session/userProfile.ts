@@ -1,4 +1,5 @@
 // The account's profile document users/{uid} and how the store reads it.
+import { text } from '../fieldGuards';
 
 export interface UserProfile {
   email?: string;
@@ -21,10 +22,6 @@ export interface ProfileFields {
   role: string;
   linkedClientName: string;
   phone: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** A missing document reads as an empty one. */

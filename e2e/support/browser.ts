@@ -66,6 +66,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const CUT_OFF = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
+
 const MAIL_LINE = /^رسالة إلى (\S+): (\S+)/;
 
 export interface OpenAppOptions {
@@ -153,7 +155,12 @@ export async function openApp(t: TestContext, options: OpenAppOptions = {}): Pro
         await new Promise((r) => setTimeout(r, 50));
       }
     },
-    setOffline: (offline) => context.setOffline(offline),
+    setOffline: (offline) => {
+      // The browser reports each request the test cut off (the screens' code
+      // fetched ahead among them): the network was off, not the app wrong.
+      if (offline && !allowed.includes(CUT_OFF)) allowed.push(CUT_OFF);
+      return context.setOffline(offline);
+    },
     allowConsoleError: (pattern) => allowed.push(pattern),
     async newTab(urlPath = '/') {
       const tab = await context.newPage();

@@ -40,9 +40,3 @@ export function printHtmlInFrame(html: string): Promise<void> {
     frame.srcdoc = html;
   });
 }
-
-export function printUrlInFrame(url: string): Promise<void> {
-  return openFrame((frame) => {
-    frame.src = url;
-  });
-}

@@ -79,7 +79,6 @@ export interface StateStore {
 /** The logical key of a record's place. */
 export const keyOf = (key: StoreKey): string => (typeof key === 'string' ? key : key[0]);
 export const slotOf = (key: StoreKey): number => (typeof key === 'string' ? 0 : key[1]);
-export const sameKey = (a: StoreKey, b: StoreKey): boolean => keyOf(a) === keyOf(b) && slotOf(a) === slotOf(b);
 
 export interface MemoryStateStore extends StateStore {
   readonly parts: Map<StorePart, Map<string, { key: StoreKey; value: unknown }>>;

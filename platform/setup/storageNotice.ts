@@ -2,14 +2,16 @@
 // and the app says so in a banner that stays.
 import { useSyncExternalStore } from 'react';
 
+import { listenerSet } from '../listenerSet';
+
 export const NO_STORAGE_BANNER = 'المتصفح ما بسمح بالتخزين — التعديلات رح تروح لما تسكّر الصفحة.';
 
 let keeping = true;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 export function setStorageKept(kept: boolean): void {
   keeping = kept;
-  listeners.forEach((l) => l());
+  listeners.tell();
 }
 
 export function storageKept(): boolean {
@@ -17,12 +19,5 @@ export function storageKept(): boolean {
 }
 
 export function useStorageKept(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    storageKept,
-    storageKept,
-  );
+  return useSyncExternalStore(listeners.add, storageKept, storageKept);
 }

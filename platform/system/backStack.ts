@@ -4,6 +4,8 @@
 // history entry for each; the phone's own modals take Back themselves.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { listenerSet } from '../listenerSet';
+
 interface Layer {
   readonly id: number;
   close(): void;
@@ -15,17 +17,14 @@ let layers: readonly Layer[] = [];
 let steps = 0;
 let covered = false;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = listenerSet();
 
 function changed(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.tell();
 }
 
 export function subscribeBackStack(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** Adds an open layer; the returned function takes it away again. */

@@ -48,8 +48,3 @@ export function queryComparator(q: QueryImpl): (a: DocEntry, b: DocEntry) => num
     return lastDir === 'desc' ? -c : c;
   };
 }
-
-export function runQuery(q: QueryImpl, docs: DocEntry[]): DocEntry[] {
-  const out = docs.filter((d) => queryMatches(q, d.path, d.data)).sort(queryComparator(q));
-  return q.limitN !== null && out.length > q.limitN ? out.slice(0, q.limitN) : out;
-}

@@ -101,10 +101,6 @@ export class DocRef implements DocumentReference {
   }
 }
 
-export function isDocRef(v: unknown): v is DocRef {
-  return v instanceof DocRef;
-}
-
 export class Constraint implements QueryConstraint {
   constructor(
     readonly type: 'where' | 'orderBy' | 'limit',
