@@ -130,11 +130,6 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
   },
   {
-    // The account session is being split into one hook per job; until then it is held to its present size.
-    files: ['core/session/useAccountSession.ts'],
-    rules: { 'max-lines-per-function': ['error', { max: 270, skipBlankLines: true, skipComments: true }] },
-  },
-  {
     files: [`platform/${PRODUCT}`],
     ignores: ['**/__tests__/**'],
     rules: {

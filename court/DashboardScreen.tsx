@@ -8,7 +8,7 @@ import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { contentRights } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
@@ -38,6 +38,25 @@ interface FormState {
   prefill: Record<string, unknown> | null;
 }
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'user',
+  'officeId',
+  'officeName',
+  'role',
+  'members',
+  'cases',
+  'clientRecords',
+  'dashboardPage',
+  'todoPage',
+  'saveTasks',
+  'saveTodo',
+  'moveToTrash',
+  'deleteRight',
+  'pendingNotificationFocus',
+  'setPendingNotificationFocus',
+);
+
 export function DashboardScreen() {
   const {
     user,
@@ -55,7 +74,7 @@ export function DashboardScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(READS);
   const { mayEdit, mayDelete } = contentRights(role, deleteRight);
 
   const stored = storedList(dashboardPage, 'tasksList');

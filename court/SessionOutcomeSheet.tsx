@@ -9,7 +9,7 @@ import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Chips, Field, Sheet, useBusyAction } from '../core/kit';
 import { logActivity } from '../core/activityLog';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { findClientFor } from '../records/caseHelpers';
@@ -47,7 +47,20 @@ export function SessionOutcomeSheet({ session, onClose }: SessionOutcomeSheetPro
 }
 
 function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void }) {
-  const store = useAuth();
+  const store = useAuth(
+    authFields(
+      'sessionsPage',
+      'dashboardPage',
+      'cases',
+      'clientProfiles',
+      'officeId',
+      'officeName',
+      'user',
+      'officeExtras',
+      'saveSessions',
+      'saveTasks',
+    ),
+  );
   const { sessionsPage, dashboardPage, cases, clientProfiles, officeId, officeName, user, officeExtras } = store;
   const rules = officeExtras.deadlineRules;
   const today = todayLocalISO();

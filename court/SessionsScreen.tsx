@@ -8,7 +8,7 @@ import { todayLocalISO } from '../core/dates';
 import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { contentRights } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -43,7 +43,22 @@ interface OpenForm {
 }
 
 export function SessionsScreen() {
-  const store = useAuth();
+  const store = useAuth(
+    authFields(
+      'sessionsPage',
+      'user',
+      'role',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+      'deleteRight',
+      'cases',
+      'moveToTrash',
+      'saveSessions',
+      'members',
+      'clientProfiles',
+      'officeName',
+    ),
+  );
   const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
   const { mayEdit, mayDelete } = contentRights(role, store.deleteRight);
   const [view, setView] = useState<SessionsView>('day');

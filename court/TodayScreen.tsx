@@ -9,7 +9,7 @@ import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { ClientRequestsPanel } from '../portal/ClientRequestsPanel';
 import { buildToday } from './dayDigest';
@@ -23,6 +23,23 @@ import { withWeekday } from '../core/weekdays';
 import { bellBadge, COUNTER_TABS, dateLine, rollButtons, rowTargets, unreadCount, type TodayTarget } from './todayScreenModel';
 import { printRoll, shareRoll } from './todayRoll';
 import { TodayRowView, type TodayRowHandlers } from './TodayRows';
+
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'user',
+  'role',
+  'officeName',
+  'sessionsPage',
+  'dashboardPage',
+  'appointmentsPage',
+  'cases',
+  'ledgerEntries',
+  'financeRight',
+  'notifications',
+  'saveTasks',
+  'setPendingNotificationTab',
+  'setPendingNotificationFocus',
+);
 
 export function TodayScreen() {
   const {
@@ -39,7 +56,7 @@ export function TodayScreen() {
     saveTasks,
     setPendingNotificationTab,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(READS);
   const mayEdit = canEditContent(role);
   const uid = user?.uid ?? null;
   const [onlyMine, setOnlyMine] = useState(false);

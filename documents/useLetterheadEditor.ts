@@ -8,7 +8,7 @@ import { nowMs } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { useBusyAction } from '../core/kit/useBusyAction';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { sharePdfFromHtml } from './sharePdfFromHtml';
 import { dialog } from '../platform/dialog';
 import { documentPicker } from '../platform/documentPicker';
@@ -87,7 +87,7 @@ function useEditorState(officeId: string | null) {
 }
 
 export function useLetterheadEditor() {
-  const { officeId, officeName, role, user } = useAuth();
+  const { officeId, officeName, role, user } = useAuth(authFields('officeId', 'officeName', 'role', 'user'));
   const canChange = canManageOfficeSettings(role);
   const { mine, latest, officeRef, setState, update, run, isRunning } = useEditorState(officeId);
 

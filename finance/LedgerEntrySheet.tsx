@@ -8,7 +8,7 @@ import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
 import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, TextPills, Toggle, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import {
   addLedgerEntryV2,
@@ -63,7 +63,9 @@ const MODES: readonly { mode: EntryMode; label: string }[] = [
 const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((value) => ({ value, label: METHOD_LABELS[value] }));
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'ledgerEntries', 'refreshClientStatements'),
+  );
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;

@@ -9,7 +9,7 @@ import { todayLocalISO } from '../core/dates';
 import { ActionSheet, Btn, Stat, WARN, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
@@ -151,6 +151,21 @@ function LedgerHeader({ ledger, editor, transfer, lockedUntil, portalLines, onNe
   );
 }
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'officeId',
+  'user',
+  'role',
+  'cases',
+  'ledgerEntries',
+  'ledgerLockedUntil',
+  'moveToTrash',
+  'officeName',
+  'refreshClientStatements',
+  'clientProfiles',
+  'members',
+);
+
 export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
   const {
     officeId,
@@ -164,7 +179,7 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     refreshClientStatements,
     clientProfiles,
     members,
-  } = useAuth();
+  } = useAuth(READS);
   const ledger = useMemo(() => clientLedger(client, cases, ledgerEntries, todayLocalISO()), [client, cases, ledgerEntries]);
   const [entrySheet, setEntrySheet] = useState<EntrySheetState>(null);
   const [statementOpen, setStatementOpen] = useState(false);

@@ -7,7 +7,7 @@ import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Chips, ErrorBox, Field, Sheet, TextPills, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
 import { image, type ImageSourceLike } from '../platform/image';
@@ -27,7 +27,9 @@ const KINDS = [
 ];
 
 export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
-  const { user, clientProfiles, cases, officeExtras } = useAuth();
+  const { user, clientProfiles, cases, officeExtras } = useAuth(
+    authFields('user', 'clientProfiles', 'cases', 'officeExtras'),
+  );
   const accounts = useMemo(() => expenseAccountsOf(officeExtras.chartAccounts), [officeExtras.chartAccounts]);
   const [draft, setDraft] = useState(() => newRequestDraft(todayLocalISO()));
   const set = (patch: Partial<RequestDraft>) => setDraft((d) => ({ ...d, ...patch }));

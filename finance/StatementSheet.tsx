@@ -9,7 +9,7 @@ import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Btn, ErrorBox, Picker, Sheet, Stat, balanceColor, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { linking } from '../platform/linking';
 import type { Case, Client, LedgerEntry } from '../records/types';
@@ -36,7 +36,7 @@ export interface StatementSheetProps {
 }
 
 export function StatementSheet({ client, clientCases, entries, onClose }: StatementSheetProps) {
-  const { officeId, officeName } = useAuth();
+  const { officeId, officeName } = useAuth(authFields('officeId', 'officeName'));
   const [period, setPeriod] = useState<StatementPeriod>('all');
   const [custom, setCustom] = useState({ from: '', to: '' });
   const [caseChoice, setCaseChoice] = useState<string>(ALL_CASES);

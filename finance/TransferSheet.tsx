@@ -8,7 +8,7 @@ import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, Field, Picker, Sheet, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { transferBalance } from '../records/ledgerRepository';
 import type { Client } from '../records/types';
 import { isLocked } from './balances';
@@ -25,7 +25,9 @@ export interface TransferSheetProps {
 const dinarsText = (fils: number) => String(Math.abs(fils) / 1000);
 
 export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'refreshClientStatements'),
+  );
   const sources = useMemo(() => groups.filter((g) => g.balanceFils < 0), [groups]);
   const [sourceKey, setSourceKey] = useState(() => sources[0]?.key ?? '');
   const source = sources.find((g) => g.key === sourceKey) ?? sources[0];

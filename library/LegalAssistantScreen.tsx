@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ErrorBox, WARN, ui } from '../core/kit';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Case } from '../records/types';
@@ -28,7 +28,7 @@ type Tab = 'search' | 'browse' | 'favorites';
 const INITIAL_SEARCH: SearchState = { query: '', searched: false, results: [], total: 0, exact: false, scope: 'all' };
 
 export function LegalAssistantScreen() {
-  const { officeId, role, cases } = useAuth();
+  const { officeId, role, cases } = useAuth(authFields('officeId', 'role', 'cases'));
   const load = useLegalLibrary();
   const { library } = load;
   const [tab, setTab] = useState<Tab>('search');

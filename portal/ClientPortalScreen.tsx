@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } fr
 import type { Invitation } from '../accounts/types';
 import { invitationLead } from '../accounts/invitationText';
 import { Btn, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { PortalExtras } from './PortalExtras';
 import { PortalJoinCard } from './PortalJoinCard';
@@ -20,7 +20,9 @@ export const NO_LINK = 'لم يُربط حسابك بعد باسم موكل مح
 export const NOTHING_YET = 'لا توجد جلسات أو مهام أو حركات حساب مرتبطة باسمك حتى الآن.';
 
 function Invitations() {
-  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth();
+  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth(
+    authFields('myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation'),
+  );
   const [working, setWorking] = useState<string | null>(null);
   const { run } = useBusyAction();
   if (myPendingInvites.length === 0) return null;
@@ -62,7 +64,7 @@ function Invitations() {
 }
 
 function LogoutButton() {
-  const { logout } = useAuth();
+  const { logout } = useAuth(authFields('logout'));
   return (
     <Btn
       testID="portal.logout"
@@ -75,7 +77,7 @@ function LogoutButton() {
 }
 
 function OfficeView() {
-  const { officeId, officeName, linkedClientName } = useAuth();
+  const { officeId, officeName, linkedClientName } = useAuth(authFields('officeId', 'officeName', 'linkedClientName'));
   const linked = portalMirrorKey(linkedClientName) !== null;
   const { mirror, loading } = usePortalMirror(officeId, linkedClientName);
   const { balance, sections } = useMemo(() => portalSections(mirror), [mirror]);
@@ -138,7 +140,7 @@ function keyOf(item: PortalItem): string {
 }
 
 export function ClientPortalScreen() {
-  const { role, officeId } = useAuth();
+  const { role, officeId } = useAuth(authFields('role', 'officeId'));
   if (role !== 'client') return null;
   if (officeId) return <OfficeView />;
   return (

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Chips, Sheet, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { AuthValue } from '../core/session/authValue';
 import { readTasks } from '../court/pageItems';
 import { readSessions, type Session, type Task } from '../court/records';
@@ -47,6 +47,21 @@ export interface ClientProfileSheetProps {
 const NO_SESSIONS: Session[] = [];
 const NO_TASKS: Task[] = [];
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'officeId',
+  'role',
+  'clientProfiles',
+  'cases',
+  'ledgerEntries',
+  'tasksHistory',
+  'sessionsHistory',
+  'members',
+  'financeRight',
+  'moveToTrash',
+  'refreshClientStatements',
+);
+
 export function ClientProfileSheet({
   clientId,
   initialTab,
@@ -67,7 +82,7 @@ export function ClientProfileSheet({
     financeRight: finance,
     moveToTrash,
     refreshClientStatements,
-  } = useAuth();
+  } = useAuth(READS);
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 

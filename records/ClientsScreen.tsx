@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { FinanceReportView } from '../finance/FinanceReportView';
 import { FinanceView } from '../finance/FinanceView';
@@ -62,6 +62,19 @@ function UpgradeNotice({ manager }: { manager: boolean }) {
   );
 }
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'role',
+  'clientsV2Ready',
+  'clientProfiles',
+  'cases',
+  'ledgerEntries',
+  'financeRight',
+  'listsLoaded',
+  'pendingNotificationFocus',
+  'setPendingNotificationFocus',
+);
+
 export function ClientsScreen() {
   const {
     role,
@@ -73,7 +86,7 @@ export function ClientsScreen() {
     listsLoaded,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(READS);
   const rights = clientsRights(role);
   const { mayEdit, manager } = rights;
 

@@ -8,7 +8,7 @@ import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Sheet, Toggle, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { nowIso } from './clientRepository';
@@ -37,7 +37,9 @@ export function mergeQuestion(main: Client, others: readonly Client[], caseCount
 const ofClient = <T extends { clientId: string }>(list: readonly T[], id: string) => list.filter((x) => x.clientId === id);
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'),
+  );
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, ui, useBusyAction } from '../core/kit';
 import { setAccountClosing } from '../core/session/accountClosing';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { dialog } from '../platform/dialog';
 import { functions } from '../platform/functions';
 import { clearAppLock } from './appLock';
@@ -14,7 +14,7 @@ export const DELETE_CONFIRM_MESSAGE =
   'رح ينحذف حسابك وبياناتك الشخصية. إذا إنت مالك المكتب ولحالك فيه، رح ينحذف المكتب بكل بياناته. هالخطوة ما بترجع.';
 
 export function DeleteAccountSection() {
-  const { user, logout } = useAuth();
+  const { user, logout } = useAuth(authFields('user', 'logout'));
   const { busy, run } = useBusyAction();
 
   const remove = () =>

@@ -9,7 +9,7 @@ import {
   VERIFICATION_SEND_FAILED,
   VERIFICATION_SENT,
   VERIFICATION_TOO_MANY,
-} from '../useAccountSession';
+} from '../useEmailVerification';
 import { authError, deferred, heldAuthState, overridePorts } from './portOverrides';
 
 const PASSWORD = 'Secret#Pass1';
