@@ -123,6 +123,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, BINDINGS, ...orderPatterns(folder)] }] },
   })),
   {
+    // A function past a screenful is split along its seams: a sub-component, a
+    // hook, a model function.
+    files: [PRODUCT],
+    ignores: ['**/__tests__/**', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: [`platform/${PRODUCT}`],
     ignores: ['**/__tests__/**'],
     rules: {

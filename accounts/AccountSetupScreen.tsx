@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, ErrorBox, Field } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { failureText, GateCard } from './accountSetupCard';
 import { InvitationCards } from './accountSetupInvites';
@@ -23,7 +23,9 @@ export function splitDisplayName(displayName: string | null | undefined): { firs
 }
 
 export function AccountSetupScreen() {
-  const { user, role, updateProfileInfo, chooseClientAccount, refreshProfile } = useAuth();
+  const { user, role, updateProfileInfo, chooseClientAccount, refreshProfile } = useAuth(
+    authFields('user', 'role', 'updateProfileInfo', 'chooseClientAccount', 'refreshProfile'),
+  );
   // Chosen once: an account that was staff before names its office straight away.
   const [step, setStep] = useState<Step>(() => (role ? 'office' : 'choose'));
   const [kind, setKind] = useState<AccountKind>('none');

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ACTIVITY_GROUPS, ACTIVITY_ICONS, activityWhen, type ActivityEntry } from '../core/activityLog';
 import { ownKey, text, type Fields } from '../core/fieldGuards';
 import { Btn, Chips } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { collection, limit, onSnapshot, orderBy, query } from '../platform/db';
 
@@ -37,7 +37,7 @@ export function activityIcon(action: string): string {
 }
 
 export function ActivityLogView() {
-  const { officeId } = useAuth();
+  const { officeId } = useAuth(authFields('officeId'));
   const [read, setRead] = useState<{ office: string; lines: ActivityLine[]; error: string } | null>(null);
   const [group, setGroup] = useState<string>('all');
   const [expanded, setExpanded] = useState(false);

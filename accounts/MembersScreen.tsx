@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { SectionTitle, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageMembers } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { ActivityLogView } from './ActivityLogView';
 import { ClientLinkSection } from './ClientLinkSection';
@@ -19,7 +19,9 @@ import type { Account } from './types';
 import { usePendingLists } from './usePendingLists';
 
 export function MembersScreen() {
-  const { user, officeId, officeName, role, members, clientRecords } = useAuth();
+  const { user, officeId, officeName, role, members, clientRecords } = useAuth(
+    authFields('user', 'officeId', 'officeName', 'role', 'members', 'clientRecords'),
+  );
   const manager = canManageMembers(role);
   const { staff, clients } = useMemo(() => splitMembers(members), [members]);
   const names = useMemo(() => clientNamesOf(clientRecords), [clientRecords]);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Card, CardPage, ErrorBox } from '../core/kit';
 import { authErrorMessage } from '../core/session/authErrorMessage';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -42,7 +42,9 @@ function shown(error: unknown, fallback: string): string {
 }
 
 export function LoginScreen() {
-  const { signIn, register, resetPassword, signInWithGoogle } = useAuth();
+  const { signIn, register, resetPassword, signInWithGoogle } = useAuth(
+    authFields('signIn', 'register', 'resetPassword', 'signInWithGoogle'),
+  );
   const [mode, setMode] = useState<Mode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { todayLocalISO } from '../core/dates';
 import { WARN } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { withWeekday } from '../core/weekdays';
 import { readTasks, storedList } from '../court/pageItems';
@@ -26,7 +26,7 @@ const NAME_WIDTH = 96;
 const CELL_WIDTH = 56;
 
 export function TeamWeekView({ members }: { members: readonly Member[] }) {
-  const { sessionsPage, dashboardPage } = useAuth();
+  const { sessionsPage, dashboardPage } = useAuth(authFields('sessionsPage', 'dashboardPage'));
   const sessionItems = storedList(sessionsPage, 'sessionsList');
   const taskItems = storedList(dashboardPage, 'tasksList');
   const sessions = useMemo(() => readSessions(sessionItems), [sessionItems]);

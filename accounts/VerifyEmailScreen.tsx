@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Card, CardPage } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { failureText } from './accountSetupCard';
@@ -13,8 +13,23 @@ const NOTICE =
 const HINT = 'افتح بريدك واضغط الرابط بداخله، ثم عد هنا واضغط "تحققت، تابع الدخول".';
 
 export function VerifyEmailScreen() {
-  const { user, verificationBusy, verificationMessage, refreshVerificationStatus, resendVerificationEmail, logout } =
-    useAuth();
+  const {
+    user,
+    verificationBusy,
+    verificationMessage,
+    refreshVerificationStatus,
+    resendVerificationEmail,
+    logout,
+  } = useAuth(
+    authFields(
+      'user',
+      'verificationBusy',
+      'verificationMessage',
+      'refreshVerificationStatus',
+      'resendVerificationEmail',
+      'logout',
+    ),
+  );
 
   const check = () => {
     // A failed check leaves the message box empty; the user may press again.

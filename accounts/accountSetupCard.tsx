@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Card, CardPage } from '../core/kit';
 import { messageOf } from '../core/fieldGuards';
 import { knownAuthErrorText } from '../core/session/authErrorMessage';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 
@@ -27,7 +27,7 @@ interface GateCardProps {
 }
 
 export function GateCard({ testID, above, children }: GateCardProps) {
-  const { logout } = useAuth();
+  const { logout } = useAuth(authFields('logout'));
   const signOut = () => {
     logout().catch((e: unknown) => dialog.alert('تعذّر تسجيل الخروج', failureText(e, 'حاول مرة أخرى.')));
   };

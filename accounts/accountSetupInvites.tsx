@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, CENTRED_CARD_WIDTH, ErrorBox, Field } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Invitation } from './types';
@@ -16,7 +16,9 @@ import { invitationLead } from './invitationText';
 export const NAME_BEFORE_JOINING = 'اكتب اسمك الأول واسم العائلة قبل ما تقبل الدعوة.';
 
 export function InvitationCards() {
-  const { user, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuth();
+  const { user, myPendingInvites, acceptMyInvitation, rejectMyInvitation, updateProfileInfo } = useAuth(
+    authFields('user', 'myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation', 'updateProfileInfo'),
+  );
   const [inHand, setInHand] = useState<string | null>(null);
   const [firstName, setFirstName] = useState('');
   const [familyName, setFamilyName] = useState('');

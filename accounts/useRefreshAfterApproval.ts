@@ -2,7 +2,7 @@
 // gate, the portal's join card) read the profile again once it is approved.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 
 /**
  * After an approval the profile is read again at these moments (ms after the
@@ -13,7 +13,7 @@ export const APPROVAL_REFRESH_DELAYS_MS: readonly number[] = [1200, 3000, 6000, 
 
 /** Reads the profile again at those moments while the request stands approved and the profile has no office yet. */
 export function useRefreshAfterApproval(approved: boolean, requestId: string | undefined): void {
-  const { officeId, refreshProfile } = useAuth();
+  const { officeId, refreshProfile } = useAuth(authFields('officeId', 'refreshProfile'));
   // The timers outlive a render; they call the latest refresh.
   const refreshRef = useRef(refreshProfile);
   useLayoutEffect(() => {

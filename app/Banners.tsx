@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { archivable, PAGE_LABELS, REFUSE_FROM_BYTES } from '../core/session/pageArchive';
 import type { FullPage } from '../core/session/usePages';
 import { MAX_DOCUMENT_BYTES } from '../platform/db';
@@ -56,7 +56,7 @@ export function FullPagesBanner({ pages }: { pages: readonly FullPage[] }) {
 
 /** A write refused after its form had closed: shown until dismissed. */
 export function WriteRefusalLine() {
-  const { writeRefusal, dismissWriteRefusal } = useAuth();
+  const { writeRefusal, dismissWriteRefusal } = useAuth(authFields('writeRefusal', 'dismissWriteRefusal'));
   if (!writeRefusal) return null;
   return (
     <View testID="shell.banner.refused" style={[styles.strip, styles.offline, styles.row]}>

@@ -4,7 +4,7 @@ import { Fragment, Suspense, useCallback, useEffect, useLayoutEffect, useRef, us
 
 import { LoginScreen } from '../accounts/SignInScreen';
 import { useDeadlineReminders } from '../court/useDeadlineReminders';
-import { useAuth, useProfileLoad } from '../core/session/AuthProvider';
+import { authFields, useAuth, useProfileLoad } from '../core/session/AuthProvider';
 import { laterScreen } from '../core/laterScreen';
 import { useOnlineStatus } from '../core/useOnlineStatus';
 import { dialog } from '../platform/dialog';
@@ -41,6 +41,23 @@ function askToLeave() {
   ]);
 }
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'user',
+  'authLoading',
+  'pendingEmailVerification',
+  'officeId',
+  'officeName',
+  'role',
+  'financeRight',
+  'myPendingJoinRequest',
+  'notifications',
+  'fullPages',
+  'pendingNotificationTab',
+  'setPendingNotificationTab',
+  'logout',
+);
+
 export function RootNavigator() {
   // Background helpers check their own conditions, whatever is shown.
   useDeadlineReminders();
@@ -62,7 +79,7 @@ export function RootNavigator() {
     pendingNotificationTab,
     setPendingNotificationTab,
     logout,
-  } = useAuth();
+  } = useAuth(READS);
   const profileLoad = useProfileLoad();
   const onlineStatus = useOnlineStatus(officeId);
   const { latched, dismiss } = useJoinRequestLatch(user, officeId, myPendingJoinRequest);

@@ -46,6 +46,12 @@ export function canEditContent(role: RoleInput): boolean {
   return rank(role) >= 1;
 }
 
+/** Editing the Pages' items, and deleting them with the delete right as well. */
+export function contentRights(role: RoleInput, deleteRight: boolean): { mayEdit: boolean; mayDelete: boolean } {
+  const mayEdit = canEditContent(role);
+  return { mayEdit, mayDelete: mayEdit && deleteRight };
+}
+
 export function canManageMembers(role: RoleInput): boolean {
   return rank(role) >= 2;
 }

@@ -7,7 +7,7 @@ import { todayLocalISO } from '../core/dates';
 import { Btn, DoneMark, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { AppointmentFormModal } from './AppointmentFormModal';
@@ -82,7 +82,18 @@ export function AppointmentsScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(
+    authFields(
+      'role',
+      'appointmentsPage',
+      'saveAppointments',
+      'clientRecords',
+      'moveToTrash',
+      'deleteRight',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

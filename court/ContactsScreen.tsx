@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { ContactFormModal } from './ContactFormModal';
@@ -24,7 +24,19 @@ export function ContactsScreen() {
     pendingNotificationFocus,
     setPendingNotificationFocus,
     setPendingNotificationTab,
-  } = useAuth();
+  } = useAuth(
+    authFields(
+      'role',
+      'contactsPage',
+      'clientProfiles',
+      'saveContacts',
+      'moveToTrash',
+      'deleteRight',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+      'setPendingNotificationTab',
+    ),
+  );
   const mayEdit = canEditContent(role);
   const mayDelete = mayEdit && deleteRight;
 

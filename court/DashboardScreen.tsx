@@ -7,14 +7,15 @@ import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
-import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { contentRights } from '../core/roles';
+import { authFields, useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { dialog } from '../platform/dialog';
-import { isTaskUrgentOrOverdue } from './deadlines';
+import { focusedTask, taskBoard, taskKey, type TaskBoard } from './dashboardModel';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import { findStored, newestFirst, readTask, readTasks, storedList, withoutStored } from './pageItems';
+import { findStored, readTask, storedList, withoutStored } from './pageItems';
 import type { Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { TaskFormModal } from './TaskFormModal';
@@ -37,7 +38,24 @@ interface FormState {
   prefill: Record<string, unknown> | null;
 }
 
-type Section = { key: 'open' | 'done'; data: Task[] };
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'user',
+  'officeId',
+  'officeName',
+  'role',
+  'members',
+  'cases',
+  'clientRecords',
+  'dashboardPage',
+  'todoPage',
+  'saveTasks',
+  'saveTodo',
+  'moveToTrash',
+  'deleteRight',
+  'pendingNotificationFocus',
+  'setPendingNotificationFocus',
+);
 
 export function DashboardScreen() {
   const {
@@ -56,16 +74,13 @@ export function DashboardScreen() {
     deleteRight,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
-  const mayEdit = canEditContent(role);
-  const mayDelete = mayEdit && deleteRight;
+  } = useAuth(READS);
+  const { mayEdit, mayDelete } = contentRights(role, deleteRight);
 
   const stored = storedList(dashboardPage, 'tasksList');
   const todoList = storedList(todoPage, 'todoList');
-  const tasks = useMemo(() => newestFirst(readTasks(stored)), [stored]);
-  const open = useMemo(() => tasks.filter((t) => t.status !== 'completed'), [tasks]);
-  const done = useMemo(() => tasks.filter((t) => t.status === 'completed'), [tasks]);
-  const urgent = useMemo(() => open.filter((t) => isTaskUrgentOrOverdue(t.endDate)).length, [open]);
+  const board = useMemo(() => taskBoard(stored), [stored]);
+  const { tasks, open, done } = board;
   const pending = useMemo(() => pendingTodos(todoList), [todoList]);
   const colleagues = useMemo(() => assignableMembers(members), [members]);
 
@@ -76,7 +91,6 @@ export function DashboardScreen() {
   });
 
   const [form, setForm] = useState<FormState | null>(null);
-  const [moving, setMoving] = useState(false);
 
   const openForm = useCallback((editing: Task | null, prefill: Record<string, unknown> | null = null) => {
     setForm({ editing, prefill });
@@ -89,7 +103,7 @@ export function DashboardScreen() {
 
   // A task another screen points to opens as soon as the list holds it.
   const focus = pendingNotificationFocus;
-  const focused = focus?.type === 'task' ? tasks.find((t) => t.id === focus.id) : undefined;
+  const focused = focusedTask(focus, tasks);
   // A focus set with the tab switch is already pending when the screen opens.
   const [takenFocus, setTakenFocus] = useState<NotificationFocus | null>(null);
   if (focused && focus !== takenFocus) {
@@ -100,34 +114,7 @@ export function DashboardScreen() {
     if (focused) setPendingNotificationFocus(null);
   }, [focused, setPendingNotificationFocus]);
 
-  const toggle = useCallback(
-    (task: Task) => {
-      const newest = latest.current.stored;
-      const current = readTask(findStored(newest, task.id));
-      if (!current) return;
-      saveTasks(toggleTaskWithRepeat(newest, current) as Task[]).catch(alertQuickSaveFailed);
-    },
-    [saveTasks],
-  );
-
-  const remove = useCallback(
-    (task: Task) => {
-      const payload = findStored(latest.current.stored, task.id) ?? task;
-      void moveToTrash(
-        {
-          kind: 'task',
-          workspace: 'office',
-          label: task.text,
-          detail: task.clientName || undefined,
-          payload,
-          sourcePageId: latest.current.pageId,
-          sourceCategory: 'dashboard',
-        },
-        () => saveTasks(withoutStored(latest.current.stored, task.id) as Task[]),
-      );
-    },
-    [moveToTrash, saveTasks],
-  );
+  const { toggle, remove } = useTaskRowActions(latest, saveTasks, moveToTrash);
 
   const saveTask = async (value: TaskFormValue): Promise<boolean> => {
     const plan = planTaskSave(value, {
@@ -152,70 +139,30 @@ export function DashboardScreen() {
     return true;
   };
 
-  const askMove = () => {
-    if (moving) return;
-    dialog.alert(MOVE_TITLE, moveQuestion(pending.length), [
-      { text: 'إلغاء', style: 'cancel' },
-      {
-        text: 'نقل',
-        onPress: () => {
-          setMoving(true);
-          moveTodoIntoTasks({
-            todoList: () => latest.current.todoList,
-            tasksList: () => latest.current.stored,
-            saveTasks,
-            saveTodo,
-          })
-            .catch((error: unknown) => dialog.alert(MOVE_FAILED, messageOf(error) || MOVE_FAILED_FALLBACK))
-            .finally(() => setMoving(false));
-        },
-      },
-    ]);
-  };
-
-  const sections: Section[] = useMemo(() => {
-    const out: Section[] = [{ key: 'open', data: open }];
-    if (done.length > 0) out.push({ key: 'done', data: done });
-    return out;
-  }, [open, done]);
-
   const header = (
-    <View>
-      <View style={styles.header}>
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.title}>
-            المهام
-          </Text>
-          {officeName ? <Text style={ui.muted}>{officeName}</Text> : null}
-        </View>
-        {mayEdit ? <Btn label="+ إضافة" kind="primary" small onPress={() => openForm(null)} testID="tasks.add" /> : null}
-      </View>
-      {mayEdit && pending.length > 0 ? (
-        <Pressable
-          testID="tasks.todoBanner"
-          accessibilityRole="button"
-          disabled={moving}
-          onPress={askMove}
-          style={[ui.card, styles.banner]}
-        >
-          <Text style={styles.bannerText}>{moving ? 'جاري النقل...' : moveBanner(pending.length)}</Text>
-        </Pressable>
-      ) : null}
-      <View style={styles.counters}>
-        <Stat label="الإجمالي" value={tasks.length} style={styles.counter} testID="tasks.count.total" />
-        <Stat label="قيد الإنجاز" value={open.length} color={OPEN_BLUE} style={styles.counter} testID="tasks.count.open" />
-        <Stat label="منجزة" value={done.length} color={theme.success} style={styles.counter} testID="tasks.count.done" />
-        <Stat label="حرجة/متأخرة" value={urgent} color={theme.danger} style={styles.counter} testID="tasks.count.urgent" />
-      </View>
-    </View>
+    <TasksHeader
+      officeName={officeName}
+      mayEdit={mayEdit}
+      board={board}
+      pendingCount={pending.length}
+      onAdd={() => openForm(null)}
+      move={() =>
+        moveTodoIntoTasks({
+          todoList: () => latest.current.todoList,
+          tasksList: () => latest.current.stored,
+          saveTasks,
+          saveTodo,
+        })
+      }
+    />
   );
 
   return (
     <View style={styles.screen} testID="tasks.screen">
       <SectionList
         testID="tasks.list"
-        sections={sections}
-        keyExtractor={(t, i) => (t.id ? `${t.id}:${t.status}` : `#${i}`)}
+        sections={board.sections}
+        keyExtractor={taskKey}
         ListHeaderComponent={header}
         renderSectionHeader={({ section }) =>
           section.key === 'done' ? <Text style={styles.sectionTitle}>{`المهام المنجزة (${ltr(done.length)})`}</Text> : null
@@ -255,6 +202,102 @@ export function DashboardScreen() {
           }
         />
       ) : null}
+    </View>
+  );
+}
+
+type Latest = { readonly current: { stored: readonly unknown[]; pageId: string | undefined } };
+type Store = Pick<AuthValue, 'saveTasks' | 'moveToTrash'>;
+
+/** A row's tick and its deletion, on the newest stored list. */
+function useTaskRowActions(latest: Latest, saveTasks: Store['saveTasks'], moveToTrash: Store['moveToTrash']) {
+  const toggle = useCallback(
+    (task: Task) => {
+      const newest = latest.current.stored;
+      const current = readTask(findStored(newest, task.id));
+      if (!current) return;
+      saveTasks(toggleTaskWithRepeat(newest, current) as Task[]).catch(alertQuickSaveFailed);
+    },
+    [latest, saveTasks],
+  );
+
+  const remove = useCallback(
+    (task: Task) => {
+      const payload = findStored(latest.current.stored, task.id) ?? task;
+      void moveToTrash(
+        {
+          kind: 'task',
+          workspace: 'office',
+          label: task.text,
+          detail: task.clientName || undefined,
+          payload,
+          sourcePageId: latest.current.pageId,
+          sourceCategory: 'dashboard',
+        },
+        () => saveTasks(withoutStored(latest.current.stored, task.id) as Task[]),
+      );
+    },
+    [latest, moveToTrash, saveTasks],
+  );
+  return { toggle, remove };
+}
+
+interface TasksHeaderProps {
+  officeName: string | null | undefined;
+  mayEdit: boolean;
+  board: TaskBoard;
+  pendingCount: number;
+  onAdd: () => void;
+  /** Moves the old to-do items into the tasks. */
+  move: () => Promise<unknown>;
+}
+
+function TasksHeader({ officeName, mayEdit, board, pendingCount, onAdd, move }: TasksHeaderProps) {
+  const [moving, setMoving] = useState(false);
+  const askMove = () => {
+    if (moving) return;
+    dialog.alert(MOVE_TITLE, moveQuestion(pendingCount), [
+      { text: 'إلغاء', style: 'cancel' },
+      {
+        text: 'نقل',
+        onPress: () => {
+          setMoving(true);
+          move()
+            .catch((error: unknown) => dialog.alert(MOVE_FAILED, messageOf(error) || MOVE_FAILED_FALLBACK))
+            .finally(() => setMoving(false));
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title}>
+            المهام
+          </Text>
+          {officeName ? <Text style={ui.muted}>{officeName}</Text> : null}
+        </View>
+        {mayEdit ? <Btn label="+ إضافة" kind="primary" small onPress={onAdd} testID="tasks.add" /> : null}
+      </View>
+      {mayEdit && pendingCount > 0 ? (
+        <Pressable
+          testID="tasks.todoBanner"
+          accessibilityRole="button"
+          disabled={moving}
+          onPress={askMove}
+          style={[ui.card, styles.banner]}
+        >
+          <Text style={styles.bannerText}>{moving ? 'جاري النقل...' : moveBanner(pendingCount)}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.counters}>
+        <Stat label="الإجمالي" value={board.tasks.length} style={styles.counter} testID="tasks.count.total" />
+        <Stat label="قيد الإنجاز" value={board.open.length} color={OPEN_BLUE} style={styles.counter} testID="tasks.count.open" />
+        <Stat label="منجزة" value={board.done.length} color={theme.success} style={styles.counter} testID="tasks.count.done" />
+        <Stat label="حرجة/متأخرة" value={board.urgent} color={theme.danger} style={styles.counter} testID="tasks.count.urgent" />
+      </View>
     </View>
   );
 }

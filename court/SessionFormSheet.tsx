@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaseNumberField, CasePickerField, ClientNameField, DateTimeField } from '../core/fields';
 import { Chips, Field, Sheet, Suggest, useBusyAction } from '../core/kit';
 import { createNotification } from '../core/notificationRecords';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
@@ -43,7 +43,9 @@ export function showSpeechFailure(error: unknown): void {
 }
 
 export function SessionFormSheet({ initial, editing, onClose, onTrash }: SessionFormSheetProps) {
-  const { sessionsPage, members, cases, clientRecords, saveSessions, officeId, user } = useAuth();
+  const { sessionsPage, members, cases, clientRecords, saveSessions, officeId, user } = useAuth(
+    authFields('sessionsPage', 'members', 'cases', 'clientRecords', 'saveSessions', 'officeId', 'user'),
+  );
   const [value, setValue] = useState(initial);
   const saving = useBusyAction();
   const set = (part: Partial<SessionFormValue>) => setValue((v) => ({ ...v, ...part }));

@@ -9,7 +9,7 @@ import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { Chips, Field, Sheet, useBusyAction } from '../core/kit';
 import { logActivity } from '../core/activityLog';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { findClientFor } from '../records/caseHelpers';
@@ -47,7 +47,20 @@ export function SessionOutcomeSheet({ session, onClose }: SessionOutcomeSheetPro
 }
 
 function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void }) {
-  const store = useAuth();
+  const store = useAuth(
+    authFields(
+      'sessionsPage',
+      'dashboardPage',
+      'cases',
+      'clientProfiles',
+      'officeId',
+      'officeName',
+      'user',
+      'officeExtras',
+      'saveSessions',
+      'saveTasks',
+    ),
+  );
   const { sessionsPage, dashboardPage, cases, clientProfiles, officeId, officeName, user, officeExtras } = store;
   const rules = officeExtras.deadlineRules;
   const today = todayLocalISO();
@@ -175,30 +188,7 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
           <View style={styles.gap} />
         </>
       ) : null}
-      {shownRules.length > 0 ? (
-        <View style={styles.rules}>
-          <Text style={styles.label}>المهل اللي بتنضاف كمهام بتذكير:</Text>
-          {shownRules.map((rule) => {
-            const on = ticks.includes(rule.id);
-            const end = ruleEndDate(rule, form, today);
-            return (
-              <Pressable
-                key={rule.id}
-                testID={`sessions.outcome.rule.${rule.id}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
-                onPress={() => toggle(rule.id)}
-                style={styles.rule}
-              >
-                <Text style={styles.ruleText}>
-                  {`${on ? '☑' : '☐'} ${rule.label} — ${rule.days} يوم (آخر يوم ${end})${rule.ref ? ` · ${rule.ref}` : ''}`}
-                </Text>
-              </Pressable>
-            );
-          })}
-          <Text style={styles.hint}>بتقدر تعدّل المهل من الإعدادات ← مهل الطعن. راجعها حسب نوع القضية.</Text>
-        </View>
-      ) : null}
+      <RuleTicks rules={shownRules} ticks={ticks} form={form} today={today} onToggle={toggle} />
       <Field
         testID="sessions.outcome.note"
         label={form.type === 'postponed' ? 'سبب التأجيل' : 'ملاحظة'}
@@ -210,6 +200,44 @@ function OutcomeSheet({ session, onClose }: { session: Session; onClose(): void 
     </Sheet>
   );
 }
+
+interface RuleTicksProps {
+  rules: ReturnType<typeof rulesFor>;
+  ticks: readonly string[];
+  form: OutcomeFormValue;
+  today: string;
+  onToggle(id: string): void;
+}
+
+/** The deadlines the outcome adds as tasks, each ticked or not. */
+function RuleTicks({ rules, ticks, form, today, onToggle }: RuleTicksProps) {
+  if (rules.length === 0) return null;
+  return (
+    <View style={styles.rules}>
+      <Text style={styles.label}>المهل اللي بتنضاف كمهام بتذكير:</Text>
+      {rules.map((rule) => {
+        const on = ticks.includes(rule.id);
+        const end = ruleEndDate(rule, form, today);
+        return (
+          <Pressable
+            key={rule.id}
+            testID={`sessions.outcome.rule.${rule.id}`}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: on }}
+            onPress={() => onToggle(rule.id)}
+            style={styles.rule}
+          >
+            <Text style={styles.ruleText}>
+              {`${on ? '☑' : '☐'} ${rule.label} — ${rule.days} يوم (آخر يوم ${end})${rule.ref ? ` · ${rule.ref}` : ''}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <Text style={styles.hint}>بتقدر تعدّل المهل من الإعدادات ← مهل الطعن. راجعها حسب نوع القضية.</Text>
+    </View>
+  );
+}
+
 
 const styles = StyleSheet.create({
   about: { color: theme.textMuted, fontSize: 13, marginBottom: 10 },

@@ -7,7 +7,9 @@ import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
-import { canEditContent, useAuth } from '../core/session/AuthProvider';
+import { contentRights } from '../core/roles';
+import { authFields, useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
@@ -27,6 +29,7 @@ import {
   type SessionFormValue,
 } from './sessionSave';
 import { sessionSections, type SessionsView } from './sessionsList';
+import { emptyListText, heardNote, lawyerPhone, noPageText, sessionFocusStep, sessionKey } from './sessionsScreenModel';
 import { parseSessionSpeech } from './sessionSpeech';
 import { sessionBriefForLawyer, sessionReminderText, whatsappChatLink } from './sessionTexts';
 
@@ -40,10 +43,24 @@ interface OpenForm {
 }
 
 export function SessionsScreen() {
-  const store = useAuth();
+  const store = useAuth(
+    authFields(
+      'sessionsPage',
+      'user',
+      'role',
+      'pendingNotificationFocus',
+      'setPendingNotificationFocus',
+      'deleteRight',
+      'cases',
+      'moveToTrash',
+      'saveSessions',
+      'members',
+      'clientProfiles',
+      'officeName',
+    ),
+  );
   const { sessionsPage, user, role, pendingNotificationFocus, setPendingNotificationFocus } = store;
-  const mayEdit = canEditContent(role);
-  const mayDelete = mayEdit && store.deleteRight;
+  const { mayEdit, mayDelete } = contentRights(role, store.deleteRight);
   const [view, setView] = useState<SessionsView>('day');
   const [onlyMine, setOnlyMine] = useState(false);
   const [form, setForm] = useState<OpenForm | null>(null);
@@ -78,48 +95,11 @@ export function SessionsScreen() {
     },
     [openForm],
   );
-
-  const trash = useCallback((s: Session) => {
-    const now = live.current;
-    const page = now.store.sessionsPage;
-    if (!now.mayEdit || !page) return;
-    void now.store.moveToTrash(sessionTrashRequest(s, page.id), () => {
-      const latest = live.current.store.sessionsPage?.sessionsList ?? [];
-      return live.current.store.saveSessions(withoutStored(latest, s.id));
-    });
-  }, []);
-
-  const remindClient = useCallback((s: Session) => {
-    const now = live.current.store;
-    const phone = findClientFor(s, now.clientProfiles)?.phones?.[0];
-    if (!phone) dialog.alert('تذكير الموكل', 'ما في رقم هاتف للموكل بملفه — رح تختار جهة الاتصال من واتساب.');
-    void openWhatsApp(whatsappChatLink(phone, sessionReminderText(s, now.officeName)));
-  }, []);
-
-  const briefLawyer = useCallback((s: Session) => {
-    const member = live.current.store.members.find((m) => m.uid === s.assignedToUid);
-    const phone = typeof member?.phone === 'string' ? member.phone : '';
-    void openWhatsApp(whatsappChatLink(phone, sessionBriefForLawyer(s)));
-  }, []);
+  const { trash, remindClient, briefLawyer, addByVoice } = useSessionActions(live, openForm);
 
   const openOutcome = useCallback((s: Session) => {
     if (live.current.mayEdit) setOutcomeFor(s);
   }, []);
-
-  const addByVoice = async () => {
-    let heard: string | null;
-    try {
-      heard = await listenOnce(VOICE_PROMPT);
-    } catch (e) {
-      showSpeechFailure(e);
-      return;
-    }
-    if (!heard) return;
-    const now = live.current.store;
-    const day = todayLocalISO();
-    openForm(formFromSpeech(parseSessionSpeech(heard, now.clientProfiles, now.cases, day), day), null);
-    dialog.alert('سمعت:', `«${heard}»\nراجع البيانات بالنموذج قبل الحفظ.`);
-  };
 
   useQuickAdd('session', (request) => {
     if (live.current.mayEdit) openForm(formFromQuickAdd(request.prefill, todayLocalISO()), null);
@@ -127,16 +107,10 @@ export function SessionsScreen() {
 
   // A notification's focus opens its session once the array holds it.
   useEffect(() => {
-    const focus = pendingNotificationFocus;
-    if (!focus || focus.type !== 'session') return;
-    if (!mayEdit) {
-      setPendingNotificationFocus(null);
-      return;
-    }
-    const target = sessions.find((s) => s.id === focus.id);
-    if (!target) return;
+    const step = sessionFocusStep(pendingNotificationFocus, sessions, mayEdit);
+    if (step.kind === 'none' || step.kind === 'wait') return;
     setPendingNotificationFocus(null);
-    openSession(target);
+    if (step.kind === 'open') openSession(step.session);
   }, [pendingNotificationFocus, sessions, mayEdit, setPendingNotificationFocus, openSession]);
 
   const renderItem = useCallback(
@@ -174,19 +148,12 @@ export function SessionsScreen() {
         <Pill testID="sessions.onlyMine" label="جلساتي بس" on={onlyMine} onPress={() => setOnlyMine((v) => !v)} />
       </View>
       {!sessionsPage ? (
-        <Centred
-          testID="sessions.noPage"
-          text={
-            mayEdit
-              ? 'جاري تجهيز صفحة الجلسات…'
-              : 'ما في جلسات بالمكتب لسا — المالك أو المدير أو المحامي بيقدر يضيفها.'
-          }
-        />
+        <Centred testID="sessions.noPage" text={noPageText(mayEdit)} />
       ) : (
         <SectionList
           testID="sessions.list"
           sections={sections}
-          keyExtractor={keyOf}
+          keyExtractor={sessionKey}
           renderItem={renderItem}
           renderSectionHeader={({ section }) => <Text style={styles.section}>{isolateNumbers(section.title)}</Text>}
           stickySectionHeadersEnabled={false}
@@ -194,9 +161,7 @@ export function SessionsScreen() {
           maxToRenderPerBatch={12}
           windowSize={7}
           contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <Centred testID="sessions.empty" text={view === 'day' ? 'لا توجد جلسات مسجّلة.' : 'ما في جلسات جاية.'} />
-          }
+          ListEmptyComponent={<Centred testID="sessions.empty" text={emptyListText(view)} />}
         />
       )}
       {form ? (
@@ -217,8 +182,55 @@ export function SessionsScreen() {
   );
 }
 
-function keyOf(item: Session, index: number): string {
-  return item.id || `no-id-${index}`;
+type SessionsStore = Pick<AuthValue, 'sessionsPage' | 'moveToTrash' | 'saveSessions' | 'clientProfiles' | 'officeName' | 'members' | 'cases'>;
+type Live = { readonly current: { store: SessionsStore; mayEdit: boolean } };
+
+/** A card's deletion and WhatsApp messages, and the session told by voice; each reads the store of its moment. */
+function useSessionActions(live: Live, openForm: (value: SessionFormValue, editing: Session | null) => void) {
+  const trash = useCallback(
+    (s: Session) => {
+      const now = live.current;
+      const page = now.store.sessionsPage;
+      if (!now.mayEdit || !page) return;
+      void now.store.moveToTrash(sessionTrashRequest(s, page.id), () => {
+        const latest = live.current.store.sessionsPage?.sessionsList ?? [];
+        return live.current.store.saveSessions(withoutStored(latest, s.id));
+      });
+    },
+    [live],
+  );
+
+  const remindClient = useCallback(
+    (s: Session) => {
+      const now = live.current.store;
+      const phone = findClientFor(s, now.clientProfiles)?.phones?.[0];
+      if (!phone) dialog.alert('تذكير الموكل', 'ما في رقم هاتف للموكل بملفه — رح تختار جهة الاتصال من واتساب.');
+      void openWhatsApp(whatsappChatLink(phone, sessionReminderText(s, now.officeName)));
+    },
+    [live],
+  );
+
+  const briefLawyer = useCallback(
+    (s: Session) => void openWhatsApp(whatsappChatLink(lawyerPhone(live.current.store.members, s), sessionBriefForLawyer(s))),
+    [live],
+  );
+
+  const addByVoice = async () => {
+    let heard: string | null;
+    try {
+      heard = await listenOnce(VOICE_PROMPT);
+    } catch (e) {
+      showSpeechFailure(e);
+      return;
+    }
+    if (!heard) return;
+    const now = live.current.store;
+    const day = todayLocalISO();
+    openForm(formFromSpeech(parseSessionSpeech(heard, now.clientProfiles, now.cases, day), day), null);
+    dialog.alert('سمعت:', heardNote(heard));
+  };
+
+  return { trash, remindClient, briefLawyer, addByVoice };
 }
 
 function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPress(): void; testID: string }) {

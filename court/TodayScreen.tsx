@@ -8,9 +8,8 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO, addDaysISO } from '../core/dates';
 import { Btn, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
-import type { NotificationFocus } from '../core/notificationRecords';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { ClientRequestsPanel } from '../portal/ClientRequestsPanel';
 import { buildToday } from './dayDigest';
@@ -19,14 +18,28 @@ import { findStored, readAppointments, readTask, readTasks, storedList } from '.
 import { readSessions, type Session, type Task } from './records';
 import { toggleTaskWithRepeat } from './repeats';
 import { LaterOutcomeSheet } from './laterOutcomeSheet';
-import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, type TodayRow, type TodaySection } from './todayList';
+import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, type TodayRow, type TodaySection, type TodaySectionKey } from './todayList';
 import { withWeekday } from '../core/weekdays';
+import { bellBadge, COUNTER_TABS, dateLine, rollButtons, rowTargets, unreadCount, type TodayTarget } from './todayScreenModel';
 import { printRoll, shareRoll } from './todayRoll';
 import { TodayRowView, type TodayRowHandlers } from './TodayRows';
 
-function badge(count: number): string {
-  return count > 9 ? '9+' : String(count);
-}
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'user',
+  'role',
+  'officeName',
+  'sessionsPage',
+  'dashboardPage',
+  'appointmentsPage',
+  'cases',
+  'ledgerEntries',
+  'financeRight',
+  'notifications',
+  'saveTasks',
+  'setPendingNotificationTab',
+  'setPendingNotificationFocus',
+);
 
 export function TodayScreen() {
   const {
@@ -43,7 +56,7 @@ export function TodayScreen() {
     saveTasks,
     setPendingNotificationTab,
     setPendingNotificationFocus,
-  } = useAuth();
+  } = useAuth(READS);
   const mayEdit = canEditContent(role);
   const uid = user?.uid ?? null;
   const [onlyMine, setOnlyMine] = useState(false);
@@ -67,7 +80,7 @@ export function TodayScreen() {
   const tomorrow = addDaysISO(digest.today, 1);
   const counters = todayCounters(digest);
   const sections = useMemo(() => todaySections(digest, { mayEdit, financeRight }), [digest, mayEdit, financeRight]);
-  const unread = useMemo(() => notifications.filter((n) => n.read !== true).length, [notifications]);
+  const unread = useMemo(() => unreadCount(notifications), [notifications]);
 
   // Handlers read the newest store values, so memoised rows keep their props.
   const live = useRef({ storedTasks, saveTasks, mayEdit, sessions, officeName });
@@ -76,7 +89,7 @@ export function TodayScreen() {
   });
 
   const go = useCallback(
-    (tab: string, focus?: NotificationFocus) => {
+    ({ tab, focus }: TodayTarget) => {
       if (focus) setPendingNotificationFocus(focus);
       setPendingNotificationTab(tab);
     },
@@ -86,11 +99,11 @@ export function TodayScreen() {
   const handlers = useMemo<TodayRowHandlers>(
     () => ({
       mayEdit,
-      onSession: (s) => go('sessions', { type: 'session', id: s.id }),
+      onSession: (s) => go(rowTargets.session(s)),
       onOutcome: (s) => {
         if (live.current.mayEdit) setOutcomeFor(s);
       },
-      onTask: (t) => go('dashboard', { type: 'task', id: t.id }),
+      onTask: (t) => go(rowTargets.task(t)),
       onToggleTask: (t: Task) => {
         const now = live.current;
         if (!now.mayEdit) return;
@@ -98,9 +111,9 @@ export function TodayScreen() {
         if (!current) return;
         now.saveTasks(toggleTaskWithRepeat(now.storedTasks, current) as Task[]).catch(alertQuickSaveFailed);
       },
-      onAppointment: (a) => go('appointments', { type: 'appointment', id: a.id }),
-      onInstallment: (i) => go('clients', { type: 'client', id: i.clientName }),
-      onCheque: (e) => go('clients', { type: 'client', id: e.clientId }),
+      onAppointment: (a) => go(rowTargets.appointment(a)),
+      onInstallment: (i) => go(rowTargets.installment(i)),
+      onCheque: (e) => go(rowTargets.cheque(e)),
     }),
     [mayEdit, go],
   );
@@ -110,19 +123,19 @@ export function TodayScreen() {
   const header = (
     <View>
       <View style={styles.counters}>
-        <Counter testID="today.count.sessions" label="جلسات اليوم" value={counters.sessionsToday} onPress={() => go('sessions')} />
+        <Counter testID="today.count.sessions" label="جلسات اليوم" value={counters.sessionsToday} onPress={() => go({ tab: COUNTER_TABS.sessionsToday })} />
         <Counter
           testID="today.count.tomorrow"
           label="جلسات بكرا"
           value={counters.sessionsTomorrow}
-          onPress={() => go('sessions')}
+          onPress={() => go({ tab: COUNTER_TABS.sessionsTomorrow })}
         />
         <Counter
           testID="today.count.tasks"
           label="مهام مستحقة"
           value={counters.tasksDue}
           color={counters.anyOverdue ? theme.danger : undefined}
-          onPress={() => go('dashboard')}
+          onPress={() => go({ tab: COUNTER_TABS.tasksDue })}
         />
       </View>
       <View style={styles.filters}>
@@ -144,62 +157,14 @@ export function TodayScreen() {
     </Text>
   );
 
-  const renderSectionFooter = ({ section }: { section: TodaySection }) =>
-    // Today's roll too: a lawyer prints it in the morning, on the way to court.
-    section.key === 'today' ? (
-      <View style={styles.rollButtons}>
-        <Btn
-          testID="today.roll.printToday"
-          kind="outline"
-          label="🖨 طباعة رول اليوم"
-          onPress={() => printRoll(live.current.sessions, digest.today, live.current.officeName)}
-        />
-      </View>
-    ) : section.key === 'tomorrow' ? (
-      <View style={styles.rollButtons}>
-        <Btn
-          testID="today.roll.share"
-          kind="outline"
-          label="📋 مشاركة رول بكرا"
-          onPress={() => shareRoll(live.current.sessions, tomorrow, live.current.officeName)}
-        />
-        <Btn
-          testID="today.roll.print"
-          kind="outline"
-          label="🖨 طباعة"
-          onPress={() => printRoll(live.current.sessions, tomorrow, live.current.officeName)}
-        />
-      </View>
-    ) : null;
+  const days = { today: digest.today, tomorrow };
+  const renderSectionFooter = ({ section }: { section: TodaySection }) => (
+    <RollButtons section={section.key} days={days} live={live} />
+  );
 
   return (
     <View style={styles.page} testID="today.screen">
-      <View style={ui.header}>
-        <View style={styles.titleBox}>
-          <Text accessibilityRole="header" style={ui.headerTitle}>
-            اليوم
-          </Text>
-          <Text testID="today.date" style={ui.muted}>
-            {`${isolateNumbers(withWeekday(digest.today))}${officeName ? ` · ${officeName}` : ''}`}
-          </Text>
-        </View>
-        <Pressable
-          testID="today.bell"
-          accessibilityRole="button"
-          accessibilityLabel="الإشعارات"
-          onPress={() => go('notifications')}
-          style={styles.bell}
-        >
-          <Text style={styles.bellText}>🔔</Text>
-          {unread > 0 ? (
-            <View style={styles.badge}>
-              <Text testID="today.bell.badge" style={styles.badgeText}>
-                {badge(unread)}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      <TodayTitle day={digest.today} officeName={officeName} unread={unread} onBell={() => go({ tab: 'notifications' })} />
       <SectionList
         testID="today.list"
         sections={sections}
@@ -221,6 +186,56 @@ export function TodayScreen() {
           <LaterOutcomeSheet.Screen session={outcomeFor} onClose={() => setOutcomeFor(null)} />
         </Suspense>
       ) : null}
+    </View>
+  );
+}
+
+function TodayTitle({ day, officeName, unread, onBell }: { day: string; officeName: string; unread: number; onBell(): void }) {
+  return (
+    <View style={ui.header}>
+      <View style={styles.titleBox}>
+        <Text accessibilityRole="header" style={ui.headerTitle}>
+          اليوم
+        </Text>
+        <Text testID="today.date" style={ui.muted}>
+          {dateLine(isolateNumbers(withWeekday(day)), officeName)}
+        </Text>
+      </View>
+      <Pressable testID="today.bell" accessibilityRole="button" accessibilityLabel="الإشعارات" onPress={onBell} style={styles.bell}>
+        <Text style={styles.bellText}>🔔</Text>
+        {unread > 0 ? (
+          <View style={styles.badge}>
+            <Text testID="today.bell.badge" style={styles.badgeText}>
+              {bellBadge(unread)}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+interface RollButtonsProps {
+  section: TodaySectionKey;
+  days: { today: string; tomorrow: string };
+  /** The sessions and office name of the moment of the press. */
+  live: { readonly current: { sessions: readonly Session[]; officeName: string } };
+}
+
+function RollButtons({ section, days, live }: RollButtonsProps) {
+  const buttons = rollButtons(section);
+  if (buttons.length === 0) return null;
+  return (
+    <View style={styles.rollButtons}>
+      {buttons.map((b) => (
+        <Btn
+          key={b.testID}
+          testID={b.testID}
+          kind="outline"
+          label={b.label}
+          onPress={() => (b.action === 'share' ? shareRoll : printRoll)(live.current.sessions, days[b.day], live.current.officeName)}
+        />
+      ))}
     </View>
   );
 }

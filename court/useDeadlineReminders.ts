@@ -2,12 +2,14 @@
 // or the number of sessions, tasks or appointments changes.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { runDeadlinePass } from './deadlineReminderPass';
 import { storedList } from './pageItems';
 
 export function useDeadlineReminders(): void {
-  const { user, officeId, dashboardPage, sessionsPage, appointmentsPage } = useAuth();
+  const { user, officeId, dashboardPage, sessionsPage, appointmentsPage } = useAuth(
+    authFields('user', 'officeId', 'dashboardPage', 'sessionsPage', 'appointmentsPage'),
+  );
   const uid = user?.uid ?? null;
   const sessionsList = storedList(sessionsPage, 'sessionsList');
   const tasksList = storedList(dashboardPage, 'tasksList');

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readSessions } from '../court/records';
 import { readTasks } from '../court/pageItems';
 import { dialog } from '../platform/dialog';
@@ -19,7 +19,9 @@ export function exportProgressLine(percent: number): string {
 }
 
 export function ExportSection() {
-  const { clientProfiles, cases, sessionsHistory, tasksHistory, ledgerEntries, financeRight } = useAuth();
+  const { clientProfiles, cases, sessionsHistory, tasksHistory, ledgerEntries, financeRight } = useAuth(
+    authFields('clientProfiles', 'cases', 'sessionsHistory', 'tasksHistory', 'ledgerEntries', 'financeRight'),
+  );
   const action = useBusyAction();
   const [percent, setPercent] = useState<number | null>(null);
   const shown = useRef(-1);

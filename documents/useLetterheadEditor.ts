@@ -6,8 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { nowMs } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
+import { useBusyAction } from '../core/kit/useBusyAction';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { sharePdfFromHtml } from './sharePdfFromHtml';
 import { dialog } from '../platform/dialog';
 import { documentPicker } from '../platform/documentPicker';
@@ -36,9 +37,11 @@ interface EditorState {
 
 const NOTHING: EditorState = { office: null, loaded: false, saved: null, draft: null, busy: null };
 
-export function useLetterheadEditor() {
-  const { officeId, officeName, role, user } = useAuth();
-  const canChange = canManageOfficeSettings(role);
+/**
+ * The editor's state under the current office, and `run`: one action at a
+ * time, told by `still()` whether its office is still the current one.
+ */
+function useEditorState(officeId: string | null) {
   const [state, setState] = useState<EditorState>(NOTHING);
   // Under another office the state reads as nothing, even before an effect has run.
   const mine = state.office === officeId ? state : { ...NOTHING, office: officeId };
@@ -46,8 +49,8 @@ export function useLetterheadEditor() {
   // Read by actions after they awaited: the values of now, not of when they started.
   const officeRef = useRef(officeId);
   const latest = useRef(mine);
-  // Set at once, so a second tap before the next render is ignored (the pickers included).
-  const running = useRef(false);
+  // The pickers included; an action of an office left behind holds none of the new one's back.
+  const guard = useBusyAction(officeId);
 
   useEffect(() => {
     latest.current = mine;
@@ -55,7 +58,6 @@ export function useLetterheadEditor() {
 
   useEffect(() => {
     officeRef.current = officeId;
-    running.current = false;
     let current = true;
     void fetchOfficeLetterhead(officeId).then((saved) => {
       if (current) setState((s) => ({ ...(s.office === officeId ? s : NOTHING), office: officeId, loaded: true, saved }));
@@ -70,24 +72,24 @@ export function useLetterheadEditor() {
     setState((s) => (s.office === office ? { ...s, ...patch } : s));
   }, []);
 
-  /** Runs one action; `still()` tells it whether its office is still the current one. */
-  const run = useCallback(
-    async (action: (office: string | null, still: () => boolean) => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
+  const run = (action: (office: string | null, still: () => boolean) => Promise<void>) =>
+    guard.run(async () => {
       const office = officeRef.current;
       const still = () => officeRef.current === office;
       try {
         await action(office, still);
       } finally {
-        if (still()) {
-          running.current = false;
-          update(office, { busy: null });
-        }
+        if (still()) update(office, { busy: null });
       }
-    },
-    [update],
-  );
+    });
+
+  return { mine, latest, officeRef, setState, update, run, isRunning: guard.isRunning };
+}
+
+export function useLetterheadEditor() {
+  const { officeId, officeName, role, user } = useAuth(authFields('officeId', 'officeName', 'role', 'user'));
+  const canChange = canManageOfficeSettings(role);
+  const { mine, latest, officeRef, setState, update, run, isRunning } = useEditorState(officeId);
 
   const pickDocument = () =>
     run(async (office, still) => {
@@ -173,7 +175,7 @@ export function useLetterheadEditor() {
     });
 
   const remove = () => {
-    if (!officeRef.current || running.current) return;
+    if (!officeRef.current || isRunning()) return;
     dialog.alert(
       'حذف ترويسة المكتب',
       'بدك تحذف الترويسة؟ السندات وكشوف الحساب رح تطلع باسم المكتب بس، وبتقدر ترفعها من جديد بأي وقت.',

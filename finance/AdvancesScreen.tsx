@@ -8,7 +8,7 @@ import { ltr } from '../core/bidiText';
 import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { AdvanceRequest } from './advanceRequests';
 import { advanceFigures, advanceLineAmount, advanceLineDetail, memberAdvanceLines } from './advancesModel';
@@ -39,7 +39,9 @@ const LineCard = memo(function LineCard({ l }: { l: AccountLine }) {
 const jd = (fils: number) => `${formatFils(fils)} د.أ`;
 
 export function AdvancesScreen() {
-  const { role, user, officeId, ledgerEntries, journalEntries } = useAuth();
+  const { role, user, officeId, ledgerEntries, journalEntries } = useAuth(
+    authFields('role', 'user', 'officeId', 'ledgerEntries', 'journalEntries'),
+  );
   const uid = user?.uid ?? null;
   const requests = useAdvanceRequests(officeId, uid, false);
   const lines = useMemo(() => memberAdvanceLines(ledgerEntries, journalEntries, uid), [ledgerEntries, journalEntries, uid]);

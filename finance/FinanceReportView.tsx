@@ -8,7 +8,7 @@ import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { SHARE_UNAVAILABLE } from '../platform/share';
@@ -30,7 +30,9 @@ export const NEXT_MONTH = `${ltr('›')} الشهر الجاي`;
 export const PREVIOUS_MONTH = `الشهر الماضي ${ltr('‹')}`;
 
 export function FinanceReportView({ onOpenClient }: FinanceReportViewProps) {
-  const { ledgerEntries, clientProfiles, officeName } = useAuth();
+  const { ledgerEntries, clientProfiles, officeName } = useAuth(
+    authFields('ledgerEntries', 'clientProfiles', 'officeName'),
+  );
   const current = monthOf(todayLocalISO());
   const [month, setMonth] = useState(current);
   const report = useMemo(() => buildMonthlyReport(ledgerEntries, clientProfiles, month), [ledgerEntries, clientProfiles, month]);

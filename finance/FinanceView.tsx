@@ -9,7 +9,7 @@ import { isolateNumbers, ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { balanceColor, Btn, SectionTitle, Stat, ui, UNDER_FLOATING_BUTTONS, WARN } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { linking } from '../platform/linking';
 import { updateClient } from '../records/clientRepository';
@@ -80,7 +80,9 @@ const jd = (fils: number) => formatFils(fils);
 const bucketColor = (fils: number, color: string) => (fils !== 0 ? color : undefined);
 
 export function FinanceView({ onOpenClient }: FinanceViewProps) {
-  const { officeId, officeName, role, clientProfiles, cases, ledgerEntries } = useAuth();
+  const { officeId, officeName, role, clientProfiles, cases, ledgerEntries } = useAuth(
+    authFields('officeId', 'officeName', 'role', 'clientProfiles', 'cases', 'ledgerEntries'),
+  );
   const today = todayLocalISO();
 
   const rows = useMemo(() => clientMoneyRows(clientProfiles, ledgerEntries, today), [clientProfiles, ledgerEntries, today]);

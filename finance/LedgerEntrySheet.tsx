@@ -1,14 +1,14 @@
 // The form in which staff record or change one money movement of a client.
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { arabicDateTime, todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { sanitizeForFirestore } from '../core/firestoreWrite';
-import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, Toggle, ui } from '../core/kit';
+import { Btn, ErrorBox, Field, Picker, SectionTitle, Sheet, TextPills, Toggle, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import {
   addLedgerEntryV2,
@@ -19,25 +19,30 @@ import {
   updateLedgerEntryV2,
 } from '../records/ledgerRepository';
 import type { Case, Client, LedgerEntry, LedgerType, PaymentMethod } from '../records/types';
-import { isLocked } from './balances';
 import {
-  PAIR_TYPE_REFUSED,
   buildRecord,
-  collectionModeRefusal,
+  caseOptions,
+  chooseModeStep,
   collectionNote,
   deriveEntry,
+  descriptionPills,
   editOverlay,
   editTarget,
+  entryAccess,
   initialForm,
   lockedBanner,
   saveErrorMessage,
+  saveLabel,
   saveRefusal,
   savesPair,
   taxOffered,
+  typeDescriptionStep,
+  type Derived,
   type EntryForm,
   type EntryMode,
+  type FormStep,
 } from './entrySheetModel';
-import { LEDGER_DESCRIPTION_SUGGESTIONS, METHOD_LABELS, suggestionType } from './ledgerCategories';
+import { METHOD_LABELS } from './ledgerCategories';
 
 export interface LedgerEntrySheetProps {
   client: Pick<Client, 'id' | 'name'>;
@@ -56,60 +61,32 @@ const MODES: readonly { mode: EntryMode; label: string }[] = [
   { mode: 'collection', label: 'أتعاب تحصيل' },
 ];
 const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as PaymentMethod[]).map((value) => ({ value, label: METHOD_LABELS[value] }));
-const MAX_PILLS = 18;
 
 export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onClose, onSaved }: LedgerEntrySheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'ledgerEntries', 'refreshClientStatements'),
+  );
   // The entry as it was when the sheet opened; later snapshots do not reset the form.
   const [target] = useState(() => editTarget(entry ?? null, ledgerEntries));
   const { edited } = target;
   const [form, setForm] = useState<EntryForm>(() => initialForm(edited, defaultType, todayLocalISO()));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const saving = useBusyAction();
   // The new entry's id, kept from the first attempt until one lands: an attempt
   // given up may still commit, and a retry under its id finds it there.
   const newEntryId = useRef<string | null>(null);
 
   const derived = useMemo(() => deriveEntry(form, { edited }), [form, edited]);
-  const lockedForMe = !!edited && isLocked(edited, ledgerLockedUntil) && role !== 'owner';
-  // A transfer half is shown, never changed: deleting the pair and moving again is the way.
-  const mayEdit = !edited || ((role === 'owner' || role === 'admin') && !edited.transferId);
-  // What may not be saved is shown read-only, not as fields that take typing for nothing.
-  const readOnly = !mayEdit || lockedForMe;
+  const { lockedForMe, mayEdit, readOnly } = entryAccess(edited, role, ledgerLockedUntil);
   const set = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const caseOptions = useMemo(() => {
-    const options = [{ value: '', label: 'حساب عام' }, ...clientCases.map((c) => ({ value: c.id, label: c.lawsuitNo || 'بدون رقم' }))];
-    if (edited?.caseId && !clientCases.some((c) => c.id === edited.caseId)) {
-      options.push({ value: edited.caseId, label: edited.caseNo || 'بدون رقم' });
-    }
-    return options;
-  }, [clientCases, edited]);
-
-  const chooseMode = (mode: EntryMode) => {
-    const refusal = mode === 'collection' ? collectionModeRefusal(edited) : edited?.collectionId ? PAIR_TYPE_REFUSED : null;
-    if (refusal) {
-      setError(refusal);
-      return;
-    }
-    setError(null);
-    set(mode === 'payment' ? { mode, tax: false } : { mode });
+  const apply = (step: FormStep) => {
+    set(step.patch);
+    if (step.error !== undefined) setError(step.error);
   };
-
-  const typeDescription = (description: string) => {
-    const implied = form.mode === 'collection' ? undefined : suggestionType(description);
-    if (!implied) return set({ description });
-    if (edited?.collectionId) {
-      set({ description });
-      setError(PAIR_TYPE_REFUSED);
-      return;
-    }
-    set(implied === 'payment' ? { description, mode: 'payment', tax: false } : { description, mode: 'charge' });
-  };
+  const typeDescription = (description: string) => apply(typeDescriptionStep(form, edited, description));
 
   const save = async () => {
-    if (!officeId || !user || saving.current) return;
+    if (!officeId || !user || saving.isRunning()) return;
     const author = { uid: user.uid, name: user.displayName || user.email || '' };
     const ctx = { client, clientCases, edited, user: author, role, ledgerLockedUntil };
     const refusal = saveRefusal(form, derived, ctx);
@@ -118,40 +95,34 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       return;
     }
     const record = buildRecord(form, derived, ctx);
-    saving.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      if (savesPair(form, edited)) {
-        await saveCollectionPair(officeId, {
-          fee: edited ? editOverlay(edited, record) : record,
-          baseFils: derived.baseFils ?? 0,
-          existingFee: edited,
-          existingPayment: target.pairPayment,
-          by: author,
-        });
-      } else if (edited) {
-        await updateLedgerEntryV2(officeId, edited, editOverlay(edited, record), author);
-      } else {
-        newEntryId.current ??= newLedgerEntryId(officeId);
-        const options = { id: newEntryId.current, ledger: ledgerEntries };
-        onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record), options));
+    await saving.run(async () => {
+      try {
+        if (savesPair(form, edited)) {
+          await saveCollectionPair(officeId, {
+            fee: edited ? editOverlay(edited, record) : record,
+            baseFils: derived.baseFils ?? 0,
+            existingFee: edited,
+            existingPayment: target.pairPayment,
+            by: author,
+          });
+        } else if (edited) {
+          await updateLedgerEntryV2(officeId, edited, editOverlay(edited, record), author);
+        } else {
+          newEntryId.current ??= newLedgerEntryId(officeId);
+          const options = { id: newEntryId.current, ledger: ledgerEntries };
+          onSaved?.(await addLedgerEntryV2(officeId, sanitizeForFirestore(record), options));
+        }
+        // An entry moved from another client leaves that client's statement too.
+        refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);
+        onClose();
+      } catch (e) {
+        setError(saveErrorMessage(e, numberingErrorMessage(e)));
       }
-      // An entry moved from another client leaves that client's statement too.
-      refreshClientStatements(edited && edited.clientId !== client.id ? [client, { id: edited.clientId }] : [client]);
-      saving.current = false;
-      onClose();
-    } catch (e) {
-      saving.current = false;
-      setBusy(false);
-      setError(saveErrorMessage(e, numberingErrorMessage(e)));
-    }
+    });
   };
 
-  const trimmed = form.description.trim();
-  const pills = LEDGER_DESCRIPTION_SUGGESTIONS.filter((s) => !trimmed || s.includes(trimmed)).slice(0, MAX_PILLS);
-  const history = edited?.history ?? [];
-  const saveLabel = busy ? 'جاري الحفظ...' : derived.totalFils !== 0 ? `حفظ (${ltr(formatFils(derived.totalFils))} د.أ)` : 'حفظ';
+  const fields: FieldsProps = { form, derived, readOnly, set };
 
   return (
     <Sheet
@@ -161,10 +132,10 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
       footer={
         <>
           <Btn
-            label={saveLabel}
+            label={saveLabel(saving.busy, derived.totalFils)}
             kind="primary"
             onPress={() => void save()}
-            disabled={busy || lockedForMe || !mayEdit}
+            disabled={saving.busy || lockedForMe || !mayEdit}
             testID="ledger.entrySheet.save"
           />
           <Btn label="إلغاء" onPress={onClose} testID="ledger.entrySheet.cancel" />
@@ -180,41 +151,14 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
             small
             label={label}
             kind={form.mode === mode ? 'primary' : 'ghost'}
-            onPress={() => chooseMode(mode)}
+            onPress={() => apply(chooseModeStep(edited, mode))}
             disabled={readOnly}
             testID={`ledger.entrySheet.mode.${mode}`}
           />
         ))}
       </View>
 
-      {form.mode === 'collection' ? (
-        <View style={styles.box}>
-          <Field
-            label="المبلغ المحصَّل (د.أ)"
-            required
-            keyboardType="decimal-pad"
-            ltr
-            value={form.baseText}
-            onChangeText={(baseText) => set({ baseText })}
-            editable={!readOnly}
-            testID="ledger.entrySheet.base"
-          />
-          <Field
-            label="النسبة المئوية %"
-            required
-            keyboardType="decimal-pad"
-            ltr
-            value={form.pctText}
-            onChangeText={(pctText) => set({ pctText })}
-            editable={!readOnly}
-            testID="ledger.entrySheet.pct"
-          />
-          <Text style={styles.bold}>
-            الأتعاب المحسوبة: {derived.netFils !== null ? `${ltr(formatFils(derived.netFils))} د.أ` : '—'}
-          </Text>
-          <Text style={ui.muted}>{isolateNumbers(collectionNote(derived))}</Text>
-        </View>
-      ) : null}
+      {form.mode === 'collection' ? <CollectionFields {...fields} /> : null}
 
       <DateTimeField mode="date" label="التاريخ" value={form.date} onChange={(date) => set({ date })} disabled={readOnly} testID="ledger.entrySheet.date" />
 
@@ -232,31 +176,18 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         />
       ) : null}
 
-      <Picker label="القضية" options={caseOptions} value={form.caseId} onChange={(caseId) => set({ caseId })} disabled={readOnly} testID="ledger.entrySheet.case" />
+      <Picker
+        label="القضية"
+        options={caseOptions(clientCases, edited)}
+        value={form.caseId}
+        onChange={(caseId) => set({ caseId })}
+        disabled={readOnly}
+        testID="ledger.entrySheet.case"
+      />
 
       <Field label="رقم السند (اختياري)" ltr value={form.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} editable={!readOnly} testID="ledger.entrySheet.voucher" />
 
-      {form.mode === 'payment' ? (
-        <>
-          <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} disabled={readOnly} testID="ledger.entrySheet.method" />
-          {form.method === 'cheque' ? (
-            <>
-              <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} editable={!readOnly} testID="ledger.entrySheet.chequeNo" />
-              <DateTimeField
-                mode="date"
-                label="تاريخ استحقاق الشيك"
-                value={form.chequeDueDate}
-                onChange={(chequeDueDate) => set({ chequeDueDate })}
-                disabled={readOnly}
-                testID="ledger.entrySheet.chequeDue"
-              />
-            </>
-          ) : null}
-          {form.method === 'cheque' || form.method === 'transfer' ? (
-            <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} editable={!readOnly} testID="ledger.entrySheet.bank" />
-          ) : null}
-        </>
-      ) : null}
+      {form.mode === 'payment' ? <PaymentFields {...fields} /> : null}
 
       <Field
         label="البيان / الوصف"
@@ -266,22 +197,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         editable={!readOnly}
         testID="ledger.entrySheet.description"
       />
-      <View style={styles.pills}>
-        {(readOnly ? [] : pills).map((pill) => {
-          const on = pill === form.description;
-          return (
-            <Pressable
-              key={pill}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => typeDescription(pill)}
-              style={[ui.chip, on && ui.chipOn]}
-            >
-              <Text style={[ui.chipText, on && ui.chipTextOn]}>{pill}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TextPills texts={readOnly ? [] : descriptionPills(form.description)} chosen={form.description} onPick={typeDescription} />
 
       {taxOffered(derived) ? (
         <Toggle label="إضافة ضريبة مبيعات 16%" value={form.tax} onChange={(tax) => set({ tax })} disabled={readOnly} testID="ledger.entrySheet.tax" />
@@ -297,23 +213,7 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
         <Text style={ui.muted}>رح ينعطى رقم سند قبض تلقائي، وبتقدر تشارك السند PDF بعد الحفظ.</Text>
       ) : null}
 
-      {history.length > 0 ? (
-        <View testID="ledger.entrySheet.history">
-          <SectionTitle>سجل التعديلات</SectionTitle>
-          {[...history].reverse().map((item, index) => (
-            <View key={`${index}:${item.at}`} style={styles.historyItem}>
-              <Text style={ui.text}>
-                {item.byName} — {arabicDateTime(item.at)}
-              </Text>
-              {Object.entries(item.changes).map(([field, change]) => (
-                <Text key={field} style={ui.muted}>
-                  • {ledgerFieldLabel(field)}: {change.from} ← {change.to}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <EntryHistory history={edited?.history ?? []} />
 
       {edited ? (
         <Text style={ui.muted}>
@@ -327,10 +227,92 @@ export function LedgerEntrySheet({ client, clientCases, entry, defaultType, onCl
   );
 }
 
+interface FieldsProps {
+  form: EntryForm;
+  derived: Derived;
+  readOnly: boolean;
+  set: (patch: Partial<EntryForm>) => void;
+}
+
+function CollectionFields({ form, derived, readOnly, set }: FieldsProps) {
+  return (
+    <View style={styles.box}>
+      <Field
+        label="المبلغ المحصَّل (د.أ)"
+        required
+        keyboardType="decimal-pad"
+        ltr
+        value={form.baseText}
+        onChangeText={(baseText) => set({ baseText })}
+        editable={!readOnly}
+        testID="ledger.entrySheet.base"
+      />
+      <Field
+        label="النسبة المئوية %"
+        required
+        keyboardType="decimal-pad"
+        ltr
+        value={form.pctText}
+        onChangeText={(pctText) => set({ pctText })}
+        editable={!readOnly}
+        testID="ledger.entrySheet.pct"
+      />
+      <Text style={styles.bold}>
+        الأتعاب المحسوبة: {derived.netFils !== null ? `${ltr(formatFils(derived.netFils))} د.أ` : '—'}
+      </Text>
+      <Text style={ui.muted}>{isolateNumbers(collectionNote(derived))}</Text>
+    </View>
+  );
+}
+
+function PaymentFields({ form, readOnly, set }: FieldsProps) {
+  return (
+    <>
+      <Picker label="طريقة الدفع" options={METHOD_OPTIONS} value={form.method} onChange={(method) => set({ method })} disabled={readOnly} testID="ledger.entrySheet.method" />
+      {form.method === 'cheque' ? (
+        <>
+          <Field label="رقم الشيك" ltr value={form.chequeNo} onChangeText={(chequeNo) => set({ chequeNo })} editable={!readOnly} testID="ledger.entrySheet.chequeNo" />
+          <DateTimeField
+            mode="date"
+            label="تاريخ استحقاق الشيك"
+            value={form.chequeDueDate}
+            onChange={(chequeDueDate) => set({ chequeDueDate })}
+            disabled={readOnly}
+            testID="ledger.entrySheet.chequeDue"
+          />
+        </>
+      ) : null}
+      {form.method === 'cheque' || form.method === 'transfer' ? (
+        <Field label="البنك" value={form.bankName} onChangeText={(bankName) => set({ bankName })} editable={!readOnly} testID="ledger.entrySheet.bank" />
+      ) : null}
+    </>
+  );
+}
+
+function EntryHistory({ history }: { history: NonNullable<LedgerEntry['history']> }) {
+  if (history.length === 0) return null;
+  return (
+    <View testID="ledger.entrySheet.history">
+      <SectionTitle>سجل التعديلات</SectionTitle>
+      {[...history].reverse().map((item, index) => (
+        <View key={`${index}:${item.at}`} style={styles.historyItem}>
+          <Text style={ui.text}>
+            {item.byName} — {arabicDateTime(item.at)}
+          </Text>
+          {Object.entries(item.changes).map(([field, change]) => (
+            <Text key={field} style={ui.muted}>
+              • {ledgerFieldLabel(field)}: {change.from} ← {change.to}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 6, marginBottom: 12 },
   box: { borderWidth: 1, borderColor: theme.border, borderRadius: 10, padding: 10, marginBottom: 10 },
   bold: { color: theme.text, fontSize: 14, fontWeight: '700', marginBottom: 4 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
   historyItem: { marginBottom: 8 },
 });

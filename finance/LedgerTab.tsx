@@ -9,7 +9,7 @@ import { todayLocalISO } from '../core/dates';
 import { ActionSheet, Btn, Stat, WARN, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { dialog } from '../platform/dialog';
@@ -98,6 +98,74 @@ function Installments({ group, cases }: { group: CaseGroup<LedgerEntry>; cases: 
   );
 }
 
+interface LedgerHeaderProps {
+  ledger: ReturnType<typeof clientLedger>;
+  editor: boolean;
+  /** The balance may move between the client's cases. */
+  transfer: boolean;
+  lockedUntil: string | null | undefined;
+  portalLines: readonly string[];
+  onNew(type: 'charge' | 'payment'): void;
+  onStatement(): void;
+  onTransfer(): void;
+}
+
+function LedgerHeader({ ledger, editor, transfer, lockedUntil, portalLines, onNew, onStatement, onTransfer }: LedgerHeaderProps) {
+  const balance = ledger.balanceFils;
+  const tone = agingTone(ledger.aging.oldestDays);
+  return (
+    <View>
+      <View style={styles.stats}>
+        <Stat
+          label="الرصيد الإجمالي"
+          value={`${formatFils(Math.abs(balance))} د.أ`}
+          color={balanceColor(balance)}
+          sub={balanceSideLabel(balance)}
+        />
+        <Stat
+          label="عمر أقدم دين"
+          value={ledger.aging.total > 0 ? `${ledger.aging.oldestDays} يوم` : '—'}
+          color={tone === 'danger' ? theme.danger : tone === 'warn' ? WARN : undefined}
+        />
+      </View>
+      <View style={styles.buttons}>
+        {editor ? (
+          <>
+            <Btn small kind="outline" label="+ مستحق" onPress={() => onNew('charge')} testID="ledger.addCharge" />
+            <Btn small kind="outline" label="+ دفعة" onPress={() => onNew('payment')} testID="ledger.addPayment" />
+          </>
+        ) : null}
+        <Btn small label="كشف حساب" onPress={onStatement} testID="ledger.statement" />
+        {transfer ? <Btn small label="تحويل رصيد" onPress={onTransfer} testID="ledger.transfer" /> : null}
+      </View>
+      {lockedUntil ? <Text style={[ui.muted, styles.line]}>🔒 الحسابات مقفلة لغاية {lockedUntil}.</Text> : null}
+      <View testID="ledger.portal" style={styles.line}>
+        {portalLines.map((line) => (
+          <Text key={line} style={ui.muted}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text style={[ui.muted, styles.line]}>اضغط على أي حركة للخيارات (سند، تعديل، حذف).</Text>
+    </View>
+  );
+}
+
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'officeId',
+  'user',
+  'role',
+  'cases',
+  'ledgerEntries',
+  'ledgerLockedUntil',
+  'moveToTrash',
+  'officeName',
+  'refreshClientStatements',
+  'clientProfiles',
+  'members',
+);
+
 export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
   const {
     officeId,
@@ -111,7 +179,7 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     refreshClientStatements,
     clientProfiles,
     members,
-  } = useAuth();
+  } = useAuth(READS);
   const ledger = useMemo(() => clientLedger(client, cases, ledgerEntries, todayLocalISO()), [client, cases, ledgerEntries]);
   const [entrySheet, setEntrySheet] = useState<EntrySheetState>(null);
   const [statementOpen, setStatementOpen] = useState(false);
@@ -176,46 +244,17 @@ export function LedgerTab({ client, autoPayment }: LedgerTabProps) {
     () => portalStatementLines(client, clientProfiles, members, ledger.entries),
     [client, clientProfiles, members, ledger.entries],
   );
-  const balance = ledger.balanceFils;
-  const tone = agingTone(ledger.aging.oldestDays);
-
   const header = (
-    <View>
-      <View style={styles.stats}>
-        <Stat
-          label="الرصيد الإجمالي"
-          value={`${formatFils(Math.abs(balance))} د.أ`}
-          color={balanceColor(balance)}
-          sub={balanceSideLabel(balance)}
-        />
-        <Stat
-          label="عمر أقدم دين"
-          value={ledger.aging.total > 0 ? `${ledger.aging.oldestDays} يوم` : '—'}
-          color={tone === 'danger' ? theme.danger : tone === 'warn' ? WARN : undefined}
-        />
-      </View>
-      <View style={styles.buttons}>
-        {editor ? (
-          <>
-            <Btn small kind="outline" label="+ مستحق" onPress={() => setEntrySheet({ kind: 'new', type: 'charge' })} testID="ledger.addCharge" />
-            <Btn small kind="outline" label="+ دفعة" onPress={() => setEntrySheet({ kind: 'new', type: 'payment' })} testID="ledger.addPayment" />
-          </>
-        ) : null}
-        <Btn small label="كشف حساب" onPress={() => setStatementOpen(true)} testID="ledger.statement" />
-        {transferOffered(ledger.groups, role) ? (
-          <Btn small label="تحويل رصيد" onPress={() => setTransferOpen(true)} testID="ledger.transfer" />
-        ) : null}
-      </View>
-      {ledgerLockedUntil ? <Text style={[ui.muted, styles.line]}>🔒 الحسابات مقفلة لغاية {ledgerLockedUntil}.</Text> : null}
-      <View testID="ledger.portal" style={styles.line}>
-        {portalLines.map((line) => (
-          <Text key={line} style={ui.muted}>
-            {line}
-          </Text>
-        ))}
-      </View>
-      <Text style={[ui.muted, styles.line]}>اضغط على أي حركة للخيارات (سند، تعديل، حذف).</Text>
-    </View>
+    <LedgerHeader
+      ledger={ledger}
+      editor={editor}
+      transfer={transferOffered(ledger.groups, role)}
+      lockedUntil={ledgerLockedUntil}
+      portalLines={portalLines}
+      onNew={(type) => setEntrySheet({ kind: 'new', type })}
+      onStatement={() => setStatementOpen(true)}
+      onTransfer={() => setTransferOpen(true)}
+    />
   );
 
   const menuActions = menuEntry ? entryMenuActions(menuEntry, role, ledgerLockedUntil) : [];

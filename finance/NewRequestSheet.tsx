@@ -6,21 +6,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Chips, ErrorBox, Field, Sheet, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { Btn, Chips, ErrorBox, Field, Sheet, TextPills, ui, useBusyAction } from '../core/kit';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { captureIdImage } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
 import { image, type ImageSourceLike } from '../platform/image';
 import type { Client } from '../records/types';
-import { fileAdvanceRequest, sendFailureMessage, type AdvanceKind } from './advanceRequests';
-import {
-  buildAdvanceRequest,
-  caseChipLabel,
-  clientMatches,
-  defaultExpenseAccount,
-  expenseAccountsOf,
-  expenseSuggestions,
-} from './advancesModel';
+import { fileAdvanceRequest, sendFailureMessage } from './advanceRequests';
+import { buildAdvanceRequest, expenseAccountsOf } from './advancesModel';
+import { changeClient, chooseClient, newRequestDraft, requestChoices, requestForm, type RequestDraft } from './newRequestModel';
 
 export interface NewRequestSheetProps {
   officeId: string;
@@ -32,65 +26,30 @@ const KINDS = [
   { value: 'office' as const, label: 'مصروف مكتب' },
 ];
 
-const NO_CASE = '';
-
 export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
-  const { user, clientProfiles, cases, officeExtras } = useAuth();
+  const { user, clientProfiles, cases, officeExtras } = useAuth(
+    authFields('user', 'clientProfiles', 'cases', 'officeExtras'),
+  );
   const accounts = useMemo(() => expenseAccountsOf(officeExtras.chartAccounts), [officeExtras.chartAccounts]);
-  const [kind, setKind] = useState<AdvanceKind>('client');
-  const [client, setClient] = useState<Client | null>(null);
-  const [search, setSearch] = useState('');
-  const [caseId, setCaseId] = useState(NO_CASE);
-  const [chosenAccount, setChosenAccount] = useState<string | null>(null);
-  const [date, setDate] = useState(todayLocalISO);
-  const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState('');
-  const [voucherNo, setVoucherNo] = useState('');
-  const [photo, setPhoto] = useState<{ uri: string; source: ImageSourceLike | null } | null>(null);
+  const [draft, setDraft] = useState(() => newRequestDraft(todayLocalISO()));
+  const set = (patch: Partial<RequestDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const [error, setError] = useState('');
   const sending = useBusyAction();
+  const photo = useReceiptPhoto(setError);
 
-  const account = chosenAccount ?? defaultExpenseAccount(accounts);
-  const matches = useMemo(() => (client ? [] : clientMatches(clientProfiles, search)), [client, clientProfiles, search]);
-  const clientCases = useMemo(() => (client ? cases.filter((c) => c.clientId === client.id) : []), [client, cases]);
-  const suggestions = kind === 'client' ? expenseSuggestions(description) : [];
-
-  const pick = async (source: 'camera' | 'library') => {
-    try {
-      const uri = await captureIdImage(source);
-      if (!uri) return;
-      setPhoto({ uri, source: null });
-      // A preview that cannot be drawn leaves the photo chosen all the same.
-      const preview = await image.localSource(uri).catch(() => null);
-      setPhoto((p) => (p?.uri === uri ? { uri, source: preview } : p));
-    } catch (e) {
-      setError(messageOf(e) || 'تعذّر فتح الكاميرا.');
-    }
-  };
+  const choices = useMemo(() => requestChoices(draft, { accounts, clients: clientProfiles, cases }), [draft, accounts, clientProfiles, cases]);
+  const { kind, client, description } = draft;
 
   const send = async () => {
     if (!user) return;
-    const built = buildAdvanceRequest(
-      {
-        kind,
-        client,
-        caseRecord: clientCases.find((c) => c.id === caseId) ?? null,
-        expenseAccount: account,
-        offeredAccounts: accounts.map((a) => a.code),
-        date,
-        amount,
-        description,
-        voucherNo,
-      },
-      { uid: user.uid, name: user.displayName || user.email || '' },
-    );
+    const built = buildAdvanceRequest(requestForm(draft, choices, accounts), { uid: user.uid, name: user.displayName || user.email || '' });
     if ('error' in built) {
       setError(built.error);
       return;
     }
     setError('');
     try {
-      await fileAdvanceRequest(officeId, user.uid, built.request, photo?.uri ?? null);
+      await fileAdvanceRequest(officeId, user.uid, built.request, photo.uri);
     } catch (e) {
       setError(sendFailureMessage(e));
       return;
@@ -113,58 +72,22 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
 
   return (
     <Sheet title="مصروف من سلفتي" onClose={onClose} footer={footer} testID="advances.sheet">
-      <Chips options={KINDS} value={kind} onChange={setKind} testID="advances.sheet.kind" />
+      <Chips options={KINDS} value={kind} onChange={(next) => set({ kind: next })} testID="advances.sheet.kind" />
       <View style={styles.gap} />
       {kind === 'client' ? (
-        client ? (
-          <View style={[ui.card, styles.chosen]}>
-            <Text style={[ui.text, styles.bold]}>{client.name}</Text>
-            <Btn
-              small
-              label="تغيير"
-              onPress={() => {
-                setClient(null);
-                setCaseId(NO_CASE);
-              }}
-              testID="advances.sheet.changeClient"
-            />
-          </View>
-        ) : (
-          <>
-            <Field
-              label="الموكل"
-              required
-              value={search}
-              onChangeText={setSearch}
-              placeholder="ابحث بالاسم أو الهاتف..."
-              testID="advances.sheet.client"
-            />
-            {matches.map((c) => (
-              <Pressable
-                key={c.id}
-                accessibilityRole="button"
-                onPress={() => {
-                  setClient(c);
-                  setSearch('');
-                }}
-                style={styles.match}
-                testID="advances.sheet.clientMatch"
-              >
-                <Text style={ui.text}>{c.name}</Text>
-              </Pressable>
-            ))}
-          </>
-        )
+        <ClientChooser
+          client={client}
+          search={draft.search}
+          matches={choices.matches}
+          onSearch={(search) => set({ search })}
+          onChoose={(c) => setDraft((d) => chooseClient(d, c))}
+          onChange={() => setDraft(changeClient)}
+        />
       ) : null}
-      {kind === 'client' && clientCases.length > 0 ? (
+      {choices.caseOptions.length > 0 ? (
         <>
           <Text style={ui.label}>القضية</Text>
-          <Chips
-            options={[{ value: NO_CASE, label: 'بدون قضية' }, ...clientCases.map((c) => ({ value: c.id, label: caseChipLabel(c) }))]}
-            value={caseId}
-            onChange={setCaseId}
-            testID="advances.sheet.case"
-          />
+          <Chips options={choices.caseOptions} value={draft.caseId} onChange={(caseId) => set({ caseId })} testID="advances.sheet.case" />
           <View style={styles.gap} />
         </>
       ) : null}
@@ -172,20 +95,20 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
         <>
           <Text style={ui.label}>نوع المصروف</Text>
           <Chips
-            options={accounts.map((a) => ({ value: a.code, label: a.name }))}
-            value={account}
-            onChange={setChosenAccount}
+            options={choices.accountOptions}
+            value={choices.account}
+            onChange={(chosenAccount) => set({ chosenAccount })}
             testID="advances.sheet.account"
           />
           <View style={styles.gap} />
         </>
       ) : null}
-      <DateTimeField mode="date" label="التاريخ" value={date} onChange={setDate} testID="advances.sheet.date" />
+      <DateTimeField mode="date" label="التاريخ" value={draft.date} onChange={(date) => set({ date })} testID="advances.sheet.date" />
       <Field
         label="المبلغ (د.أ)"
         required
-        value={amount}
-        onChangeText={setAmount}
+        value={draft.amount}
+        onChangeText={(amount) => set({ amount })}
         keyboardType="decimal-pad"
         placeholder="0.000"
         ltr
@@ -195,43 +118,89 @@ export function NewRequestSheet({ officeId, onClose }: NewRequestSheetProps) {
         label="البيان"
         required
         value={description}
-        onChangeText={setDescription}
+        onChangeText={(next) => set({ description: next })}
         placeholder="مثلاً: رسوم دعوى، طوابع، مواصلات"
         testID="advances.sheet.description"
       />
-      {suggestions.length > 0 ? (
-        <View style={styles.pills}>
-          {suggestions.map((s) => {
-            const on = s === description;
-            return (
-              <Pressable
-                key={s}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => setDescription(s)}
-                style={[ui.chip, on && ui.chipOn]}
-              >
-                <Text style={[ui.chipText, on && ui.chipTextOn]}>{s}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+      {choices.suggestions.length > 0 ? (
+        <TextPills texts={choices.suggestions} chosen={description} onPick={(next) => set({ description: next })} />
       ) : null}
-      <Field label="رقم الوصل (اختياري)" value={voucherNo} onChangeText={setVoucherNo} ltr testID="advances.sheet.voucher" />
-      <Text style={ui.label}>صورة الوصل</Text>
-      <View style={styles.pills}>
-        <Btn kind="outline" label="📷 تصوير الوصل" onPress={() => pick('camera')} testID="advances.sheet.camera" />
-        <Btn label="من الاستوديو" onPress={() => pick('library')} testID="advances.sheet.library" />
-        {photo ? <Btn kind="danger" label="شيل الصورة" onPress={() => setPhoto(null)} testID="advances.sheet.dropPhoto" /> : null}
-      </View>
-      {photo?.source ? (
-        <Image source={photo.source} style={styles.preview} resizeMode="contain" testID="advances.sheet.preview" />
-      ) : null}
+      <Field label="رقم الوصل (اختياري)" value={draft.voucherNo} onChangeText={(voucherNo) => set({ voucherNo })} ltr testID="advances.sheet.voucher" />
+      <ReceiptPhoto photo={photo} />
       <Text style={[ui.muted, styles.note]}>
         الطلب بيوصل لنسقور على الكمبيوتر بانتظار موافقة المالك/المدير. بعد الموافقة بينخصم من سلفتك وبينسجّل على الموكل مع صورة الوصل.
       </Text>
       <ErrorBox text={error} testID="advances.sheet.error" />
     </Sheet>
+  );
+}
+
+interface ClientChooserProps {
+  client: Client | null;
+  search: string;
+  matches: readonly Client[];
+  onSearch: (search: string) => void;
+  onChoose: (client: Client) => void;
+  onChange: () => void;
+}
+
+function ClientChooser({ client, search, matches, onSearch, onChoose, onChange }: ClientChooserProps) {
+  if (client) {
+    return (
+      <View style={[ui.card, styles.chosen]}>
+        <Text style={[ui.text, styles.bold]}>{client.name}</Text>
+        <Btn small label="تغيير" onPress={onChange} testID="advances.sheet.changeClient" />
+      </View>
+    );
+  }
+  return (
+    <>
+      <Field label="الموكل" required value={search} onChangeText={onSearch} placeholder="ابحث بالاسم أو الهاتف..." testID="advances.sheet.client" />
+      {matches.map((c) => (
+        <Pressable key={c.id} accessibilityRole="button" onPress={() => onChoose(c)} style={styles.match} testID="advances.sheet.clientMatch">
+          <Text style={ui.text}>{c.name}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+interface ReceiptPhotoState {
+  uri: string | null;
+  source: ImageSourceLike | null;
+  pick: (from: 'camera' | 'library') => Promise<void>;
+  drop: () => void;
+}
+
+/** The receipt photo taken or picked, with its preview when one can be drawn. */
+function useReceiptPhoto(setError: (error: string) => void): ReceiptPhotoState {
+  const [photo, setPhoto] = useState<{ uri: string; source: ImageSourceLike | null } | null>(null);
+  const pick = async (from: 'camera' | 'library') => {
+    try {
+      const uri = await captureIdImage(from);
+      if (!uri) return;
+      setPhoto({ uri, source: null });
+      // A preview that cannot be drawn leaves the photo chosen all the same.
+      const preview = await image.localSource(uri).catch(() => null);
+      setPhoto((p) => (p?.uri === uri ? { uri, source: preview } : p));
+    } catch (e) {
+      setError(messageOf(e) || 'تعذّر فتح الكاميرا.');
+    }
+  };
+  return { uri: photo?.uri ?? null, source: photo?.source ?? null, pick, drop: () => setPhoto(null) };
+}
+
+function ReceiptPhoto({ photo }: { photo: ReceiptPhotoState }) {
+  return (
+    <>
+      <Text style={ui.label}>صورة الوصل</Text>
+      <View style={styles.pills}>
+        <Btn kind="outline" label="📷 تصوير الوصل" onPress={() => photo.pick('camera')} testID="advances.sheet.camera" />
+        <Btn label="من الاستوديو" onPress={() => photo.pick('library')} testID="advances.sheet.library" />
+        {photo.uri !== null ? <Btn kind="danger" label="شيل الصورة" onPress={photo.drop} testID="advances.sheet.dropPhoto" /> : null}
+      </View>
+      {photo.source ? <Image source={photo.source} style={styles.preview} resizeMode="contain" testID="advances.sheet.preview" /> : null}
+    </>
   );
 }
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DateTimeField } from '../core/fields';
 import { codeOf, messageOf } from '../core/fieldGuards';
 import { Btn, SectionTitle, ui } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { doc, updateDoc } from '../platform/db';
 
 function saveFailure(error: unknown): string {
@@ -15,7 +15,9 @@ function saveFailure(error: unknown): string {
 }
 
 export function PeriodLockSection() {
-  const { officeId, ledgerLockedUntil, listsLoaded } = useAuth();
+  const { officeId, ledgerLockedUntil, listsLoaded } = useAuth(
+    authFields('officeId', 'ledgerLockedUntil', 'listsLoaded'),
+  );
   // Until the owner touches the field it shows the store's lock; after that, what the owner chose.
   const [edited, setEdited] = useState<string | null>(null);
   const [result, setResult] = useState('');

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, WARN, ui } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { storageImageSource } from '../core/storage/storageClient';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
@@ -45,7 +45,7 @@ function ReceiptPhoto({ path }: { path: string }) {
 }
 
 export const RequestCard = memo(function RequestCard({ r, officeId }: RequestCardProps) {
-  const { user } = useAuth();
+  const { user } = useAuth(authFields('user'));
   const [showPhoto, setShowPhoto] = useState(false);
   const color = statusColor(r.status);
   const pending = r.status === 'pending';

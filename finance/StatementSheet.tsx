@@ -1,15 +1,15 @@
 // Prepares a client's account statement over a period and a case, and shares
 // it as a PDF or as a short WhatsApp summary.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { whatsappLink } from '../core/arabicText';
 import { ltr } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { DateTimeField } from '../core/fields';
-import { Btn, ErrorBox, Picker, Sheet, Stat, balanceColor, ui } from '../core/kit';
+import { Btn, ErrorBox, Picker, Sheet, Stat, balanceColor, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { fetchActiveLetterhead } from '../documents/letterheadStore';
 import { linking } from '../platform/linking';
 import type { Case, Client, LedgerEntry } from '../records/types';
@@ -36,12 +36,11 @@ export interface StatementSheetProps {
 }
 
 export function StatementSheet({ client, clientCases, entries, onClose }: StatementSheetProps) {
-  const { officeId, officeName } = useAuth();
+  const { officeId, officeName } = useAuth(authFields('officeId', 'officeName'));
   const [period, setPeriod] = useState<StatementPeriod>('all');
   const [custom, setCustom] = useState({ from: '', to: '' });
   const [caseChoice, setCaseChoice] = useState<string>(ALL_CASES);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusyAction();
   const today = todayLocalISO();
 
   const range = periodRange(period, today, custom);
@@ -57,21 +56,16 @@ export function StatementSheet({ client, clientCases, entries, onClose }: Statem
   const phone = client.phones?.[0];
   const canWhatsApp = !!whatsappLink(phone);
 
-  const sharePdf = async () => {
-    if (running.current) return;
-    if (!statement) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const letterhead = await fetchActiveLetterhead(officeId);
-      await sharePdfFromHtml(statementHtml(client, officeName, statement, scope, letterhead));
-    } catch (e) {
-      showExportFailure(e);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const sharePdf = () =>
+    run(async () => {
+      if (!statement) return;
+      try {
+        const letterhead = await fetchActiveLetterhead(officeId);
+        await sharePdfFromHtml(statementHtml(client, officeName, statement, scope, letterhead));
+      } catch (e) {
+        showExportFailure(e);
+      }
+    });
 
   const sendWhatsApp = () => {
     if (!statement) return;

@@ -1,14 +1,14 @@
 // Moves a credit of the client from one of their accounts (a case or the
 // general account) to another, as a linked charge and payment.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { isolateNumbers } from '../core/bidiText';
 import { todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, ErrorBox, Field, Picker, Sheet, ui } from '../core/kit';
+import { Btn, ErrorBox, Field, Picker, Sheet, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { transferBalance } from '../records/ledgerRepository';
 import type { Client } from '../records/types';
 import { isLocked } from './balances';
@@ -25,7 +25,9 @@ export interface TransferSheetProps {
 const dinarsText = (fils: number) => String(Math.abs(fils) / 1000);
 
 export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
-  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth();
+  const { officeId, user, role, ledgerLockedUntil, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'role', 'ledgerLockedUntil', 'refreshClientStatements'),
+  );
   const sources = useMemo(() => groups.filter((g) => g.balanceFils < 0), [groups]);
   const [sourceKey, setSourceKey] = useState(() => sources[0]?.key ?? '');
   const source = sources.find((g) => g.key === sourceKey) ?? sources[0];
@@ -34,8 +36,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
   const destination = destinations.find((g) => g.key === destKey) ?? destinations[0];
   const [amount, setAmount] = useState(() => (source ? dinarsText(source.balanceFils) : ''));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run, isRunning } = useBusyAction();
 
   const chooseSource = (key: string) => {
     const next = sources.find((g) => g.key === key);
@@ -44,7 +45,7 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
   };
 
   const transfer = async () => {
-    if (!officeId || !user || !source || !destination || running.current) return;
+    if (!officeId || !user || !source || !destination || isRunning()) return;
     const fils = transferAmountFils(amount, source);
     if (typeof fils === 'string') {
       setError(fils);
@@ -55,26 +56,23 @@ export function TransferSheet({ client, groups, onClose }: TransferSheetProps) {
       setError(lockedSentence(ledgerLockedUntil));
       return;
     }
-    running.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await transferBalance(officeId, {
-        client: { id: client.id, name: client.name },
-        from: groupSide(source),
-        to: groupSide(destination),
-        amountFils: fils,
-        date: today,
-        by: { uid: user.uid, name: user.displayName || user.email || '' },
-      });
-      refreshClientStatements([client]);
-      running.current = false;
-      onClose();
-    } catch (e) {
-      running.current = false;
-      setBusy(false);
-      setError(messageOf(e) || TRANSFER_FAILED);
-    }
+    await run(async () => {
+      try {
+        await transferBalance(officeId, {
+          client: { id: client.id, name: client.name },
+          from: groupSide(source),
+          to: groupSide(destination),
+          amountFils: fils,
+          date: today,
+          by: { uid: user.uid, name: user.displayName || user.email || '' },
+        });
+        refreshClientStatements([client]);
+        onClose();
+      } catch (e) {
+        setError(messageOf(e) || TRANSFER_FAILED);
+      }
+    });
   };
 
   return (

@@ -1,12 +1,20 @@
 // The ledger entry sheet's arithmetic and records: which entry is edited, the
-// form's first values, fee, tax and category, the checks before saving, and
-// the record the repository receives.
+// form's first values, fee, tax and category, the checks before saving, the
+// record the repository receives, and what the sheet shows and enables.
 import { toEnglishDigits } from '../core/arabicText';
+import { ltr } from '../core/bidiText';
 import { messageOf, NOT_ALLOWED } from '../core/fieldGuards';
 import { formatFils, parseMoneyToFils } from '../core/money';
 import type { Case, Client, LedgerEntry, LedgerType, NewLedgerEntry, PaymentMethod } from '../records/types';
 import { isLocked } from './balances';
-import { categoryGroup, inferCategory, isPaymentMethod, type LedgerCategory } from './ledgerCategories';
+import {
+  LEDGER_DESCRIPTION_SUGGESTIONS,
+  categoryGroup,
+  inferCategory,
+  isPaymentMethod,
+  suggestionType,
+  type LedgerCategory,
+} from './ledgerCategories';
 
 export type EntryMode = 'charge' | 'payment' | 'collection';
 
@@ -282,4 +290,63 @@ export function saveErrorMessage(error: unknown, numberingMessage: string | null
   const textMessage = messageOf(error);
   if (textMessage === NOT_ALLOWED || /permission/i.test(textMessage)) return PERMISSION_REFUSED;
   return textMessage || SAVE_FAILED;
+}
+
+// What the sheet shows and what a press does to the form.
+
+export interface EntryAccess {
+  /** In the locked period, for anyone but the owner. */
+  lockedForMe: boolean;
+  mayEdit: boolean;
+  /** What may not be saved is shown read-only, not as fields that take typing for nothing. */
+  readOnly: boolean;
+}
+
+export function entryAccess(edited: LedgerEntry | null, role: string | null | undefined, lockedUntil: string | null | undefined): EntryAccess {
+  const lockedForMe = !!edited && isLocked(edited, lockedUntil) && role !== 'owner';
+  // A transfer half is shown, never changed: deleting the pair and moving again is the way.
+  const mayEdit = !edited || ((role === 'owner' || role === 'admin') && !edited.transferId);
+  return { lockedForMe, mayEdit, readOnly: !mayEdit || lockedForMe };
+}
+
+/** The general account, the client's cases, and the edited entry's case when it is no longer among them. */
+export function caseOptions(clientCases: readonly Case[], edited: LedgerEntry | null): { value: string; label: string }[] {
+  const options = [{ value: '', label: 'حساب عام' }, ...clientCases.map((c) => ({ value: c.id, label: c.lawsuitNo || 'بدون رقم' }))];
+  if (edited?.caseId && !clientCases.some((c) => c.id === edited.caseId)) {
+    options.push({ value: edited.caseId, label: edited.caseNo || 'بدون رقم' });
+  }
+  return options;
+}
+
+/** A press's effect: the fields it changes, and the error line (null clears it, undefined leaves it). */
+export interface FormStep {
+  patch: Partial<EntryForm>;
+  error?: string | null;
+}
+
+export function chooseModeStep(edited: LedgerEntry | null, mode: EntryMode): FormStep {
+  const refusal = mode === 'collection' ? collectionModeRefusal(edited) : edited?.collectionId ? PAIR_TYPE_REFUSED : null;
+  if (refusal) return { patch: {}, error: refusal };
+  return { patch: mode === 'payment' ? { mode, tax: false } : { mode }, error: null };
+}
+
+/** A description that names a payment or a charge switches the form to it, except on a collection pair. */
+export function typeDescriptionStep(form: Pick<EntryForm, 'mode'>, edited: LedgerEntry | null, description: string): FormStep {
+  const implied = form.mode === 'collection' ? undefined : suggestionType(description);
+  if (!implied) return { patch: { description } };
+  if (edited?.collectionId) return { patch: { description }, error: PAIR_TYPE_REFUSED };
+  return { patch: implied === 'payment' ? { description, mode: 'payment', tax: false } : { description, mode: 'charge' } };
+}
+
+const MAX_PILLS = 18;
+
+/** The suggestions that contain what is typed, at most a screenful. */
+export function descriptionPills(description: string): readonly string[] {
+  const trimmed = description.trim();
+  return LEDGER_DESCRIPTION_SUGGESTIONS.filter((s) => !trimmed || s.includes(trimmed)).slice(0, MAX_PILLS);
+}
+
+export function saveLabel(busy: boolean, totalFils: number): string {
+  if (busy) return 'جاري الحفظ...';
+  return totalFils !== 0 ? `حفظ (${ltr(formatFils(totalFils))} د.أ)` : 'حفظ';
 }

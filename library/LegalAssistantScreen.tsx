@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ErrorBox, WARN, ui } from '../core/kit';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import type { Case } from '../records/types';
@@ -28,7 +28,7 @@ type Tab = 'search' | 'browse' | 'favorites';
 const INITIAL_SEARCH: SearchState = { query: '', searched: false, results: [], total: 0, exact: false, scope: 'all' };
 
 export function LegalAssistantScreen() {
-  const { officeId, role, cases } = useAuth();
+  const { officeId, role, cases } = useAuth(authFields('officeId', 'role', 'cases'));
   const load = useLegalLibrary();
   const { library } = load;
   const [tab, setTab] = useState<Tab>('search');
@@ -96,73 +96,13 @@ export function LegalAssistantScreen() {
     void attachArticleToCase(officeId, c, w.law, w.article);
   };
 
-  const zobek = companionApp('zobek');
   const ready = load.status === 'ready' && library;
 
   return (
     <ArticleActionsContext.Provider value={actions}>
       <View style={styles.screen} testID="legalAssistant.screen">
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.title}>
-            المكتبة القانونية
-          </Text>
-          <Text style={ui.muted}>بحث نصي داخل نسخ رسمية من دائرة التشريع والرأي — بدون ذكاء اصطناعي.</Text>
-          <Pressable accessibilityRole="link" onPress={() => zobek && void openCompanionApp(zobek)} testID="legalAssistant.zobek">
-            <Text style={styles.link}>⏱ احسب مدة قانونية بتطبيق الزوبك ←</Text>
-          </Pressable>
-        </View>
-        {load.updateLines.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.banner}
-            onPress={() => dialog.alert('تحديثات المكتبة', load.updateLines.slice(0, 30).join('\n'))}
-            testID="legalAssistant.updateBanner"
-          >
-            <Text style={styles.bannerText}>{`📢 تحدّثت المكتبة: ${load.updateLines.length} تشريع جديد أو معدّل — اضغط للتفاصيل`}</Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {(
-            [
-              ['search', 'بحث شامل'],
-              ['browse', 'استعراض قانون محدد'],
-              ['favorites', `المفضلة (${favs.length})`],
-            ] as const
-          ).map(([key, label]) => (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === key }}
-              onPress={() => setTab(key)}
-              style={[ui.chip, tab === key && ui.chipOn]}
-              testID={`legalAssistant.tab.${key}`}
-            >
-              <Text style={[ui.chipText, tab === key && ui.chipTextOn]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        {load.notice && load.status !== 'ready' ? (
-          <Text style={[ui.text, styles.dropped]} testID="legalAssistant.notice">
-            {load.notice}
-          </Text>
-        ) : null}
-        {load.status === 'loading' ? (
-          <View style={styles.loading} testID="legalAssistant.loading">
-            <ActivityIndicator color={theme.accent} />
-            <Text style={ui.text} testID="legalAssistant.loading.text">
-              {load.progress && load.progress.total > 0 ? `${LOADING_TEXT} (${load.progress.done}/${load.progress.total})` : LOADING_TEXT}
-            </Text>
-            <Text style={[ui.muted, styles.notice]}>
-              قد يستغرق التحميل الأول بعض الوقت حسب سرعة الإنترنت — الرجاء عدم مغادرة هذه الصفحة حتى يكتمل. يحدث هذا مرة واحدة فقط؛ بعدها تُقرأ المكتبة فورًا من نسخة محفوظة على جهازك.
-            </Text>
-          </View>
-        ) : null}
-        {load.status === 'error' ? (
-          <View style={styles.loading}>
-            <Text style={styles.errorTitle}>تعذّر تحميل مكتبة القوانين</Text>
-            <ErrorBox text={load.error || UNEXPECTED_TEXT} centred testID="legalAssistant.error" />
-          </View>
-        ) : null}
+        <LibraryHeader updateLines={load.updateLines} tab={tab} favCount={favs.length} onTab={setTab} />
+        <LoadState load={load} />
         {ready && tab === 'search' ? (
           <SearchTab
             library={library}
@@ -196,6 +136,83 @@ export function LegalAssistantScreen() {
         ) : null}
       </View>
     </ArticleActionsContext.Provider>
+  );
+}
+
+function LibraryHeader({ updateLines, tab, favCount, onTab }: { updateLines: readonly string[]; tab: Tab; favCount: number; onTab(tab: Tab): void }) {
+  const zobek = companionApp('zobek');
+  return (
+    <>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          المكتبة القانونية
+        </Text>
+        <Text style={ui.muted}>بحث نصي داخل نسخ رسمية من دائرة التشريع والرأي — بدون ذكاء اصطناعي.</Text>
+        <Pressable accessibilityRole="link" onPress={() => zobek && void openCompanionApp(zobek)} testID="legalAssistant.zobek">
+          <Text style={styles.link}>⏱ احسب مدة قانونية بتطبيق الزوبك ←</Text>
+        </Pressable>
+      </View>
+      {updateLines.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.banner}
+          onPress={() => dialog.alert('تحديثات المكتبة', updateLines.slice(0, 30).join('\n'))}
+          testID="legalAssistant.updateBanner"
+        >
+          <Text style={styles.bannerText}>{`📢 تحدّثت المكتبة: ${updateLines.length} تشريع جديد أو معدّل — اضغط للتفاصيل`}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(
+          [
+            ['search', 'بحث شامل'],
+            ['browse', 'استعراض قانون محدد'],
+            ['favorites', `المفضلة (${favCount})`],
+          ] as const
+        ).map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => onTab(key)}
+            style={[ui.chip, tab === key && ui.chipOn]}
+            testID={`legalAssistant.tab.${key}`}
+          >
+            <Text style={[ui.chipText, tab === key && ui.chipTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** The library's loading, its notice and its failure, until it is ready. */
+function LoadState({ load }: { load: ReturnType<typeof useLegalLibrary> }) {
+  return (
+    <>
+      {load.notice && load.status !== 'ready' ? (
+        <Text style={[ui.text, styles.dropped]} testID="legalAssistant.notice">
+          {load.notice}
+        </Text>
+      ) : null}
+      {load.status === 'loading' ? (
+        <View style={styles.loading} testID="legalAssistant.loading">
+          <ActivityIndicator color={theme.accent} />
+          <Text style={ui.text} testID="legalAssistant.loading.text">
+            {load.progress && load.progress.total > 0 ? `${LOADING_TEXT} (${load.progress.done}/${load.progress.total})` : LOADING_TEXT}
+          </Text>
+          <Text style={[ui.muted, styles.notice]}>
+            قد يستغرق التحميل الأول بعض الوقت حسب سرعة الإنترنت — الرجاء عدم مغادرة هذه الصفحة حتى يكتمل. يحدث هذا مرة واحدة فقط؛ بعدها تُقرأ المكتبة فورًا من نسخة محفوظة على جهازك.
+          </Text>
+        </View>
+      ) : null}
+      {load.status === 'error' ? (
+        <View style={styles.loading}>
+          <Text style={styles.errorTitle}>تعذّر تحميل مكتبة القوانين</Text>
+          <ErrorBox text={load.error || UNEXPECTED_TEXT} centred testID="legalAssistant.error" />
+        </View>
+      ) : null}
+    </>
   );
 }
 

@@ -1,12 +1,12 @@
 // The whole app of a client account: joining an office by its owner's
 // e-mail, and then, read-only, what the office shares with this client.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Invitation } from '../accounts/types';
 import { invitationLead } from '../accounts/invitationText';
-import { Btn, ui } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { Btn, ui, useBusyAction } from '../core/kit';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { PortalExtras } from './PortalExtras';
 import { PortalJoinCard } from './PortalJoinCard';
@@ -20,24 +20,24 @@ export const NO_LINK = 'لم يُربط حسابك بعد باسم موكل مح
 export const NOTHING_YET = 'لا توجد جلسات أو مهام أو حركات حساب مرتبطة باسمك حتى الآن.';
 
 function Invitations() {
-  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth();
+  const { myPendingInvites, acceptMyInvitation, rejectMyInvitation } = useAuth(
+    authFields('myPendingInvites', 'acceptMyInvitation', 'rejectMyInvitation'),
+  );
   const [working, setWorking] = useState<string | null>(null);
-  const running = useRef(false);
+  const { run } = useBusyAction();
   if (myPendingInvites.length === 0) return null;
 
-  const act = async (inv: Invitation, accept: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(inv.id);
-    try {
-      await (accept ? acceptMyInvitation(inv) : rejectMyInvitation(inv));
-    } catch (error) {
-      console.warn(accept ? 'فشل قبول الدعوة:' : 'فشل رفض الدعوة:', error);
-    } finally {
-      running.current = false;
-      setWorking(null);
-    }
-  };
+  const act = (inv: Invitation, accept: boolean) =>
+    run(async () => {
+      setWorking(inv.id);
+      try {
+        await (accept ? acceptMyInvitation(inv) : rejectMyInvitation(inv));
+      } catch (error) {
+        console.warn(accept ? 'فشل قبول الدعوة:' : 'فشل رفض الدعوة:', error);
+      } finally {
+        setWorking(null);
+      }
+    });
 
   return (
     <View>
@@ -64,7 +64,7 @@ function Invitations() {
 }
 
 function LogoutButton() {
-  const { logout } = useAuth();
+  const { logout } = useAuth(authFields('logout'));
   return (
     <Btn
       testID="portal.logout"
@@ -77,7 +77,7 @@ function LogoutButton() {
 }
 
 function OfficeView() {
-  const { officeId, officeName, linkedClientName } = useAuth();
+  const { officeId, officeName, linkedClientName } = useAuth(authFields('officeId', 'officeName', 'linkedClientName'));
   const linked = portalMirrorKey(linkedClientName) !== null;
   const { mirror, loading } = usePortalMirror(officeId, linkedClientName);
   const { balance, sections } = useMemo(() => portalSections(mirror), [mirror]);
@@ -140,7 +140,7 @@ function keyOf(item: PortalItem): string {
 }
 
 export function ClientPortalScreen() {
-  const { role, officeId } = useAuth();
+  const { role, officeId } = useAuth(authFields('role', 'officeId'));
   if (role !== 'client') return null;
   if (officeId) return <OfficeView />;
   return (

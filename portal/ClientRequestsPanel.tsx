@@ -12,7 +12,7 @@ import { Btn, ui, WARN } from '../core/kit';
 import { requestQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
 import { useKeyedState } from '../core/session/keyedState';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { listenNewRequests, markClientRequest } from './clientRequests';
@@ -28,7 +28,9 @@ export function paymentHint(clientName: string, amount: number): string {
 }
 
 export function ClientRequestsPanel() {
-  const { officeId, role, user, members, financeRight, setPendingNotificationTab } = useAuth();
+  const { officeId, role, user, members, financeRight, setPendingNotificationTab } = useAuth(
+    authFields('officeId', 'role', 'user', 'members', 'financeRight', 'setPendingNotificationTab'),
+  );
   const key = officeId && role && role !== 'client' ? officeId : null;
   const held = useKeyedState<ClientRequest[]>(key, NONE);
   const { set, clear } = held;

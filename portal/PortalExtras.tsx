@@ -9,7 +9,7 @@ import { requestPermissionsAsync } from '../core/deviceNotifications';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, useBusyAction } from '../core/kit';
 import { useKeyedState } from '../core/session/keyedState';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { hasResult } from '../court/dayDigest';
 import type { Session } from '../court/records';
@@ -37,7 +37,9 @@ function failureText(error: unknown): string {
 }
 
 export function PortalExtras({ sessions, balance }: PortalExtrasProps) {
-  const { user, officeId, linkedClientName, officeExtras } = useAuth();
+  const { user, officeId, linkedClientName, officeExtras } = useAuth(
+    authFields('user', 'officeId', 'linkedClientName', 'officeExtras'),
+  );
   const uid = user?.uid ?? null;
   const cliqAlias = officeExtras.cliqAlias;
   const [open, setOpen] = useState<'appointment' | 'payment' | null>(null);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRefreshAfterApproval } from '../accounts/useRefreshAfterApproval';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ErrorBox, TextField, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 
 const JOIN_FAILED = 'تعذّر تقديم طلب الانضمام.';
@@ -20,7 +20,9 @@ export function rejectedBox(officeName: string): string {
 }
 
 export function PortalJoinCard() {
-  const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth();
+  const { user, myLatestClientJoinRequest, joinOfficeAsClient } = useAuth(
+    authFields('user', 'myLatestClientJoinRequest', 'joinOfficeAsClient'),
+  );
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const joining = useBusyAction();

@@ -9,7 +9,7 @@ import { messageOf } from '../core/fieldGuards';
 import { Btn, Row, SectionTitle, Sheet, Stat, ui, useBusyAction } from '../core/kit';
 import { requestQuickAdd } from '../core/quickAdd';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { readTasks } from '../court/pageItems';
 import { readSessions } from '../court/records';
@@ -64,7 +64,18 @@ export function CaseDetailSheet({ caseRecord, onClose, onEdit }: CaseDetailSheet
     ledgerEntries,
     financeRight,
     setPendingNotificationTab,
-  } = useAuth();
+  } = useAuth(
+    authFields(
+      'officeId',
+      'role',
+      'cases',
+      'sessionsHistory',
+      'tasksHistory',
+      'ledgerEntries',
+      'financeRight',
+      'setPendingNotificationTab',
+    ),
+  );
   const shown = cases.find((c) => c.id === caseRecord.id) ?? caseRecord;
   const mayEdit = canEditContent(role);
   // Archived sessions and tasks count in the case's history and figures.

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { nowMs, todayLocalISO } from '../core/dates';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Field, Picker, Sheet, Suggest, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { CLIENT_CAPACITIES } from './caseHelpers';
 import {
   FEES_FIRST,
@@ -34,7 +34,7 @@ export interface CaseFormSheetProps {
 const CAPACITIES = [{ value: '', label: '—' }, ...CLIENT_CAPACITIES.map((c) => ({ value: c as string, label: c }))];
 
 export function CaseFormSheet({ client, existing, onClose, onSaved }: CaseFormSheetProps) {
-  const { officeId, cases } = useAuth();
+  const { officeId, cases } = useAuth(authFields('officeId', 'cases'));
   const [opened] = useState(existing);
   const [values, setValues] = useState<CaseFormValues>(() => caseFormValuesOf(opened));
   const [error, setError] = useState<string | null>(null);

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { messageOf } from '../core/fieldGuards';
 import { DateTimeField } from '../core/fields';
 import { Btn, Field, Picker, Sheet, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { findDuplicateByIdOrPhone } from './caseHelpers';
 import { createClient, updateClient } from './clientRepository';
 import { ClientWarnings } from './ClientWarnings';
@@ -38,7 +38,9 @@ const TYPES: { value: ClientType; label: string }[] = [
 const WARNINGS_SHOWN = 5;
 
 export function ClientFormSheet({ client, onClose, onSaved, onOpenExisting }: ClientFormSheetProps) {
-  const { officeId, user, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
+  const { officeId, user, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'user', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'),
+  );
   // The client as it was when the form opened: live snapshots never reset what is typed.
   const [opened] = useState(client);
   const [values, setValues] = useState<ClientFormValues>(() => formValuesOf(opened));

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Chips, Sheet, balanceColor, ui } from '../core/kit';
 import { formatFils } from '../core/money';
 import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
+import type { AuthValue } from '../core/session/authValue';
 import { readTasks } from '../court/pageItems';
 import { readSessions, type Session, type Task } from '../court/records';
 import { balanceFils, balanceSideLabel } from '../finance/balances';
@@ -30,7 +31,7 @@ import {
 import { ClientFormSheet } from './ClientFormSheet';
 import { ClientInfoTab } from './ClientInfoTab';
 import { deleteCaseDocs, deleteClientCascade } from './clientRepository';
-import type { Case } from './types';
+import type { Case, Client, LedgerEntry } from './types';
 import { TrashUndoBar } from './TrashUndoBar';
 import { useIdPhoto } from './useIdPhoto';
 
@@ -45,6 +46,21 @@ export interface ClientProfileSheetProps {
 
 const NO_SESSIONS: Session[] = [];
 const NO_TASKS: Task[] = [];
+
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'officeId',
+  'role',
+  'clientProfiles',
+  'cases',
+  'ledgerEntries',
+  'tasksHistory',
+  'sessionsHistory',
+  'members',
+  'financeRight',
+  'moveToTrash',
+  'refreshClientStatements',
+);
 
 export function ClientProfileSheet({
   clientId,
@@ -66,7 +82,7 @@ export function ClientProfileSheet({
     financeRight: finance,
     moveToTrash,
     refreshClientStatements,
-  } = useAuth();
+  } = useAuth(READS);
   const mayEdit = canEditContent(role);
   const manager = role === 'owner' || role === 'admin';
 
@@ -104,39 +120,9 @@ export function ClientProfileSheet({
   const balance = balanceFils(ownEntries);
   const shownTab = startTab(tab, finance);
 
-  const deleteClient = () =>
-    dialog.alert('حذف الموكل', clientTrashQuestion(client, ownCases.length, ownEntries.length), [
-      { text: 'إلغاء', style: 'cancel' },
-      {
-        text: 'نقل لسلة المهملات',
-        style: 'destructive',
-        onPress: () => {
-          if (!officeId) return;
-          const cs = ownCases;
-          const es = ownEntries;
-          const cascade = async () => {
-            await deleteClientCascade(officeId, client, cs, es);
-            // Gone with its client: the statement its portal showed.
-            refreshClientStatements([client]);
-          };
-          void moveToTrash(clientTrashRequest(client, cs, es), cascade)
-            .then((moved) => {
-              if (moved) onClose();
-            })
-            .catch(() => {});
-        },
-      },
-    ]);
-
-  const deleteCase = (c: Case) => {
-    if (!officeId) return;
-    const es = ownEntries.filter((e) => e.caseId === c.id);
-    const deletion = async () => {
-      await deleteCaseDocs(officeId, c, es);
-      if (es.length > 0) refreshClientStatements([client]);
-    };
-    void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
-  };
+  const file: FileDeletion = { officeId, client, cases: ownCases, entries: ownEntries, moveToTrash, refreshClientStatements };
+  const deleteClient = () => askDeleteClient(file, onClose);
+  const deleteCase = (c: Case) => deleteCaseOf(file, c);
 
   return (
     <Sheet title={client.name} onClose={onClose} scroll={false} testID="clientFile.sheet">
@@ -224,6 +210,52 @@ export function ClientProfileSheet({
       ) : null}
     </Sheet>
   );
+}
+
+type Store = Pick<AuthValue, 'moveToTrash' | 'refreshClientStatements'>;
+
+interface FileDeletion {
+  officeId: string | null;
+  client: Client;
+  cases: Case[];
+  entries: LedgerEntry[];
+  moveToTrash: Store['moveToTrash'];
+  refreshClientStatements: Store['refreshClientStatements'];
+}
+
+/** The client goes to the trash with its cases and entries, once confirmed; the file closes after. */
+function askDeleteClient({ officeId, client, cases, entries, moveToTrash, refreshClientStatements }: FileDeletion, onClose: () => void) {
+  dialog.alert('حذف الموكل', clientTrashQuestion(client, cases.length, entries.length), [
+    { text: 'إلغاء', style: 'cancel' },
+    {
+      text: 'نقل لسلة المهملات',
+      style: 'destructive',
+      onPress: () => {
+        if (!officeId) return;
+        const cascade = async () => {
+          await deleteClientCascade(officeId, client, cases, entries);
+          // Gone with its client: the statement its portal showed.
+          refreshClientStatements([client]);
+        };
+        void moveToTrash(clientTrashRequest(client, cases, entries), cascade)
+          .then((moved) => {
+            if (moved) onClose();
+          })
+          .catch(() => {});
+      },
+    },
+  ]);
+}
+
+/** A case goes to the trash with its entries. */
+function deleteCaseOf({ officeId, client, entries, moveToTrash, refreshClientStatements }: FileDeletion, c: Case) {
+  if (!officeId) return;
+  const es = entries.filter((e) => e.caseId === c.id);
+  const deletion = async () => {
+    await deleteCaseDocs(officeId, c, es);
+    if (es.length > 0) refreshClientStatements([client]);
+  };
+  void moveToTrash(caseTrashRequest(c, client, es), deletion).catch(() => {});
 }
 
 const styles = StyleSheet.create({

@@ -5,15 +5,23 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { useQuickAdd } from '../core/quickAdd';
-import { canEditContent } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { FinanceReportView } from '../finance/FinanceReportView';
 import { FinanceView } from '../finance/FinanceView';
 import { ClientFormSheet } from './ClientFormSheet';
 import { ClientProfileSheet } from './ClientProfileSheet';
-import type { FileTab } from './clientFile';
 import { ClientRow } from './ClientRow';
+import {
+  clientsRights,
+  openingOnTap,
+  quickAddAllowed,
+  shownView,
+  similarLabel,
+  viewChips,
+  type ClientsView,
+  type FileOpening,
+} from './clientsScreenModel';
 import {
   balancesByClient,
   casesByClient,
@@ -28,13 +36,8 @@ import { duplicateGroupsOf } from './duplicates';
 import { MergeSheet } from './MergeSheet';
 import type { Case, Client } from './types';
 
-type ClientsView = 'clients' | 'finance' | 'report';
-
-interface OpenFile {
+interface OpenFile extends FileOpening {
   clientId: string;
-  initialTab?: FileTab;
-  autoNewCase?: boolean;
-  autoPayment?: boolean;
   /** A fresh file for every opening. */
   serial: number;
 }
@@ -59,6 +62,19 @@ function UpgradeNotice({ manager }: { manager: boolean }) {
   );
 }
 
+// What it reads of the store: it draws again only when one of these changes.
+const READS = authFields(
+  'role',
+  'clientsV2Ready',
+  'clientProfiles',
+  'cases',
+  'ledgerEntries',
+  'financeRight',
+  'listsLoaded',
+  'pendingNotificationFocus',
+  'setPendingNotificationFocus',
+);
+
 export function ClientsScreen() {
   const {
     role,
@@ -70,9 +86,9 @@ export function ClientsScreen() {
     listsLoaded,
     pendingNotificationFocus,
     setPendingNotificationFocus,
-  } = useAuth();
-  const mayEdit = canEditContent(role);
-  const manager = role === 'owner' || role === 'admin';
+  } = useAuth(READS);
+  const rights = clientsRights(role);
+  const { mayEdit, manager } = rights;
 
   const [view, setView] = useState<ClientsView>('clients');
   const [search, setSearch] = useState('');
@@ -84,7 +100,7 @@ export function ClientsScreen() {
   const [similarCount, setSimilarCount] = useState(0);
   const serial = useRef(0);
 
-  const openFile = useCallback((clientId: string, options: Omit<OpenFile, 'clientId' | 'serial'> = {}) => {
+  const openFile = useCallback((clientId: string, options: FileOpening = {}) => {
     serial.current += 1;
     setFile({ clientId, ...options, serial: serial.current });
   }, []);
@@ -105,12 +121,12 @@ export function ClientsScreen() {
   }, [manager, clientProfiles]);
 
   useQuickAdd('client', () => {
-    if (!mayEdit) return;
+    if (!quickAddAllowed('client', rights, finance)) return;
     setView('clients');
     setNewClient(true);
   });
   useQuickAdd('payment', () => {
-    if (!mayEdit || !finance) return;
+    if (!quickAddAllowed('payment', rights, finance)) return;
     setView('clients');
     setPickMode(true);
   });
@@ -126,45 +142,13 @@ export function ClientsScreen() {
 
   const onOpen = useCallback(
     (client: Client) => {
-      if (pickMode) {
-        setPickMode(false);
-        openFile(client.id, { initialTab: 'ledger', autoPayment: true });
-      } else openFile(client.id);
+      if (pickMode) setPickMode(false);
+      openFile(client.id, openingOnTap(pickMode));
     },
     [pickMode, openFile],
   );
   const onLedger = useCallback((client: Client) => openFile(client.id, { initialTab: 'ledger' }), [openFile]);
   const openLedgerOf = useCallback((clientId: string) => openFile(clientId, { initialTab: 'ledger' }), [openFile]);
-
-  const sheets = clientsV2Ready ? (
-    <>
-      {newClient ? (
-        <ClientFormSheet
-          onClose={() => setNewClient(false)}
-          onSaved={(saved) => {
-            setNewClient(false);
-            openFile(saved.id, { initialTab: 'cases', autoNewCase: true });
-          }}
-          onOpenExisting={(existing) => {
-            setNewClient(false);
-            openFile(existing.id);
-          }}
-        />
-      ) : null}
-      {file ? (
-        <ClientProfileSheet
-          key={file.serial}
-          clientId={file.clientId}
-          initialTab={file.initialTab}
-          autoNewCase={file.autoNewCase}
-          autoPayment={file.autoPayment}
-          onClose={() => setFile(null)}
-          onOpenClient={(id) => openFile(id)}
-        />
-      ) : null}
-      {merging ? <MergeSheet onClose={() => setMerging(false)} /> : null}
-    </>
-  ) : null;
 
   if (!clientsV2Ready) {
     // Until the older rows are known to be absent, the notice would only flash.
@@ -175,17 +159,7 @@ export function ClientsScreen() {
     );
   }
 
-  const chips = [
-    { value: 'clients' as const, label: `الموكلين (${clientProfiles.length})` },
-    ...(finance
-      ? [
-          { value: 'finance' as const, label: 'اللوحة المالية' },
-          { value: 'report' as const, label: 'التقرير الشهري' },
-        ]
-      : []),
-  ];
-  // A finance chip left selected after the right was lost shows the list.
-  const body = finance && view !== 'clients' ? view : 'clients';
+  const body = shownView(view, finance);
 
   const header = (
     <View>
@@ -206,13 +180,7 @@ export function ClientsScreen() {
         {mayEdit ? (
           <Btn kind="primary" label="+ موكل جديد" onPress={() => setNewClient(true)} testID="clients.newClient" />
         ) : null}
-        {manager ? (
-          <Btn
-            label={similarCount !== 0 ? `الأسماء المتشابهة (${similarCount})` : 'الأسماء المتشابهة'}
-            onPress={() => setMerging(true)}
-            testID="clients.similar"
-          />
-        ) : null}
+        {manager ? <Btn label={similarLabel(similarCount)} onPress={() => setMerging(true)} testID="clients.similar" /> : null}
       </View>
     </View>
   );
@@ -220,7 +188,7 @@ export function ClientsScreen() {
   return (
     <View style={styles.page} testID="clients.screen">
       <View style={styles.viewChips}>
-        <Chips options={chips} value={view} onChange={setView} testID="clients.view" />
+        <Chips options={viewChips(clientProfiles.length, finance)} value={view} onChange={setView} testID="clients.view" />
       </View>
       {body === 'finance' ? (
         <FinanceView onOpenClient={openLedgerOf} />
@@ -252,8 +220,58 @@ export function ClientsScreen() {
           )}
         />
       )}
-      {sheets}
+      <ClientsSheets
+        newClient={newClient}
+        file={file}
+        merging={merging}
+        openFile={openFile}
+        closeNewClient={() => setNewClient(false)}
+        closeFile={() => setFile(null)}
+        closeMerge={() => setMerging(false)}
+      />
     </View>
+  );
+}
+
+interface ClientsSheetsProps {
+  newClient: boolean;
+  file: OpenFile | null;
+  merging: boolean;
+  openFile: (clientId: string, options?: FileOpening) => void;
+  closeNewClient: () => void;
+  closeFile: () => void;
+  closeMerge: () => void;
+}
+
+function ClientsSheets({ newClient, file, merging, openFile, closeNewClient, closeFile, closeMerge }: ClientsSheetsProps) {
+  return (
+    <>
+      {newClient ? (
+        <ClientFormSheet
+          onClose={closeNewClient}
+          onSaved={(saved) => {
+            closeNewClient();
+            openFile(saved.id, { initialTab: 'cases', autoNewCase: true });
+          }}
+          onOpenExisting={(existing) => {
+            closeNewClient();
+            openFile(existing.id);
+          }}
+        />
+      ) : null}
+      {file ? (
+        <ClientProfileSheet
+          key={file.serial}
+          clientId={file.clientId}
+          initialTab={file.initialTab}
+          autoNewCase={file.autoNewCase}
+          autoPayment={file.autoPayment}
+          onClose={closeFile}
+          onOpenClient={(id) => openFile(id)}
+        />
+      ) : null}
+      {merging ? <MergeSheet onClose={closeMerge} /> : null}
+    </>
   );
 }
 

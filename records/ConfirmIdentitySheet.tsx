@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Field, Sheet, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 
 export interface ConfirmIdentitySheetProps {
@@ -21,7 +21,9 @@ function waysLine(password: boolean, google: boolean): string {
 }
 
 export function ConfirmIdentitySheet({ description, onConfirmed, onClose }: ConfirmIdentitySheetProps) {
-  const { accountHasPassword, accountHasGoogle, confirmIdentity } = useAuth();
+  const { accountHasPassword, accountHasGoogle, confirmIdentity } = useAuth(
+    authFields('accountHasPassword', 'accountHasGoogle', 'confirmIdentity'),
+  );
   const hasGoogle = accountHasGoogle();
   const passwordWay = accountHasPassword() || !hasGoogle;
   const [password, setPassword] = useState('');

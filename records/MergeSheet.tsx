@@ -6,9 +6,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ltr } from '../core/bidiText';
 import { messageOf } from '../core/fieldGuards';
-import { Btn, Sheet, Toggle, ui } from '../core/kit';
+import { Btn, Sheet, Toggle, ui, useBusyAction } from '../core/kit';
 import { formatFils } from '../core/money';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { nowIso } from './clientRepository';
@@ -37,7 +37,9 @@ export function mergeQuestion(main: Client, others: readonly Client[], caseCount
 const ofClient = <T extends { clientId: string }>(list: readonly T[], id: string) => list.filter((x) => x.clientId === id);
 
 export function MergeSheet({ onClose }: MergeSheetProps) {
-  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth();
+  const { officeId, clientProfiles, cases, ledgerEntries, refreshClientStatements } = useAuth(
+    authFields('officeId', 'clientProfiles', 'cases', 'ledgerEntries', 'refreshClientStatements'),
+  );
   const groups = duplicateGroupsOf(clientProfiles);
   const byClient = useMemo(() => casesByClient(cases), [cases]);
   const balances = useMemo(() => balancesByClient(ledgerEntries), [ledgerEntries]);
@@ -45,8 +47,7 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
   const [aside, setAside] = useState<ReadonlySet<string>>(new Set());
   const [running, setRunning] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
-  // The busy flag of a render comes too late for a second tap.
-  const guard = useRef(false);
+  const guard = useBusyAction();
   // A merge confirmed later works on the lists as they are then.
   const latest = useRef<{ clients: readonly Client[]; cases: readonly Case[]; entries: readonly LedgerEntry[] }>({
     clients: clientProfiles,
@@ -62,39 +63,39 @@ export function MergeSheet({ onClose }: MergeSheetProps) {
   const mainOf = (group: Client[]) => group.find((c) => c.id === chosen[groupKey(group)]) ?? group[0];
 
   const merge = async (group: Client[], main: Client) => {
-    if (!officeId || guard.current) return;
+    if (!officeId || guard.isRunning()) return;
     // A second confirmation of a group already merged finds its members gone.
     const now = latest.current;
     if (!group.every((member) => now.clients.some((c) => c.id === member.id))) return;
-    guard.current = true;
-    setRunning(groupKey(group));
-    try {
-      let kept = main;
-      for (const member of group) {
-        if (member.id === main.id) continue;
-        await mergeClients(
-          officeId,
-          kept,
-          member,
-          ofClient(latest.current.cases, member.id),
-          ofClient(latest.current.entries, member.id),
-        );
-        // The next merge starts from the record as this one stored it.
-        kept = mergedClientRecord(kept, member, nowIso());
+    await guard.run(async () => {
+      setRunning(groupKey(group));
+      try {
+        let kept = main;
+        for (const member of group) {
+          if (member.id === main.id) continue;
+          await mergeClients(
+            officeId,
+            kept,
+            member,
+            ofClient(latest.current.cases, member.id),
+            ofClient(latest.current.entries, member.id),
+          );
+          // The next merge starts from the record as this one stored it.
+          kept = mergedClientRecord(kept, member, nowIso());
+        }
+        setResult(`تم الدمج تحت «${main.name}».`);
+      } catch (e) {
+        setResult(messageOf(e) || 'تعذّر الدمج.');
+      } finally {
+        // Also after a merge that stopped halfway: what moved shows under the kept client.
+        refreshClientStatements(group);
+        setRunning(null);
       }
-      setResult(`تم الدمج تحت «${main.name}».`);
-    } catch (e) {
-      setResult(messageOf(e) || 'تعذّر الدمج.');
-    } finally {
-      // Also after a merge that stopped halfway: what moved shows under the kept client.
-      refreshClientStatements(group);
-      guard.current = false;
-      setRunning(null);
-    }
+    });
   };
 
   const askMerge = (group: Client[]) => {
-    if (!officeId || guard.current) return;
+    if (!officeId || guard.isRunning()) return;
     const main = mainOf(group);
     const others = group.filter((c) => c.id !== main.id);
     const caseCount = others.reduce((n, c) => n + ofClient(cases, c.id).length, 0);

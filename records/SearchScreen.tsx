@@ -9,7 +9,7 @@ import { isolateNumbers } from '../core/bidiText';
 import { Chips, TextField, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import type { NotificationFocus } from '../core/notificationRecords';
 import { myPerms } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { StoredItems } from '../core/session/storeRecords';
 import { isStoredItem, itemId, readAppointments, readContacts, readTasks, storedList, type StoredItem } from '../court/pageItems';
@@ -86,7 +86,25 @@ export function SearchScreen() {
     appointmentsHistory,
     setPendingNotificationFocus,
     setPendingNotificationTab,
-  } = useAuth();
+  } = useAuth(
+    authFields(
+      'user',
+      'role',
+      'members',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'contactsPage',
+      'sessionsHistory',
+      'tasksHistory',
+      'appointmentsHistory',
+      'setPendingNotificationFocus',
+      'setPendingNotificationTab',
+    ),
+  );
   const [queryText, setQueryText] = useState('');
   const [kind, setKind] = useState<KindFilter>(ALL);
 

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, Card, Chips, Field, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { nowMs } from '../core/dates';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { TrashItem } from '../core/session/storeRecords';
 import { theme } from '../core/theme';
 import { onSnapshot, orderBy, query } from '../platform/db';
@@ -37,7 +37,9 @@ interface PendingConfirmation {
 }
 
 export function TrashScreen() {
-  const { user, officeId, role, restoreFromTrash } = useAuth();
+  const { user, officeId, role, restoreFromTrash } = useAuth(
+    authFields('user', 'officeId', 'role', 'restoreFromTrash'),
+  );
   const uid = user?.uid ?? null;
   const manager = isTrashManager(role);
 

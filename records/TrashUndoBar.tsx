@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../core/fieldGuards';
 import { Btn, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { TrashNotice } from '../core/session/storeRecords';
 import { theme } from '../core/theme';
 import { TrashItemNotClosed, trashKindLabel } from './trashStore';
@@ -14,7 +14,9 @@ export const UNDO_NOTICE_MS = 7000;
 export const UNDO_ERROR_MS = 8000;
 
 export function TrashUndoBar() {
-  const { trashNotice, trashError, dismissTrashNotice, dismissTrashError, restoreFromTrash } = useAuth();
+  const { trashNotice, trashError, dismissTrashNotice, dismissTrashError, restoreFromTrash } = useAuth(
+    authFields('trashNotice', 'trashError', 'dismissTrashNotice', 'dismissTrashError', 'restoreFromTrash'),
+  );
   // Held with the notice it belongs to: a new notice starts with a clean text.
   const [failed, setFailed] = useState<{ notice: TrashNotice; text: string; dataBack: boolean } | null>(null);
   const failure = failed && failed.notice === trashNotice ? failed : null;

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isSafeDocId } from '../core/docIds';
+import { useBusyAction } from '../core/kit/useBusyAction';
 import { messageOf } from '../core/fieldGuards';
 import {
   captureIdImage,
@@ -45,8 +46,9 @@ export function useIdPhoto(client: Client | undefined, officeId: string | null):
   // The source belongs to the path it was made for; another path shows none until its own arrives.
   const [loaded, setLoaded] = useState<{ path: string; source: ImageSourceLike } | null>(null);
   const source = loaded && loaded.path === path ? loaded.source : null;
+  // Busy shows from the upload on; the guard holds from the picker's opening.
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const guard = useBusyAction();
   // The record as the file shows it when a write starts, after a slow upload too.
   const latest = useRef({ client, path });
   useLayoutEffect(() => {
@@ -67,23 +69,23 @@ export function useIdPhoto(client: Client | undefined, officeId: string | null):
   }, [path]);
 
   const take = async (from: 'camera' | 'library') => {
-    if (!officeId || !client || running.current) return;
-    running.current = true;
-    try {
-      const picked = await captureIdImage(from);
-      if (!picked) return;
-      setBusy(true);
-      const newPath = await uploadClientIdPhoto(officeId, client.id, picked);
-      const now = latest.current;
-      const shown = now.client ?? client;
-      await updateClient(officeId, { ...shown, idPhotoPath: newPath }, shown, [], []);
-      if (now.path && now.path !== newPath) void deleteStorageObject(now.path).catch(() => {});
-    } catch (e) {
-      dialog.alert(PHOTO_TITLE, messageOf(e) || 'ما زبط حفظ الصورة.');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!officeId || !client) return;
+    await guard.run(async () => {
+      try {
+        const picked = await captureIdImage(from);
+        if (!picked) return;
+        setBusy(true);
+        const newPath = await uploadClientIdPhoto(officeId, client.id, picked);
+        const now = latest.current;
+        const shown = now.client ?? client;
+        await updateClient(officeId, { ...shown, idPhotoPath: newPath }, shown, [], []);
+        if (now.path && now.path !== newPath) void deleteStorageObject(now.path).catch(() => {});
+      } catch (e) {
+        dialog.alert(PHOTO_TITLE, messageOf(e) || 'ما زبط حفظ الصورة.');
+      } finally {
+        setBusy(false);
+      }
+    });
   };
 
   const removeNow = async () => {

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 
 import { runInSlices } from '../core/slices';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readAppointments, readContacts, readTasks, storedList } from '../court/pageItems';
 import { readSessions } from '../court/records';
 import { casesByClient, prepareClientSearch } from './clientsList';
@@ -15,8 +15,31 @@ import { prepareSearch } from './search';
 export const SEARCH_TEXTS_DELAY_MS = 1500;
 
 export function useSearchTexts(): void {
-  const { officeId, role, clientProfiles, cases, ledgerEntries, financeRight, sessionsPage, dashboardPage, appointmentsPage, contactsPage } =
-    useAuth();
+  const {
+    officeId,
+    role,
+    clientProfiles,
+    cases,
+    ledgerEntries,
+    financeRight,
+    sessionsPage,
+    dashboardPage,
+    appointmentsPage,
+    contactsPage,
+  } = useAuth(
+    authFields(
+      'officeId',
+      'role',
+      'clientProfiles',
+      'cases',
+      'ledgerEntries',
+      'financeRight',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'contactsPage',
+    ),
+  );
   const staff = !!officeId && role !== 'client';
   const sessionItems = storedList(sessionsPage, 'sessionsList');
   const taskItems = storedList(dashboardPage, 'tasksList');

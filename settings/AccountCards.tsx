@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Field, ui } from '../core/kit';
 import { canManageOfficeSettings, roleLabel } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { readableMessage, SAVE_FAILED_TITLE } from './officeSettingsTexts';
@@ -22,7 +22,9 @@ function saveLabel(busy: boolean, savedShown: boolean, idle: string): string {
 }
 
 export function OfficeInfoCard() {
-  const { user, role, officeName, updateOfficeName, leaveCurrentOffice } = useAuth();
+  const { user, role, officeName, updateOfficeName, leaveCurrentOffice } = useAuth(
+    authFields('user', 'role', 'officeName', 'updateOfficeName', 'leaveCurrentOffice'),
+  );
   const manager = canManageOfficeSettings(role);
   const name = useLiveDraft(officeName, sameText);
   const [busy, setBusy] = useState(false);
@@ -105,7 +107,7 @@ export function OfficeInfoCard() {
 }
 
 export function PersonalInfoCard() {
-  const { user, phone, updateProfileInfo } = useAuth();
+  const { user, phone, updateProfileInfo } = useAuth(authFields('user', 'phone', 'updateProfileInfo'));
   // The account's name as it was when the screen opened; the store does not follow it.
   const [displayName, setDisplayName] = useState(() => user?.displayName ?? '');
   const phoneDraft = useLiveDraft(phone, sameText);

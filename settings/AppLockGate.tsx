@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { toEnglishDigits } from '../core/arabicText';
 import { nowMs } from '../core/dates';
 import { Overlay } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { dialog } from '../platform/dialog';
 import { setScreenCovered, system } from '../platform/system';
 import {
@@ -47,7 +47,7 @@ function useTicking(until: number, now: number, setNow: (t: number) => void): vo
 }
 
 export function AppLockGate() {
-  const { user, logout } = useAuth();
+  const { user, logout } = useAuth(authFields('user', 'logout'));
   const [record, setRecord] = useState<AppLockRecord | null>(null);
   const [locked, setLocked] = useState(false);
   const [firstReadDone, setFirstReadDone] = useState(false);

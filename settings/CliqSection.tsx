@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Field, ui } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { readableMessage, SAVE_FAILED_TITLE, TRY_AGAIN } from './officeSettingsTexts';
@@ -15,7 +15,7 @@ export const CLIQ_NOTE =
   'إذا عبّيت بيانات CliQ، الموكل بيشوفها ببوابته مع رصيده وزر «دفعت» — وإنت بيوصلك إشعار تتأكد وتسجّل الدفعة.';
 
 export function CliqSection() {
-  const { role, officeExtras, updateOfficeExtras } = useAuth();
+  const { role, officeExtras, updateOfficeExtras } = useAuth(authFields('role', 'officeExtras', 'updateOfficeExtras'));
   const manager = canManageOfficeSettings(role);
   const alias = useLiveDraft(officeExtras.cliqAlias, sameText);
   const name = useLiveDraft(officeExtras.cliqName, sameText);

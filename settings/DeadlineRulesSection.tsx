@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { toEnglishDigits } from '../core/arabicText';
 import { Btn, Chips, Field, Toggle, ui } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { DEFAULT_DEADLINE_RULES, MAX_RULE_DAYS, OUTCOME_LABELS, sanitizeRules, type DeadlineRule } from '../court/outcomeRules';
 import type { OutcomeType } from '../court/records';
@@ -96,7 +96,7 @@ function RuleBlock({
 }
 
 export function DeadlineRulesSection() {
-  const { role, officeExtras, updateOfficeExtras } = useAuth();
+  const { role, officeExtras, updateOfficeExtras } = useAuth(authFields('role', 'officeExtras', 'updateOfficeExtras'));
   const manager = canManageOfficeSettings(role);
   const stored = officeExtras.deadlineRules as readonly EditableRule[];
   const { draft, setDraft, saved } = useLiveDraft<readonly EditableRule[]>(stored, sameJson);

@@ -1,11 +1,10 @@
 // Deleting one's own account: the backend's function deletes it, then this
 // device's app lock goes and the account signs out.
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Btn, ui } from '../core/kit';
+import { Btn, ui, useBusyAction } from '../core/kit';
 import { setAccountClosing } from '../core/session/accountClosing';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { dialog } from '../platform/dialog';
 import { functions } from '../platform/functions';
 import { clearAppLock } from './appLock';
@@ -15,31 +14,24 @@ export const DELETE_CONFIRM_MESSAGE =
   'رح ينحذف حسابك وبياناتك الشخصية. إذا إنت مالك المكتب ولحالك فيه، رح ينحذف المكتب بكل بياناته. هالخطوة ما بترجع.';
 
 export function DeleteAccountSection() {
-  const { user, logout } = useAuth();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { user, logout } = useAuth(authFields('user', 'logout'));
+  const { busy, run } = useBusyAction();
 
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    // Nothing of the store's own (a missing Page it would create) is written while the account goes.
-    setAccountClosing(user?.uid ?? null);
-    try {
-      await functions.call('deleteMyAccount', { confirm: 'DELETE' });
-    } catch (e) {
-      setAccountClosing(null);
-      dialog.alert('ما زبط الحذف', readableMessage(e, TRY_AGAIN));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    // The next sign-in on this phone meets no PIN of the deleted account.
-    await clearAppLock();
-    await logout().catch(() => {});
-    running.current = false;
-    setBusy(false);
-  };
+  const remove = () =>
+    run(async () => {
+      // Nothing of the store's own (a missing Page it would create) is written while the account goes.
+      setAccountClosing(user?.uid ?? null);
+      try {
+        await functions.call('deleteMyAccount', { confirm: 'DELETE' });
+      } catch (e) {
+        setAccountClosing(null);
+        dialog.alert('ما زبط الحذف', readableMessage(e, TRY_AGAIN));
+        return;
+      }
+      // The next sign-in on this phone meets no PIN of the deleted account.
+      await clearAppLock();
+      await logout().catch(() => {});
+    });
 
   const ask = () => {
     dialog.alert('حذف الحساب نهائيًا', DELETE_CONFIRM_MESSAGE, [

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Btn, ui } from '../core/kit';
 import { getPermissionsAsync, isDevClient, requestPermissionsAsync, type PermissionStatus } from '../core/deviceNotifications';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { linking } from '../platform/linking';
 import { system } from '../platform/system';
@@ -17,7 +17,7 @@ export const NO_SERVICE_NOTE =
   'إشعارات الهاتف مش متاحة بنسخة التجربة هاي. بتشتغل لما تثبّت نسخة تطوير أو نسخة نهائية من نسقور، ولحد هداك الوقت إشعارات تبويب «الإشعارات» جوّا التطبيق شغّالة عادي.';
 
 export function NotificationPermissionCard() {
-  const { refreshPushToken } = useAuth();
+  const { refreshPushToken } = useAuth(authFields('refreshPushToken'));
   const [status, setStatus] = useState<PermissionStatus | null>(null);
   const [busy, setBusy] = useState(false);
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chips, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { resolveNotificationTarget, unreadCount, type Notification } from '../core/notificationRecords';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { filterNotifications, notificationTime, presentGroups, type NotificationFilter } from './notificationFilters';
 
@@ -37,8 +37,21 @@ const NotificationCard = memo(function NotificationCard({
 });
 
 export function NotificationsScreen() {
-  const { notifications, markNotificationRead, markAllNotificationsRead, setPendingNotificationTab, setPendingNotificationFocus } =
-    useAuth();
+  const {
+    notifications,
+    markNotificationRead,
+    markAllNotificationsRead,
+    setPendingNotificationTab,
+    setPendingNotificationFocus,
+  } = useAuth(
+    authFields(
+      'notifications',
+      'markNotificationRead',
+      'markAllNotificationsRead',
+      'setPendingNotificationTab',
+      'setPendingNotificationFocus',
+    ),
+  );
   const [filter, setFilter] = useState<NotificationFilter>('all');
   const unread = unreadCount(notifications);
   const shown = useMemo(() => filterNotifications(notifications, filter), [notifications, filter]);

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Overlay, ui } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { kv } from '../platform/kv';
 import { useAppLocked } from './appLockSignal';
 import { ONBOARDING_DONE_KEY, ONBOARDING_SLIDES } from './whatsNew';
 
 export function OnboardingGate() {
-  const { user, officeId, role, authLoading } = useAuth();
+  const { user, officeId, role, authLoading } = useAuth(authFields('user', 'officeId', 'role', 'authLoading'));
   const locked = useAppLocked();
   const [slide, setSlide] = useState<number | null>(null);
   const uid = user?.uid ?? null;

@@ -10,7 +10,7 @@ import {
   SESSION_LEAD_LABELS,
   type ReminderPrefs,
 } from '../core/reminderPrefs';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { dialog } from '../platform/dialog';
 import { useReminderPrefs } from './useReminderPrefs';
 
@@ -27,7 +27,7 @@ export function readMorningTime(text: string): string | null {
 }
 
 export function RemindersSection() {
-  const { user } = useAuth();
+  const { user } = useAuth(authFields('user'));
   const uid = user?.uid ?? null;
   const prefs = useReminderPrefs();
   // What was typed in the time field; null while it shows the stored time.

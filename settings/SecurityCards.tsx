@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Btn, Field, ui } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../core/session/passwordRule';
 import { theme } from '../core/theme';
 import { readableMessage } from './officeSettingsTexts';
@@ -29,7 +29,7 @@ function Result({ line, testID }: { line: ResultLine | null; testID: string }) {
 }
 
 export function EmailCard() {
-  const { user, updateAccountEmail } = useAuth();
+  const { user, updateAccountEmail } = useAuth(authFields('user', 'updateAccountEmail'));
   const [email, setEmail] = useState(() => user?.email ?? '');
   const [result, setResult] = useState<ResultLine | null>(null);
   const [busy, setBusy] = useState(false);
@@ -74,7 +74,9 @@ export function EmailCard() {
 }
 
 export function PasswordCard() {
-  const { updateAccountPassword, accountHasPassword } = useAuth();
+  const { updateAccountPassword, accountHasPassword } = useAuth(
+    authFields('updateAccountPassword', 'accountHasPassword'),
+  );
   const [added, setAdded] = useState(false);
   const hasPassword = added || accountHasPassword();
   const [current, setCurrent] = useState('');

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, ui, UNDER_FLOATING_BUTTONS } from '../core/kit';
 import { canManageOfficeSettings } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { ExportSection } from '../documents/ExportSection';
 import { LetterheadStatus } from '../documents/LetterheadStatus';
@@ -34,7 +34,7 @@ function UpdateCard() {
 }
 
 export function SettingsScreen() {
-  const { role, officeId, financeRight, logout } = useAuth();
+  const { role, officeId, financeRight, logout } = useAuth(authFields('role', 'officeId', 'financeRight', 'logout'));
   const office = !!officeId;
   const staff = role !== 'client';
   const manager = canManageOfficeSettings(role);

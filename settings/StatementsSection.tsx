@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Btn, ui, useBusyAction } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { readableMessage, TRY_AGAIN } from './officeSettingsTexts';
@@ -17,7 +17,7 @@ export function statementsResult(written: number): string {
 }
 
 export function StatementsSection() {
-  const { refreshAllClientStatements } = useAuth();
+  const { refreshAllClientStatements } = useAuth(authFields('refreshAllClientStatements'));
   const action = useBusyAction();
   const [result, setResult] = useState<string | null>(null);
 

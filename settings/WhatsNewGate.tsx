@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, Overlay, ui } from '../core/kit';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { kv } from '../platform/kv';
 import { useAppLocked } from './appLockSignal';
@@ -43,7 +43,7 @@ export function WhatsNewModal({ visible, onClose, entries = WHATS_NEW }: WhatsNe
 
 /** Mounted once by the root: the notes of a new release, once per device. */
 export function WhatsNewGate({ entries = WHATS_NEW }: { entries?: readonly WhatsNewEntry[] }) {
-  const { user, role, authLoading } = useAuth();
+  const { user, role, authLoading } = useAuth(authFields('user', 'role', 'authLoading'));
   const locked = useAppLocked();
   const [visible, setVisible] = useState(false);
   const latest = latestWhatsNewId(entries);

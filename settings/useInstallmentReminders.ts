@@ -2,14 +2,25 @@
 // installments due this week and overdue, once per status on each device.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { runInstallmentPass } from './installmentAlertPass';
 
 /** Bursts of list changes collapse into one check this long after the last. */
 export const INSTALLMENT_CHECK_DELAY_MS = 4000;
 
 export function useInstallmentReminders(): void {
-  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsFromServer } = useAuth();
+  const { user, officeId, role, cases, ledgerEntries, clientProfiles, clientsV2Ready, listsFromServer } = useAuth(
+    authFields(
+      'user',
+      'officeId',
+      'role',
+      'cases',
+      'ledgerEntries',
+      'clientProfiles',
+      'clientsV2Ready',
+      'listsFromServer',
+    ),
+  );
   const uid = user?.uid ?? null;
   // A case whose payments have not arrived yet would read as overdue: wait for
   // all three lists from the server, since the phone's copy may lack a payment.

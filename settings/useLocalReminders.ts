@@ -7,7 +7,7 @@ import { addSnoozeListener, getPermissionsAsync, onPermissionGranted } from '../
 import { cancelEveryReminder } from '../core/reminderQueue';
 import type { ReminderPrefs } from '../core/reminderPrefs';
 import { canManageMembers } from '../core/roles';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readAppointments, readTasks, storedList } from '../court/pageItems';
 import { readSessions } from '../court/records';
 import { rescheduleLocalReminders } from './localReminders';
@@ -53,8 +53,31 @@ async function rebuild(now: Snapshot, isCurrent: () => boolean): Promise<void> {
 }
 
 export function useLocalReminders(): void {
-  const { user, officeId, role, sessionsPage, dashboardPage, appointmentsPage, cases, ledgerEntries, members, financeRight } =
-    useAuth();
+  const {
+    user,
+    officeId,
+    role,
+    sessionsPage,
+    dashboardPage,
+    appointmentsPage,
+    cases,
+    ledgerEntries,
+    members,
+    financeRight,
+  } = useAuth(
+    authFields(
+      'user',
+      'officeId',
+      'role',
+      'sessionsPage',
+      'dashboardPage',
+      'appointmentsPage',
+      'cases',
+      'ledgerEntries',
+      'members',
+      'financeRight',
+    ),
+  );
   const prefs = useReminderPrefs();
   const uid = user?.uid ?? null;
   const active = !!uid && !!officeId && role !== 'client';

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 
 import { DEFAULT_REMINDER_PREFS, loadReminderPrefs, onReminderPrefsChange, type ReminderPrefs } from '../core/reminderPrefs';
-import { useAuth } from '../core/session/AuthProvider';
+import { authFields, useAuth } from '../core/session/AuthProvider';
 
 export function useReminderPrefs(): ReminderPrefs {
-  const { user } = useAuth();
+  const { user } = useAuth(authFields('user'));
   const uid = user?.uid ?? null;
   const [prefs, setPrefs] = useState<ReminderPrefs>(DEFAULT_REMINDER_PREFS);
 

@@ -4,6 +4,7 @@ import {
   canEditContent,
   canManageMembers,
   canManageOfficeSettings,
+  contentRights,
   effectivePerms,
   isClientRole,
   myPerms,
@@ -116,5 +117,18 @@ describe('roleLabel', () => {
     [undefined, ''],
   ])('%p -> %p', (role, label) => {
     expect(roleLabel(role)).toBe(label);
+  });
+});
+
+describe("who may change and delete the Pages' items", () => {
+  it.each([
+    ['owner', true, { mayEdit: true, mayDelete: true }],
+    ['owner', false, { mayEdit: true, mayDelete: false }],
+    ['member', true, { mayEdit: true, mayDelete: true }],
+    ['an unknown role', true, { mayEdit: false, mayDelete: false }],
+    ['viewer', true, { mayEdit: false, mayDelete: false }],
+    [null, true, { mayEdit: false, mayDelete: false }],
+  ] as const)('%p with the delete right %p', (role, deleteRight, rights) => {
+    expect(contentRights(role, deleteRight)).toEqual(rights);
   });
 });

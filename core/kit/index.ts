@@ -14,6 +14,7 @@ export { Picker, type PickerProps } from './Picker';
 export { Toggle, type ToggleProps } from './Toggle';
 export { DoneMark, type DoneMarkProps } from './DoneMark';
 export { Suggest, suggestionsFor, type SuggestProps } from './Suggest';
+export { TextPills, type TextPillsProps } from './TextPills';
 export { Stat, type StatProps } from './Stat';
 export { Row } from './Row';
 export { SectionTitle } from './SectionTitle';

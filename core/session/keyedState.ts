@@ -2,6 +2,7 @@
 // it is the initial value, so a switch shows nothing of the old key even in
 // the render that makes the switch, before any effect has run.
 import { startTransition, useCallback, useState } from 'react';
+import { noteSnapshotWave } from './authStore';
 
 export interface KeyedState<T> {
   value: T;
@@ -28,5 +29,6 @@ export function useKeyedState<T>(key: string | null, initial: T): KeyedState<T> 
  * started the wave.
  */
 export function deliverSnapshot(apply: () => void): void {
+  noteSnapshotWave();
   startTransition(apply);
 }

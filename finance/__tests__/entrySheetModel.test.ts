@@ -3,18 +3,25 @@ import {
   AMOUNT_REQUIRED,
   COLLECTION_REQUIRED,
   PAIR_FEE_MISSING,
+  PAIR_TYPE_REFUSED,
   PERMISSION_REFUSED,
   SINGLE_TO_PAIR_REFUSED,
   buildRecord,
+  caseOptions,
+  chooseModeStep,
   collectionFeeFils,
   collectionNote,
   deriveEntry,
+  descriptionPills,
   editOverlay,
   editTarget,
+  entryAccess,
   initialForm,
   parsePercent,
   saveErrorMessage,
+  saveLabel,
   saveRefusal,
+  typeDescriptionStep,
   type EntryForm,
   type SaveContext,
 } from '../entrySheetModel';
@@ -227,5 +234,71 @@ describe('failure sentences', () => {
     ['no message', {}, null, 'تعذّر الحفظ.'],
   ])('%s', (_l, error, numbering, expected) => {
     expect(saveErrorMessage(error, numbering)).toBe(expected);
+  });
+});
+
+describe('what the sheet lets each role change', () => {
+  const LOCK = '2024-06-05';
+  it.each<[string, LedgerEntry | null, string, string | null, { lockedForMe: boolean; mayEdit: boolean; readOnly: boolean }]>([
+    ['a new entry, for anyone', null, 'staff', LOCK, { lockedForMe: false, mayEdit: true, readOnly: false }],
+    ['a staff member opening a saved entry sees it only', entry(), 'staff', null, { lockedForMe: false, mayEdit: false, readOnly: true }],
+    ['an admin edits an open entry', entry(), 'admin', null, { lockedForMe: false, mayEdit: true, readOnly: false }],
+    ['an admin inside the locked period', entry({ date: '2024-06-01' }), 'admin', LOCK, { lockedForMe: true, mayEdit: true, readOnly: true }],
+    ['the owner inside the locked period', entry({ date: '2024-06-01' }), 'owner', LOCK, { lockedForMe: false, mayEdit: true, readOnly: false }],
+    ['an entry after the lock', entry({ date: '2024-06-06' }), 'admin', LOCK, { lockedForMe: false, mayEdit: true, readOnly: false }],
+    ['a transfer half, even for the owner', entry({ transferId: 't1' }), 'owner', null, { lockedForMe: false, mayEdit: false, readOnly: true }],
+  ])('%s', (_l, edited, role, lock, access) => {
+    expect(entryAccess(edited, role, lock)).toEqual(access);
+  });
+});
+
+describe('the case picker', () => {
+  const cases = [{ id: 'k1', lawsuitNo: '12/2024' }, { id: 'k2' }] as never[];
+  it('offers the general account, then the cases, with a case of another client kept under its stored number', () => {
+    expect(caseOptions(cases, null)).toEqual([
+      { value: '', label: 'حساب عام' },
+      { value: 'k1', label: '12/2024' },
+      { value: 'k2', label: 'بدون رقم' },
+    ]);
+    expect(caseOptions(cases, entry({ caseId: 'gone', caseNo: '7/2020' })).at(-1)).toEqual({ value: 'gone', label: '7/2020' });
+    expect(caseOptions(cases, entry({ caseId: 'k1' }))).toHaveLength(3);
+  });
+});
+
+describe('presses on the form', () => {
+  const pair = entry({ collectionId: 'p1', category: 'collection_fees' });
+  it.each<[string, LedgerEntry | null, 'charge' | 'payment' | 'collection', ReturnType<typeof chooseModeStep>]>([
+    ['a payment drops the tax', null, 'payment', { patch: { mode: 'payment', tax: false }, error: null }],
+    ['a charge keeps it', null, 'charge', { patch: { mode: 'charge' }, error: null }],
+    ['a new collection', null, 'collection', { patch: { mode: 'collection' }, error: null }],
+    ['a pair may not become a single entry', pair, 'charge', { patch: {}, error: PAIR_TYPE_REFUSED }],
+    ['a single entry may not become a pair', entry(), 'collection', { patch: {}, error: SINGLE_TO_PAIR_REFUSED }],
+  ])('mode: %s', (_l, edited, mode, step) => {
+    expect(chooseModeStep(edited, mode)).toEqual(step);
+  });
+
+  it.each<[string, 'charge' | 'payment' | 'collection', LedgerEntry | null, string, ReturnType<typeof typeDescriptionStep>]>([
+    ['free text changes the description only', 'charge', null, 'مصاريف سفر', { patch: { description: 'مصاريف سفر' } }],
+    ['a payment suggestion switches to a payment without tax', 'charge', null, 'دفعة من الموكل', { patch: { description: 'دفعة من الموكل', mode: 'payment', tax: false } }],
+    ['a charge suggestion switches to a charge', 'payment', null, 'رسوم دعوى', { patch: { description: 'رسوم دعوى', mode: 'charge' } }],
+    ['a collection takes any suggestion as text', 'collection', null, 'دفعة من الموكل', { patch: { description: 'دفعة من الموكل' } }],
+    ['a pair keeps its type and says why', 'charge', pair, 'دفعة من الموكل', { patch: { description: 'دفعة من الموكل' }, error: PAIR_TYPE_REFUSED }],
+  ])('description: %s', (_l, mode, edited, typed, step) => {
+    expect(typeDescriptionStep({ mode }, edited, typed)).toEqual(step);
+  });
+
+  it('offers the suggestions containing the typed words, at most eighteen', () => {
+    expect(descriptionPills('')).toHaveLength(18);
+    expect(descriptionPills('  رسوم ')).toEqual(expect.arrayContaining(['رسوم دعوى', 'تنفيذ / رسوم']));
+    expect(descriptionPills('رسوم').every((p) => p.includes('رسوم'))).toBe(true);
+    expect(descriptionPills('لا شيء يشبهه')).toEqual([]);
+  });
+
+  it.each([
+    [true, 116000, 'جاري الحفظ...'],
+    [false, 0, 'حفظ'],
+    [false, 116000, 'حفظ (\u2066116.000\u2069 د.أ)'],
+  ])('save label while busy=%p for %p fils', (busy, fils, label) => {
+    expect(saveLabel(busy, fils)).toBe(label);
   });
 });

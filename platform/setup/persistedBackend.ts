@@ -51,26 +51,17 @@ export const SNAPSHOT_AFTER_MS = 3000;
 /** Documents of one piece of the snapshot, written out in one turn of the event loop. */
 const SNAPSHOT_DOCS_PER_PIECE = 2000;
 
+type Restored = ReturnType<typeof restoreSaved>;
+
 /**
- * A local backend read back from the store before anything uses it, each
- * record on its own, and saved shortly after every change: only the records
- * that changed, in one transaction per save.
+ * What changed since the last save, and `collect`: the records to write for
+ * it, with a retry that marks them changed again after a failed save.
  */
-export async function openPersistedBackend(store: StateStore, options: PersistedBackendOptions = {}): Promise<PersistedBackend> {
-  const backend = createLocalBackend(options);
-  const { journal } = options;
-  // Saves of the last run that may not have finished go in first, in their order.
-  for (const commit of journal?.read() ?? []) {
-    await store.commit(commit).catch((e) => console.error(SAVE_FAILED_LOG, e));
-  }
-  journal?.clear();
-  const loaded = await store.load();
-  const restored = restoreSaved(loaded, backend);
+function createChanges(backend: LocalBackend, restored: Restored) {
   const { placeFor } = restored;
   // The documents the store holds, for the snapshot.
   const docPaths = new Set(restored.docPaths);
   const kvChanges = new Map<string, string | null>();
-  const kv = createMemoryKv(restored.kv, { onChange: (key, value) => mark(() => kvChanges.set(key, value)) });
 
   const docChanges = new Set<string>();
   const objectChanges = new Map<string, { bucket: string; path: string }>();
@@ -78,6 +69,9 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
   // A write answered before the next save never needs a record.
   const pendingStored = new Set(restored.pending.map((w) => pendingKey(w.id)));
   let authChanged = false;
+  const markAuth = () => {
+    authChanged = true;
+  };
   // What the store holds of the accounts, to write only the entries that changed.
   const authSaved = new Map(restored.authSaved);
 
@@ -159,6 +153,27 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
     };
     return { commit: { puts, deletes }, retry };
   };
+  return { docPaths, docChanges, objectChanges, kvChanges, pendingChanges, markAuth, collect };
+}
+
+/**
+ * A local backend read back from the store before anything uses it, each
+ * record on its own, and saved shortly after every change: only the records
+ * that changed, in one transaction per save.
+ */
+export async function openPersistedBackend(store: StateStore, options: PersistedBackendOptions = {}): Promise<PersistedBackend> {
+  const backend = createLocalBackend(options);
+  const { journal } = options;
+  // Saves of the last run that may not have finished go in first, in their order.
+  for (const commit of journal?.read() ?? []) {
+    await store.commit(commit).catch((e) => console.error(SAVE_FAILED_LOG, e));
+  }
+  journal?.clear();
+  const loaded = await store.load();
+  const restored = restoreSaved(loaded, backend);
+  const { placeFor } = restored;
+  const { docPaths, docChanges, objectChanges, kvChanges, pendingChanges, markAuth, collect } = createChanges(backend, restored);
+  const kv = createMemoryKv(restored.kv, { onChange: (key, value) => mark(() => kvChanges.set(key, value)) });
 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let queued = false;
@@ -259,7 +274,7 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
       const kept = unsaved ? paths.filter((p) => !unsaved(p)) : paths;
       if (kept.length > 0) mark(() => kept.forEach((p) => docChanges.add(p)));
     }),
-    backend.auth.onChange(() => mark(() => (authChanged = true))),
+    backend.auth.onChange(() => mark(markAuth)),
     backend.storage.onChange((bucket, path) => mark(() => objectChanges.set(objectKey(bucket, path), { bucket, path }))),
   ];
   let pendingRestored = false;

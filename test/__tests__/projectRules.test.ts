@@ -165,6 +165,43 @@ lintTable('lint: the folders import one another in their order of building', [
   ['platform/dialog/__tests__/x.test.tsx', '../../../app/AppHostLook', []],
 ]);
 
+describe('lint: no product function past 150 lines', () => {
+  /** A function of `lines` lines in all, `padding` of them blank or comments. */
+  const fn = (lines: number, padding = 0) =>
+    [
+      'export function f(): number {',
+      '  let n = 0;',
+      ...Array.from({ length: padding }, (_, i) => (i % 2 ? '' : '  // why')),
+      ...Array.from({ length: lines - 4 - padding }, (_, i) => `  n += ${i};`),
+      '  return n;',
+      '}',
+      '',
+    ].join('\n');
+  const rows: [string, string, string[]][] = [
+    ['court/x.ts', fn(150), []],
+    ['court/x.ts', fn(151), ['max-lines-per-function']],
+    ['platform/db/x.ts', fn(151), ['max-lines-per-function']],
+    // Blank lines and comments are not counted.
+    ['finance/x.ts', fn(170, 20), []],
+    ['court/__tests__/x.test.ts', fn(300), []],
+    ['test/x.ts', fn(300), []],
+    ['bench/x.ts', fn(300), []],
+    ['e2e/x.ts', fn(300), []],
+    ['scripts/x.ts', fn(300), []],
+  ];
+  let reported: string[][] = [];
+  beforeAll(() => {
+    const input = JSON.stringify(rows.map(([file, code]) => [file, code]));
+    reported = JSON.parse(execFileSync(process.execPath, ['-e', LINT_ALL], { cwd: ROOT, input, encoding: 'utf8' }));
+  }, 120_000);
+  it.each(rows.map(([file, code, expected], i) => [file, code.split('\n').length - 1, expected, i] as const))(
+    '%s with %i lines',
+    (_file, _lines, expected, i) => {
+      expect(reported[i]).toEqual(expected);
+    },
+  );
+});
+
 it('tests run in the app zone (Amman, UTC+3 all year)', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Asia/Amman');
   expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(-180);

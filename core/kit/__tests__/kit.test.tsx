@@ -175,6 +175,24 @@ describe('Btn busy state and its guard', () => {
     await expect(first).resolves.toBe('done');
     expect(result.current.busy).toBe(false);
   });
+
+  it('useBusyAction: a run of an earlier scope holds the new scope back no more, and its end frees nothing of it', async () => {
+    const { result, rerender } = renderHook(({ scope }: { scope: string }) => useBusyAction(scope), { initialProps: { scope: 'A' } });
+    const old = deferred();
+    const fresh = deferred();
+    act(() => void result.current.run(() => old.promise));
+    rerender({ scope: 'B' });
+    expect(result.current.isRunning()).toBe(false);
+    const action = jest.fn(() => fresh.promise);
+    act(() => void result.current.run(action));
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => old.resolve());
+    // The old run's end leaves the new one's guard in place.
+    expect(result.current.isRunning()).toBe(true);
+    expect(result.current.busy).toBe(true);
+    await act(async () => fresh.resolve());
+    expect(result.current.isRunning()).toBe(false);
+  });
 });
 
 describe('ErrorBox', () => {

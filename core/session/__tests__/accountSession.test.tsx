@@ -9,7 +9,7 @@ import {
   VERIFICATION_SEND_FAILED,
   VERIFICATION_SENT,
   VERIFICATION_TOO_MANY,
-} from '../useAccountSession';
+} from '../useEmailVerification';
 import { authError, deferred, heldAuthState, overridePorts } from '../../../test/portOverrides';
 import { expectListsRefused } from '../../../test/consoleGuard';
 

@@ -42,10 +42,11 @@ function asLocalCredential(credential: AuthCredential): LocalCredential {
   throw authError('argument-error');
 }
 
-/** One device's view of the local authentication service. */
-export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAuthDeviceOptions = {}): LocalAuthDevice {
-  const kv = options.kv;
-  const now = options.now ?? (() => server.time());
+/**
+ * The device's sign-in: the session it holds and persists, the listeners told
+ * of a change of user, and the calls made under the session.
+ */
+function createDeviceSession(server: LocalAuthServer, kv: KeyValuePort | undefined, now: () => number) {
   const listeners = new Set<(user: AuthUser | null) => void>();
   let session: LocalSession | null = null;
   let user: AuthUser | null = null;
@@ -146,10 +147,32 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
     }
   }
 
+  return {
+    ready,
+    listeners,
+    user: () => user,
+    sessionUid: () => session?.uid ?? null,
+    /** Whether the persisted sign-in has been read back. */
+    known: () => known,
+    adopt,
+    sessionFor,
+    guarded,
+    withSession,
+    renewed,
+    refreshUserFrom,
+  };
+}
+
+/** One device's view of the local authentication service. */
+export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAuthDeviceOptions = {}): LocalAuthDevice {
+  const now = options.now ?? (() => server.time());
+  const signIn = createDeviceSession(server, options.kv, now);
+  const { ready, listeners, adopt, sessionFor, guarded, withSession, renewed, refreshUserFrom } = signIn;
+
   const device: LocalAuthDevice = {
     ready,
 
-    currentUser: () => user,
+    currentUser: signIn.user,
 
     onAuthStateChanged(listener) {
       let active = true;
@@ -157,9 +180,9 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
         if (active) listener(u);
       };
       listeners.add(wrapped);
-      if (known) {
+      if (signIn.known()) {
         queueMicrotask(() => {
-          if (active) listener(user);
+          if (active) listener(signIn.user());
         });
       }
       return () => {
@@ -171,13 +194,13 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
     async createUserWithEmailAndPassword(email, password) {
       await ready;
       await adopt(server.signUp(email, password));
-      return user!;
+      return signIn.user()!;
     },
 
     async signInWithEmailAndPassword(email, password) {
       await ready;
       await adopt(server.signInWithPassword(email, password));
-      return user!;
+      return signIn.user()!;
     },
 
     async signInWithCredential(credential) {
@@ -185,7 +208,7 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
       const c = asLocalCredential(credential);
       const next = c.providerId === 'password' ? server.signInWithPassword(c.email, c.password) : server.signInWithGoogle(c.idToken);
       await adopt(next);
-      return user!;
+      return signIn.user()!;
     },
 
     async signOut() {
@@ -222,7 +245,7 @@ export function createLocalAuthDevice(server: LocalAuthServer, options: LocalAut
       const c = asLocalCredential(credential);
       // A sign-in afresh: the device's own tokens may have been revoked meanwhile.
       const next = await guarded(() => server.reauthenticate(target.uid, c));
-      if (session?.uid === target.uid) await renewed(next);
+      if (signIn.sessionUid() === target.uid) await renewed(next);
     },
 
     async updatePassword(target, newPassword) {

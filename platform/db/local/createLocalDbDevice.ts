@@ -74,34 +74,20 @@ const MAX_TRANSACTION_ATTEMPTS = 5;
 
 let deviceSeed = 0;
 
-export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDeviceOptions = {}): LocalDbDevice {
-  const timers = options.timers ?? globalTimers;
-  const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, timers);
-  if (options.offline) device.setOnline(false);
-  const stopWatchingUid = options.watchUid?.(() => device.syncUser());
-  const newId = options.newId ?? randomAutoId;
-  const now = options.now ?? (() => Date.now());
-  const transactionLimitMs = options.transactionLimitMs ?? TRANSACTION_LIMIT_MS;
+/** Each device's own sequence, so competing devices spread their retries apart. */
+function seededRandom(): () => number {
   let seed = (++deviceSeed * 2654435761) >>> 0 || 1;
-  const random = () => {
+  return () => {
     seed ^= seed << 13;
     seed ^= seed >>> 17;
     seed ^= seed << 5;
     seed >>>= 0;
     return seed / 4294967296;
   };
+}
 
-  // Parse failures reject the call instead of throwing, on both bindings.
-  const writeOps = (build: () => WriteOp[]): Promise<void> => {
-    let ops: WriteOp[];
-    try {
-      ops = build();
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return device.write(ops);
-  };
-
+/** The device's reads: listeners, and one-time reads made of a listener. */
+function createReads(device: LocalDevice) {
   const docSnapshot = (ref: DocRef, raised: Raised): DocSnapshot => {
     const d = raised.view.docs[0];
     return new DocSnapshot(ref, d ? d.data : null, new Metadata(raised.view.hasPendingWrites, raised.view.fromCache));
@@ -162,6 +148,104 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
     });
   }
 
+  return {
+    getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
+        !s.exists() && s.metadata.fromCache ? dbError('unavailable', MESSAGES.offlineDoc) : null,
+      ) as Promise<any>;
+    },
+    getDocFromCache<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      const r = asDocRef(ref);
+      return Promise.resolve().then(() => {
+        device.syncUser();
+        const m = device.localDoc(r.path);
+        if (!m.known) throw dbError('unavailable', MESSAGES.cacheMiss);
+        return new DocSnapshot(r, m.data, new Metadata(m.pending, true)) as any;
+      });
+    },
+    getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
+        !s.metadata.fromCache ? null : dbError('unavailable', s.exists() ? MESSAGES.serverDocCached : MESSAGES.offlineDoc),
+      ) as Promise<any>;
+    },
+    getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+      return readOnce<QuerySnap>(asQuery(q), () => null) as Promise<any>;
+    },
+    getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
+      return readOnce<QuerySnap>(asQuery(q), (s) => (s.metadata.fromCache ? dbError('unavailable', MESSAGES.serverDocsOffline) : null)) as Promise<any>;
+    },
+
+    onSnapshot(target: any, ...args: any[]): Unsubscribe {
+      let includeMeta = false;
+      if (args.length > 0 && typeof args[0] === 'object' && args[0] !== null && typeof args[0].next !== 'function') {
+        includeMeta = !!args.shift().includeMetadataChanges;
+      }
+      let onNext: (s: any) => void;
+      let onError: ((e: LocalDbError) => void) | undefined;
+      if (typeof args[0] === 'object' && args[0] !== null) {
+        onNext = (s) => args[0].next?.(s);
+        onError = args[0].error ? (e) => args[0].error(e) : undefined;
+      } else {
+        onNext = args[0];
+        onError = args[1];
+      }
+      const resolved = target instanceof QueryImpl ? target : asDocRef(target);
+      return listenTo(resolved, includeMeta, false, onNext, onError ?? reportUncaught);
+    },
+  };
+}
+
+function newWriteBatch(device: LocalDevice): WriteBatch {
+  const ops: WriteOp[] = [];
+  let committed = false;
+  const guard = () => {
+    if (committed) throw dbError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+  };
+  const batch: WriteBatch = {
+    set(ref, data, options) {
+      guard();
+      ops.push(parseSet('WriteBatch.set', asDocRef(ref).path, data, !!options?.merge));
+      return batch;
+    },
+    update(ref, data) {
+      guard();
+      ops.push(parseUpdate('WriteBatch.update', asDocRef(ref).path, data));
+      return batch;
+    },
+    delete(ref) {
+      guard();
+      ops.push({ kind: 'delete', path: asDocRef(ref).path, precondition: null });
+      return batch;
+    },
+    commit() {
+      guard();
+      committed = true;
+      return ops.length === 0 ? Promise.resolve() : device.write(ops);
+    },
+  };
+  return batch;
+}
+
+export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDeviceOptions = {}): LocalDbDevice {
+  const timers = options.timers ?? globalTimers;
+  const device = new LocalDevice(server, options.currentUid ?? (() => null), options.graceMs ?? DEFAULT_GRACE_MS, timers);
+  if (options.offline) device.setOnline(false);
+  const stopWatchingUid = options.watchUid?.(() => device.syncUser());
+  const newId = options.newId ?? randomAutoId;
+  const now = options.now ?? (() => Date.now());
+  const transactionLimitMs = options.transactionLimitMs ?? TRANSACTION_LIMIT_MS;
+  const random = seededRandom();
+  // Parse failures reject the call instead of throwing, on both bindings.
+  const writeOps = (build: () => WriteOp[]): Promise<void> => {
+    let ops: WriteOp[];
+    try {
+      ops = build();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return device.write(ops);
+  };
+
   async function runAttempts<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
     let lastError: unknown;
     for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
@@ -184,6 +268,7 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
   }
 
   const port: LocalDbDevice = {
+    ...createReads(device),
     doc(first: string | CollectionReference, ...rest: string[]): any {
       if (first instanceof CollRef) {
         if (rest.length === 0) return new DocRef([...first.path.split('/'), newId()]);
@@ -228,32 +313,6 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
       return new Constraint('limit', (q) => new QueryImpl(q.collectionPath, q.filters, q.orders, n));
     },
 
-    getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
-        !s.exists() && s.metadata.fromCache ? dbError('unavailable', MESSAGES.offlineDoc) : null,
-      ) as Promise<any>;
-    },
-    getDocFromCache<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-      const r = asDocRef(ref);
-      return Promise.resolve().then(() => {
-        device.syncUser();
-        const m = device.localDoc(r.path);
-        if (!m.known) throw dbError('unavailable', MESSAGES.cacheMiss);
-        return new DocSnapshot(r, m.data, new Metadata(m.pending, true)) as any;
-      });
-    },
-    getDocFromServer<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-      return readOnce<DocSnapshot>(asDocRef(ref), (s) =>
-        !s.metadata.fromCache ? null : dbError('unavailable', s.exists() ? MESSAGES.serverDocCached : MESSAGES.offlineDoc),
-      ) as Promise<any>;
-    },
-    getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-      return readOnce<QuerySnap>(asQuery(q), () => null) as Promise<any>;
-    },
-    getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-      return readOnce<QuerySnap>(asQuery(q), (s) => (s.metadata.fromCache ? dbError('unavailable', MESSAGES.serverDocsOffline) : null)) as Promise<any>;
-    },
-
     setDoc<T>(ref: DocumentReference<T>, data: DocumentData, options?: SetOptions): Promise<void> {
       return writeOps(() => [parseSet('setDoc', asDocRef(ref).path, data, !!options?.merge)]);
     },
@@ -274,58 +333,11 @@ export function createLocalDbDevice(server: LocalDbServer, options: LocalDbDevic
     },
     waitForPendingWrites: () => device.waitForPendingWrites(),
 
-    writeBatch(): WriteBatch {
-      const ops: WriteOp[] = [];
-      let committed = false;
-      const guard = () => {
-        if (committed) throw dbError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
-      };
-      const batch: WriteBatch = {
-        set(ref, data, options) {
-          guard();
-          ops.push(parseSet('WriteBatch.set', asDocRef(ref).path, data, !!options?.merge));
-          return batch;
-        },
-        update(ref, data) {
-          guard();
-          ops.push(parseUpdate('WriteBatch.update', asDocRef(ref).path, data));
-          return batch;
-        },
-        delete(ref) {
-          guard();
-          ops.push({ kind: 'delete', path: asDocRef(ref).path, precondition: null });
-          return batch;
-        },
-        commit() {
-          guard();
-          committed = true;
-          return ops.length === 0 ? Promise.resolve() : device.write(ops);
-        },
-      };
-      return batch;
-    },
+    writeBatch: () => newWriteBatch(device),
 
     runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R> {
       // Given up, the attempts go on, as the SDK's do: one may still commit later.
       return withTimeLimit(runAttempts(update), transactionLimitMs, timers);
-    },
-
-    onSnapshot(target: any, ...args: any[]): Unsubscribe {
-      let includeMeta = false;
-      if (args.length > 0 && typeof args[0] === 'object' && args[0] !== null && typeof args[0].next !== 'function') {
-        includeMeta = !!args.shift().includeMetadataChanges;
-      }
-      let onNext: (s: any) => void;
-      let onError: ((e: LocalDbError) => void) | undefined;
-      if (typeof args[0] === 'object' && args[0] !== null) {
-        onNext = (s) => args[0].next?.(s);
-        onError = args[0].error ? (e) => args[0].error(e) : undefined;
-      } else {
-        onNext = args[0];
-        onError = args[1];
-      }
-      const resolved = target instanceof QueryImpl ? target : asDocRef(target);
-      return listenTo(resolved, includeMeta, false, onNext, onError ?? reportUncaught);
     },
 
     arrayUnion: (...elements) => new ArrayUnionSentinel(elements),
