@@ -45,18 +45,18 @@ const BACK_CALLS = {
     records: ['clientRepository', 'recordReaders', 'types', 'legacy', 'trashStore', 'trashRestore', 'caseHelpers'],
     // The deadline-rule sanitizer, the case picker's search normalisation, and
     // the types of the Page items the store saves.
-    court: ['outcomeRules', 'searchNormalize', { types: 'records' }],
+    court: ['outcomeRules', 'searchNormalize', { types: 'diaryItems' }],
     // The chart sanitizer and the journal collection.
     finance: ['chart', 'journal'],
   },
   accounts: {
     // The staff week view reads the sessions and tasks of the Pages.
-    court: ['records', 'pageItems'],
+    court: ['diaryItems', 'pageItems'],
   },
   records: {
     // The court list and case types, the outcome labels, the search
     // normalisation, and the Page items the timeline, client file and search read.
-    court: ['courts', 'outcomeRules', 'searchNormalize', 'records', 'pageItems'],
+    court: ['courts', 'outcomeRules', 'searchNormalize', 'diaryItems', 'pageItems'],
     // The ledger arithmetic, the finance views and the journal.
     finance: [...FINANCE_ARITHMETIC, 'journal', 'LedgerTab', 'FinanceView', 'FinanceReportView'],
     // The link to the requests companion app.

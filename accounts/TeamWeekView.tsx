@@ -9,7 +9,7 @@ import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { withWeekday } from '../core/weekdays';
 import { readTasks, storedList } from '../court/pageItems';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import {
   WEEK_LEGEND,
   buildWeekGrid,

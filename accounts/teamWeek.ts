@@ -3,7 +3,7 @@
 import { text } from '../core/fieldGuards';
 import { addDaysISO } from '../core/dates';
 import { memberName } from './memberRecords';
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 import { weekdayOf } from '../core/weekdays';
 
 export const UNASSIGNED_ROW = 'غير مُسند';

@@ -1,5 +1,5 @@
 // A generated office for the export benchmark: the same records on every run.
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 import type { ExportInput } from '../documents/exportSheets';
 import type { Case, Client, LedgerEntry } from '../records/types';
 

@@ -1,7 +1,7 @@
 // A generated office for the global search (Arabic names with hamza forms and
 // marks, phones, case and receipt numbers), and the plain scan the search must
 // answer like: every field normalised again on every call, nothing remembered.
-import type { Appointment, Contact, Session, Task } from '../court/records';
+import type { Appointment, Contact, Session, Task } from '../court/diaryItems';
 import { normAr } from '../court/searchNormalize';
 import { formatFils } from '../core/money';
 import type { Case, Client, LedgerEntry } from '../records/types';

@@ -17,7 +17,7 @@ import {
 } from './appointments';
 import { formatDaysAr, PRIORITY_WARNING_DAYS } from './deadlines';
 import { ColourChoices, FormButtons, LEVEL_COLOURS, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import type { Appointment, AppointmentImportance } from './records';
+import type { Appointment, AppointmentImportance } from './diaryItems';
 
 const IMPORTANCE_CHOICES = IMPORTANCE_OPTIONS.map((value) => ({
   value,

@@ -24,7 +24,7 @@ import {
 } from './appointments';
 import { alertQuickSaveFailed, levelColour } from './formParts';
 import { findStored, readAppointments, storedList, withoutStored } from './pageItems';
-import type { Appointment, AppointmentImportance } from './records';
+import type { Appointment, AppointmentImportance } from './diaryItems';
 
 interface FormState {
   editing: Appointment | null;

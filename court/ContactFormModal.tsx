@@ -14,7 +14,7 @@ import {
   type ContactFormValue,
 } from './contacts';
 import { FormButtons, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
-import { CONTACT_ROLE_LABELS, type Contact } from './records';
+import { CONTACT_ROLE_LABELS, type Contact } from './diaryItems';
 
 const ROLE_CHOICES = CONTACT_FORM_ROLES.map((value) => ({ value: value as string, label: CONTACT_ROLE_LABELS[value] }));
 

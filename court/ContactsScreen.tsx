@@ -11,7 +11,7 @@ import { ContactFormModal } from './ContactFormModal';
 import { PhoneBookRow } from './PhoneBookRow';
 import { CONTACT_FILTERS, phoneBookEntries, type ContactFilter, type PhoneBookEntry } from './contacts';
 import { findStored, readContacts, storedList, withoutStored } from './pageItems';
-import type { Contact } from './records';
+import type { Contact } from './diaryItems';
 
 export function ContactsScreen() {
   const {

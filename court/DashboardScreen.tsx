@@ -16,7 +16,7 @@ import { dialog } from '../platform/dialog';
 import { focusedTask, taskBoard, taskKey, type TaskBoard } from './dashboardModel';
 import { alertQuickSaveFailed, NOTICE_TITLE, SAVE_FAILED_TITLE } from './formParts';
 import { findStored, readTask, storedList, withoutStored } from './pageItems';
-import type { Task } from './records';
+import type { Task } from './diaryItems';
 import { toggleTaskWithRepeat } from './repeats';
 import { TaskFormModal } from './TaskFormModal';
 import { ActiveTaskRow, CompletedTaskRow } from './TaskRows';

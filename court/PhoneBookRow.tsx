@@ -9,7 +9,7 @@ import { theme } from '../core/theme';
 import { dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 import { contactRoleLabel, type PhoneBookEntry } from './contacts';
-import type { Contact } from './records';
+import type { Contact } from './diaryItems';
 
 function cannotCall() {
   dialog.alert('تعذّر الاتصال', 'لا يمكن إجراء مكالمة من هذا الجهاز.');

@@ -5,7 +5,7 @@ import { isolateNumbers } from '../core/bidiText';
 import { ui, WARN } from '../core/kit';
 import { theme } from '../core/theme';
 import { outcomeSummary } from './outcomeRules';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import { sessionChips } from './sessionsList';
 import { withWeekday } from '../core/weekdays';
 

@@ -15,7 +15,7 @@ import { listenOnce } from '../platform/speech';
 import { fieldsFromCase } from '../records/caseHelpers';
 import { SheetFooter } from './formParts';
 import { JORDAN_COURTS } from './courts';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import {
   assignableStaff,
   memberName,

@@ -26,7 +26,7 @@ import {
   rulesFor,
   type OutcomeFormValue,
 } from './outcomeSave';
-import type { JudgmentNature, OutcomeType, Session } from './records';
+import type { JudgmentNature, OutcomeType, Session } from './diaryItems';
 import { openWhatsApp } from './sessionLinks';
 import { postponementText, whatsappChatLink } from './sessionTexts';
 

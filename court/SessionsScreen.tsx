@@ -15,7 +15,7 @@ import { dialog } from '../platform/dialog';
 import { listenOnce } from '../platform/speech';
 import { findClientFor } from '../records/caseHelpers';
 import { withoutStored } from './pageItems';
-import { readSessions, type Session } from './records';
+import { readSessions, type Session } from './diaryItems';
 import { SessionCard } from './SessionCard';
 import { SessionFormSheet, showSpeechFailure } from './SessionFormSheet';
 import { openWhatsApp } from './sessionLinks';

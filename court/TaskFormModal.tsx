@@ -11,7 +11,7 @@ import { fieldsFromCase } from '../records/caseHelpers';
 import type { Case, LegacyClientRecord } from '../records/types';
 import { formatDaysAr, warningDaysFor } from './deadlines';
 import { FormButtons } from './formParts';
-import { PRIORITY_LABELS, type Task, type TaskPriority, type TaskRepeat } from './records';
+import { PRIORITY_LABELS, type Task, type TaskPriority, type TaskRepeat } from './diaryItems';
 import { ONE_OFF_LABEL, REPEAT_LABELS, REPEAT_OPTIONS } from './repeats';
 import { formFromPrefill, formFromTask, memberName, type TaskFormValue } from './taskSave';
 

@@ -8,7 +8,7 @@ import { DoneMark, ui } from '../core/kit';
 import { theme } from '../core/theme';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { levelColour } from './formParts';
-import { PRIORITY_LABELS, type Task } from './records';
+import { PRIORITY_LABELS, type Task } from './diaryItems';
 import { repeatLabel } from './repeats';
 
 export interface TaskRowProps {

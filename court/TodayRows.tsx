@@ -7,7 +7,7 @@ import { isolateNumbers } from '../core/bidiText';
 import { ui } from '../core/kit';
 import { theme } from '../core/theme';
 import type { InstallmentDue } from './dayDigest';
-import type { Appointment, Session, Task } from './records';
+import type { Appointment, Session, Task } from './diaryItems';
 import {
   appointmentSubline,
   chequeLine,

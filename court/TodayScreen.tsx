@@ -15,7 +15,7 @@ import { ClientRequestsPanel } from '../portal/ClientRequestsPanel';
 import { buildToday } from './dayDigest';
 import { alertQuickSaveFailed } from './formParts';
 import { findStored, readAppointments, readTask, readTasks, storedList } from './pageItems';
-import { readSessions, type Session, type Task } from './records';
+import { readSessions, type Session, type Task } from './diaryItems';
 import { toggleTaskWithRepeat } from './repeats';
 import { LaterOutcomeSheet } from './laterOutcomeSheet';
 import { nothingUrgent, NOTHING_URGENT, todayCounters, todaySections, type TodayRow, type TodaySection, type TodaySectionKey } from './todayList';

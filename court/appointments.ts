@@ -4,7 +4,7 @@ import { textOrNumber } from '../core/fieldGuards';
 import { compareAr } from '../core/arabicText';
 import { todayLocalISO } from '../core/dates';
 import { findStored, overlay, replaceStored } from './pageItems';
-import { newId, PRIORITY_LABELS, type Appointment, type AppointmentImportance } from './records';
+import { newId, PRIORITY_LABELS, type Appointment, type AppointmentImportance } from './diaryItems';
 
 export const APPOINTMENT_REQUIRED = 'العنوان والتاريخ والوقت مطلوبون.';
 export const APPOINTMENT_SAVE_FAILED = 'حدث خطأ أثناء حفظ الموعد. حاول مرة أخرى.';

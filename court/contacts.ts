@@ -4,7 +4,7 @@ import { textOrNumber } from '../core/fieldGuards';
 import { compareAr } from '../core/arabicText';
 import type { Client } from '../records/types';
 import { findStored, overlay } from './pageItems';
-import { CONTACT_ROLE_LABELS, newId, type Contact, type ContactRole } from './records';
+import { CONTACT_ROLE_LABELS, newId, type Contact, type ContactRole } from './diaryItems';
 
 export const CONTACT_REQUIRED = 'الاسم ورقم هاتف واحد على الأقل مطلوبان.';
 export const CONTACT_SAVE_FAILED = 'حدث خطأ أثناء حفظ جهة الاتصال. حاول مرة أخرى.';

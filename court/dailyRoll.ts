@@ -3,7 +3,7 @@
 import { withoutDirectionControls } from '../core/bidiText';
 import { bdi, escapeHtml, ltrHtml, PRINT_RUNS_CSS } from '../core/html';
 import { groupByCourt } from './dayViews';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import { weekdayOf } from '../core/weekdays';
 
 const NONE = 'ما في جلسات.';

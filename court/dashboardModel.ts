@@ -4,7 +4,7 @@
 import type { NotificationFocus } from '../core/notificationRecords';
 import { isTaskUrgentOrOverdue } from './deadlines';
 import { newestFirst, readTasks } from './pageItems';
-import type { Task } from './records';
+import type { Task } from './diaryItems';
 
 export type TaskSection = { key: 'open' | 'done'; data: Task[] };
 

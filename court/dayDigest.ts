@@ -8,7 +8,7 @@ import { caseInstallments, type CaseInstallment } from '../finance/installmentsD
 import { casesIdleFrom, datedSessionCases, type DatedCase } from '../records/caseHelpers';
 import type { Case, LedgerEntry } from '../records/types';
 import { bySessionTime, bySessionTimeDesc } from './dayViews';
-import type { Appointment, Session, Task } from './records';
+import type { Appointment, Session, Task } from './diaryItems';
 
 /** Past sessions without a result are listed for this many days. */
 export const OUTCOME_LOOKBACK_DAYS = 14;

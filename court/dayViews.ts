@@ -1,7 +1,7 @@
 // Sessions laid out by day and by court. Dates are local "YYYY-MM-DD" texts
 // and times "HH:MM", compared as text.
 import { addDaysISO } from '../core/dates';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 
 export type SessionGroupKey = 'today' | 'tomorrow' | 'week' | 'later' | 'past';
 

@@ -3,8 +3,8 @@
 // postponement link to the next session. Pure: callers save the results.
 import { addDaysISO, nowMs, todayLocalISO } from '../core/dates';
 import type { Case } from '../records/types';
-import { indexOfItem, newId, randomBase36, readSession } from './records';
-import type { JudgmentNature, OutcomeType, Session, SessionOutcome, Task } from './records';
+import { indexOfItem, newId, randomBase36, readSession } from './diaryItems';
+import type { JudgmentNature, OutcomeType, Session, SessionOutcome, Task } from './diaryItems';
 
 /** In the order offered. */
 export const OUTCOME_LABELS: Readonly<Record<OutcomeType, string>> = {

@@ -6,8 +6,8 @@ import { todayLocalISO } from '../core/dates';
 import { matchCaseFor, type CaseMatch } from '../records/caseHelpers';
 import type { Case } from '../records/types';
 import { applyOutcome, deadlineEnd, OUTCOME_LABELS, outcomeSummary, type DeadlineRule, type OutcomeResult } from './outcomeRules';
-import { indexOfItem } from './records';
-import type { JudgmentNature, OutcomeType, Session, SessionOutcome } from './records';
+import { indexOfItem } from './diaryItems';
+import type { JudgmentNature, OutcomeType, Session, SessionOutcome } from './diaryItems';
 import { DEFAULT_SESSION_TIME, linkedNextSession } from './sessionSave';
 
 export interface OutcomeFormValue {

@@ -4,7 +4,7 @@
 // The arrays are kept as stored: an odd element (null, a text) belongs to
 // whoever wrote it and goes back unchanged; readers skip it.
 import { textOrNumber } from '../core/fieldGuards';
-import type { Appointment, AppointmentImportance, Contact, PeriodicTodo, Task, TaskPriority, TaskRepeat } from './records';
+import type { Appointment, AppointmentImportance, Contact, PeriodicTodo, Task, TaskPriority, TaskRepeat } from './diaryItems';
 
 export type StoredItem = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 import { textOrNumber } from '../core/fieldGuards';
 import { addDaysISO, addMonthsISO, daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
 import { findStored, readTask, replaceStored, type StoredItem } from './pageItems';
-import type { PeriodicTodo, Task, TaskRepeat } from './records';
-import { newId } from './records';
+import type { PeriodicTodo, Task, TaskRepeat } from './diaryItems';
+import { newId } from './diaryItems';
 
 export const REPEAT_OPTIONS: readonly TaskRepeat[] = ['daily', 'weekly', 'monthly', 'yearly'];
 

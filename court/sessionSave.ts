@@ -9,8 +9,8 @@ import type { TrashRequest } from '../core/session/storeRecords';
 import { findCaseFor } from '../records/caseHelpers';
 import type { Case } from '../records/types';
 import { overlay as layOver, type StoredItem } from './pageItems';
-import { indexOfItem, newId, readSession } from './records';
-import type { Session } from './records';
+import { indexOfItem, newId, readSession } from './diaryItems';
+import type { Session } from './diaryItems';
 import type { SessionSpeechResult } from './sessionSpeech';
 
 /** What the form edits; every field is text. */

@@ -3,7 +3,7 @@
 // click-to-chat link that carries them. Nothing is sent: the phone opens the
 // chat with the text ready.
 import { toEnglishDigits, wellFormed } from '../core/arabicText';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import { weekdayOf } from '../core/weekdays';
 
 // The scales sign with the emoji variation selector.

@@ -2,7 +2,7 @@
 // action chips of each card.
 import { groupByCourt, groupSessions } from './dayViews';
 import { hasResult } from './dayDigest';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 
 export type SessionsView = 'day' | 'court';
 

@@ -1,7 +1,7 @@
 // The sessions tab's rules: what a notification's focus does, the texts shown
 // in place of the list, the lawyer's phone for a brief, and the list's keys.
 import type { NotificationFocus } from '../core/notificationRecords';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import type { SessionsView } from './sessionsList';
 
 export type FocusStep = { kind: 'none' } | { kind: 'drop' } | { kind: 'wait' } | { kind: 'open'; session: Session };

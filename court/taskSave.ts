@@ -9,7 +9,7 @@ import { createNotification } from '../core/notificationRecords';
 import { findCaseFor } from '../records/caseHelpers';
 import type { Case } from '../records/types';
 import { findStored, overlay, type StoredItem } from './pageItems';
-import { newId, type Task, type TaskPriority, type TaskRepeat } from './records';
+import { newId, type Task, type TaskPriority, type TaskRepeat } from './diaryItems';
 
 export const TASK_TEXT_REQUIRED = 'نص المهمة مطلوب.';
 export const TASK_SAVE_FAILED = 'حدث خطأ أثناء حفظ المهمة. حاول مرة أخرى.';

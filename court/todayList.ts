@@ -7,7 +7,7 @@ import { amountOf } from '../finance/balances';
 import type { LedgerEntry } from '../records/types';
 import type { InstallmentDue, TodayDigest } from './dayDigest';
 import { groupByCourt } from './dayViews';
-import type { Appointment, Session, Task } from './records';
+import type { Appointment, Session, Task } from './diaryItems';
 import { withWeekday } from '../core/weekdays';
 
 export type TodayRow =

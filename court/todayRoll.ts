@@ -6,7 +6,7 @@ import { linking } from '../platform/linking';
 import { print } from '../platform/print';
 import { share, SHARE_UNAVAILABLE } from '../platform/share';
 import { buildRollHtml, buildRollText } from './dailyRoll';
-import type { Session } from './records';
+import type { Session } from './diaryItems';
 import { whatsappChatLink } from './sessionTexts';
 
 export const PRINT_FAILED_TITLE = 'تعذّرت الطباعة';

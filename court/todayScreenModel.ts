@@ -4,7 +4,7 @@
 import type { NotificationFocus } from '../core/notificationRecords';
 import type { LedgerEntry } from '../records/types';
 import type { InstallmentDue } from './dayDigest';
-import type { Appointment, Session, Task } from './records';
+import type { Appointment, Session, Task } from './diaryItems';
 import type { TodaySectionKey } from './todayList';
 
 export interface TodayTarget {

@@ -1,7 +1,7 @@
 // Moving the other programs' old to-do items into repeating tasks, once.
 import { todayLocalISO } from '../core/dates';
 import { findStored, itemId, readTodos } from './pageItems';
-import type { PeriodicTodo, Task } from './records';
+import type { PeriodicTodo, Task } from './diaryItems';
 import { todoItemsToTasks } from './repeats';
 
 export const MOVE_TITLE = 'نقل المهام الدورية';

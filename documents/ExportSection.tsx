@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '../core/fieldGuards';
 import { Btn, ui, useBusyAction } from '../core/kit';
 import { authFields, useAuth } from '../core/session/AuthProvider';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import { readTasks } from '../court/pageItems';
 import { dialog } from '../platform/dialog';
 import { shareOfficeXlsx } from './shareOfficeXlsx';

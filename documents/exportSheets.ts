@@ -3,7 +3,7 @@
 import { text } from '../core/fieldGuards';
 import { AMOUNT_UNREADABLE } from '../core/money';
 import { OUTCOME_LABELS } from '../court/outcomeRules';
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 import { categoryLabel, methodLabel } from '../finance/ledgerCategories';
 import type { Case, Client, LedgerEntry } from '../records/types';
 import type { CellValue, ExportSheet } from './xlsx';

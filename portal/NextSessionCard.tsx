@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { theme } from '../core/theme';
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { weekdayOf } from '../core/weekdays';
 import { daysUntilLabel } from './requestVocabulary';
 

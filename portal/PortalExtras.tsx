@@ -12,7 +12,7 @@ import { useKeyedState } from '../core/session/keyedState';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { hasResult } from '../court/dayDigest';
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { dialog } from '../platform/dialog';
 import { listenMyRequests, sendClientRequest, type SendContext } from './clientRequests';
 import { NextSessionCard } from './NextSessionCard';

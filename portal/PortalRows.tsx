@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { ui } from '../core/kit';
 import { theme } from '../core/theme';
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { dialog } from '../platform/dialog';
 import { taskStatusLabel, type PortalTask } from './portalMirror';
 import type { PortalItem, PortalSection } from './portalSections';

@@ -3,7 +3,7 @@
 import { addDaysISO } from '../core/dates';
 import type { LocalReminder } from '../core/reminderQueue';
 import { hasResult } from '../court/dayDigest';
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { normTime } from '../settings/normTime';
 
 /** Sessions this many days ahead are reminded. */

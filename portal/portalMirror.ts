@@ -4,7 +4,7 @@ import { normalizeClientName } from '../core/clientKeys';
 import { compareAr } from '../core/arabicText';
 import { dinarsOrZero, isRecord, text, type Fields } from '../core/fieldGuards';
 import { coveredLedgerIds } from '../core/visibleLedger';
-import { readSession, type Session } from '../court/records';
+import { readSession, type Session } from '../court/diaryItems';
 import type { PortalLedgerRow } from './statement';
 
 /** A task as the portal shows it; the status stays as stored. */

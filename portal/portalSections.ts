@@ -1,6 +1,6 @@
 // The office view's list: the statement by case, the sessions by case and the
 // tasks, as sections of one virtualized list.
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { portalSessionGroups, portalTasksInOrder, type PortalMirror, type PortalTask } from './portalMirror';
 import { computeCurrentBalance, groupLedgerEntriesByCase, type PortalLedgerRowWithBalance } from './statement';
 

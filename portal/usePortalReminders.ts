@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { todayLocalISO } from '../core/dates';
 import { getPermissionsAsync, onPermissionGranted } from '../core/deviceNotifications';
 import { replaceReminders } from '../core/reminderQueue';
-import type { Session } from '../court/records';
+import type { Session } from '../court/diaryItems';
 import { system } from '../platform/system';
 import { planClientReminders, reminderKey } from './clientReminders';
 

@@ -12,7 +12,7 @@ import { canEditContent } from '../core/roles';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { readTasks } from '../court/pageItems';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import { dialog } from '../platform/dialog';
 import { SHARE_UNAVAILABLE, share } from '../platform/share';
 import { openBrovinaskWithCase } from '../settings/companionApps';

@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text } from 'react-native';
 import { isolateNumbers, ltr } from '../core/bidiText';
 import { SectionTitle, ui } from '../core/kit';
 import { theme } from '../core/theme';
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 
 interface Line {
   key: string;

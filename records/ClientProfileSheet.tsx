@@ -9,7 +9,7 @@ import { canEditContent } from '../core/roles';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import type { AuthValue } from '../core/session/authValue';
 import { readTasks } from '../court/pageItems';
-import { readSessions, type Session, type Task } from '../court/records';
+import { readSessions, type Session, type Task } from '../court/diaryItems';
 import { balanceFils, balanceSideLabel } from '../finance/balances';
 import { LedgerTab } from '../finance/LedgerTab';
 import { dialog } from '../platform/dialog';

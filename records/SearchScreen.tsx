@@ -13,7 +13,7 @@ import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import type { StoredItems } from '../core/session/storeRecords';
 import { isStoredItem, itemId, readAppointments, readContacts, readTasks, storedList, type StoredItem } from '../court/pageItems';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import { countByKind, searchAll, SEARCH_KIND_LABELS, SEARCH_KINDS, type SearchKind, type SearchResult } from './search';
 
 export const SCREEN_SEARCH_LIMIT = 200;

@@ -2,7 +2,7 @@
 // holds. Pure: nothing is read or written here.
 import { daysBetweenISO, toLocalISODate, todayLocalISO } from '../core/dates';
 import { outcomeSummary } from '../court/outcomeRules';
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 import { entryAmountText } from '../finance/balances';
 import { sessionsOfCase, tasksOfCase } from './caseHelpers';
 import type { Case, LedgerEntry } from './types';

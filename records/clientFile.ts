@@ -3,7 +3,7 @@
 import { foldArabic } from '../core/arabicText';
 import { foldedNamesOf, linkedPortalMembers, type PortalMember } from '../core/clientNames';
 import type { TrashRequest } from '../core/session/storeRecords';
-import type { Session, Task } from '../court/records';
+import type { Session, Task } from '../court/diaryItems';
 import { findCaseFor } from './caseHelpers';
 import type { Case, Client, LedgerEntry } from './types';
 

@@ -3,7 +3,7 @@
 // hundredths so equal scores stay equal and the visiting order breaks ties.
 import { text, textOrNumber } from '../core/fieldGuards';
 import { normAr } from '../court/searchNormalize';
-import type { Appointment, Contact, Session, Task } from '../court/records';
+import type { Appointment, Contact, Session, Task } from '../court/diaryItems';
 import { formatFils } from '../core/money';
 import type { Case, Client, LedgerEntry } from './types';
 

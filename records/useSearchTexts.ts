@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { runInSlices } from '../core/slices';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readAppointments, readContacts, readTasks, storedList } from '../court/pageItems';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import { casesByClient, prepareClientSearch } from './clientsList';
 import { prepareSearch } from './search';
 

@@ -9,7 +9,7 @@ import { canManageOfficeSettings } from '../core/roles';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { theme } from '../core/theme';
 import { DEFAULT_DEADLINE_RULES, MAX_RULE_DAYS, OUTCOME_LABELS, sanitizeRules, type DeadlineRule } from '../court/outcomeRules';
-import type { OutcomeType } from '../court/records';
+import type { OutcomeType } from '../court/diaryItems';
 import { clock } from '../platform/clock';
 import { dialog } from '../platform/dialog';
 import { readableMessage, SAVE_FAILED_TITLE, TRY_AGAIN } from './officeSettingsTexts';

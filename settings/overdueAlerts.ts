@@ -5,7 +5,7 @@ import { isSafeDocId } from '../core/docIds';
 import { todayLocalISO } from '../core/dates';
 import { storedTextList } from '../core/fieldGuards';
 import { createNotification, overdueNotificationId } from '../core/notificationRecords';
-import type { Task } from '../court/records';
+import type { Task } from '../court/diaryItems';
 import { kv } from '../platform/kv';
 
 export const OVERDUE_NOTIFIED_PREFIX = 'nesqor_overdue_notified_';

@@ -5,7 +5,7 @@ import { addDaysISO, toLocalISODate } from '../core/dates';
 import type { LocalReminder } from '../core/reminderQueue';
 import type { ReminderPrefs } from '../core/reminderPrefs';
 import { digestOf, formatDinarsShort, hasResult, prepareDigest, prepareWeekly, weeklySummaryOf, type WeeklyBase } from '../court/dayDigest';
-import type { Appointment, Session, Task } from '../court/records';
+import type { Appointment, Session, Task } from '../court/diaryItems';
 import type { Case, LedgerEntry } from '../records/types';
 import { normTime } from './normTime';
 import { runAtOnce, runInSlices } from '../core/slices';

@@ -9,7 +9,7 @@ import type { ReminderPrefs } from '../core/reminderPrefs';
 import { canManageMembers } from '../core/roles';
 import { authFields, useAuth } from '../core/session/AuthProvider';
 import { readAppointments, readTasks, storedList } from '../court/pageItems';
-import { readSessions } from '../court/records';
+import { readSessions } from '../court/diaryItems';
 import { rescheduleLocalReminders } from './localReminders';
 import { runOverduePass } from './overdueAlerts';
 import type { ReminderInput } from './reminderPlan';

@@ -1,4 +1,4 @@
-import type { Session, Task } from '../../court/records';
+import type { Session, Task } from '../../court/diaryItems';
 import { buildWeekGrid, cellText, cellTint, dayHeader, sessionLine, weekDays } from '../teamWeek';
 import { withWeekday } from '../../core/weekdays';
 

@@ -1,7 +1,7 @@
 // The one value that `useAuth()` returns: every member exists from the first
 // render with its initial value, and one hook fills each group of members.
 import type { ClientJoinRequest, Invitation, JoinRequest, Member } from '../../accounts/types';
-import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/records';
+import type { Appointment, Contact, PeriodicTodo, Session, Task } from '../../court/diaryItems';
 import type { JournalEntry } from '../../finance/journal';
 import type { AuthUser } from '../../platform/auth';
 import type { Case, Client, LedgerEntry, LegacyClientDoc, LegacyClientRecord, LegacyLedgerRow } from '../../records/types';

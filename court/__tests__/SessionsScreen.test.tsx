@@ -5,7 +5,7 @@ import { requestQuickAdd } from '../../core/quickAdd';
 import { PAGE_NOT_READY } from '../../core/session/usePageSaves';
 import { localDateTimeDialogs } from '../../platform/datetime/dateTimeStore';
 import { clearDialogs, pressDialogButton, topDialog } from '../../test/dialogs';
-import type { Session } from '../records';
+import type { Session } from '../diaryItems';
 import { currentStore, openSessions, SESSIONS_PAGE, storedSessions, TASKS_PAGE, TODAY } from './sessionsWorld';
 import { LaterOutcomeSheet } from '../laterOutcomeSheet';
 

@@ -10,7 +10,7 @@ import {
   type AppointmentFormValue,
 } from '../appointments';
 import { readAppointments } from '../pageItems';
-import type { Appointment } from '../records';
+import type { Appointment } from '../diaryItems';
 
 const TODAY = '2025-03-10';
 const STORED = [

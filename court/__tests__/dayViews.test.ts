@@ -2,7 +2,7 @@ import type { Case, LedgerEntry } from '../../records/types';
 import { buildRollHtml, buildRollText } from '../dailyRoll';
 import { buildToday, buildWeeklySummary, formatDinarsShort } from '../dayDigest';
 import { bySessionTime, groupByCourt, groupSessions } from '../dayViews';
-import type { Appointment, Session, Task } from '../records';
+import type { Appointment, Session, Task } from '../diaryItems';
 
 const TODAY = '2024-03-11'; // a Monday
 

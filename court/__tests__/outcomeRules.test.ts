@@ -8,7 +8,7 @@ import {
   sanitizeRules,
 } from '../outcomeRules';
 import type { DeadlineRule } from '../outcomeRules';
-import type { Session, SessionOutcome } from '../records';
+import type { Session, SessionOutcome } from '../diaryItems';
 
 const NOW = new Date(2024, 2, 11, 10, 0, 0); // Monday 2024-03-11
 const TODAY = '2024-03-11';

@@ -11,7 +11,7 @@ import {
   type OutcomeRecordInput,
   type OutcomeWrites,
 } from '../outcomeSave';
-import type { Session, Task } from '../records';
+import type { Session, Task } from '../diaryItems';
 
 const TODAY = '2024-03-11';
 const RULES: DeadlineRule[] = [

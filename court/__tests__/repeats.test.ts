@@ -1,4 +1,4 @@
-import type { Task } from '../records';
+import type { Task } from '../diaryItems';
 import { nextOccurrence, repeatLabel, shiftDate, todoItemsToTasks, toggleTaskWithRepeat } from '../repeats';
 
 const task = (over: Partial<Task> = {}): Task => ({

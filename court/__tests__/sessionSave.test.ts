@@ -1,6 +1,6 @@
 import type { Member } from '../../accounts/types';
 import type { Case } from '../../records/types';
-import type { Session } from '../records';
+import type { Session } from '../diaryItems';
 import {
   emptySessionForm,
   formFromQuickAdd,

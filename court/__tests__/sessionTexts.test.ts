@@ -1,4 +1,4 @@
-import type { Session } from '../records';
+import type { Session } from '../diaryItems';
 import {
   postponementText,
   sessionBriefForLawyer,

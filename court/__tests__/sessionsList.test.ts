@@ -1,4 +1,4 @@
-import type { Session } from '../records';
+import type { Session } from '../diaryItems';
 import { sessionChips, sessionSections } from '../sessionsList';
 
 const TODAY = '2024-03-11';

@@ -1,4 +1,4 @@
-import type { Session } from '../records';
+import type { Session } from '../diaryItems';
 import { emptyListText, heardNote, lawyerPhone, noPageText, sessionFocusStep, sessionKey } from '../sessionsScreenModel';
 
 const session = (id: string, over: Partial<Session> = {}) => ({ id, ...over }) as Session;

@@ -1,6 +1,6 @@
 import type { Member } from '../../accounts/types';
 import type { Case } from '../../records/types';
-import type { Task } from '../records';
+import type { Task } from '../diaryItems';
 import { emptyTaskForm, formFromPrefill, formFromTask, planTaskSave, type TaskFormValue, type TaskSaveContext } from '../taskSave';
 
 const TODAY = '2025-03-10';

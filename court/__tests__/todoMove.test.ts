@@ -1,4 +1,4 @@
-import type { PeriodicTodo, Task } from '../records';
+import type { PeriodicTodo, Task } from '../diaryItems';
 import { moveTodoIntoTasks, pendingTodos, planTodoMove } from '../todoMove';
 
 const TODAY = '2025-03-10';

@@ -1,4 +1,4 @@
-import type { Session, Task } from '../../court/records';
+import type { Session, Task } from '../../court/diaryItems';
 import type { Case, Client, LedgerEntry } from '../../records/types';
 import { buildExportSheets, sheetsToCsv, type ExportInput } from '../exportSheets';
 

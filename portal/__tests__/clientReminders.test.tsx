@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { readSessions } from '../../court/records';
+import { readSessions } from '../../court/diaryItems';
 import { setAppState } from '../../test/system';
 import { planClientReminders } from '../clientReminders';
 import { CLIENT, MIRROR, TODAY, TOMORROW, openPortal, session } from './portalWorld';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
 import { peekQuickAdd, takeQuickAdd } from '../../core/quickAdd';
-import type { Session } from '../../court/records';
+import type { Session } from '../../court/diaryItems';
 import { SHARE_UNAVAILABLE } from '../../platform/share';
 import { pressDialogButton, topDialog } from '../../test/dialogs';
 import { CaseDetailSheet } from '../CaseDetailSheet';

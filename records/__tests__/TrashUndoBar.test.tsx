@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overridePorts } from '../../test/portOverrides';
 import type { TrashRequest } from '../../core/session/storeRecords';
-import type { Task } from '../../court/records';
+import type { Task } from '../../court/diaryItems';
 import { OFFICE, renderOfficeScreen, type OfficeScreen } from '../../test/officeScreen';
 import { RESTORED_ITEM_NOT_CLOSED } from '../trashStore';
 import { TrashUndoBar } from '../TrashUndoBar';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ltr } from '../../core/bidiText';
-import type { Session, Task } from '../../court/records';
+import type { Session, Task } from '../../court/diaryItems';
 import { CaseDetailSheet } from '../CaseDetailSheet';
 import { ClientProfileSheet } from '../ClientProfileSheet';
 import { ARCHIVED_MARK, SearchScreen } from '../SearchScreen';

@@ -1,4 +1,4 @@
-import type { Session, Task } from '../../court/records';
+import type { Session, Task } from '../../court/diaryItems';
 import { buildCaseTimeline, caseStats, postponementReason, TIMELINE_ICONS } from '../caseTimeline';
 import type { Case, LedgerEntry } from '../types';
 

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 
 import type { AuthValue } from '../../core/session/AuthProvider';
-import type { Session, Task } from '../../court/records';
+import type { Session, Task } from '../../court/diaryItems';
 import type { RulesRequest } from '../../platform/db/local';
 import type { DocumentData } from '../../platform/db/types';
 import type { LocalPlatform } from '../../test/localPlatform';

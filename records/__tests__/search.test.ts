@@ -1,5 +1,5 @@
 import { generateOffice, plainSearch } from '../../bench/searchOffice';
-import type { Appointment, Contact, Session, Task } from '../../court/records';
+import type { Appointment, Contact, Session, Task } from '../../court/diaryItems';
 import { countByKind, searchAll, SEARCH_KIND_LABELS, type SearchLists, type SearchResult } from '../search';
 import type { Case, Client, LedgerEntry } from '../types';
 

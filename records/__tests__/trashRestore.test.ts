@@ -1,6 +1,6 @@
 import { doc, setDoc } from '../../platform/db';
 import type { Page, TrashItem, TrashRequest } from '../../core/session/storeRecords';
-import type { Task } from '../../court/records';
+import type { Task } from '../../court/diaryItems';
 import { UNSAFE_RECORD_ID, createClient, deleteCaseDocs, deleteClientCascade, newCaseId, saveCase } from '../clientRepository';
 import { addLedgerEntryV2, deleteLedgerEntryDoc, saveCollectionPair } from '../ledgerRepository';
 import {

@@ -1,5 +1,5 @@
 import { DEFAULT_REMINDER_PREFS, type ReminderPrefs } from '../../core/reminderPrefs';
-import type { Appointment, Session, Task } from '../../court/records';
+import type { Appointment, Session, Task } from '../../court/diaryItems';
 import type { Case, LedgerEntry } from '../../records/types';
 import { chequeAmount, localMoment, planLocalReminders, planLocalRemindersInSlices, type ReminderInput } from '../reminderPlan';
 

@@ -3,7 +3,7 @@
 // by other programs never stop the store or its mirror.
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { Session, Task } from '../../../court/records';
+import type { Session, Task } from '../../../court/diaryItems';
 import { deleteClientCascade } from '../../../records/clientRepository';
 import { TRASH_ITEM_OTHER_OFFICE } from '../../../records/trashStore';
 import type { Client } from '../../../records/types';

@@ -8,7 +8,7 @@ import { DEFAULT_REMINDER_PREFS, saveReminderPrefs } from '../../reminderPrefs';
 import { RESTORE_MANAGERS_ONLY, RESTORE_UNKNOWN_KIND } from '../../../records/trashRestore';
 import { RESTORED_ITEM_NOT_CLOSED, readTrashItem } from '../../../records/trashStore';
 import { overridePorts } from '../../../test/portOverrides';
-import type { Task } from '../../../court/records';
+import type { Task } from '../../../court/diaryItems';
 import type { TrashRequest } from '../storeRecords';
 import { SIGN_IN_FIRST } from '../useJoining';
 import { NOT_ALLOWED } from '../../fieldGuards';

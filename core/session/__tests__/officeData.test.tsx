@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_OFFICE_EXTRAS } from '../../officeExtras';
-import type { Task } from '../../../court/records';
+import type { Task } from '../../../court/diaryItems';
 import type { AuthValue } from '../authValue';
 import { OFFICE_SETTINGS_MANAGERS_ONLY } from '../useOfficeDocument';
 import { PAGE_NOT_READY } from '../usePageSaves';

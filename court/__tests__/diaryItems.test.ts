@@ -1,6 +1,6 @@
 import { outcomeSummary } from '../outcomeRules';
 import { readTasks } from '../pageItems';
-import { readSessions } from '../records';
+import { readSessions } from '../diaryItems';
 
 describe('readSessions', () => {
   it('reads what other programs wrote without failing, keeping their own fields', () => {
