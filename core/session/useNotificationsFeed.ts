@@ -114,18 +114,33 @@ export function useNotificationsFeed(
     // What the phone held and the server's first answer are the baseline:
     // nothing in them raises a device notification.
     let baselineDone = false;
+    // Each snapshot reads only the documents it changed: the reminders of an
+    // office with hundreds of near deadlines arrive one by one, and re-reading
+    // the whole feed at each of them froze the app.
+    const held = new Map<string, Notification>();
+    let shown = false;
     return onSnapshot(
       query(collection(NOTIFICATIONS_COLLECTION), where('recipientUid', '==', uid)),
       { includeMetadataChanges: true },
       (snap) => {
-        const all = sortNewestFirst(snap.docs.map(readNotification));
-        set(uid, all.filter((n) => !isNotificationExpired(n)));
-        for (const n of all) if (isNotificationExpired(n)) deleteNotification(n.id).catch(() => {});
-        if (baselineDone) {
-          for (const change of snap.docChanges()) {
-            if (change.type === 'added') void raiseDeviceNotification(uid, readNotification(change.doc));
+        const added: Notification[] = [];
+        const changes = snap.docChanges();
+        for (const change of changes) {
+          if (change.type === 'removed') {
+            held.delete(change.doc.id);
+            continue;
           }
+          const n = readNotification(change.doc);
+          held.set(change.doc.id, n);
+          if (change.type === 'added') added.push(n);
         }
+        if (changes.length > 0 || !shown) {
+          shown = true;
+          const all = sortNewestFirst([...held.values()]);
+          set(uid, all.filter((n) => !isNotificationExpired(n)));
+          for (const n of all) if (isNotificationExpired(n)) deleteNotification(n.id).catch(() => {});
+        }
+        if (baselineDone) for (const n of added) void raiseDeviceNotification(uid, n);
         if (!snap.metadata.fromCache) baselineDone = true;
       },
       (error) => console.warn('فشل تحميل الإشعارات:', error),

@@ -50,6 +50,8 @@ export const SNAPSHOT_FAILED_LOG = 'تعذّر حفظ نسخة مجمّعة من
 export const SNAPSHOT_AFTER_MS = 3000;
 /** Documents of one piece of the snapshot, written out in one turn of the event loop. */
 const SNAPSHOT_DOCS_PER_PIECE = 2000;
+/** How long one turn of writing the pieces may run before it lets the app draw. */
+const SNAPSHOT_TURN_MS = 20;
 
 type Restored = ReturnType<typeof restoreSaved>;
 
@@ -242,7 +244,15 @@ export async function openPersistedBackend(store: StateStore, options: Persisted
       for (let from = 0, index = 0; from < paths.length || index === 0; from += SNAPSHOT_DOCS_PER_PIECE, index++) {
         if (stale()) return;
         const pairs: string[] = [];
+        let turnStarted = Date.now();
         for (const path of paths.slice(from, from + SNAPSHOT_DOCS_PER_PIECE)) {
+          // A piece of large documents (a full Page) is written over several
+          // turns, so the app draws in between.
+          if (Date.now() - turnStarted >= SNAPSHOT_TURN_MS) {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            if (stale()) return;
+            turnStarted = Date.now();
+          }
           const value = backend.db.exportDoc(path);
           if (value !== undefined) pairs.push(JSON.stringify([placeFor('docs', path), value]));
         }
