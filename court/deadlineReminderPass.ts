@@ -11,8 +11,6 @@ import { nearDeadlines, type DiaryLists } from './deadlines';
 
 export const NOTIFIED_KEY_PREFIX = 'law_firm_deadline_notified_';
 export const NOTIFIED_LIMIT = 500;
-/** The largest group of reminders sent at once. */
-const MAX_GROUP = 64;
 
 interface DeviceReminders {
   queue: Promise<void>;
@@ -58,35 +56,25 @@ async function pass(store: KeyValuePort, state: DeviceReminders, input: Deadline
   const unwritten = setOf(state.unwritten, input.uid);
   const known = new Set([...stored, ...raised]);
 
-  const due = nearDeadlines(input.lists, input.today ?? todayLocalISO()).filter((r) => !known.has(r.relatedId));
-  // Sent in groups that double in size, each group at once: an office's
-  // hundreds of near deadlines reach the feed in a few snapshots, not one
-  // each, and an account change still stops the pass between two groups.
-  for (let from = 0, size = 1; from < due.length; from += size, size = Math.min(size * 2, MAX_GROUP)) {
+  for (const reminder of nearDeadlines(input.lists, input.today ?? todayLocalISO())) {
+    if (known.has(reminder.relatedId)) continue;
     // The account or the office changed: nothing more for the old one.
     if (!isCurrent()) return;
-    const group: typeof due = [];
-    for (const r of due.slice(from, from + size)) {
-      if (known.has(r.relatedId)) continue;
-      known.add(r.relatedId);
-      raised.add(r.relatedId);
-      unwritten.add(r.relatedId);
-      group.push(r);
+    known.add(reminder.relatedId);
+    raised.add(reminder.relatedId);
+    unwritten.add(reminder.relatedId);
+    try {
+      await createNotification({
+        officeId: input.officeId,
+        recipientUid: input.uid,
+        type: 'deadline-reminder',
+        title: reminder.title,
+        message: reminder.message,
+        relatedId: reminder.relatedId,
+      });
+    } catch {
+      // not retried: the id counts as reminded
     }
-    await Promise.all(
-      group.map((reminder) =>
-        createNotification({
-          officeId: input.officeId,
-          recipientUid: input.uid,
-          type: 'deadline-reminder',
-          title: reminder.title,
-          message: reminder.message,
-          relatedId: reminder.relatedId,
-        }).catch(() => {
-          // not retried: the id counts as reminded
-        }),
-      ),
-    );
   }
 
   if (!isCurrent()) return;
